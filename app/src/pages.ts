@@ -1,0 +1,32 @@
+// The screen table: every screen the app can open, keyed by its path (the path is the file).
+// A screen is registered here when it is built; opening an unregistered path shows a toast.
+import type { Component } from 'vue'
+
+export interface PageDef {
+  /** System title bar text; for screens with their own header it is only registered. */
+  title: string
+  /** true: the screen draws its own header and gets no system title bar. */
+  custom: boolean
+  /** Position in the tab set for the five tab screens. */
+  tabIndex?: number
+  component: () => Promise<{ default: Component }>
+}
+
+export const ENTRY_PATH = 'pages/index/index'
+
+export const pages: Record<string, PageDef> = {
+  'pages/news/news': { title: '消息', custom: true, tabIndex: 0, component: () => import('./pages/news/news.vue') },
+  'pages/approvalAgency/approvalAgency': { title: '审批', custom: true, tabIndex: 1, component: () => import('./pages/approvalAgency/approvalAgency.vue') },
+  'pages/index/index': { title: '工作台', custom: true, tabIndex: 2, component: () => import('./pages/index/index.vue') },
+  'pages/warning/warning': { title: '预警', custom: true, tabIndex: 3, component: () => import('./pages/warning/warning.vue') },
+  'pages/mine/mine': { title: '我的', custom: true, tabIndex: 4, component: () => import('./pages/mine/mine.vue') },
+  'login/login': { title: '用户登录', custom: true, component: () => import('./login/login.vue') },
+  'agreement/agreement': { title: '隐私政策', custom: false, component: () => import('./agreement/agreement.vue') },
+}
+
+export const tabPaths = Object.keys(pages).filter((p) => pages[p].tabIndex !== undefined)
+
+/** "/a/b?x=1" or "a/b" -> "a/b" */
+export function normalizePath(path: string): string {
+  return path.replace(/^\/+/, '').split('?')[0].replace(/\/+$/, '')
+}

@@ -1,0 +1,3 @@
+// Business tables. (Grows with the seed; see seed.ts.)
+export const businessSchema = `
+`

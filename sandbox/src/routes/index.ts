@@ -1,0 +1,7 @@
+// Every area of the contract registers its routes here (one module per area).
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+
+export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>
+
+export const routeModules: RouteModule[] = []
