@@ -21,6 +21,8 @@ export interface Session {
   tenantId: string
   /** The account name in the session's tenant. */
   userName: string
+  /** Hash of the bearer token, to end a user's other sessions. */
+  tokenHash: string
 }
 
 declare module 'fastify' {
