@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -14,7 +14,7 @@ export default defineConfig({
     proxy: {
       '/prod-api': { target: sandbox, changeOrigin: true },
       '/ws/': { target: sandbox, ws: true },
-      '/files/': { target: sandbox },
+      '/config.json': { target: sandbox },
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

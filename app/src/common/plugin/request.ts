@@ -1,0 +1,160 @@
+// The one client of the REST back-end. It adds the base address and the standard headers,
+// keeps the shared loading indicator up while calls are in flight, and settles each call by
+// the envelope's code. Secrets (token, client credential, passwords in a query) are never
+// written to the console.
+import { getConfig } from '../config'
+import { http, TIMEOUT_MS, type HttpFailure, type HttpReply } from '../platform/http'
+import { feedback } from '../platform/feedback'
+import { navigation } from '../platform/navigation'
+import { getToken } from '../utils/auth'
+
+export interface RequestOptions {
+  url?: string
+  data?: Record<string, unknown> | unknown[]
+  params?: Record<string, unknown>
+  method?: string
+  loading?: boolean
+  errorReject?: boolean
+  errorToast?: boolean
+  header?: Record<string, string>
+}
+
+export type { HttpReply, HttpFailure }
+
+export const LOGIN_PATH = '/login/login'
+const HIDE_DELAY_MS = 100
+const TOAST_DELAY_MS = 100
+const TOAST_MS = 2000
+
+/** In-flight count of calls that take part in the loading indicator; never below 0. */
+let inFlight = 0
+/** The remembered hide timer; an earlier one that is no longer remembered still fires. */
+let hideTimer: ReturnType<typeof setTimeout> | undefined
+/** A login screen is being opened for a 401; later 401s of the same burst fold into it. */
+let loginOpening = false
+
+export function inFlightCount(): number {
+  return inFlight
+}
+
+/** Back to the state of a fresh start (tests). */
+export function resetRequestState(): void {
+  inFlight = 0
+  if (hideTimer !== undefined) clearTimeout(hideTimer)
+  hideTimer = undefined
+  loginOpening = false
+}
+
+function envelopeCode(body: unknown): unknown {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as { code?: unknown }).code : undefined
+}
+
+function envelopeMsg(body: unknown): string {
+  const msg = body !== null && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg)
+}
+
+function delayedToast(text: string) {
+  setTimeout(() => feedback.showToast({ title: text, icon: 'none', mask: true, duration: TOAST_MS }), TOAST_DELAY_MS)
+}
+
+function openLogin() {
+  // A burst of 401s (the workbench starts about ten calls together) opens one login screen.
+  if (loginOpening || navigation.topPath() === 'login/login') return
+  loginOpening = true
+  navigation
+    .navigateTo(LOGIN_PATH)
+    .catch(() => false)
+    .finally(() => {
+      loginOpening = false
+    })
+}
+
+function encodeQuery(payload: Record<string, unknown>): string {
+  return Object.keys(payload)
+    .filter((k) => payload[k] !== undefined)
+    .map((k) => {
+      const v = payload[k]
+      const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+      return `${encodeURIComponent(k)}=${encodeURIComponent(text)}`
+    })
+    .join('&')
+}
+
+function buildHeaders(extra: Record<string, string> | undefined): Record<string, string> {
+  const cfg = getConfig()
+  const token = getToken()
+  return {
+    Authorization: token ? `Bearer ${token}` : `Basic ${cfg.clientCredential}`,
+    'TENANT-ID': cfg.tenantId,
+    'Content-Type': 'application/json;charset=UTF-8',
+    ...(extra ?? {}),
+  }
+}
+
+export function request(options: RequestOptions = {}): Promise<HttpReply> {
+  const loading = options.loading !== false
+  const errorReject = options.errorReject !== false
+  const errorToast = options.errorToast === true
+  const method = (options.method ?? 'POST').toUpperCase() as 'GET' | 'POST' | 'DELETE' | 'PUT'
+  const payload = options.data ?? options.params
+
+  if (loading) {
+    inFlight += 1
+    if (hideTimer !== undefined) clearTimeout(hideTimer)
+    hideTimer = undefined
+    feedback.showLoading({ title: '加载中', mask: true })
+  }
+
+  let url = getConfig().baseUrl + (options.url ?? '')
+  let body: unknown
+  if (payload !== undefined) {
+    if (method === 'GET') {
+      const q = Array.isArray(payload) ? '' : encodeQuery(payload as Record<string, unknown>)
+      if (q) url += (url.includes('?') ? '&' : '?') + q
+    } else {
+      body = payload
+    }
+  }
+
+  const finish = () => {
+    if (loading) inFlight = Math.max(0, inFlight - 1)
+    hideTimer = setTimeout(() => {
+      if (inFlight < 1) feedback.hideLoading()
+    }, HIDE_DELAY_MS)
+  }
+
+  return new Promise<HttpReply>((resolve, reject) => {
+    http
+      .request({ method, url, header: buildHeaders(options.header), data: body, timeout: TIMEOUT_MS })
+      .then(
+        (reply) => {
+          const code = envelopeCode(reply.data)
+          if (code === 200) {
+            resolve(reply)
+          } else if (code === 401 || code === '401') {
+            openLogin()
+            reject(reply)
+          } else if (code === 500 || code === '500') {
+            delayedToast(envelopeMsg(reply.data))
+            reject(reply)
+          } else {
+            if (errorToast) delayedToast(envelopeMsg(reply.data))
+            if (errorReject) reject(reply)
+            else resolve(reply)
+          }
+          finish()
+        },
+        (failure: HttpFailure) => {
+          inFlight = 0
+          const text = (failure && failure.data && typeof failure.data.msg === 'string' && failure.data.msg) || failure?.errMsg || '网络异常，请检查网络连接'
+          feedback.showToast({ title: text, icon: 'none', mask: true, duration: TOAST_MS })
+          if (errorReject) reject(failure)
+          else resolve(failure as unknown as HttpReply)
+          finish()
+        },
+      )
+  })
+}
+
+export default request

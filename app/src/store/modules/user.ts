@@ -1,0 +1,87 @@
+import { defineStore } from 'pinia'
+import { request } from '@/common/plugin/request'
+import { getToken, removeToken, setToken } from '@/common/utils/auth'
+import { storage } from '@/common/platform/storage'
+import { feedback } from '@/common/platform/feedback'
+import { navigation } from '@/common/platform/navigation'
+
+export interface PasswordLoginForm {
+  type: string
+  username: string
+  password: string
+  rememberMe: boolean
+  code: string
+  uuid: string
+}
+
+export interface SmsLoginForm {
+  phone: string
+  code: string
+}
+
+export interface SwitchForm {
+  username: string
+  tenantId: string
+}
+
+function accessToken(body: unknown): string {
+  const data = (body as { data?: { access_token?: unknown } } | null)?.data
+  const token = data?.access_token
+  if (typeof token !== 'string' || token === '') throw new Error('sign-in reply carries no access_token')
+  return token
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    userId: '',
+    name: '',
+    userInfo: {} as Record<string, unknown>,
+    token: getToken(),
+    accessToken: '',
+    passwordStatus: '0',
+    nickname: '',
+    avatar: '',
+    roles: [] as unknown[],
+    permissions: [] as unknown[],
+  }),
+  actions: {
+    updateToken(token: string) {
+      this.token = token
+    },
+    updateAccessToken(token: string) {
+      this.accessToken = token
+    },
+    setAvatar(avatar: string) {
+      this.avatar = avatar
+    },
+    async signIn(url: string, body: object) {
+      const reply = await request({ url, method: 'post', data: { ...body } })
+      await setToken(accessToken(reply.data))
+    },
+    login(form: PasswordLoginForm): Promise<void> {
+      return this.signIn('/auth/login', form)
+    },
+    smslogin(form: SmsLoginForm): Promise<void> {
+      return this.signIn('/auth/phoneLogin', form)
+    },
+    switchingUsers(form: SwitchForm): Promise<void> {
+      return this.signIn('/auth/switchingUsers', { username: form.username, tenantId: form.tenantId })
+    },
+    logoutFeed(): Promise<void> {
+      this.accessToken = ''
+      this.name = ''
+      this.nickname = ''
+      this.avatar = ''
+      this.userInfo = {}
+      return removeToken()
+    },
+  },
+})
+
+/** Sign-out as the mine tab and the password screen run it. */
+export async function signOut(): Promise<void> {
+  await useUserStore().logoutFeed()
+  await storage.remove('user')
+  feedback.showToast({ title: '已退出登录', icon: 'none' })
+  await navigation.navigateTo('/login/login')
+}

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { daysInMonth, parseTime } from '@/common/utils/date'
+import { add, comp, divide, formatAmount, formatWithCommas, multiply, subtract } from '@/common/utils/number'
+import { downloadAndOpen, uploadUrl } from '@/common/utils/uploadFile'
+import { getHeaderMetrics } from '@/common/utils/header'
+import { setConfig } from '@/common/config'
+import { http } from '@/common/platform/http'
+import { feedback } from '@/common/platform/feedback'
+import { files } from '@/common/platform/files'
+import { geometry } from '@/common/platform/geometry'
+
+describe('date formatter', () => {
+  const local = new Date(2024, 4, 6, 7, 8, 9)
+  it.each([
+    ['10-digit number is seconds', 1714950000, String(parseTime(new Date(1714950000 * 1000)))],
+    ['13-digit number is milliseconds', 1714950000000, String(parseTime(new Date(1714950000000)))],
+    ['digits as text act like the number', '1714950000', String(parseTime(new Date(1714950000 * 1000)))],
+    ['ISO-like text with milliseconds is read as local time', '2024-05-06T07:08:09.123', '2024-05-06 07:08:09'],
+    ['a date value is used as it is', local, '2024-05-06 07:08:09'],
+  ])('%s', (_n, input, expected) => {
+    expect(parseTime(input as never)).toBe(expected)
+  })
+
+  it.each([
+    ['{y}-{m}', new Date(2025, 0, 5), '2025-01'],
+    ['{yyyy}/{mm}/{dd}', new Date(2025, 0, 5), '2025/01/05'],
+    ['周{a}', new Date(2024, 4, 5), '周日'],
+    ['周{a}', new Date(2024, 4, 11), '周六'],
+    ['{h}:{i}', new Date(2024, 4, 5, 3, 4), '03:04'],
+  ])('format %s', (format, date, expected) => {
+    expect(parseTime(date, format)).toBe(expected)
+  })
+
+  it.each([[0], [''], [undefined], [null], [false]])('%j gives nothing', (v) => {
+    expect(parseTime(v as never)).toBeUndefined()
+  })
+
+  it('an unreadable time gives zeros', () => {
+    expect(parseTime('not a date', '{y}-{m}-{d}')).toBe('00-00-00')
+  })
+
+  it.each([[2024, 2, 29], [2023, 2, 28], [2000, 2, 29], [1900, 2, 28], [2026, 4, 30], [2026, 12, 31]])('%i-%i has %i days', (y, m, n) => {
+    expect(daysInMonth(y, m)).toBe(n)
+  })
+})
+
+describe('thousands separator', () => {
+  it.each([
+    [0, '0'], ['', '0'], [undefined, '0'], [null, '0'], [false, '0'],
+    ['0.00', '0.00'], [999, '999'], [1000, '1,000'], [1234567, '1,234,567'],
+    ['-1234567.89', '-1,234,567.89'], ['0.12345', '0.12,345'], ['12.50', '12.50'],
+  ])('%j -> %s', (v, expected) => {
+    expect(formatWithCommas(v)).toBe(expected)
+  })
+})
+
+describe('decimal arithmetic', () => {
+  it.each([
+    [add, 0.1, 0.2, 0.3],
+    [subtract, '1.10', 1, 0.1],
+    [multiply, 3, '19.99', 59.97],
+    [divide, 113, 1.13, 100],
+    [divide, 5, 0, 0],
+  ])('%o(%j, %j) = %j', (fn, a, b, expected) => {
+    expect(fn(a, b)).toBe(expected)
+  })
+
+  it('comp applies the operands left to right', () => {
+    expect(comp('add', '0.1', 0.2, '0.3')).toBe(0.6)
+    expect(comp('subtract', 10, 0.1, 0.2)).toBe(9.7)
+  })
+
+  it.each([['1234.5', '1,234.50'], [0, '0.00'], ['abc', '0.00'], [1234567.891, '1,234,567.89']])('amount %j shows as %s', (v, s) => {
+    expect(formatAmount(v)).toBe(s)
+  })
+})
+
+describe('upload address and header metrics', () => {
+  it('upload address is the base address + /file/upload', () => {
+    setConfig({ baseUrl: 'https://svc.example/prod-api' })
+    expect(uploadUrl()).toBe('https://svc.example/prod-api/file/upload')
+  })
+
+  it('title bar = 2 × (menu top − status bar) + menu height', () => {
+    const orig = { ...geometry }
+    Object.assign(geometry, { statusBarHeight: () => 24, menuButton: () => ({ top: 28, height: 32, left: 0, right: 0, width: 0, bottom: 60 }) })
+    expect(getHeaderMetrics()).toEqual({ statusBarHeight: 24, titleBarHeight: 40 })
+    Object.assign(geometry, orig)
+  })
+})
+
+describe('download and open', () => {
+  const orig = { http: { ...http }, feedback: { ...feedback }, files: { ...files } }
+  afterEach(() => {
+    vi.useRealTimers()
+    Object.assign(http, orig.http)
+    Object.assign(feedback, orig.feedback)
+    Object.assign(files, orig.files)
+  })
+
+  function rig(download: () => Promise<unknown>) {
+    const events: string[] = []
+    Object.assign(http, { download })
+    Object.assign(feedback, {
+      showLoading: (o: { title: string; mask?: boolean }) => events.push(`loading:${o.title}:${o.mask}`),
+      hideLoading: () => events.push('hide'),
+      showToast: (o: { title: string; duration?: number }) => events.push(`toast:${o.title}:${o.duration ?? ''}`),
+    })
+    Object.assign(files, {
+      save: async (_b: Blob, name: string) => ({ path: '/downloads/' + name }),
+      open: async (s: { path: string }) => void events.push('open:' + s.path),
+    })
+    return events
+  }
+
+  it('saves, says where, and opens 1 s later', async () => {
+    vi.useFakeTimers()
+    const events = rig(async () => ({ statusCode: 200, blob: new Blob(['x']), name: '合同.pdf', mime: 'application/pdf' }))
+    const done = downloadAndOpen('/prod-api/file/download/abc.pdf')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(events).toEqual(['loading:正在下载……:false', 'hide', 'toast:文件已保存：/downloads/合同.pdf:1000'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(events.at(-1)).toBe('open:/downloads/合同.pdf')
+  })
+
+  it.each([
+    ['a 404', async () => ({ statusCode: 404, blob: new Blob(), name: 'x', mime: '' })],
+    ['no reply', async () => Promise.reject({ errMsg: '网络异常，请检查网络连接' })],
+  ])('%s shows "失败请重新下载" and leaves no loading indicator', async (_n, dl) => {
+    const events = rig(dl)
+    await downloadAndOpen('/x')
+    expect(events).toEqual(['loading:正在下载……:false', 'hide', 'toast:失败请重新下载:'])
+  })
+})

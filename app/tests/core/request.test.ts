@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, type HttpReply, type HttpRequest } from '@/common/platform/http'
+import { feedback } from '@/common/platform/feedback'
+import { navigation } from '@/common/platform/navigation'
+import { storage } from '@/common/platform/storage'
+import { setConfig } from '@/common/config'
+import { inFlightCount, request, resetRequestState } from '@/common/plugin/request'
+
+// A controllable transport: each call waits until the test settles it.
+interface Pending {
+  req: HttpRequest
+  reply: (body: unknown, status?: number) => void
+  fail: (errMsg: string, data?: Record<string, unknown>) => void
+}
+
+let pending: Pending[]
+let events: string[]
+let store: Map<string, string>
+let top: string | undefined
+const originals = { http: { ...http }, feedback: { ...feedback }, navigation: { ...navigation }, storage: { ...storage } }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetRequestState()
+  pending = []
+  events = []
+  store = new Map()
+  top = 'pages/index/index'
+  setConfig({ baseUrl: 'https://svc.example/prod-api', tenantId: '1000000000000000001', clientCredential: 'Y2xpZW50OnNlY3JldA==' })
+  Object.assign(http, {
+    request: (req: HttpRequest) =>
+      new Promise<HttpReply>((resolve, reject) => {
+        pending.push({
+          req,
+          reply: (body, status = 200) => resolve({ statusCode: status, header: {}, data: body }),
+          fail: (errMsg, data) => reject({ errMsg, data }),
+        })
+      }),
+  })
+  Object.assign(feedback, {
+    showLoading: (o: { title: string; mask?: boolean }) => events.push(`loading:${o.title}:${o.mask}`),
+    hideLoading: () => events.push('hide'),
+    showToast: (o: { title: string; icon?: string; mask?: boolean; duration?: number }) => events.push(`toast:${o.title}:${o.icon}:${o.mask}:${o.duration}`),
+  })
+  Object.assign(navigation, {
+    topPath: () => top,
+    navigateTo: async (url: string) => {
+      events.push(`open:${url}`)
+      top = 'login/login'
+      return true
+    },
+  })
+  Object.assign(storage, { get: (k: string) => store.get(k), set: async (k: string, v: string) => void store.set(k, v), remove: async (k: string) => void store.delete(k) })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  Object.assign(http, originals.http)
+  Object.assign(feedback, originals.feedback)
+  Object.assign(navigation, originals.navigation)
+  Object.assign(storage, originals.storage)
+})
+
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+describe('wire form', () => {
+  it('GET puts the payload after the query already in the url; POST sends it as JSON', async () => {
+    void request({ url: '/a?x=1', method: 'get', params: { pageNum: 1, name: '合同 A&B' } }).catch(() => {})
+    void request({ url: '/b', method: 'post', data: { id: 7 } }).catch(() => {})
+    void request({ url: '/c', method: 'delete' }).catch(() => {})
+    expect(pending[0].req.method).toBe('GET')
+    expect(pending[0].req.url).toBe('https://svc.example/prod-api/a?x=1&pageNum=1&name=%E5%90%88%E5%90%8C%20A%26B')
+    expect(pending[0].req.data).toBeUndefined()
+    expect(pending[1].req).toMatchObject({ method: 'POST', url: 'https://svc.example/prod-api/b', data: { id: 7 } })
+    expect(pending[2].req).toMatchObject({ method: 'DELETE', data: undefined })
+  })
+
+  it('method defaults to POST and data wins over params', () => {
+    void request({ url: '/d', data: { a: 1 }, params: { b: 2 } }).catch(() => {})
+    expect(pending[0].req).toMatchObject({ method: 'POST', data: { a: 1 } })
+  })
+
+  it.each([
+    ['no token', undefined, 'Basic Y2xpZW50OnNlY3JldA=='],
+    ['an empty stored token', '', 'Basic Y2xpZW50OnNlY3JldA=='],
+    ['a token', 'tok123', 'Bearer tok123'],
+  ])('with %s the Authorization header follows', (_name, token, expected) => {
+    if (token !== undefined) store.set('Token_Key', token)
+    void request({ url: '/e', header: { 'X-Extra': '1' } }).catch(() => {})
+    expect(pending[0].req.header).toEqual({
+      Authorization: expected,
+      'TENANT-ID': '1000000000000000001',
+      'Content-Type': 'application/json;charset=UTF-8',
+      'X-Extra': '1',
+    })
+  })
+
+  it('reads the token when each request is built, so a token written by sign-in is used next', () => {
+    void request({ url: '/1' }).catch(() => {})
+    store.set('Token_Key', 'fresh')
+    void request({ url: '/2' }).catch(() => {})
+    expect(pending[0].req.header.Authorization).toMatch(/^Basic /)
+    expect(pending[1].req.header.Authorization).toBe('Bearer fresh')
+  })
+
+  it('caller headers override the standard ones', () => {
+    void request({ url: '/f', header: { 'Content-Type': 'text/plain' } }).catch(() => {})
+    expect(pending[0].req.header['Content-Type']).toBe('text/plain')
+  })
+})
+
+describe('settling by envelope code', () => {
+  it.each([
+    ['200 completes', { code: 200, data: 1 }, {}, 'resolved', []],
+    ['"200" as text fails without a toast', { code: '200' }, {}, 'rejected', []],
+    ['another code fails silently', { code: 403, msg: 'no' }, {}, 'rejected', []],
+    ['another code with errorReject off completes', { code: 403, msg: 'no' }, { errorReject: false }, 'resolved', []],
+    ['another code with errorToast shows the msg after 100 ms', { code: 403, msg: 'no' }, { errorToast: true }, 'rejected', ['toast:no:none:true:2000']],
+    ['a body that is not an envelope fails', '<html>', {}, 'rejected', []],
+    ['500 fails and toasts the msg', { code: 500, msg: '余额不足' }, { errorReject: false }, 'rejected', ['toast:余额不足:none:true:2000']],
+    ['"500" as text counts as 500', { code: '500', msg: 'x' }, {}, 'rejected', ['toast:x:none:true:2000']],
+  ])('%s', async (_n, body, opts, outcome, toasts) => {
+    const p = request({ url: '/g', loading: false, ...opts })
+    const result = p.then(() => 'resolved', () => 'rejected')
+    pending[0].reply(body)
+    await settle()
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await result).toBe(outcome)
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual(toasts)
+  })
+
+  it.each([401, '401'])('%j opens the login screen and fails even with errorReject off', async (code) => {
+    const p = request({ url: '/h', errorReject: false })
+    const result = p.then(() => 'resolved', () => 'rejected')
+    pending[0].reply({ code })
+    expect(await result).toBe('rejected')
+    expect(events).toContain('open:/login/login')
+    expect(store.has('Token_Key')).toBe(false)
+  })
+
+  it('a burst of 401s opens one login screen, and none while it is on top', async () => {
+    for (let i = 0; i < 10; i++) void request({ url: `/w${i}` }).catch(() => {})
+    for (const p of pending) p.reply({ code: 401, msg: 'expired' })
+    await settle()
+    void request({ url: '/later' }).catch(() => {})
+    pending[10].reply({ code: 401 })
+    await settle()
+    expect(events.filter((e) => e.startsWith('open:'))).toEqual(['open:/login/login'])
+  })
+
+  it('the reply status does not matter, only the envelope code', async () => {
+    const p = request({ url: '/i' })
+    pending[0].reply({ code: 200 }, 503)
+    await expect(p).resolves.toMatchObject({ statusCode: 503 })
+  })
+})
+
+describe('transport failures', () => {
+  it('toast at once with the failure text; completes with errorReject off', async () => {
+    const a = request({ url: '/j' })
+    const b = request({ url: '/k', errorReject: false })
+    pending[0].fail('请求超时，请稍后重试')
+    pending[1].fail('x', { msg: '服务维护中' })
+    await expect(a).rejects.toMatchObject({ errMsg: '请求超时，请稍后重试' })
+    await expect(b).resolves.toMatchObject({ errMsg: 'x' })
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual(['toast:请求超时，请稍后重试:none:true:2000', 'toast:服务维护中:none:true:2000'])
+  })
+
+  it('with three in flight the count drops to 0 and the indicator goes 100 ms after that call', async () => {
+    void request({ url: '/1' }).catch(() => {})
+    void request({ url: '/2' }).catch(() => {})
+    void request({ url: '/3' }).catch(() => {})
+    expect(inFlightCount()).toBe(3)
+    pending[1].fail('网络异常，请检查网络连接')
+    await settle()
+    expect(inFlightCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(events).not.toContain('hide')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(events).toContain('hide')
+    // the two calls still running end later without driving the count below 0
+    pending[0].reply({ code: 200 })
+    pending[2].reply({ code: 200 })
+    await settle()
+    expect(inFlightCount()).toBe(0)
+  })
+})
+
+describe('loading indicator', () => {
+  it('shows "加载中" with a mask and stays up without a gap across overlapping calls', async () => {
+    void request({ url: '/1' })
+    void request({ url: '/2' })
+    expect(events.filter((e) => e.startsWith('loading'))).toEqual(['loading:加载中:true', 'loading:加载中:true'])
+    pending[0].reply({ code: 200 })
+    await vi.advanceTimersByTimeAsync(50)
+    // the first call has ended, the second still runs: the indicator stays
+    expect(events).not.toContain('hide')
+    pending[1].reply({ code: 200 })
+    await settle()
+    expect(events).not.toContain('hide')
+    // the first call's timer is no longer remembered but still fires, and now finds nothing in flight
+    await vi.advanceTimersByTimeAsync(50)
+    expect(events.filter((e) => e === 'hide')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(events.filter((e) => e === 'hide')).toHaveLength(2)
+  })
+
+  it('a call with loading off ending while another is in flight leaves the indicator up', async () => {
+    void request({ url: '/on' })
+    void request({ url: '/off', loading: false })
+    expect(inFlightCount()).toBe(1)
+    pending[1].reply({ code: 200 })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(events).not.toContain('hide')
+    pending[0].reply({ code: 200 })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(events).toContain('hide')
+  })
+
+  it('a new call within 100 ms cancels the pending hide', async () => {
+    void request({ url: '/1' })
+    pending[0].reply({ code: 200 })
+    await vi.advanceTimersByTimeAsync(50)
+    void request({ url: '/2' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(events).not.toContain('hide')
+  })
+})
