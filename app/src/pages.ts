@@ -21,6 +21,8 @@ export const pages: Record<string, PageDef> = {
   'pages/warning/warning': { title: '预警', custom: true, tabIndex: 3, component: () => import('./pages/warning/warning.vue') },
   'pages/mine/mine': { title: '我的', custom: true, tabIndex: 4, component: () => import('./pages/mine/mine.vue') },
   'login/login': { title: '用户登录', custom: true, component: () => import('./login/login.vue') },
+  'userInfo/userInfo': { title: '个人信息', custom: false, component: () => import('./userInfo/userInfo.vue') },
+  'changePwd/changePwd': { title: '修改密码', custom: false, component: () => import('./changePwd/changePwd.vue') },
   'agreement/agreement': { title: '隐私政策', custom: false, component: () => import('./agreement/agreement.vue') },
 }
 

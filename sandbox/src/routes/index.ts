@@ -5,3 +5,6 @@ import type { AppContext } from '../context.ts'
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>
 
 export const routeModules: RouteModule[] = []
+
+import { profileRoutes } from './profile.ts'
+routeModules.push(profileRoutes)
