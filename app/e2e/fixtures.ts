@@ -1,0 +1,148 @@
+// End-to-end fixtures: every test gets its own sandbox (fresh database and file store) on a
+// free port, serving the built app, and a phone-sized Chromium page pointed at it.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+export const ROOT = resolve(__dirname, '../..')
+export const DEMO_PASSWORD = 'Qarvel@2026'
+export const SMS_CODE = '246810'
+export const CLIENT_CREDENTIAL = 'cXJ2LWFwcDpxcnYtYXBwLXNlY3JldA=='
+export const TENANT_HEADER = '1000000000000000001'
+
+export const ACCOUNTS = {
+  demo: { username: 'demo', phone: '13800000001' },
+  approver: { username: 'approver', phone: '13800000002' },
+} as const
+export type Account = keyof typeof ACCOUNTS
+
+export interface Sandbox {
+  url: string
+  port: number
+  /** Calls the sandbox API directly (setup and checks), as a signed-in account or with Basic. */
+  api(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<Record<string, unknown>>
+  /** A token for the account, without the browser. */
+  token(account: Account): Promise<string>
+  /** Everything the sandbox printed so far (its console). */
+  output(): string
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer()
+    srv.once('error', fail)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      srv.close(() => ok(port))
+    })
+  })
+}
+
+export interface SandboxOptions {
+  env?: Record<string, string>
+}
+
+async function startSandbox(opts: SandboxOptions = {}): Promise<{ sandbox: Sandbox; stop: () => Promise<void> }> {
+  const port = await freePort()
+  const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-'))
+  let out = ''
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sandbox/src/main.ts')], {
+    cwd: join(ROOT, 'sandbox'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SANDBOX_DB: join(dir, 'sandbox.db'),
+      SANDBOX_CAPTCHA: 'off',
+      SANDBOX_SMS_CODE: SMS_CODE,
+      SANDBOX_DEMO_PASSWORD: DEMO_PASSWORD,
+      SANDBOX_APP_DIR: join(ROOT, 'app/dist'),
+      // the browser runs in the same zone (playwright.config.ts), so both agree on "today"
+      TZ: 'Asia/Shanghai',
+      ...opts.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (d) => (out += d))
+  child.stderr?.on('data', (d) => (out += d))
+  const url = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`sandbox exited early:\n${out}`)
+    try {
+      const res = await fetch(`${url}/config.json`)
+      if (res.ok) break
+    } catch {
+      /* not listening yet */
+    }
+    if (Date.now() > deadline) throw new Error(`sandbox did not start:\n${out}`)
+    await new Promise((r) => setTimeout(r, 150))
+  }
+
+  const api: Sandbox['api'] = async (path, init = {}) => {
+    const res = await fetch(`${url}/prod-api${path}`, {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers: {
+        Authorization: init.token ? `Bearer ${init.token}` : `Basic ${CLIENT_CREDENTIAL}`,
+        'TENANT-ID': TENANT_HEADER,
+        'Content-Type': 'application/json;charset=UTF-8',
+      },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    })
+    return (await res.json()) as Record<string, unknown>
+  }
+  const token: Sandbox['token'] = async (account) => {
+    const r = await api('/auth/login', { body: { type: '01', username: ACCOUNTS[account].username, password: DEMO_PASSWORD, rememberMe: false, code: '', uuid: '' } })
+    const t = (r.data as { access_token?: string } | undefined)?.access_token
+    if (!t) throw new Error(`sign-in of ${account} failed: ${JSON.stringify(r)}`)
+    return t
+  }
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r))
+      child.kill('SIGTERM')
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
+      if (child.exitCode === null) child.kill('SIGKILL')
+    }
+    rmSync(dir, { recursive: true, force: true })
+  }
+  return { sandbox: { url, port, api, token, output: () => out }, stop }
+}
+
+export const test = base.extend<{ sandboxOptions: SandboxOptions; sandbox: Sandbox }>({
+  sandboxOptions: [{}, { option: true }],
+  sandbox: async ({ sandboxOptions }, use) => {
+    const { sandbox, stop } = await startSandbox(sandboxOptions)
+    await use(sandbox)
+    await stop()
+  },
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url)
+  },
+})
+
+export { expect }
+
+/** Signs in through the login screen, as a user does, and waits for the workbench. */
+export async function signIn(page: Page, account: Account = 'demo', password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/#/login/login')
+  await page.getByPlaceholder('请输入账号').fill(ACCOUNTS[account].username)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.locator('.van-checkbox').first().click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await page.waitForURL(/#\/pages\/index\/index/, { timeout: 10_000 })
+}
+
+/** Puts a token for the account in storage and opens the app (for tests about other screens). */
+export async function signInFast(page: Page, sandbox: Sandbox, account: Account = 'demo', path = '/pages/index/index'): Promise<void> {
+  const token = await sandbox.token(account)
+  await page.goto('/')
+  await page.evaluate((t) => localStorage.setItem('Token_Key', t), token)
+  await page.goto(`/#${path}`)
+  await page.reload()
+}

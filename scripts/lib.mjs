@@ -1,0 +1,45 @@
+// Shared by the start, dev and e2e scripts: install what is missing and build what is stale.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join, resolve, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+
+function newest(path) {
+  if (!existsSync(path)) return 0
+  const st = statSync(path)
+  if (!st.isDirectory()) return st.mtimeMs
+  let m = st.mtimeMs
+  for (const name of readdirSync(path)) {
+    if (name === 'node_modules' || name === 'dist') continue
+    m = Math.max(m, newest(join(path, name)))
+  }
+  return m
+}
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', ...opts })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+/** `npm ci` when node_modules is absent or older than the lock file. */
+export function ensureInstalled() {
+  const marker = join(ROOT, 'node_modules/.package-lock.json')
+  if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(join(ROOT, 'package-lock.json')).mtimeMs) {
+    console.log('Installing dependencies (npm ci)…')
+    run(npm, ['ci'])
+  }
+}
+
+/** Builds the app when its sources are newer than the last build. */
+export function ensureBuilt(force = false) {
+  const app = join(ROOT, 'app')
+  const built = join(app, 'dist/index.html')
+  const sources = Math.max(newest(join(app, 'src')), newest(join(app, 'public')), newest(join(app, 'index.html')), newest(join(app, 'vite.config.ts')))
+  if (force || !existsSync(built) || statSync(built).mtimeMs < sources) {
+    console.log('Building the app…')
+    run(npm, ['run', 'build', '-w', 'app'])
+  }
+}
