@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test'
+import { DEMO_PASSWORD, expect, signIn, test } from './fixtures'
+
+const LOGOFF_TEXT = '账号注销流程已启动，在此后的 3 天内，若您重新登录，系统将认定注销失败，账号仍处于正常状态。'
+
+async function openMineTab(page: Page) {
+  await page.locator('.tabbar').getByText('我的', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine/)
+  await expect(page.getByText('个人中心')).toBeVisible()
+}
+
+const card = (page: Page) => page.locator('.mine-card')
+
+test.describe('mine tab', () => {
+  test('a guest sees "游客" and no sign-out entries', async ({ page }) => {
+    await page.goto('/')
+    await openMineTab(page)
+    await expect(card(page).getByText('游客', { exact: true })).toBeVisible()
+    await expect(card(page)).not.toContainText('undefined')
+    for (const row of ['修改密码', '我的客服', '使用教程']) await expect(page.getByRole('button', { name: row })).toBeVisible()
+    await expect(page.getByText('退出登录')).toHaveCount(0)
+    await expect(page.getByText('账号注销')).toHaveCount(0)
+  })
+
+  test('edit the profile and see it on the way back', async ({ page }) => {
+    await signIn(page, 'demo')
+    await openMineTab(page)
+    await expect(card(page).getByText('林晓', { exact: true })).toBeVisible()
+    await expect(card(page)).toContainText('手机号码：13800000001')
+    await expect(card(page)).toContainText('邮箱：linxiao@example.com')
+    await expect(card(page).locator('.mine-card__badge')).toHaveAttribute('src', /nv\.png$/)
+
+    await page.getByRole('button', { name: '编辑个人信息' }).click()
+    await expect(page).toHaveURL(/#\/userInfo\/userInfo/)
+    await expect(page.getByText('个人信息')).toBeVisible()
+    const nick = page.getByPlaceholder('请输入用户昵称')
+    const email = page.getByPlaceholder('请输入邮箱')
+    await expect(nick).toHaveValue('林晓')
+    await expect(page.getByPlaceholder('请输入手机号码')).toHaveAttribute('readonly', /.*/)
+
+    // A refused address keeps what was typed.
+    await nick.fill('林小晓')
+    await email.fill('not-an-address')
+    await page.getByRole('radio', { name: '男' }).click()
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('邮箱格式不正确')).toBeVisible()
+    await expect(nick).toHaveValue('林小晓')
+    await expect(page).toHaveURL(/#\/userInfo\/userInfo/)
+
+    await email.fill('xiao.lin@example.com')
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('保存成功', { exact: true })).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine/)
+    await expect(card(page).getByText('林小晓', { exact: true })).toBeVisible()
+    await expect(card(page)).toContainText('邮箱：xiao.lin@example.com')
+    await expect(card(page).locator('.mine-card__badge')).toHaveAttribute('src', /nan\.png$/)
+  })
+
+  test('the service popup, the tutorial toast and a cancelled account cancellation', async ({ page }) => {
+    await signIn(page, 'demo')
+    await openMineTab(page)
+
+    await page.getByRole('button', { name: '我的客服' }).click()
+    const code = page.locator('.van-popup img[src$="erweima.png"]')
+    await expect(code).toBeVisible()
+    expect(await code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await page.mouse.click(20, 120)
+    await expect(code).toBeHidden()
+
+    await page.getByRole('button', { name: '使用教程' }).click()
+    await expect(page.getByText('敬请期待')).toBeVisible()
+
+    await page.getByRole('button', { name: '账号注销' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('温馨提示')).toBeVisible()
+    await expect(dialog.getByText(LOGOFF_TEXT)).toBeVisible()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(page.getByText('退出登录')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeTruthy()
+
+    await page.getByRole('button', { name: '账号注销' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('已退出登录')).toBeVisible()
+    await expect(page).toHaveURL(/#\/login\/login/)
+    expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeNull()
+    // Nothing reached the back-end: the account still signs in as before.
+    await signIn(page, 'demo')
+  })
+
+  test('sign-out from the tab, and back to a card without the sign-out rows', async ({ page }) => {
+    await signIn(page, 'demo')
+    await openMineTab(page)
+    await expect(card(page).getByText('林晓', { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(page.getByText('已退出登录')).toBeVisible()
+    await expect(page).toHaveURL(/#\/login\/login/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine/)
+    await expect(card(page).getByText('林晓', { exact: true })).toBeVisible()
+    await expect(page.getByText('退出登录')).toHaveCount(0)
+    await expect(page.getByText('账号注销')).toHaveCount(0)
+  })
+})
+
+test.describe('password change', () => {
+  const NEW_PASSWORD = 'Nw&2026#a+'
+
+  test('change the password, be signed out after 3 s, sign in with the new one', async ({ page, sandbox }) => {
+    await signIn(page, 'demo')
+    await openMineTab(page)
+    await page.getByRole('button', { name: '修改密码' }).click()
+    await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
+
+    const save = page.getByRole('button', { name: '保存' })
+    await save.click()
+    await expect(page.getByText('请输入旧密码').last()).toBeVisible()
+    await page.getByPlaceholder('请输入旧密码').fill(DEMO_PASSWORD)
+    await page.getByPlaceholder('请输入新密码').fill('abc123')
+    await save.click()
+    await expect(page.getByText('密码需由特殊字符，字母及数字组成')).toBeVisible()
+    await page.getByPlaceholder('请输入新密码').fill('a1!')
+    await save.click()
+    await expect(page.getByText('长度在 6 到 20 个字符')).toBeVisible()
+    await page.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
+    await page.getByPlaceholder('请输入确认密码').fill(NEW_PASSWORD + 'x')
+    await save.click()
+    await expect(page.getByText('新密码与确认密码不一致')).toBeVisible()
+    await page.getByPlaceholder('请输入确认密码').fill(NEW_PASSWORD)
+
+    const logged: string[] = []
+    page.on('console', (m) => logged.push(m.text()))
+    await save.click()
+    await expect(page.getByText('保存成功，3秒后重新登录')).toBeVisible()
+    const changedAt = Date.now()
+    await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
+    await expect(page.getByText('已退出登录')).toBeVisible({ timeout: 8000 })
+    expect(Date.now() - changedAt).toBeGreaterThan(2000)
+    await expect(page).toHaveURL(/#\/login\/login/)
+    expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeNull()
+
+    // The old password no longer works; the new one does.
+    await page.getByPlaceholder('请输入账号').fill('demo')
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await page.locator('.van-checkbox').first().click()
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.getByText('用户不存在或密码错误')).toBeVisible()
+    await signIn(page, 'demo', NEW_PASSWORD)
+
+    for (const secret of [DEMO_PASSWORD, NEW_PASSWORD, encodeURIComponent(NEW_PASSWORD), encodeURIComponent(DEMO_PASSWORD)]) {
+      expect(sandbox.output()).not.toContain(secret)
+      expect(logged.join('\n')).not.toContain(secret)
+    }
+  })
+
+  test('a wrong old password says so, keeps the inputs and leaves the user signed in', async ({ page }) => {
+    await signIn(page, 'demo')
+    await page.goto('/#/changePwd/changePwd')
+    await page.getByPlaceholder('请输入旧密码').fill('Wrong#123')
+    await page.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
+    await page.getByPlaceholder('请输入确认密码').fill(NEW_PASSWORD)
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('修改密码失败，旧密码错误')).toBeVisible()
+    await expect(page.getByRole('button', { name: '保存' })).toBeEnabled()
+    await expect(page.getByPlaceholder('请输入旧密码')).toHaveValue('Wrong#123')
+    await page.waitForTimeout(3500)
+    await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
+    expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeTruthy()
+  })
+})
