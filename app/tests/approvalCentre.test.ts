@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import approvalAgency from '@/pages/approvalAgency/approvalAgency.vue'
+import approvalCard from '@/pages/approvalAgency/index.vue'
+import { buildDecisionRecord, cardDecisionBody, documentUrl } from '@/common/approval/decision'
+import type { ApprovalCardData } from '@/common/approval/types'
+import { dictReply, installFakes, norm, restoreFakes, runShow, type Fake, type Hooks } from './approvalFakes'
+
+const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
+vi.mock('@/common/platform/navigation', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
+  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
+})
+
+const todo: ApprovalCardData = {
+  businessName: '华东区2024年度软件服务合同',
+  processGroup: 'contract',
+  startTime: '2024-05-06 10:00:00',
+  completeStatus: '0',
+  endTime: '',
+  processNodeName: '财务审批',
+  userName: 'approver',
+  userId: 1002,
+  todoButtonDTOList: [{ code: 'pass' }],
+  instanceId: 'i-1',
+  taskId: 't-1',
+  processCode: 'CONTRACT_APPLICATION',
+  businessId: 3001,
+}
+
+let fake: Fake
+const wrappers: VueWrapper[] = []
+
+beforeEach(() => {
+  fake = installFakes()
+  hooks.load.length = 0
+  hooks.show.length = 0
+  fake.routes['GET /prod-api/system/dict/data/type/process_group'] = () => dictReply([['contract', '合同类']])
+})
+
+afterEach(() => {
+  while (wrappers.length) wrappers.pop()!.unmount()
+  restoreFakes()
+})
+
+describe('where a card leads', () => {
+  const decision = encodeURIComponent(JSON.stringify({ instanceId: 'i-1', taskId: 't-1', doUserId: 1002, doUserName: 'approver', customData: { pass: '0' }, addUserList: [] }))
+  it.each([
+    ['CONTRACT_APPLICATION', 0, `/contractApplication/contractApplication?id=3001&type=0&data=${decision}`],
+    ['CONTRACT_AMENDMENT', 2, `/contractAmendment/contractAmendment?id=3001&type=2&data=${decision}`],
+    ['INVOICE', 0, `/invoicing/InvoicingDetail?inlet=2&type=1&id=3001&state=0&data=${decision}`],
+    ['TICKET_RECEIPT', 1, `/invoicing/InvoicingDetail?inlet=2&type=2&id=3001&state=1&data=${decision}`],
+    ['PAYMENT_COLLECTION', 3, `/paymentCollection/paymentCollectionDetail?inlet=2&type=1&id=3001&state=3&data=${decision}`],
+    ['PAYMENT', 0, `/paymentCollection/paymentCollectionDetail?inlet=2&type=2&id=3001&state=0&data=${decision}`],
+  ] as const)('%s from list %i', (processCode, list, url) => {
+    expect(documentUrl({ ...todo, processCode }, list)).toBe(url)
+  })
+
+  it.each([['LEAVE_REQUEST'], [''], [undefined]])('a kind without a screen (%s) opens nothing', (processCode) => {
+    expect(documentUrl({ ...todo, processCode }, 0)).toBeUndefined()
+  })
+
+  it('the decision record always says pass "0" and an empty add list, whatever will be decided', () => {
+    expect(buildDecisionRecord(todo)).toEqual({ instanceId: 'i-1', taskId: 't-1', doUserId: 1002, doUserName: 'approver', customData: { pass: '0' }, addUserList: [] })
+  })
+
+  it('decision bodies from a card, field by field and in order', () => {
+    const pass = cardDecisionBody(todo, '同意', 'pass')
+    expect(Object.keys(pass)).toEqual(['instanceId', 'taskId', 'auditOpinion', 'doUserId', 'doUserName', 'customData', 'addUserList'])
+    expect(pass).toEqual({ instanceId: 'i-1', taskId: 't-1', auditOpinion: '同意', doUserId: 1002, doUserName: 'approver', customData: { pass: '1' }, addUserList: [] })
+    expect(cardDecisionBody(todo, '不符合', 'refuse').customData).toEqual({ pass: '0' })
+  })
+})
+
+/** Each card line as "label value". */
+function lines(w: VueWrapper | ReturnType<VueWrapper['find']>): string[] {
+  return w.findAll('.approval-card__line').map((l) => l.findAll('span').map((s) => s.text()).join(' '))
+}
+
+function mountCard(data: ApprovalCardData, type = 0) {
+  const w = mount(approvalCard, { props: { type, approveCardData: data, processGroupDict: [{ label: '合同类', value: 'contract', elTagType: '', elTagClass: '' }] } })
+  wrappers.push(w)
+  return w
+}
+
+describe('approval card', () => {
+  it('a to-do row: arrival, task and approver lines, no processing time unless completed', () => {
+    const w = mountCard(todo)
+    expect(w.find('.approval-card__title').text()).toBe('华东区2024年度软件服务合同')
+    expect(w.find('.approval-card__group').text()).toBe('合同类')
+    expect(lines(w)).toEqual(['到达时间: 2024-05-06 10:00:00', '任务名称 : 财务审批', '审批人: approver'])
+    expect(w.find('.approval-card__state').exists()).toBe(false)
+  })
+
+  it('a done row shows the processing time', () => {
+    const w = mountCard({ ...todo, todoButtonDTOList: undefined, completeStatus: '1', endTime: '2024-05-07 09:30:00' }, 1)
+    expect(lines(w)).toEqual(['到达时间: 2024-05-06 10:00:00', '处理时间: 2024-05-07 09:30:00', '任务名称 : 财务审批', '审批人: approver'])
+    expect(w.findAll('button').length).toBe(0)
+  })
+
+  it.each([
+    ['1', '审核中'],
+    ['2', '审批通过'],
+    ['3', '审核终止'],
+    ['4', '审核拒绝'],
+    ['9', '9'],
+  ])('a row with state %s shows the flow lines and the label %s', (state, label) => {
+    const w = mountCard({ businessName: 'X', processName: '合同审批流程', state, createTime: '2024-05-01 08:00:00', processCode: 'PAYMENT', businessId: 1 }, 2)
+    expect(lines(w)).toEqual(['流程名称: 合同审批流程', `审核状态: ${label}`, '发起时间: 2024-05-01 08:00:00'])
+    const stateButton = w.find('.approval-card__state')
+    expect(stateButton.text()).toBe(label)
+    expect(stateButton.attributes('disabled')).toBeDefined()
+  })
+
+  it('decision buttons raise approve-click and do not open the document', async () => {
+    const w = mountCard(todo)
+    const buttons = w.findAll('.approval-card__actions button')
+    expect(buttons.map((b) => b.text())).toEqual(['拒绝', '同意'])
+    await buttons[0].trigger('click')
+    await buttons[1].trigger('click')
+    expect(w.emitted('approve-click')).toEqual([[{ data: todo, type: 'refuse' }], [{ data: todo, type: 'pass' }]])
+    expect(fake.opened).toEqual([])
+  })
+
+  it('a tap on the card opens its document; an unknown kind opens nothing', async () => {
+    await mountCard({ ...todo, todoButtonDTOList: undefined }, 1).trigger('click')
+    expect(fake.opened).toHaveLength(1)
+    expect(fake.opened[0]).toMatch(/^\/contractApplication\/contractApplication\?id=3001&type=1&data=/)
+    await mountCard({ ...todo, processCode: 'LEAVE_REQUEST' }).trigger('click')
+    expect(fake.opened).toHaveLength(1)
+  })
+})
+
+function listRoute(path: string, rows: ApprovalCardData[]) {
+  fake.routes[`POST /prod-api/flowEngine/mobileflow/${path}`] = (req) => {
+    const body = req.data as { pageNum: number }
+    return { code: 200, msg: '查询成功', rows: body.pageNum === 1 ? rows : [], total: rows.length }
+  }
+}
+
+async function mountCentre() {
+  const w = mount(approvalAgency, { attachTo: document.body })
+  wrappers.push(w)
+  runShow(hooks)
+  await flushPromises()
+  return w
+}
+
+describe('approval centre', () => {
+  beforeEach(() => {
+    listRoute('getTodoList', [todo, { ...todo, taskId: 't-2', businessName: '第二项' }])
+    listRoute('getDoneList', [{ ...todo, todoButtonDTOList: undefined, completeStatus: '1', endTime: '2024-05-07 09:00:00' }])
+    listRoute('querySendList', [{ businessName: '已发一项', state: '1', processName: '回款审批', createTime: '2024-05-01 08:00:00' }])
+    listRoute('queryChaoSList', [])
+  })
+
+  it('opens on the to-do list, asking for page 1 with an empty search', async () => {
+    const w = await mountCentre()
+    expect(w.text()).toContain('审批代办')
+    expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['待办', '已办', '已发', '抄送'])
+    const calls = fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList')
+    expect(calls).toHaveLength(1)
+    expect(calls[0].data).toEqual({ pageNum: 1, pageSize: 10, businessName: '' })
+    expect(w.findAll('.approval-card')).toHaveLength(2)
+    expect(fake.callsTo('GET /prod-api/system/dict/data/type/process_group')).toHaveLength(1)
+  })
+
+  it('a tab change reloads that list; the search text is kept, and coming back keeps the tab but clears the search', async () => {
+    const w = await mountCentre()
+    await w.find('.van-search input').setValue('合同')
+    await w.findAll('.van-tab')[2].trigger('click')
+    await flushPromises()
+    const sent = fake.callsTo('POST /prod-api/flowEngine/mobileflow/querySendList')
+    expect(sent.map((c) => c.data)).toEqual([{ pageNum: 1, pageSize: 10, businessName: '合同' }])
+    expect(lines(w)).toEqual(['流程名称: 回款审批', '审核状态: 审核中', '发起时间: 2024-05-01 08:00:00'])
+
+    runShow(hooks)
+    await flushPromises()
+    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/querySendList').map((c) => c.data)).toEqual([
+      { pageNum: 1, pageSize: 10, businessName: '合同' },
+      { pageNum: 1, pageSize: 10, businessName: '' },
+    ])
+    expect((w.find('.van-search input').element as HTMLInputElement).value).toBe('')
+    expect(w.find('.van-tab--active').text()).toBe('已发')
+  })
+
+  it('tapping the current tab sends nothing', async () => {
+    const w = await mountCentre()
+    await w.findAll('.van-tab')[0].trigger('click')
+    await flushPromises()
+    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList')).toHaveLength(1)
+  })
+
+  it('search confirms and clears reload from page 1', async () => {
+    const w = await mountCentre()
+    const input = w.find('.van-search input')
+    await input.setValue('软件')
+    await input.trigger('keypress', { keyCode: 13 })
+    await flushPromises()
+    await input.trigger('focus')
+    await w.find('.van-field__clear').trigger('touchstart')
+    await flushPromises()
+    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList').map((c) => (c.data as { businessName: string }).businessName)).toEqual(['', '软件', ''])
+  })
+
+  async function openSheet(w: VueWrapper, which: 0 | 1) {
+    await w.findAll('.approval-card')[0].findAll('.approval-card__actions button')[which].trigger('click')
+    await flushPromises()
+  }
+
+  const sheetText = () => norm(document.querySelector('.approval-sheet')?.textContent)
+  const sheetField = () => document.querySelector('.approval-sheet textarea') as HTMLTextAreaElement
+  const saveButton = () => document.querySelector('.approval-sheet .van-button') as HTMLButtonElement
+
+  it.each([
+    [1, 'pass', '审批批准意见', '同意', 'completeTask', '1'],
+    [0, 'refuse', '审批驳回意见', '拒绝', 'refuseFlow', '0'],
+  ] as const)('deciding from the card: %s', async (which, _decision, title, opinion, path, pass) => {
+    fake.routes[`POST /prod-api/flowEngine/flowApiController/${path}`] = () => ({ code: 200, msg: '审批成功' })
+    const w = await mountCentre()
+    await openSheet(w, which)
+    expect(sheetText()).toContain(title)
+    expect(sheetText()).toContain('审批意见')
+    expect(sheetField().value).toBe(opinion)
+    expect(sheetField().getAttribute('placeholder')).toBe('请输入审批意见')
+    expect(sheetText()).toContain(`${opinion.length}/300`)
+    expect(w.find('.tabbar').exists()).toBe(false)
+
+    saveButton().click()
+    await flushPromises()
+    expect(fake.dialogs).toEqual([expect.objectContaining({ title: '提示', content: '是否确认提交' })])
+    const sent = fake.callsTo(`POST /prod-api/flowEngine/flowApiController/${path}`)
+    expect(sent).toHaveLength(1)
+    expect(Object.keys(sent[0].data as object)).toEqual(['instanceId', 'taskId', 'auditOpinion', 'doUserId', 'doUserName', 'customData', 'addUserList'])
+    expect(sent[0].data).toEqual({ instanceId: 'i-1', taskId: 't-1', auditOpinion: opinion, doUserId: 1002, doUserName: 'approver', customData: { pass }, addUserList: [] })
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '审批成功', duration: 2000 })
+
+    // A second tap while the reply's toast shows sends nothing.
+    saveButton().click()
+    await flushPromises()
+    expect(fake.callsTo(`POST /prod-api/flowEngine/flowApiController/${path}`)).toHaveLength(1)
+
+    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList')).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList')).toHaveLength(2)
+    expect(w.find('.tabbar').exists()).toBe(true)
+  })
+
+  it('an empty opinion is refused with a toast; a cancelled confirmation sends nothing', async () => {
+    fake.routes['POST /prod-api/flowEngine/flowApiController/completeTask'] = () => ({ code: 200, msg: '审批成功' })
+    const w = await mountCentre()
+    await openSheet(w, 1)
+    sheetField().value = ''
+    sheetField().dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(sheetText()).toContain('0/300')
+    saveButton().click()
+    await flushPromises()
+    expect(fake.toasts.at(-1)).toEqual({ title: '请输入审批意见', icon: 'none' })
+    expect(fake.dialogs).toEqual([])
+
+    sheetField().value = '可以'
+    sheetField().dispatchEvent(new Event('input'))
+    fake.confirmAnswer = false
+    saveButton().click()
+    await flushPromises()
+    expect(fake.dialogs).toHaveLength(1)
+    expect(fake.callsTo('POST /prod-api/flowEngine/flowApiController/completeTask')).toHaveLength(0)
+  })
+
+  it('a refused decision keeps the sheet open with its text and reloads nothing', async () => {
+    fake.routes['POST /prod-api/flowEngine/flowApiController/completeTask'] = () => ({ code: 500, msg: '该任务已处理' })
+    const w = await mountCentre()
+    await openSheet(w, 1)
+    sheetField().value = '同意，尽快执行'
+    sheetField().dispatchEvent(new Event('input'))
+    saveButton().click()
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(fake.toasts.map((t) => t.title)).toContain('该任务已处理')
+    expect(sheetField().value).toBe('同意，尽快执行')
+    expect(saveButton().disabled).toBe(false)
+    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList')).toHaveLength(1)
+  })
+
+  it('reopening the sheet replaces item, decision, title and opinion', async () => {
+    fake.routes['POST /prod-api/flowEngine/flowApiController/refuseFlow'] = () => ({ code: 200, msg: '驳回成功' })
+    const w = await mountCentre()
+    await openSheet(w, 1)
+    sheetField().value = '改过的'
+    sheetField().dispatchEvent(new Event('input'))
+    await w.findAll('.approval-card')[1].findAll('.approval-card__actions button')[0].trigger('click')
+    await flushPromises()
+    expect(sheetText()).toContain('审批驳回意见')
+    expect(sheetField().value).toBe('拒绝')
+    saveButton().click()
+    await flushPromises()
+    expect((fake.callsTo('POST /prod-api/flowEngine/flowApiController/refuseFlow')[0].data as { taskId: string }).taskId).toBe('t-2')
+  })
+})
