@@ -97,6 +97,7 @@ const loginBg = `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="280
   <circle cx="292" cy="196" r="64" fill="#b3d0ff" opacity="0.3"/>
   <path d="M0 232C70 206 150 214 226 232s150 22 164 14V280H0z" fill="#fff" opacity="0.5"/>
 
+  <g transform="translate(44 12) scale(0.88)">
   <g transform="translate(232 78) rotate(-6)" filter="url(#sh)">
     <rect width="128" height="96" rx="14" fill="#fff"/>
     <rect x="14" y="14" width="44" height="7" rx="3.5" fill="#d6e4ff"/>
@@ -128,6 +129,7 @@ const loginBg = `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="280
   <circle cx="214" cy="96" r="5" fill="#69b1ff" opacity="0.7"/>
   <circle cx="372" cy="128" r="3.5" fill="#4096ff" opacity="0.6"/>
   <circle cx="270" cy="232" r="4" fill="#91caff" opacity="0.8"/>
+  </g>
 </svg>`
 
 // App logo for the home screen and the browser tab: a rising chart inside a Q.
