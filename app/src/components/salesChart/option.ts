@@ -1,0 +1,89 @@
+// The sales chart's drawing options, kept free of the chart library so the screen and the
+// tests can build them without loading it.
+import type { ComposeOption } from 'echarts/core'
+import type { LineSeriesOption } from 'echarts/charts'
+import type { GridComponentOption, TooltipComponentOption } from 'echarts/components'
+
+export type SalesChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>
+
+export const LINE_COLOR = '#1677ff'
+const LABEL_COLOR = '#8f959e'
+
+interface AxisPoint {
+  name?: unknown
+  value?: unknown
+}
+
+/** The tooltip line of the category under the finger, e.g. "3：12.5万元". */
+export function tooltipText(params: AxisPoint | AxisPoint[]): string {
+  const p = Array.isArray(params) ? params[0] : params
+  if (!p) return ''
+  const value = p.value === undefined || p.value === null ? 0 : p.value
+  return `${String(p.name ?? '')}：${String(value)}万元`
+}
+
+export function salesChartOption(xList: readonly string[], yList: readonly number[]): SalesChartOption {
+  return {
+    animationDuration: 600,
+    grid: {
+      top: '3%',
+      left: '3%',
+      bottom: '3%',
+      right: '4%',
+      // The axis labels stay inside the chart area.
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    },
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      axisPointer: { type: 'line', lineStyle: { color: 'rgba(22, 119, 255, 0.45)', width: 1 } },
+      formatter: (params) => tooltipText(params as AxisPoint | AxisPoint[]),
+      backgroundColor: 'rgba(31, 35, 41, 0.86)',
+      borderWidth: 0,
+      padding: [6, 10],
+      textStyle: { color: '#fff', fontSize: 12 },
+    },
+    xAxis: {
+      type: 'category',
+      data: [...xList],
+      boundaryGap: true,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      axisLabel: { color: LABEL_COLOR, fontSize: 10 },
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      splitNumber: 4,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      splitLine: { show: false },
+      axisLabel: { show: true, color: LABEL_COLOR, fontSize: 10 },
+    },
+    series: [
+      {
+        type: 'line',
+        data: [...yList],
+        smooth: true,
+        showSymbol: false,
+        symbol: 'none',
+        lineStyle: { color: LINE_COLOR, width: 2 },
+        itemStyle: { color: LINE_COLOR },
+        areaStyle: {
+          color: {
+            type: 'linear',
+            x: 0,
+            y: 0,
+            x2: 0,
+            y2: 1,
+            colorStops: [
+              { offset: 0, color: 'rgba(22, 119, 255, 0.32)' },
+              { offset: 1, color: 'rgba(22, 119, 255, 0)' },
+            ],
+          },
+        },
+      },
+    ],
+  }
+}
