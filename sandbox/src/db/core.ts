@@ -25,6 +25,7 @@ CREATE TABLE IF NOT EXISTS membership (
   user_name TEXT NOT NULL,
   phonenumber TEXT NOT NULL DEFAULT '',
   role_name TEXT NOT NULL DEFAULT '',
+  dept_name TEXT NOT NULL DEFAULT '',
   is_default INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (user_id, tenant_id)
 );
@@ -44,7 +45,8 @@ CREATE TABLE IF NOT EXISTS sms_code (
   phone TEXT PRIMARY KEY,
   code TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS stored_file (
   id INTEGER PRIMARY KEY,

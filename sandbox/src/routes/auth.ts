@@ -1,0 +1,149 @@
+// Captcha, the two sign-ins, SMS codes and the tenant switch. A refused sign-in never says
+// whether the account or the password was wrong.
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import type { AuthServices } from '../auth/services.ts'
+import type { Limit } from '../settings.ts'
+import { fail, ok, session } from '../reply.ts'
+import { hashPassword, verifyPassword } from '../auth/password.ts'
+import { PHONE_RE, SMS_TOO_SOON } from '../auth/sms.ts'
+
+export const LOGIN_REFUSED = '用户不存在或密码错误'
+export const PHONE_INVALID = '请输入正确手机号'
+export const PHONE_UNKNOWN = '该手机号未注册'
+export const SWITCH_REFUSED = '无权切换到该租户'
+
+const USERNAME_MAX = 64
+const PASSWORD_MAX = 128
+
+const signin = { config: { auth: 'signin' as const } }
+
+/** The JSON body as a record; anything else is refused. */
+export function bodyRecord(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) fail('请求内容不正确')
+  return body as Record<string, unknown>
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+interface UserRow {
+  userId: number
+  hash: string
+  status: string
+}
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext, s: AuthServices): void {
+  const { db } = ctx
+  const byName = db.prepare('SELECT user_id AS userId, password_hash AS hash, status FROM sys_user WHERE user_name = ?')
+  const byPhone = db.prepare('SELECT user_id AS userId, password_hash AS hash, status FROM sys_user WHERE phonenumber = ?')
+  const defaultTenant = db.prepare('SELECT tenant_id AS tenantId FROM membership WHERE user_id = ? ORDER BY is_default DESC, tenant_id LIMIT 1')
+  const membership = db.prepare('SELECT user_name AS userName FROM membership WHERE user_id = ? AND tenant_id = ?')
+
+  // Verifying against a throw-away hash when the account does not exist keeps both refusals
+  // equally slow, so timing does not tell which accounts exist.
+  let dummyHash: string | undefined
+  const dummy = () => (dummyHash ??= hashPassword('not a password'))
+
+  function take(limit: Limit | undefined, key: string) {
+    if (limit) s.limiter.take(key, limit)
+  }
+  function check(limit: Limit | undefined, key: string) {
+    if (limit) s.limiter.check(key, limit)
+  }
+  function record(limit: Limit | undefined, key: string) {
+    if (limit) s.limiter.record(key, limit)
+  }
+
+  /** Issues a token in the user's default membership. */
+  function signIn(user: UserRow) {
+    if (user.status !== '0') fail('账号已停用，请联系管理员')
+    const home = defaultTenant.get(user.userId) as { tenantId: string } | undefined
+    if (!home) fail('该账号未加入任何企业，请联系管理员')
+    return ok(s.sessions.issue(user.userId, home.tenantId), '登录成功')
+  }
+
+  function userByPhone(phone: string): UserRow {
+    const users = byPhone.all(phone) as UserRow[]
+    if (users.length === 0) fail(PHONE_UNKNOWN)
+    if (users.length > 1) fail('该手机号关联了多个账号，请使用账号密码登录')
+    return users[0]!
+  }
+
+  function phoneOf(b: Record<string, unknown>): string {
+    const phone = text(b.phone).trim()
+    if (phone === '') fail('请输入手机号')
+    if (!PHONE_RE.test(phone)) fail(PHONE_INVALID)
+    return phone
+  }
+
+  app.get('/code', signin, async (req) => {
+    take(s.limits?.captcha.perAddress, `captcha:addr:${req.ip}`)
+    return { code: 200, msg: '操作成功', ...s.captchas.issue() }
+  })
+
+  app.post('/auth/login', signin, async (req) => {
+    const b = bodyRecord(req.body)
+    // Taken first, whatever follows: a picture serves exactly one attempt.
+    const captchaRefusal = s.captchas.consume(b.uuid, b.code)
+    take(s.limits?.login.perAddress, `login:addr:${req.ip}`)
+    if (b.type !== undefined && b.type !== '01') fail('不支持的登录方式')
+    const username = text(b.username).trim()
+    const password = text(b.password)
+    if (username === '') fail('请输入账号')
+    if (password === '') fail('请输入密码')
+    const accountKey = `login:acct:${username.toLowerCase()}`
+    check(s.limits?.login.perAccount, accountKey)
+    if (captchaRefusal) fail(captchaRefusal)
+
+    const user = username.length <= USERNAME_MAX ? (byName.get(username) as UserRow | undefined) : undefined
+    const matches = password.length <= PASSWORD_MAX && verifyPassword(password, user?.hash ?? dummy()) && user !== undefined
+    if (!user || !matches) {
+      record(s.limits?.login.perAccount, accountKey)
+      fail(LOGIN_REFUSED)
+    }
+    return signIn(user)
+  })
+
+  app.post('/auth/phoneSms', signin, async (req) => {
+    const b = bodyRecord(req.body)
+    take(s.limits?.sms.perAddress, `sms:addr:${req.ip}`)
+    const phone = phoneOf(b)
+    const numberKey = `sms:phone:${phone}`
+    check(s.limits?.sms.perNumber, numberKey)
+    userByPhone(phone)
+    if (!s.sms.send(phone)) fail(SMS_TOO_SOON)
+    record(s.limits?.sms.perNumber, numberKey)
+    return ok(undefined, '验证码已发送')
+  })
+
+  app.post('/auth/phoneLogin', signin, async (req) => {
+    const b = bodyRecord(req.body)
+    take(s.limits?.phoneLogin.perAddress, `phoneLogin:addr:${req.ip}`)
+    const phone = phoneOf(b)
+    if (text(b.code).trim() === '') fail('请输入验证码')
+    const numberKey = `phoneLogin:phone:${phone}`
+    check(s.limits?.phoneLogin.perNumber, numberKey)
+    const refusal = s.sms.verify(phone, text(b.code))
+    if (refusal) {
+      record(s.limits?.phoneLogin.perNumber, numberKey)
+      fail(refusal)
+    }
+    return signIn(userByPhone(phone))
+  })
+
+  // The new token replaces the caller's: the old session ends here, so one sign-in never
+  // leaves two live tokens behind.
+  app.post('/auth/switchingUsers', async (req) => {
+    const current = session(req)
+    const b = bodyRecord(req.body)
+    const tenantId = text(b.tenantId).trim()
+    const username = text(b.username)
+    const member = tenantId === '' ? undefined : (membership.get(current.userId, tenantId) as { userName: string } | undefined)
+    if (!member || member.userName !== username) fail(SWITCH_REFUSED)
+    const issued = s.sessions.issue(current.userId, tenantId)
+    s.sessions.end(current.tokenHash)
+    return ok(issued, '切换成功')
+  })
+}

@@ -1,0 +1,213 @@
+// Builds the sandbox: the REST contract under /prod-api, the recognition socket at /ws/, the
+// built app at / with a config.json that always matches this server. Used by main.ts and by
+// the tests.
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
+import type { WebSocket } from '@fastify/websocket'
+import type { AppContext } from './context.ts'
+import { openDb } from './db/index.ts'
+import { UserError } from './reply.ts'
+import {
+  DEFAULT_PROVIDER,
+  resolveRateLimits,
+  type CaptchaMode,
+  type Provider,
+  type RateLimitOverrides,
+} from './settings.ts'
+import { createAuthServices, type AuthServices } from './auth/services.ts'
+import { installGuard } from './auth/guard.ts'
+import { requestLine } from './auth/requestLog.ts'
+import { routeModules } from './routes/index.ts'
+import { authRoutes } from './routes/auth.ts'
+import { systemRoutes } from './routes/system.ts'
+import { fileRoutes, UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE } from './routes/files.ts'
+
+export const API_PREFIX = '/prod-api'
+export const SOCKET_PATH = '/ws/'
+
+/** Handles one recognition socket connection. */
+export type SocketHandler = (socket: WebSocket, req: FastifyRequest, ctx: AppContext) => void
+
+export interface ServerOptions {
+  dbFile: string
+  filesDir: string
+  captcha: CaptchaMode
+  /** A fixed SMS code (tests, demos); otherwise every code is 6 random digits. */
+  smsCode?: string
+  demoPassword: string
+  /** The seed's and the statistics' day, YYYY-MM-DD; the real day when absent. */
+  today?: string
+  now?: () => Date
+  tenantHeader: string
+  clientCredential: string
+  provider?: Provider
+  /** The built app to serve at /. */
+  appDir?: string
+  /** true: request lines to stdout; a function receives each line instead. */
+  logRequests?: boolean | ((line: string) => void)
+  /** Where SMS codes are printed; console.log unless a test listens itself. */
+  smsOutput?: (line: string) => void
+  /** Overrides of the sign-in limits; false lifts them all. */
+  rateLimits?: RateLimitOverrides | false
+  /** Drop and reseed the database, and empty the file store. */
+  reset?: boolean
+  socketHandler?: SocketHandler
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+    auth: AuthServices
+  }
+  interface FastifyRequest {
+    /** The `code` of the envelope sent, for the request log. */
+    envelopeCode?: unknown
+  }
+}
+
+export const BUSY = '系统繁忙，请稍后再试'
+
+/** The recognition service plugs in here; until then a connection is accepted and ignored. */
+const acceptSocket: SocketHandler = (socket) => {
+  socket.on('error', () => socket.terminate())
+}
+
+/** What a refused request is told: a UserError's own text, else a fixed message per kind. */
+export function replyMessage(err: unknown): string | null {
+  if (err instanceof UserError) return err.message
+  const e = err as { code?: unknown; validation?: unknown; statusCode?: unknown }
+  if (e.validation) return '请求参数不正确'
+  switch (e.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return UPLOAD_TOO_LARGE
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return '一次只能上传一个文件'
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return '请选择要上传的文件'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式'
+  }
+  if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) return '请求内容不正确'
+  return null
+}
+
+function localDay(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+function emptyFolder(dir: string) {
+  fs.rmSync(dir, { recursive: true, force: true })
+  fs.mkdirSync(dir, { recursive: true })
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? (() => new Date())
+  const nowMs = () => now().getTime()
+  const fixedToday = opts.today
+  const today = fixedToday ? () => fixedToday : () => localDay(now())
+
+  // The seed writes its fixture attachments into the store, so the store is emptied first.
+  if (opts.reset) emptyFolder(opts.filesDir)
+  else fs.mkdirSync(opts.filesDir, { recursive: true })
+  const db = openDb(opts.dbFile, { today: today(), demoPassword: opts.demoPassword, filesDir: opts.filesDir }, opts.reset ?? false)
+
+  const ctx: AppContext = { db, filesDir: opts.filesDir, now, today, tenantHeader: opts.tenantHeader }
+  const auth = createAuthServices(db, {
+    captcha: opts.captcha,
+    smsCode: opts.smsCode,
+    limits: resolveRateLimits(opts.rateLimits),
+    nowMs,
+    smsOutput: opts.smsOutput ?? ((line) => console.log(line)),
+  })
+
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A malformed address never reaches a route; answer it in the envelope too.
+    frameworkErrors: (_err: Error, _req: FastifyRequest, reply: FastifyReply) => {
+      reply.code(400).send({ code: 500, msg: '请求地址不正确' })
+    },
+  })
+  app.decorate('ctx', ctx)
+  app.decorate('auth', auth)
+  app.decorateRequest('envelopeCode', undefined)
+  app.addHook('onClose', async () => db.close())
+
+  // The client sends its JSON content type on every call, also on a POST without a body.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') done(null, undefined)
+    else json(req, body as string, done)
+  })
+
+  const log = opts.logRequests === true ? (line: string) => process.stdout.write(line + '\n') : opts.logRequests || null
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    if (payload !== null && typeof payload === 'object') req.envelopeCode = (payload as { code?: unknown }).code
+    return payload
+  })
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    if (req.url.startsWith(API_PREFIX + '/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
+    return payload
+  })
+  if (log) {
+    app.addHook('onResponse', async (req, reply) => {
+      log(requestLine(req.method, req.url, reply.statusCode, req.envelopeCode, reply.elapsedTime))
+    })
+  }
+
+  app.setErrorHandler((err, req, reply) => {
+    const msg = replyMessage(err)
+    if (msg === null) console.error(`[error] ${req.method} ${req.url.split('?')[0]}:`, err)
+    return reply.code(200).send({ code: 500, msg: msg ?? BUSY })
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: '接口不存在' }))
+
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, parts: 21 } })
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+
+  await app.register(
+    async (api) => {
+      installGuard(api, { sessions: auth.sessions, tenantHeader: opts.tenantHeader, clientCredential: opts.clientCredential })
+      authRoutes(api, ctx, auth)
+      systemRoutes(api, ctx)
+      fileRoutes(api, ctx)
+      for (const register of routeModules) await register(api, ctx)
+    },
+    { prefix: API_PREFIX },
+  )
+
+  const socketHandler = opts.socketHandler ?? acceptSocket
+  app.get(SOCKET_PATH, { websocket: true }, (socket, req) => socketHandler(socket, req, ctx))
+
+  const deployment = {
+    baseUrl: API_PREFIX,
+    socketUrl: SOCKET_PATH,
+    tenantId: opts.tenantHeader,
+    clientCredential: opts.clientCredential,
+    provider: opts.provider ?? DEFAULT_PROVIDER,
+  }
+  app.get('/config.json', async (_req, reply) => reply.header('Cache-Control', 'no-store').send(deployment))
+
+  const appDir = opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html')) ? opts.appDir : null
+  if (appDir) {
+    await app.register(fastifyStatic, { root: path.resolve(appDir), index: ['index.html'] })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Qarvel经营 sandbox</title><p>The app is not built yet: run <code>npm run build</code>, then restart the sandbox.</p>'),
+    )
+  }
+
+  return app
+}
