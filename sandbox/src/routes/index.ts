@@ -8,3 +8,7 @@ export const routeModules: RouteModule[] = []
 
 import { profileRoutes } from './profile.ts'
 routeModules.push(profileRoutes)
+import { flowRoutes } from './flow.ts'
+routeModules.push(flowRoutes)
+import { recordRoutes } from './records.ts'
+routeModules.push(recordRoutes)
