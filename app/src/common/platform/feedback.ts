@@ -1,5 +1,8 @@
 // Toasts, the loading indicator and the modal confirmation. The loading indicator and the
 // toast are independent: hiding one never closes the other.
+import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast as vantToast, type ToastOptions as VantToastOptions } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
@@ -33,10 +36,83 @@ export interface FeedbackService {
   confirm(o: ConfirmOptions): Promise<boolean>
 }
 
+export const TOAST_MS = 1500
+
+interface ToastHandle {
+  close(): void
+  message: string | number
+}
+
+// Each call gets its own instance, so closing the toast leaves the loading indicator up and the
+// other way round.
+let multipleAllowed = false
+function ensureMultiple() {
+  if (!multipleAllowed) {
+    allowMultipleToast(true)
+    multipleAllowed = true
+  }
+}
+
+let toast: ToastHandle | undefined
+let loading: ToastHandle | undefined
+let loadingMask: boolean | undefined
+
+const TYPE: Record<ToastIcon, VantToastOptions['type']> = {
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+  none: 'text',
+}
+
 export const feedback: FeedbackService = {
-  showToast() {},
-  hideToast() {},
-  showLoading() {},
-  hideLoading() {},
-  confirm: async () => false,
+  showToast(o) {
+    ensureMultiple()
+    // One toast at a time: a new one takes the place of the one still showing.
+    toast?.close()
+    const handle = vantToast({
+      type: TYPE[o.icon ?? 'success'] ?? 'success',
+      message: o.title,
+      forbidClick: o.mask === true,
+      duration: o.duration ?? TOAST_MS,
+      onClose: () => {
+        if (toast === handle) toast = undefined
+      },
+    }) as unknown as ToastHandle
+    toast = handle
+  },
+  hideToast() {
+    toast?.close()
+    toast = undefined
+  },
+  showLoading(o) {
+    ensureMultiple()
+    const mask = o.mask === true
+    if (loading && loadingMask === mask) {
+      // Already up: keep it up, with the new text.
+      loading.message = o.title
+      return
+    }
+    loading?.close()
+    loadingMask = mask
+    loading = showLoadingToast({ message: o.title, forbidClick: mask, duration: 0 }) as unknown as ToastHandle
+  },
+  hideLoading() {
+    loading?.close()
+    loading = undefined
+    loadingMask = undefined
+  },
+  async confirm(o) {
+    try {
+      await showConfirmDialog({
+        title: o.title ?? '提示',
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        showCancelButton: o.showCancel !== false,
+      })
+      return true
+    } catch {
+      return false
+    }
+  },
 }

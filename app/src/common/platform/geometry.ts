@@ -1,3 +1,6 @@
+// Screen geometry: what screens with their own title bar need to place their header below the
+// status bar. The web has no menu button, so the box given yields a 44 px title bar.
+
 export interface MenuButtonBox {
   top: number
   height: number
@@ -14,8 +17,30 @@ export interface GeometryService {
   screenHeight(): number
 }
 
+const MENU_GAP = 6
+const MENU_HEIGHT = 32
+
+let probe: HTMLElement | undefined
+
+// The status bar inset exists only as a CSS value; an invisible element of that height reads it.
+function measureTopInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  if (!probe || !probe.isConnected) {
+    probe = document.createElement('div')
+    probe.setAttribute('aria-hidden', 'true')
+    probe.style.cssText = 'position:fixed;left:0;top:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px);'
+    document.body.appendChild(probe)
+  }
+  const h = probe.getBoundingClientRect().height
+  return Number.isFinite(h) && h > 0 ? Math.round(h) : 0
+}
+
 export const geometry: GeometryService = {
-  statusBarHeight: () => 0,
-  menuButton: () => ({ top: 6, height: 32, left: 0, right: 0, width: 0, bottom: 38 }),
-  screenHeight: () => 800,
+  statusBarHeight: () => measureTopInset(),
+  menuButton() {
+    const top = measureTopInset() + MENU_GAP
+    const width = typeof window === 'undefined' ? 0 : window.innerWidth
+    return { top, height: MENU_HEIGHT, left: width, right: width, width: 0, bottom: top + MENU_HEIGHT }
+  },
+  screenHeight: () => (typeof window === 'undefined' ? 0 : window.innerHeight),
 }
