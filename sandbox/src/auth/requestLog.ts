@@ -18,7 +18,7 @@ export function redactedTarget(url: string): string {
   const pairs = query.split('&').map((pair) => {
     const eq = pair.indexOf('=')
     const key = eq < 0 ? pair : pair.slice(0, eq)
-    let decoded = key
+    let decoded: string
     try {
       decoded = decodeURIComponent(key.replace(/\+/g, ' '))
     } catch {
