@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, reactive } from 'vue'
+import salesChart from '@/components/salesChart/salesChart.vue'
+
+// happy-dom has no canvas: the chart library is replaced by a recorder.
+const chart = vi.hoisted(() => ({ options: [] as unknown[], disposed: 0, inits: 0 }))
+vi.mock('@/components/salesChart/chart', () => ({
+  init: () => {
+    chart.inits++
+    return { setOption: (o: unknown) => chart.options.push(o), resize() {}, dispose: () => chart.disposed++ }
+  },
+}))
+
+afterEach(() => {
+  chart.options.length = 0
+  chart.disposed = 0
+  chart.inits = 0
+})
+
+const lastSeries = () => (chart.options.at(-1) as { series: { data: number[] }[]; xAxis: { data: string[] } })
+
+describe('salesChart', () => {
+  it('draws once loaded, draws anew when the lists change, and lets go of the chart when removed', async () => {
+    const data = reactive({ xList: ['1', '2'], yList: [0, 0] })
+    const w = mount(defineComponent({ setup: () => () => h(salesChart, { xList: data.xList, yList: data.yList }) }))
+    await vi.waitFor(() => expect(chart.options).toHaveLength(1))
+    expect(chart.inits).toBe(1)
+    expect(lastSeries().series[0].data).toEqual([0, 0])
+
+    data.xList = ['1', '2', '3']
+    data.yList = [1, 2.5, 3]
+    await flushPromises()
+    expect(lastSeries().xAxis.data).toEqual(['1', '2', '3'])
+    expect(lastSeries().series[0].data).toEqual([1, 2.5, 3])
+
+    data.yList.splice(1, 1, 9)
+    await flushPromises()
+    expect(lastSeries().series[0].data).toEqual([1, 9, 3])
+
+    w.unmount()
+    expect(chart.disposed).toBe(1)
+  })
+})
