@@ -24,6 +24,8 @@ export const pages: Record<string, PageDef> = {
   'userInfo/userInfo': { title: '个人信息', custom: false, component: () => import('./userInfo/userInfo.vue') },
   'changePwd/changePwd': { title: '修改密码', custom: false, component: () => import('./changePwd/changePwd.vue') },
   'agreement/agreement': { title: '隐私政策', custom: false, component: () => import('./agreement/agreement.vue') },
+  'warning/list': { title: '数据预警', custom: false, component: () => import('./warning/list.vue') },
+  'cui/list': { title: '催办信息', custom: false, component: () => import('./cui/list.vue') },
   'approvalOpinions/approvalOpinions': { title: '审批意见', custom: false, component: () => import('./approvalOpinions/approvalOpinions.vue') },
 }
 

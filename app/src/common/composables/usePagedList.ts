@@ -1,0 +1,159 @@
+// The paged list behind every list screen: pages of 10 appended one after the other, a reload
+// that empties the list and starts again from page 1, and a stop at the last page.
+//
+// Use it with Vant's <van-list>:
+//
+//   const paged = usePagedList({
+//     fetchPage: (pageNum, pageSize) =>
+//       request({ url: '/eo/x/list', method: 'get', data: { ...query, pageNum, pageSize } }).then(readPage),
+//   })
+//
+//   <van-list v-model:loading="paged.loading.value" v-model:error="paged.error.value"
+//             :finished="paged.finished.value" @load="paged.loadMore"> ... paged.list.value ... </van-list>
+//
+// Rules, the same for every screen:
+// - Page 1 is asked for at once (`immediate`, default on), or when the screen calls `reload()`
+//   itself, e.g. from `onLoad` once it has read its query.
+// - `reload()` empties the list and asks for page 1 again. Only the latest reload counts: the
+//   reply of a page asked for before it (a superseded reload or a slower page) is dropped.
+// - A page that fails adds nothing and sets `error`; nothing is retried on its own (van-list
+//   offers its error text as a button that asks for the same page again).
+// - The list is `finished` after the first page shorter than the page size, or once the rows
+//   loaded reach the reply's `total` when the back-end sends one.
+// - `reloadOnShow`: reload every time the screen is shown again (the finance lists). The first
+//   show after creation does not count, so the screen is not loaded twice when it opens.
+import { ref, type Ref } from 'vue'
+import type { HttpReply } from '@/common/plugin/request'
+import { onShow } from '@/common/platform/navigation'
+
+export const PAGE_SIZE = 10
+
+export interface PageResult<T> {
+  rows: T[]
+  /** The back-end's count of all rows, when it sends one. */
+  total?: number
+}
+
+export interface PagedListOptions<T> {
+  /** Asks for one page. Resolves with its rows; rejects (with anything) when the page failed. */
+  fetchPage: (pageNum: number, pageSize: number) => Promise<PageResult<T>>
+  pageSize?: number
+  /** Ask for page 1 when the composable is set up (default true). */
+  immediate?: boolean
+  /** Reload from page 1 each time the screen is shown again. */
+  reloadOnShow?: boolean
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  loading: Ref<boolean>
+  finished: Ref<boolean>
+  error: Ref<boolean>
+  pageSize: number
+  /** Asks for the next page unless one is on its way or the last page is in. */
+  loadMore: () => Promise<void>
+  /** Empties the list and asks for page 1; supersedes every page still on its way. */
+  reload: () => Promise<void>
+}
+
+/** Thrown for a reply whose envelope carries no list of rows. */
+export class BadPageError extends Error {}
+
+/**
+ * The rows and total of a paged reply's envelope, each row passed through `map`.
+ * A reply without a `rows` list is a failed page, not an empty one: it must not end the list.
+ */
+export function readPage<T = Record<string, unknown>>(reply: HttpReply, map?: (row: Record<string, unknown>) => T): PageResult<T> {
+  const body = reply?.data
+  const rows = body !== null && typeof body === 'object' ? (body as { rows?: unknown }).rows : undefined
+  if (!Array.isArray(rows)) throw new BadPageError('reply without rows')
+  const records = rows.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
+  const rawTotal = (body as { total?: unknown }).total
+  const total = typeof rawTotal === 'number' || (typeof rawTotal === 'string' && rawTotal.trim() !== '') ? Number(rawTotal) : NaN
+  return {
+    rows: map ? records.map(map) : (records as T[]),
+    total: Number.isFinite(total) ? total : undefined,
+  }
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const pageSize = options.pageSize ?? PAGE_SIZE
+  // Deep: screens flip fields of their rows (a card's `open`) and the cards must follow.
+  const list = ref([]) as Ref<T[]>
+  const loading = ref(false)
+  const finished = ref(false)
+  const error = ref(false)
+  /** Bumped by every reload; a reply from an older generation is dropped. */
+  let generation = 0
+  /** The page the next loadMore asks for. */
+  let nextPage = 1
+  /** The request of the current generation that is on its way, if any. */
+  let pending: Promise<void> | undefined
+
+  function fetchNext(): Promise<void> {
+    const gen = generation
+    const pageNum = nextPage
+    loading.value = true
+    error.value = false
+    let call: Promise<PageResult<T>>
+    try {
+      call = Promise.resolve(options.fetchPage(pageNum, pageSize))
+    } catch (e) {
+      call = Promise.reject(e)
+    }
+    const done = call.then(
+      (page) => {
+        if (gen !== generation) return
+        const rows = Array.isArray(page?.rows) ? page.rows : []
+        const merged = list.value.concat(rows)
+        list.value = merged
+        nextPage = pageNum + 1
+        const total = page?.total
+        finished.value = rows.length < pageSize || (typeof total === 'number' && merged.length >= total)
+        loading.value = false
+      },
+      () => {
+        if (gen !== generation) return
+        error.value = true
+        loading.value = false
+      },
+    )
+    pending = done.finally(() => {
+      if (gen === generation) pending = undefined
+    })
+    return pending
+  }
+
+  function loadMore(): Promise<void> {
+    if (pending) return pending
+    if (finished.value) {
+      loading.value = false
+      return Promise.resolve()
+    }
+    return fetchNext()
+  }
+
+  function reload(): Promise<void> {
+    generation += 1
+    pending = undefined
+    nextPage = 1
+    list.value = []
+    finished.value = false
+    return fetchNext()
+  }
+
+  if (options.reloadOnShow) {
+    let shown = false
+    onShow(() => {
+      if (!shown) {
+        shown = true
+        return
+      }
+      void reload()
+    })
+  }
+
+  if (options.immediate !== false) void reload()
+
+  return { list, loading, finished, error, pageSize, loadMore, reload }
+}

@@ -1,0 +1,145 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { readPage, usePagedList, BadPageError, type PageResult } from '@/common/composables/usePagedList'
+import type { HttpReply } from '@/common/plugin/request'
+
+const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
+vi.mock('@/common/platform/navigation', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
+  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn) }
+})
+
+/** A back-end whose pages are answered by the test, one by one, in any order. */
+function deferredPages() {
+  const asked: { pageNum: number; resolve: (p: PageResult<string>) => void; reject: (e: unknown) => void }[] = []
+  const fetchPage = (pageNum: number) => new Promise<PageResult<string>>((resolve, reject) => asked.push({ pageNum, resolve, reject }))
+  return { asked, fetchPage }
+}
+
+const rowsOf = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`)
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  hooks.show.length = 0
+})
+
+describe('usePagedList', () => {
+  it('appends pages in order and stops at the first short page', async () => {
+    const fetchPage = vi.fn(async (pageNum: number, pageSize: number) => ({ rows: rowsOf(`p${pageNum}-`, pageNum < 3 ? pageSize : 4) }))
+    const paged = usePagedList<string>({ fetchPage })
+    await flush()
+    await paged.loadMore()
+    await paged.loadMore()
+    expect(fetchPage.mock.calls).toEqual([[1, 10], [2, 10], [3, 10]])
+    expect(paged.list.value).toHaveLength(24)
+    expect(paged.list.value.slice(9, 11)).toEqual(['p1-10', 'p2-1'])
+    expect(paged.finished.value).toBe(true)
+    expect(paged.loading.value).toBe(false)
+    await paged.loadMore()
+    expect(fetchPage).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['a full last page with its total', 20, 2],
+    ['an empty page', undefined, 3],
+  ])('is finished after %s', async (_case, total, requests) => {
+    const fetchPage = vi.fn(async (pageNum: number) => ({ rows: pageNum <= 2 ? rowsOf('r', 10) : [], total }))
+    const paged = usePagedList<string>({ fetchPage })
+    for (let i = 0; i < 4; i++) await paged.loadMore()
+    expect(fetchPage).toHaveBeenCalledTimes(requests)
+    expect(paged.list.value).toHaveLength(20)
+    expect(paged.finished.value).toBe(true)
+  })
+
+  it('a failed page adds nothing, is not retried by itself, and the next ask repeats that page', async () => {
+    const { asked, fetchPage } = deferredPages()
+    const paged = usePagedList<string>({ fetchPage })
+    asked[0].resolve({ rows: rowsOf('a', 10) })
+    await flush()
+    void paged.loadMore()
+    asked[1].reject(new Error('down'))
+    await flush()
+    expect(paged.list.value).toHaveLength(10)
+    expect(paged.error.value).toBe(true)
+    expect(paged.finished.value).toBe(false)
+    expect(asked).toHaveLength(2)
+    void paged.loadMore()
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 2])
+    expect(paged.error.value).toBe(false)
+  })
+
+  it('a second ask while a page is on its way sends nothing', async () => {
+    const { asked, fetchPage } = deferredPages()
+    const paged = usePagedList<string>({ fetchPage })
+    void paged.loadMore()
+    void paged.loadMore()
+    expect(asked).toHaveLength(1)
+    expect(paged.loading.value).toBe(true)
+  })
+
+  it.each([
+    ['the older reply arrives last', [1, 0]],
+    ['the older reply arrives first', [0, 1]],
+  ])('the latest reload wins when %s', async (_case, order) => {
+    const { asked, fetchPage } = deferredPages()
+    const paged = usePagedList<string>({ fetchPage })
+    void paged.reload()
+    const replies = [rowsOf('old', 10), rowsOf('new', 3)]
+    for (const i of order) {
+      asked[i].resolve({ rows: replies[i] })
+      await flush()
+    }
+    expect(paged.list.value).toEqual(rowsOf('new', 3))
+    expect(paged.finished.value).toBe(true)
+    expect(paged.loading.value).toBe(false)
+  })
+
+  it('a reload drops the reply of a later page still on its way and starts from page 1', async () => {
+    const { asked, fetchPage } = deferredPages()
+    const paged = usePagedList<string>({ fetchPage })
+    asked[0].resolve({ rows: rowsOf('a', 10) })
+    await flush()
+    void paged.loadMore()
+    void paged.reload()
+    expect(paged.list.value).toEqual([])
+    asked[2].resolve({ rows: rowsOf('b', 10) })
+    await flush()
+    asked[1].resolve({ rows: rowsOf('stale', 10) })
+    await flush()
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 1])
+    expect(paged.list.value).toEqual(rowsOf('b', 10))
+    void paged.loadMore()
+    expect(asked.at(-1)?.pageNum).toBe(2)
+  })
+
+  it('waits for the screen when not immediate, and reloads on every show but the first when asked to', async () => {
+    const fetchPage = vi.fn(async () => ({ rows: rowsOf('x', 2) }))
+    usePagedList<string>({ fetchPage, immediate: false })
+    expect(fetchPage).not.toHaveBeenCalled()
+    expect(hooks.show).toHaveLength(0)
+
+    const shown = usePagedList<string>({ fetchPage, reloadOnShow: true })
+    await flush()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    hooks.show.forEach((fn) => fn())
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    hooks.show.forEach((fn) => fn())
+    hooks.show.forEach((fn) => fn())
+    await flush()
+    expect(fetchPage).toHaveBeenCalledTimes(3)
+    expect(shown.list.value).toEqual(rowsOf('x', 2))
+  })
+})
+
+describe('readPage', () => {
+  const reply = (data: unknown) => ({ statusCode: 200, header: {}, data }) as HttpReply
+
+  it('reads rows and a total given as number or text, skipping rows that are not records', () => {
+    expect(readPage(reply({ code: 200, rows: [{ id: 1 }, null, 'x', [1], { id: 2 }], total: '12' }))).toEqual({ rows: [{ id: 1 }, { id: 2 }], total: 12 })
+    expect(readPage(reply({ code: 200, rows: [], total: 'many' })).total).toBeUndefined()
+    expect(readPage(reply({ code: 200, rows: [{ id: 3 }] }), (r) => ({ ...r, open: false })).rows).toEqual([{ id: 3, open: false }])
+  })
+
+  it.each([[{ code: 200 }], [{ code: 200, rows: null }], [{ code: 200, rows: {} }], ['<html>'], [null]])('a reply without a rows list is a failed page: %j', (data) => {
+    expect(() => readPage(reply(data))).toThrow(BadPageError)
+  })
+})
