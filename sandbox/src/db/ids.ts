@@ -45,6 +45,8 @@ export const ID_RANGE = {
   flowInstance: 400_000,
   flowTask: 410_000,
   flowCopy: 420_000,
+  /** Documents of flows the phone has no screen for (expense claims): ids only, no table. */
+  expenseClaim: 430_000,
   warningRule: 500_000,
   warning: 510_000,
   warningUrging: 520_000,

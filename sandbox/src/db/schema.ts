@@ -7,6 +7,8 @@
 // Common columns: tenantId, createBy (user id), createTime, updateBy, updateTime,
 // delFlag ('0' live, '2' deleted; every query filters delFlag = '0').
 
+import { derivedViews } from './derived.ts'
+
 const audit = `
   createBy INTEGER,
   createTime TEXT NOT NULL DEFAULT '',
@@ -550,4 +552,4 @@ CREATE TABLE IF NOT EXISTS notice_read (
   readTime TEXT NOT NULL,
   PRIMARY KEY (noticeId, userId)
 );
-`
+${derivedViews}`

@@ -1,0 +1,262 @@
+// Amounts that follow from documents, derived by SQL from the document rows and their approval
+// statuses and never stored: saving, approving, rejecting, editing and deleting a document keep
+// every figure consistent by construction.
+//
+//   posted      approveStatus '3'
+//   in process  every approveStatus but '4' (rejected), '5' (withdrawn), '6' (terminated);
+//               posted documents included
+//   in approval (invoices) '1' and '2': in process but not yet posted
+//
+// The views serve list queries (JOIN them); the functions take an exclusion so that the open
+// amount of a plan or contract, checked while a document is edited, leaves that document out.
+import type Database from 'better-sqlite3'
+
+type Db = Database.Database
+
+export const POSTED_STATUS = '3'
+export const NOT_IN_PROCESS = ['4', '5', '6'] as const
+export const IN_APPROVAL = ['1', '2'] as const
+
+/** Views over the document lines; recreated on every open so a changed definition takes effect. */
+export const derivedViews = `
+DROP VIEW IF EXISTS v_contract_amounts;
+DROP VIEW IF EXISTS v_plan_amounts;
+DROP VIEW IF EXISTS v_voucher_usage;
+DROP VIEW IF EXISTS v_fund_line;
+DROP VIEW IF EXISTS v_invoice_line;
+
+-- Lines of collections and payments with their document's status.
+CREATE VIEW v_fund_line AS
+  SELECT 'collection' AS docKind, d.id AS docId, d.tenantId, d.approveStatus, d.paymentDate AS docDate,
+         d.bankVoucherId, i.contractId, i.collectPayPlanId AS targetId, i.planOrContract,
+         i.collectPayAmount AS amount, 0 AS concession
+    FROM collection_item i JOIN collection d ON d.id = i.collectionId
+   WHERE i.delFlag = '0' AND d.delFlag = '0'
+  UNION ALL
+  SELECT 'payment', d.id, d.tenantId, d.approveStatus, d.paymentDate, d.bankVoucherId, i.contractId,
+         i.collectPayPlanId, i.planOrContract, i.collectPayAmount,
+         CASE WHEN d.paymentAmount > 0 THEN d.concessionAmount * i.collectPayAmount / d.paymentAmount ELSE 0 END
+    FROM payment_item i JOIN payment d ON d.id = i.paymentId
+   WHERE i.delFlag = '0' AND d.delFlag = '0';
+
+-- Contract rows of issued and received invoices with their document's status.
+CREATE VIEW v_invoice_line AS
+  SELECT d.id AS docId, d.tenantId, d.operationType, d.approveStatus, d.ivoiceDate AS docDate,
+         l.contractId, l.postPaymentId AS targetId, l.planOrContract, l.invoiceAmount AS amount
+    FROM invoice_plan l JOIN invoice d ON d.id = l.invoiceId
+   WHERE l.delFlag = '0' AND d.delFlag = '0';
+
+CREATE VIEW v_plan_amounts AS
+  SELECT p.id AS planId, p.tenantId, p.contractId, p.planRepaymentAmount,
+    ROUND(COALESCE((SELECT SUM(f.amount) FROM v_fund_line f WHERE f.tenantId = p.tenantId AND f.targetId = p.id
+                    AND f.approveStatus = '3'), 0), 2) AS postPaymentAmount,
+    ROUND(COALESCE((SELECT SUM(f.amount) FROM v_fund_line f WHERE f.tenantId = p.tenantId AND f.targetId = p.id
+                    AND f.approveStatus NOT IN ('4', '5', '6')), 0), 2) AS processReturnAmount,
+    ROUND(COALESCE((SELECT SUM(v.amount) FROM v_invoice_line v WHERE v.tenantId = p.tenantId AND v.targetId = p.id
+                    AND v.approveStatus = '3'), 0), 2) AS nvoiceAmount,
+    ROUND(COALESCE((SELECT SUM(v.amount) FROM v_invoice_line v WHERE v.tenantId = p.tenantId AND v.targetId = p.id
+                    AND v.approveStatus IN ('1', '2')), 0), 2) AS processInvoiceAmount
+  FROM payment_plan p WHERE p.delFlag = '0';
+
+-- A contract's figures count every line on the contract, whether booked on one of its plans or
+-- on the contract as a whole.
+CREATE VIEW v_contract_amounts AS
+  SELECT c.id AS contractId, c.tenantId, c.contractType, c.contractAmount,
+    ROUND(COALESCE((SELECT SUM(f.amount) FROM v_fund_line f WHERE f.tenantId = c.tenantId AND f.contractId = c.id
+                    AND f.approveStatus = '3'), 0), 2) AS postPaymentAmount,
+    ROUND(COALESCE((SELECT SUM(f.amount) FROM v_fund_line f WHERE f.tenantId = c.tenantId AND f.contractId = c.id
+                    AND f.approveStatus NOT IN ('4', '5', '6')), 0), 2) AS processReturnAmount,
+    ROUND(COALESCE((SELECT SUM(v.amount) FROM v_invoice_line v WHERE v.tenantId = c.tenantId AND v.contractId = c.id
+                    AND v.approveStatus = '3'), 0), 2) AS nvoiceAmount,
+    ROUND(COALESCE((SELECT SUM(v.amount) FROM v_invoice_line v WHERE v.tenantId = c.tenantId AND v.contractId = c.id
+                    AND v.approveStatus IN ('1', '2')), 0), 2) AS processInvoiceAmount,
+    ROUND(COALESCE((SELECT SUM(f.concession) FROM v_fund_line f WHERE f.tenantId = c.tenantId AND f.contractId = c.id
+                    AND f.approveStatus = '3'), 0), 2) AS concessionAmount
+  FROM contract c WHERE c.delFlag = '0';
+
+-- What collections and payments in process have used of a bank voucher.
+CREATE VIEW v_voucher_usage AS
+  SELECT b.id AS voucherId, b.tenantId, b.collectPayAmount,
+    ROUND(COALESCE((SELECT SUM(d.paymentAmount) FROM collection d WHERE d.tenantId = b.tenantId AND d.bankVoucherId = b.id
+                    AND d.delFlag = '0' AND d.approveStatus NOT IN ('4', '5', '6')), 0)
+        + COALESCE((SELECT SUM(d.paymentAmount) FROM payment d WHERE d.tenantId = b.tenantId AND d.bankVoucherId = b.id
+                    AND d.delFlag = '0' AND d.approveStatus NOT IN ('4', '5', '6')), 0), 2) AS usedAmount
+  FROM bank_voucher b WHERE b.delFlag = '0';
+`
+
+/** The document whose own lines are left out of a figure (the one being edited). */
+export interface Exclusion {
+  kind: 'collection' | 'payment' | 'invoice'
+  id: number
+}
+
+export interface TargetAmounts {
+  /** Collected or paid, posted. */
+  postPaymentAmount: number
+  /** Collected or paid, in process (posted included). */
+  processReturnAmount: number
+  /** Invoiced, posted. */
+  nvoiceAmount: number
+  /** Invoiced, in approval. */
+  processInvoiceAmount: number
+}
+
+export interface ContractAmounts extends TargetAmounts {
+  /** Concessions of posted payments, shared over their lines by amount. */
+  concessionAmount: number
+}
+
+const ZERO: TargetAmounts = { postPaymentAmount: 0, processReturnAmount: 0, nvoiceAmount: 0, processInvoiceAmount: 0 }
+
+const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100
+
+function exclusionParams(ex?: Exclusion) {
+  return {
+    fundKind: ex && ex.kind !== 'invoice' ? ex.kind : '',
+    invoiceId: ex?.kind === 'invoice' ? ex.id : -1,
+    fundId: ex && ex.kind !== 'invoice' ? ex.id : -1,
+  }
+}
+
+function sums(db: Db, tenantId: string, ids: number[], key: 'targetId' | 'contractId', ex?: Exclusion) {
+  const out = new Map<number, ContractAmounts>()
+  for (const id of ids) out.set(id, { ...ZERO, concessionAmount: 0 })
+  if (ids.length === 0) return out
+  const p = { tenantId, ids: JSON.stringify(ids), ...exclusionParams(ex) }
+  const fund = db.prepare(`
+    SELECT ${key} AS id,
+      SUM(CASE WHEN approveStatus = '3' THEN amount ELSE 0 END) AS post,
+      SUM(CASE WHEN approveStatus NOT IN ('4', '5', '6') THEN amount ELSE 0 END) AS process,
+      SUM(CASE WHEN approveStatus = '3' THEN concession ELSE 0 END) AS concession
+    FROM v_fund_line
+    WHERE tenantId = @tenantId AND ${key} IN (SELECT value FROM json_each(@ids))
+      AND NOT (docKind = @fundKind AND docId = @fundId)
+    GROUP BY ${key}`).all(p) as { id: number; post: number; process: number; concession: number }[]
+  for (const r of fund) {
+    const a = out.get(r.id)!
+    a.postPaymentAmount = round2(r.post)
+    a.processReturnAmount = round2(r.process)
+    a.concessionAmount = round2(r.concession)
+  }
+  const inv = db.prepare(`
+    SELECT ${key} AS id,
+      SUM(CASE WHEN approveStatus = '3' THEN amount ELSE 0 END) AS post,
+      SUM(CASE WHEN approveStatus IN ('1', '2') THEN amount ELSE 0 END) AS pending
+    FROM v_invoice_line
+    WHERE tenantId = @tenantId AND ${key} IN (SELECT value FROM json_each(@ids)) AND docId <> @invoiceId
+    GROUP BY ${key}`).all(p) as { id: number; post: number; pending: number }[]
+  for (const r of inv) {
+    const a = out.get(r.id)!
+    a.nvoiceAmount = round2(r.post)
+    a.processInvoiceAmount = round2(r.pending)
+  }
+  return out
+}
+
+/**
+ * Figures of plans or whole contracts, keyed by the id booked on a document line (a plan's id,
+ * or a contract's id for lines on the contract as a whole: planOrContract '1'). Ids are unique
+ * across entities, so the two kinds never mix. Ids without lines give zeros.
+ */
+export function targetAmounts(db: Db, tenantId: string, ids: number[], exclude?: Exclusion): Map<number, TargetAmounts> {
+  return sums(db, tenantId, ids, 'targetId', exclude)
+}
+
+/** A contract's figures over every line on it (its plans' and its own). */
+export function contractAmounts(db: Db, tenantId: string, contractIds: number[], exclude?: Exclusion): Map<number, ContractAmounts> {
+  return sums(db, tenantId, contractIds, 'contractId', exclude)
+}
+
+export interface VoucherUsage {
+  usedAmount: number
+  /** "Y" fully written off, "N" room left. */
+  isUsed: 'Y' | 'N'
+}
+
+/** What collections and payments in process have used of each voucher. */
+export function voucherUsage(db: Db, tenantId: string, voucherIds: number[], exclude?: Exclusion): Map<number, VoucherUsage> {
+  const out = new Map<number, VoucherUsage>()
+  if (voucherIds.length === 0) return out
+  const p = { tenantId, ids: JSON.stringify(voucherIds), ...exclusionParams(exclude) }
+  const rows = db.prepare(`
+    SELECT b.id, b.collectPayAmount,
+      COALESCE((SELECT SUM(d.paymentAmount) FROM collection d WHERE d.tenantId = b.tenantId AND d.bankVoucherId = b.id
+                AND d.delFlag = '0' AND d.approveStatus NOT IN ('4', '5', '6')
+                AND NOT (@fundKind = 'collection' AND d.id = @fundId)), 0)
+    + COALESCE((SELECT SUM(d.paymentAmount) FROM payment d WHERE d.tenantId = b.tenantId AND d.bankVoucherId = b.id
+                AND d.delFlag = '0' AND d.approveStatus NOT IN ('4', '5', '6')
+                AND NOT (@fundKind = 'payment' AND d.id = @fundId)), 0) AS used
+    FROM bank_voucher b
+    WHERE b.tenantId = @tenantId AND b.delFlag = '0' AND b.id IN (SELECT value FROM json_each(@ids))`).all(p) as {
+    id: number
+    collectPayAmount: number
+    used: number
+  }[]
+  for (const r of rows) {
+    const usedAmount = round2(r.used)
+    out.set(r.id, { usedAmount, isUsed: isVoucherUsed(r.collectPayAmount, usedAmount) })
+  }
+  return out
+}
+
+/** A voucher is written off once what is booked on it reaches its amount. */
+export function isVoucherUsed(collectPayAmount: number, usedAmount: number): 'Y' | 'N' {
+  return collectPayAmount > 0 && usedAmount >= collectPayAmount - 0.005 ? 'Y' : 'N'
+}
+
+/** SQL for isUsed over a row of v_voucher_usage aliased as `u`. */
+export const voucherIsUsedSql = `CASE WHEN u.collectPayAmount > 0 AND u.usedAmount >= u.collectPayAmount - 0.005 THEN 'Y' ELSE 'N' END`
+
+/** The head sums of a contract's detail, from its amount and its derived figures. */
+export function contractSums(contractAmount: number, a: ContractAmounts) {
+  const hkjeSum = a.postPaymentAmount
+  const kpjeSum = a.nvoiceAmount
+  const zrjeSum = a.concessionAmount
+  return {
+    /** Still receivable (payable) under the contract. */
+    htysSum: round2(Math.max(contractAmount - hkjeSum - zrjeSum, 0)),
+    kpjeSum,
+    /** Invoiced but not yet collected (paid). */
+    kpysSum: round2(Math.max(kpjeSum - hkjeSum, 0)),
+    hkjeSum,
+    zrjeSum,
+  }
+}
+
+/** repayment_status codes. */
+export const REPAYMENT_STATUS = { open: '1', partly: '2', settled: '3', overdue: '4' } as const
+
+/** A plan's repayment status on a given day: settled, overdue, partly settled or open. */
+export function planStatus(planRepaymentAmount: number, postPaymentAmount: number, planRepaymentTime: string, today: string) {
+  const settled = planRepaymentAmount > 0 && postPaymentAmount >= planRepaymentAmount - 0.005
+  const repaymentStatus = settled
+    ? REPAYMENT_STATUS.settled
+    : planRepaymentTime !== '' && planRepaymentTime.slice(0, 10) < today
+      ? REPAYMENT_STATUS.overdue
+      : postPaymentAmount > 0
+        ? REPAYMENT_STATUS.partly
+        : REPAYMENT_STATUS.open
+  const status = settled ? '已结清' : repaymentStatus === REPAYMENT_STATUS.overdue ? '已逾期' : '未到期'
+  return { repaymentStatus, status }
+}
+
+/**
+ * The period of the workbench filter as [first day, last day], YYYY-MM-DD: "1" the day,
+ * "2" its month, "3" its year, "4" the custom range (missing ends open); anything else the year.
+ */
+export function periodRange(filterType: string | undefined, today: string, customStart?: string, customEnd?: string): [string, string] {
+  const y = today.slice(0, 4)
+  const m = today.slice(5, 7)
+  switch (filterType) {
+    case '1':
+      return [today, today]
+    case '2': {
+      const last = new Date(Date.UTC(Number(y), Number(m), 0)).getUTCDate()
+      return [`${y}-${m}-01`, `${y}-${m}-${String(last).padStart(2, '0')}`]
+    }
+    case '4':
+      return [customStart || '0000-01-01', customEnd || '9999-12-31']
+    default:
+      return [`${y}-01-01`, `${y}-12-31`]
+  }
+}
