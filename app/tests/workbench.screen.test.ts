@@ -20,7 +20,7 @@ vi.mock('@/common/platform/navigation', async (importOriginal) => {
 
 // happy-dom has no canvas: the chart is a stub that shows what it was given.
 const salesChartStub = defineComponent({
-  name: 'salesChart',
+  name: 'SalesChartStub',
   props: { xList: { type: Array, required: true }, yList: { type: Array, required: true } },
   setup: (p) => () => h('div', { class: 'chart-stub', 'data-x': JSON.stringify(p.xList), 'data-y': JSON.stringify(p.yList) }),
 })
