@@ -27,6 +27,10 @@ export const pages: Record<string, PageDef> = {
   'warning/list': { title: '数据预警', custom: false, component: () => import('./warning/list.vue') },
   'cui/list': { title: '催办信息', custom: false, component: () => import('./cui/list.vue') },
   'approvalOpinions/approvalOpinions': { title: '审批意见', custom: false, component: () => import('./approvalOpinions/approvalOpinions.vue') },
+  'contractApplication/contractApplication': { title: '合同申请', custom: false, component: () => import('./contractApplication/contractApplication.vue') },
+  'contractApplication/productInformation': { title: '产品信息', custom: false, component: () => import('./contractApplication/productInformation.vue') },
+  'contractApplication/collectionPlan': { title: '查看回款计划', custom: false, component: () => import('./contractApplication/collectionPlan.vue') },
+  'contractAmendment/contractAmendment': { title: '合同变更', custom: true, component: () => import('./contractAmendment/contractAmendment.vue') },
 }
 
 export const tabPaths = Object.keys(pages).filter((p) => pages[p].tabIndex !== undefined)

@@ -10,7 +10,6 @@ export const PICTURES = {
   invoice: '/static/images/approval/invoice.png',
   collection: '/static/images/approval/collection.png',
   payment: '/static/images/approval/payment.png',
-  arrow: '/static/images/approval/arrow.png',
 } as const
 
 export const FILE_ICONS: Record<Exclude<FileIcon, ''>, string> = {

@@ -1,0 +1,29 @@
+// Reading one record for a document screen. A failed call or a reply without a record gives
+// undefined, and the screen keeps what it showed (the request client has said what went wrong).
+import { request } from '@/common/plugin/request'
+
+export type Rec = Record<string, unknown>
+
+export function isRec(v: unknown): v is Rec {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The records of a list field; anything else reads as an empty list. */
+export function recList(v: unknown): Rec[] {
+  return Array.isArray(v) ? v.filter(isRec) : []
+}
+
+export async function getRecord(url: string): Promise<Rec | undefined> {
+  try {
+    const reply = await request({ url, method: 'get' })
+    const data = isRec(reply.data) ? reply.data.data : undefined
+    return isRec(data) ? data : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** An id for a path segment, or "" when there is none. */
+export function idSegment(v: unknown): string {
+  return v === undefined || v === null ? '' : encodeURIComponent(String(v))
+}

@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import contractApplication from '@/contractApplication/contractApplication.vue'
+import productInformation from '@/contractApplication/productInformation.vue'
+import collectionPlan from '@/contractApplication/collectionPlan.vue'
+import contractAmendment from '@/contractAmendment/contractAmendment.vue'
+import { BAD_DATA_TOAST } from '@/common/approval/decision'
+import { contactText, productAmount } from '@/common/approval/display'
+import { dictReply, installFakes, norm, restoreFakes, runLoad, words, type Fake, type Hooks } from './approvalFakes'
+
+const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
+vi.mock('@/common/platform/navigation', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
+  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
+})
+vi.mock('@/common/utils/uploadFile', () => ({ downloadAndOpen: vi.fn(async () => {}), uploadUrl: () => '/prod-api/file/upload' }))
+import { downloadAndOpen } from '@/common/utils/uploadFile'
+
+const DATA = encodeURIComponent(JSON.stringify({ instanceId: 1, taskId: 2, doUserId: 3, doUserName: 'a', customData: { pass: '0' }, addUserList: [] }))
+
+const contract = {
+  id: 200001,
+  contractType: '01',
+  templateName: '软件服务模板',
+  aiList: [
+    { markName: '服务期限', markVal: '12个月' },
+    { markName: '交付地点', markVal: '上海' },
+  ],
+  contractNumber: 'HT-2026-001',
+  contractName: '软件服务合同',
+  customerNm: '星河科技',
+  contractAmount: 120000,
+  contractSgningDate: '2026-05-01',
+  contractStartTime: '2026-05-01',
+  contractEndTime: '2027-04-30',
+  responsiblePersonNm: '王磊',
+  customerContactNm: '李娜',
+  customerContactTel: '13900000000',
+  personNm: '',
+  personTel: '021-5555',
+  remark: '',
+  otherFiles: [{ name: '合同扫描件.pdf', url: '/files/a.pdf' }, { name: '现场.png', url: '/files/b.png' }],
+  ppList: [
+    { planRepaymentTime: '2026-06-01', planRepaymentAmount: 60000, postPaymentRatio: 50, planTypeNm: '首付款', remark: '签约后' },
+    { planRepaymentTime: '2026-12-01', planRepaymentAmount: 60000.5, postPaymentRatio: 50, planTypeNm: '尾款', remark: '' },
+  ],
+  cpList: [{ tTenantProduct: { commodityName: '云平台', commodityCode: 'P-01', measurementUnit: '套', commodityTypeName: '软件' }, salesUnivalence: 1000, salesQuantity: 3 }],
+}
+
+let fake: Fake
+const wrappers: VueWrapper[] = []
+
+beforeEach(() => {
+  fake = installFakes()
+  hooks.load.length = 0
+  fake.routes['GET /prod-api/system/dict/data/type/contract_type'] = () => dictReply([['01', '收款合同'], ['02', '付款合同']])
+  vi.mocked(downloadAndOpen).mockClear()
+})
+
+afterEach(() => {
+  while (wrappers.length) wrappers.pop()!.unmount()
+  restoreFakes()
+})
+
+async function open(component: object, query: Record<string, string>) {
+  const w = mount(component, { attachTo: document.body })
+  wrappers.push(w)
+  runLoad(hooks, query)
+  await flushPromises()
+  return w
+}
+
+/** The label/value rows as [label, value]. */
+function rows(w: VueWrapper): [string, string][] {
+  return w.findAll('.doc-row').map((r) => [r.find('.doc-row__label').text(), words(r.find('.doc-row__value').element)])
+}
+
+describe('contact and amount rules', () => {
+  it.each([
+    ['李娜', '139', '李娜｜139'],
+    ['李娜', '', '李娜'],
+    ['', '139', '139'],
+    ['', '', '-'],
+    [null, undefined, '-'],
+  ])('contact %s / %s gives %s', (name, tel, expected) => {
+    expect(contactText(name, tel)).toBe(expected)
+  })
+
+  it.each([
+    [1000, 3, '3000.00'],
+    [19.99, 3, '59.97'],
+    [1000, 0, '0'],
+    [0, 5, '0'],
+    [undefined, 5, '0'],
+    ['', 2, '0'],
+  ])('product line %s × %s gives %s', (price, qty, expected) => {
+    expect(productAmount(price, qty)).toBe(expected)
+  })
+})
+
+describe('contract application', () => {
+  it('shows the rows in order, template rows only with template fields, and the bar for a to-do', async () => {
+    fake.routes['GET /prod-api/eo/contractInfo/200001'] = () => ({ code: 200, data: contract })
+    const w = await open(contractApplication, { id: '200001', type: '0', data: DATA })
+    expect(rows(w)).toEqual([
+      ['结算类型', '收款合同'],
+      ['模版名称', '软件服务模板'],
+      ['合同名称', 'HT-2026-001 | 软件服务合同'],
+      ['客户名称', '星河科技'],
+      ['合同金额', '120000.00'],
+      ['签订日期', '2026-05-01'],
+      ['合同有效期', '2026-05-01 至 2027-04-30'],
+      ['我司负责任人', '王磊'],
+      ['客户联系人', '李娜｜13900000000'],
+      ['结算方联系人', '021-5555'],
+      ['服务期限', '12个月'],
+      ['交付地点', '上海'],
+      ['备注', '-'],
+      ['附件', '合同扫描件.pdf 现场.png'],
+      ['回款计划', '共2笔回款计划'],
+      ['标的物信息', '共1个产品'],
+    ])
+    expect(w.find('.float-bottom').exists()).toBe(true)
+    expect(w.find('.float-bottom-spacer').exists()).toBe(true)
+  })
+
+  it('without template fields, number, contacts or attachments', async () => {
+    fake.routes['GET /prod-api/eo/contractInfo/200002'] = () => ({
+      code: 200,
+      data: { ...contract, aiList: [], contractNumber: '', customerContactNm: '', customerContactTel: '', personNm: '', personTel: '', otherFiles: [], remark: '按季结算' },
+    })
+    const w = await open(contractApplication, { id: '200002', type: '0', data: DATA })
+    const r = Object.fromEntries(rows(w))
+    expect(r).not.toHaveProperty('模版名称')
+    expect(r['合同名称']).toBe('软件服务合同')
+    expect(r['客户联系人']).toBe('-')
+    expect(r['结算方联系人']).toBe('-')
+    expect(r['附件']).toBe('-')
+    expect(r['备注']).toBe('按季结算')
+  })
+
+  it('attachment names have no action; the two list rows open their screens with the lists encoded', async () => {
+    fake.routes['GET /prod-api/eo/contractInfo/200001'] = () => ({ code: 200, data: contract })
+    const w = await open(contractApplication, { id: '200001', type: '1', data: DATA })
+    const attach = w.findAll('.doc-row').find((r) => r.text().startsWith('附件'))!
+    await attach.find('.doc-row__value div').trigger('click')
+    expect(fake.opened).toEqual([])
+    expect(downloadAndOpen).not.toHaveBeenCalled()
+    const links = w.findAll('.doc-row--link')
+    await links[0].trigger('click')
+    await links[1].trigger('click')
+    expect(fake.opened).toEqual([
+      '/contractApplication/collectionPlan?data=' + encodeURIComponent(JSON.stringify(contract.ppList)),
+      '/contractApplication/productInformation?data=' + encodeURIComponent(JSON.stringify(contract.cpList)),
+    ])
+  })
+
+  it('empty until the record arrives; a failed read leaves it empty', async () => {
+    fake.routes['GET /prod-api/eo/contractInfo/9'] = () => ({ code: 500, msg: '记录不存在或已删除' })
+    const w = await open(contractApplication, { id: '9', type: '2', data: DATA })
+    expect(w.findAll('.doc-row')).toHaveLength(0)
+    expect(w.find('.float-bottom').exists()).toBe(false)
+  })
+})
+
+describe('floating bar on the contract screens', () => {
+  it.each([
+    ['0', DATA, true],
+    ['1', DATA, false],
+    ['2', DATA, false],
+    ['3', DATA, false],
+    ['0', undefined, false],
+  ])('type %s with data %s: bar %s', async (type, data, shown) => {
+    fake.routes['GET /prod-api/eo/contractInfo/200001'] = () => ({ code: 200, data: contract })
+    fake.routes['GET /prod-api/eo/main/250001'] = () => ({ code: 200, data: { reason: 'x', ttcaList: [] } })
+    const q = (id: string) => ({ id, type, ...(data ? { data } : {}) })
+    const app = await open(contractApplication, q('200001'))
+    const amend = await open(contractAmendment, q('250001'))
+    expect(app.find('.float-bottom').exists()).toBe(shown)
+    expect(amend.find('.float-bottom').exists()).toBe(shown)
+  })
+
+  it('the bar hands the data value on unchanged', async () => {
+    fake.routes['GET /prod-api/eo/contractInfo/200001'] = () => ({ code: 200, data: contract })
+    const w = await open(contractApplication, { id: '200001', type: '0', data: DATA })
+    await w.findAll('.float-bottom button')[1].trigger('click')
+    expect(fake.opened).toEqual([`/approvalOpinions/approvalOpinions?data=${DATA}&type=2`])
+  })
+})
+
+describe('product lines and collection plan', () => {
+  it('product blocks with badge, unit price, quantity and amount', async () => {
+    const list = [...contract.cpList, { tTenantProduct: { commodityName: '实施服务', commodityCode: 'S-1' }, salesUnivalence: 500, salesQuantity: 0 }]
+    const w = await open(productInformation, { data: encodeURIComponent(JSON.stringify(list)) })
+    const blocks = w.findAll('.product')
+    expect(blocks).toHaveLength(2)
+    expect(blocks[0].find('.product__badge').text()).toBe('云')
+    expect(blocks[0].findAll('.product__line').map((l) => words(l.element))).toEqual([
+      '产品编码：P-01',
+      '计量单位：套',
+      '产品分类：软件',
+      '销售单价：1000.00 数量：3',
+      '金额： 3000.00 元',
+    ])
+    expect(words(blocks[1].find('.product__amount').element)).toBe('金额： 0 元')
+  })
+
+  it('plan entries numbered from 1 with amount, ratio, type and remark', async () => {
+    const w = await open(collectionPlan, { data: encodeURIComponent(JSON.stringify(contract.ppList)) })
+    expect(w.find('.plan-heading').text()).toBe('合同签订后生成回款计划，共2期')
+    const blocks = w.findAll('.plan')
+    expect(blocks[0].find('.plan__head').text()).toBe('第1期2026-06-01')
+    expect(blocks[1].findAll('.plan__line').map((l) => l.text())).toEqual(['计划回款：60000.50（50%）', '类\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0型：尾款', '备\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0注：'])
+  })
+
+  it.each([[productInformation], [collectionPlan]])('a malformed data value gives a toast and an empty screen %#', async (component) => {
+    const w = await open(component, { data: '%7B%' })
+    expect(fake.toasts).toEqual([{ title: BAD_DATA_TOAST, icon: 'none' }])
+    expect(w.find('.doc').exists()).toBe(true)
+  })
+})
+
+describe('contract amendment', () => {
+  const amendment = {
+    id: 250001,
+    reason: '客户追加采购',
+    ttenantContractinfo: { contractNumber: 'HT-2026-001', contractName: '软件服务合同' },
+    ttcaList: [
+      { category: '1', field: '合同金额', oldInformation: '120000', newInformation: '150000' },
+      { category: '1', field: '合同结束日期', oldInformation: '2027-04-30', newInformation: '2027-10-31' },
+      { category: '3', field: '', oldInformation: '', newInformation: '新增 云平台 ×1' },
+      { category: '2', field: '附件', oldInformation: '', newInformation: '补充协议.pdf' },
+      { category: '4', field: '', oldInformation: '', newInformation: '第3期 2027-06-01 30000.00' },
+    ],
+    amendmentFiles: [
+      { name: '补充协议.pdf', url: '/files/c.pdf' },
+      { name: '签字页.jpg', url: '/files/d.jpg' },
+      { name: '现场.JPG', url: '/files/e.JPG' },
+      { name: '说明.docx', url: '/files/f.docx' },
+      { name: '清单.xlsx', url: '/files/g.xlsx' },
+    ],
+  }
+
+  it('own title bar, captions before the record arrives', async () => {
+    let release!: () => void
+    fake.routes['GET /prod-api/eo/main/250001'] = () => new Promise((r) => (release = () => r({ code: 200, data: amendment })))
+    const w = await open(contractAmendment, { id: '250001', type: '0', data: DATA })
+    expect(w.find('.amendment__title').text()).toBe('合同变更')
+    expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['变更原因', '变更', '附件', '商品', '回款计划'])
+    expect(w.find('.amendment__contract').exists()).toBe(false)
+    release()
+    await flushPromises()
+    expect(norm(w.find('.amendment__number').text())).toBe('HT-2026-001变更')
+    expect(w.find('.amendment__name').text()).toBe('软件服务合同')
+    await w.find('.amendment__back').trigger('click')
+    expect(fake.backs).toEqual([1])
+  })
+
+  it('field changes before and after; goods and plan labels are positions in the whole change list', async () => {
+    fake.routes['GET /prod-api/eo/main/250001'] = () => ({ code: 200, data: amendment })
+    const w = await open(contractAmendment, { id: '250001', type: '1' })
+    expect(w.find('.amendment__reason').text()).toBe('客户追加采购')
+    expect(w.findAll('.change').map((c) => words(c.element))).toEqual(['合同金额 改前 120000 改后 150000', '合同结束日期 改前 2027-04-30 改后 2027-10-31'])
+    const sections = w.findAll('.doc-section')
+    const goods = sections.find((s) => s.text().includes('新增 云平台'))!
+    expect(goods.findAll('.entry').map((e) => [e.find('.entry__label').text(), e.find('.entry__text').text()])).toEqual([['2', '新增 云平台 ×1']])
+    const plan = sections.find((s) => s.text().includes('第3期'))!
+    expect(plan.findAll('.entry').map((e) => e.find('.entry__label').text())).toEqual(['4'])
+    expect(w.text()).not.toContain('补充协议.pdf'.repeat(2))
+  })
+
+  it('attachment rows: lower-case pictures previewed, everything else downloaded and opened', async () => {
+    fake.routes['GET /prod-api/eo/main/250001'] = () => ({ code: 200, data: amendment })
+    const w = await open(contractAmendment, { id: '250001', type: '1' })
+    const fileRows = w.findAll('.file-row')
+    expect(fileRows).toHaveLength(5)
+    const kinds = fileRows.map((r) => {
+      const img = r.find('img')
+      if (r.find('.file-row__thumb').exists()) return 'thumb:' + img.attributes('src')
+      if (r.find('.file-row__icon--empty').exists()) return 'empty'
+      return 'icon:' + img.attributes('src')!.split('/').pop()
+    })
+    expect(kinds).toEqual(['icon:pdf.png', 'thumb:/files/d.jpg', 'empty', 'icon:docx.png', 'empty'])
+    expect(w.find('.file-row__delete').exists()).toBe(false)
+
+    await fileRows[1].find('.file-row__name').trigger('click')
+    await fileRows[1].find('.file-row__open').trigger('click')
+    await fileRows[2].find('.file-row__name').trigger('click')
+    await fileRows[0].find('.file-row__open').trigger('click')
+    expect(fake.previews).toEqual(['/files/d.jpg', '/files/d.jpg'])
+    expect(vi.mocked(downloadAndOpen).mock.calls).toEqual([['/files/e.JPG'], ['/files/c.pdf']])
+  })
+})
