@@ -12,3 +12,7 @@ import { flowRoutes } from './flow.ts'
 routeModules.push(flowRoutes)
 import { recordRoutes } from './records.ts'
 routeModules.push(recordRoutes)
+import { noticeRoutes } from './notices.ts'
+routeModules.push(noticeRoutes)
+import { warningRoutes } from './warnings.ts'
+routeModules.push(warningRoutes)
