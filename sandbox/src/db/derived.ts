@@ -260,3 +260,17 @@ export function periodRange(filterType: string | undefined, today: string, custo
       return [`${y}-01-01`, `${y}-12-31`]
   }
 }
+
+/**
+ * The three-piece account texts of a payment, "account name|account number|opening bank":
+ * `accountName` from its tenant_bank row, `receivingAccountName` from its customer_bank row.
+ */
+export function paymentAccountTexts(db: Db, tenantId: string, collectPayAccountId: number | null, receivingAccountId: number | null) {
+  const own = db
+    .prepare("SELECT accountName || '|' || bankAccount || '|' || openingBank AS t FROM tenant_bank WHERE tenantId = ? AND id = ?")
+    .get(tenantId, collectPayAccountId) as { t: string } | undefined
+  const theirs = db
+    .prepare("SELECT receivingAccountName || '|' || bankAccount || '|' || openingBank AS t FROM customer_bank WHERE tenantId = ? AND id = ?")
+    .get(tenantId, receivingAccountId) as { t: string } | undefined
+  return { accountName: own?.t ?? '', receivingAccountName: theirs?.t ?? '' }
+}

@@ -274,13 +274,21 @@ export function electronicInvoicePdf(inv: ElectronicInvoice): Buffer {
 
 // ---------------------------------------------------------------- file store
 
-/** A file record as documents keep it in their JSON attachment columns. */
+/**
+ * A file record as documents keep it in their JSON attachment columns: the upload route's
+ * record, plus the `fileType` the attachment block adds.
+ */
 export interface FileRecord {
   id: number
   name: string
   url: string
-  fileType: string
+  fileName: string
+  originalFilename: string
+  suffix: string
   size: number
+  type: string
+  createTime: string
+  fileType: string
 }
 
 export const fileUrl = (storedName: string) => `/prod-api/file/download/${storedName}`
@@ -300,7 +308,11 @@ export function storeFile(
   const storedName = `${randomBytes(16).toString('hex')}.${ext}`
   mkdirSync(filesDir, { recursive: true })
   writeFileSync(join(filesDir, storedName), f.body)
+  const mime = MIME[ext] ?? 'application/octet-stream'
   db.prepare(`INSERT INTO stored_file (id, name, stored_name, mime, size, tenant_id, create_by, create_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(f.id, f.name, storedName, MIME[ext] ?? 'application/octet-stream', f.body.length, f.tenantId, f.createBy, f.createTime)
-  return { id: f.id, name: f.name, url: fileUrl(storedName), fileType: f.name.split('.')[1] ?? ext, size: f.body.length }
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(f.id, f.name, storedName, mime, f.body.length, f.tenantId, f.createBy, f.createTime)
+  return {
+    id: f.id, name: f.name, url: fileUrl(storedName), fileName: storedName, originalFilename: f.name, suffix: ext,
+    size: f.body.length, type: mime, createTime: f.createTime, fileType: f.name.split('.')[1] ?? ext,
+  }
 }

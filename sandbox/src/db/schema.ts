@@ -458,7 +458,8 @@ CREATE INDEX IF NOT EXISTS flow_instance_starter ON flow_instance(tenantId, star
 CREATE INDEX IF NOT EXISTS flow_instance_business ON flow_instance(tenantId, processCode, businessId);
 
 -- Tasks of an instance: completeStatus '0' open (to-do of assigneeId), '1' done.
--- decision 'pass' / 'refuse' / 'terminate' once closed; auditOpinion the approver's text.
+-- decision 'pass' / 'refuse' / 'terminate' once closed; auditOpinion the approver's text;
+-- customData the decision's customData as JSON text.
 CREATE TABLE IF NOT EXISTS flow_task (
   id INTEGER PRIMARY KEY,
   tenantId TEXT NOT NULL,
@@ -468,6 +469,7 @@ CREATE TABLE IF NOT EXISTS flow_task (
   completeStatus TEXT NOT NULL DEFAULT '0',
   decision TEXT NOT NULL DEFAULT '',
   auditOpinion TEXT NOT NULL DEFAULT '',
+  customData TEXT NOT NULL DEFAULT '',
   startTime TEXT NOT NULL,
   endTime TEXT NOT NULL DEFAULT ''
 );

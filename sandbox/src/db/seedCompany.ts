@@ -506,7 +506,7 @@ class Generator {
     const n = this.invoiceSeq
     const taxRate = n % 3 === 2 ? '6' : '13'
     const taxAmount = taxOf(amount, taxRate)
-    const electronic = n % 2 === 1
+    const electronic = opts.pdf === true || n % 2 === 1
     const invoiceType = electronic ? (n % 4 === 1 ? '03' : '04') : n % 4 === 0 ? '01' : '02'
     const invoiceNumber = electronic ? `${String(this.year).slice(2)}33${this.c.invoicePrefix}${String(n).padStart(12, '0')}` : String(10_000_000 + n * 7919).slice(-8)
     const posted = status === '3'
