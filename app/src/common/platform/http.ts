@@ -97,7 +97,7 @@ function safeHeaders(url: string, header: Record<string, string>): Record<string
 function headersOf(h: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   h.forEach((value, key) => {
-    out[key] = value
+    out[key.toLowerCase()] = value
   })
   return out
 }
@@ -135,7 +135,7 @@ export function fileNameOf(url: string, disposition: string | null): string {
       if (name) return name
     }
   }
-  let path = url
+  let path: string
   try {
     path = new URL(resolveUrl(url)).pathname
   } catch {
@@ -206,7 +206,9 @@ function upload(req: UploadRequest): Promise<HttpReply> {
     const form = new FormData()
     // Text fields first: multipart readers that stream the file see them before it.
     for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-    form.append(req.fieldName ?? 'file', req.file, req.name)
+    // A File of its own carries the name on every engine (some ignore append's third argument).
+    const file = req.file instanceof File && req.file.name === req.name ? req.file : new File([req.file], req.name, { type: req.file.type })
+    form.append(req.fieldName ?? 'file', file, req.name)
     try {
       xhr.send(form)
     } catch {

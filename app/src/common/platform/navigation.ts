@@ -472,6 +472,7 @@ export const navigation: NavigationService = {
     goWaiting = undefined
     waitingForGo = false
     slots.clear()
+    components.clear()
     view.value = { state: ps.emptyStack, op: 'start' }
   },
 }
