@@ -16,3 +16,5 @@ import { noticeRoutes } from './notices.ts'
 routeModules.push(noticeRoutes)
 import { warningRoutes } from './warnings.ts'
 routeModules.push(warningRoutes)
+import { workbenchRoutes } from './workbench.ts'
+routeModules.push(workbenchRoutes)

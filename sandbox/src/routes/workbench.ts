@@ -1,0 +1,94 @@
+// The workbench's statistics for the caller's tenant over the period each request names: the
+// headline figures, both amount sides, cash flow, new sales and the warning counts. The rules
+// behind every figure are in stats.ts. The to-do and urging counts are the flow engine's and
+// the warnings' own list routes.
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import type { RouteModule } from './index.ts'
+import { fail, ok, session } from '../reply.ts'
+import {
+  cashFlow,
+  collectionPlanAmount,
+  dayParam,
+  readPeriod,
+  salesPoints,
+  sideFigures,
+  statements,
+  wan,
+  warningStats,
+  type ContractType,
+} from '../stats.ts'
+
+const BAD_REQUEST = '请求内容不正确'
+
+function payload(v: unknown): Record<string, unknown> {
+  if (v === undefined || v === null) return {}
+  if (typeof v !== 'object' || Array.isArray(v)) fail(BAD_REQUEST)
+  return v as Record<string, unknown>
+}
+
+function contractTypeOf(v: unknown): ContractType {
+  const t = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v).padStart(2, '0') : ''
+  if (t === '01' || t === '02') return t
+  return fail('合同类型不正确')
+}
+
+export const workbenchRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {
+  const st = statements(ctx.db)
+  const scope = (tenantId: string, input: unknown) => ({ tenantId, period: readPeriod(input, ctx.today()) })
+
+  app.post('/eo/TTenantMobileController/selectReceivable', async (req) => {
+    const s = scope(session(req).tenantId, payload(req.body))
+    const receivable = sideFigures(st, s, '01')
+    const payable = sideFigures(st, s, '02')
+    return ok({
+      receivableAmount: wan(receivable.openAmount),
+      payableAmount: wan(payable.openAmount),
+      collectionAmount: wan(collectionPlanAmount(st, s)),
+    })
+  })
+
+  app.post('/eo/TTenantMobileController/selectShouldReceivable', async (req) => {
+    const f = sideFigures(st, scope(session(req).tenantId, payload(req.body)), '01')
+    return ok({
+      receivableContractAmount: wan(f.contractAmount),
+      receivablePostPaymentAmount: wan(f.postPaymentAmount),
+      receivableNvoiceAmount: wan(f.nvoiceAmount),
+      receivableAmount: wan(f.openAmount),
+    })
+  })
+
+  app.post('/eo/TTenantMobileController/selectShouldPayment', async (req) => {
+    const f = sideFigures(st, scope(session(req).tenantId, payload(req.body)), '02')
+    return ok({
+      payableContractAmount: wan(f.contractAmount),
+      payablePostPaymentAmount: wan(f.postPaymentAmount),
+      payableNvoiceAmount: wan(f.nvoiceAmount),
+      payableAmount: wan(f.openAmount),
+    })
+  })
+
+  app.post('/eo/TTenantMobileController/selectCashFlow', async (req) => {
+    const f = cashFlow(st, scope(session(req).tenantId, payload(req.body)))
+    const inflow = wan(f.inflow)
+    const outflow = wan(f.outflow)
+    // The net is taken from the rounded figures, so the three rows shown always add up.
+    const net = ((Math.round(Number(inflow) * 100) - Math.round(Number(outflow) * 100)) / 100).toFixed(2)
+    return ok({ totalAmount: wan(f.total), inflowAmount: inflow, outflowAmount: outflow, netInflowAmount: net })
+  })
+
+  app.get('/eo/statisticsController/getEoContract', async (req) => {
+    const { tenantId } = session(req)
+    const q = payload(req.query)
+    const start = dayParam(q.startDate)
+    const end = dayParam(q.endDate)
+    if (start === undefined || end === undefined) return ok([])
+    return ok(salesPoints(st, tenantId, start, end))
+  })
+
+  app.get('/eo/tenantWarningInformationController/statisticalWarningType', async (req) => {
+    const q = payload(req.query)
+    const s = scope(session(req).tenantId, q)
+    return ok(warningStats(st, s, contractTypeOf(q.contractType)))
+  })
+}
