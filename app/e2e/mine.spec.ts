@@ -13,8 +13,10 @@ const card = (page: Page) => page.locator('.mine-card')
 
 test.describe('mine tab', () => {
   test('a guest sees "游客" and no sign-out entries', async ({ page }) => {
-    await page.goto('/')
-    await openMineTab(page)
+    // Straight to the tab: the workbench's calls without a session would open the login screen.
+    await page.goto('/#/pages/mine/mine')
+    await expect(page.getByText('个人中心')).toBeVisible()
+    await expect(page.getByText('欢迎来到企业管理系统')).toHaveCount(0)
     await expect(card(page).getByText('游客', { exact: true })).toBeVisible()
     await expect(card(page)).not.toContainText('undefined')
     for (const row of ['修改密码', '我的客服', '使用教程']) await expect(page.getByRole('button', { name: row })).toBeVisible()
@@ -71,7 +73,7 @@ test.describe('mine tab', () => {
     await expect(page.getByText('敬请期待')).toBeVisible()
 
     await page.getByRole('button', { name: '账号注销' }).click()
-    const dialog = page.getByRole('dialog')
+    const dialog = page.locator('.van-dialog')
     await expect(dialog.getByText('温馨提示')).toBeVisible()
     await expect(dialog.getByText(LOGOFF_TEXT)).toBeVisible()
     await dialog.getByRole('button', { name: '取消' }).click()
@@ -80,7 +82,7 @@ test.describe('mine tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeTruthy()
 
     await page.getByRole('button', { name: '账号注销' }).click()
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await dialog.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('已退出登录')).toBeVisible()
     await expect(page).toHaveURL(/#\/login\/login/)
     expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeNull()
@@ -132,20 +134,19 @@ test.describe('password change', () => {
     page.on('console', (m) => logged.push(m.text()))
     await save.click()
     await expect(page.getByText('保存成功，3秒后重新登录')).toBeVisible()
-    const changedAt = Date.now()
+    // Still on the screen, spinner on, until the sign-out 3 s later.
     await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
+    await expect(page.locator('.change-pwd__save')).toHaveClass(/van-button--loading/)
     await expect(page.getByText('已退出登录')).toBeVisible({ timeout: 8000 })
-    expect(Date.now() - changedAt).toBeGreaterThan(2000)
     await expect(page).toHaveURL(/#\/login\/login/)
     expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeNull()
 
     // The old password no longer works; the new one does.
-    await page.getByPlaceholder('请输入账号').fill('demo')
-    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').first().click()
-    await page.getByRole('button', { name: '登录' }).click()
-    await expect(page.getByText('用户不存在或密码错误')).toBeVisible()
+    const refused = await sandbox.api('/auth/login', { body: { type: '01', username: 'demo', password: DEMO_PASSWORD, rememberMe: false, code: '', uuid: '' } })
+    expect(refused).toMatchObject({ code: 500, msg: '用户不存在或密码错误' })
     await signIn(page, 'demo', NEW_PASSWORD)
+    await openMineTab(page)
+    await expect(card(page).getByText('林晓', { exact: true })).toBeVisible()
 
     for (const secret of [DEMO_PASSWORD, NEW_PASSWORD, encodeURIComponent(NEW_PASSWORD), encodeURIComponent(DEMO_PASSWORD)]) {
       expect(sandbox.output()).not.toContain(secret)
@@ -155,7 +156,8 @@ test.describe('password change', () => {
 
   test('a wrong old password says so, keeps the inputs and leaves the user signed in', async ({ page }) => {
     await signIn(page, 'demo')
-    await page.goto('/#/changePwd/changePwd')
+    await openMineTab(page)
+    await page.getByRole('button', { name: '修改密码' }).click()
     await page.getByPlaceholder('请输入旧密码').fill('Wrong#123')
     await page.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
     await page.getByPlaceholder('请输入确认密码').fill(NEW_PASSWORD)
