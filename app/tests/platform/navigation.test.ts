@@ -258,6 +258,22 @@ describe('history binding', () => {
     expect(screens()).toEqual(['*pages/index/index'])
   })
 
+  it('an address typed into the bar changes nothing, and the copies it leaves keep showing the top', async () => {
+    await boot()
+    // What a browser does for a typed fragment: a new entry without our state, then popstate.
+    history.pushState(null, '', '#/contract/detail')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(location.hash).toBe('#/pages/index/index')
+    await navigation.switchTab('/pages/mine/mine')
+    await settle()
+    log.length = 0
+    history.back()
+    await settle()
+    expect(log).toEqual([])
+    expect(navigation.topPath()).toBe('pages/mine/mine')
+    expect(location.hash).toBe('#/pages/mine/mine')
+  })
+
   it('forward into a screen already closed changes nothing and steps back', async () => {
     await boot()
     await navigation.navigateTo('/contract/detail')

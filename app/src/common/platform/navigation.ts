@@ -286,12 +286,17 @@ function onPopState(event: PopStateEvent) {
     historyOp({ kind: 'replace', mark: mark(here), url: mirrorUrl(top) })
     return
   }
-  if (m.depth < here) {
-    commit(ps.back(s, here - m.depth), 'back')
-  } else if (m.depth > here) {
+  if (m.depth > here) {
     // Forward into screens already closed: step back to where the stack is.
     historyOp({ kind: 'go', delta: here - m.depth })
+    return
   }
+  const step = m.depth < here ? ps.back(s, here - m.depth) : { state: s, effects: [] }
+  commit(step, 'back')
+  // The entry landed on may be a copy written at this depth for another screen (an address typed
+  // into the bar, a stale entry shown again): make it show the top.
+  const now = ps.topEntry(step.state) as Entry
+  if (window.location.hash !== mirrorUrl(now)) historyOp({ kind: 'replace', mark: mark(m.depth), url: mirrorUrl(now) })
 }
 
 // ---- operations -----------------------------------------------------------------------------
