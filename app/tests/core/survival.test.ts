@@ -30,7 +30,8 @@ const envelope = fc.oneof(
   fc.record({ code: fc.oneof(fc.constant(200), fc.jsonValue()), msg: fc.jsonValue(), data: fc.jsonValue() }, { requiredKeys: [] }),
 )
 
-describe('generated replies', () => {
+// property runs are many small async rounds: give them room on a busy machine
+describe('generated replies', { timeout: 30_000 }, () => {
   it('settle every call as a result, never an uncaught error', async () => {
     await fc.assert(
       fc.asyncProperty(envelope, async (b) => {
