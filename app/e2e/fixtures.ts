@@ -6,8 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-export const ROOT = resolve(__dirname, '../..')
+export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 export const DEMO_PASSWORD = 'Qarvel@2026'
 export const SMS_CODE = '246810'
 export const CLIENT_CREDENTIAL = 'cXJ2LWFwcDpxcnYtYXBwLXNlY3JldA=='

@@ -31,6 +31,13 @@ export const pages: Record<string, PageDef> = {
   'contractApplication/productInformation': { title: '产品信息', custom: false, component: () => import('./contractApplication/productInformation.vue') },
   'contractApplication/collectionPlan': { title: '查看回款计划', custom: false, component: () => import('./contractApplication/collectionPlan.vue') },
   'contractAmendment/contractAmendment': { title: '合同变更', custom: true, component: () => import('./contractAmendment/contractAmendment.vue') },
+  'invoiceApplication/invoiceApplication': { title: '开票申请', custom: false, component: () => import('./invoiceApplication/invoiceApplication.vue') },
+  'invoiceApplication/invoiceDetails': { title: '开票明细', custom: false, component: () => import('./invoiceApplication/invoiceDetails.vue') },
+  'ticketCollection/ticketCollection': { title: '收票申请', custom: false, component: () => import('./ticketCollection/ticketCollection.vue') },
+  'collectionApplication/collectionApplication': { title: '回款申请', custom: false, component: () => import('./collectionApplication/collectionApplication.vue') },
+  'paymentApplication/paymentApplication': { title: '付款申请', custom: false, component: () => import('./paymentApplication/paymentApplication.vue') },
+  'paymentCollection/paymentCollectionDetail': { title: '回款详情', custom: true, component: () => import('./paymentCollection/paymentCollectionDetail.vue') },
+  'invoicing/InvoicingDetail': { title: '开票详情', custom: true, component: () => import('./invoicing/InvoicingDetail.vue') },
 }
 
 export const tabPaths = Object.keys(pages).filter((p) => pages[p].tabIndex !== undefined)
