@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
 import { setConfig } from '@/common/config'
 import { request, resetRequestState } from '@/common/plugin/request'
 import { feedback } from '@/common/platform/feedback'
-import { navigation, onLoad, onShow, onUnload } from '@/common/platform/navigation'
+import { navigation } from '@/common/platform/navigation'
 import { installFakes, mountPage, reply, restoreFakes, transportFailure } from '../fakes'
+import Detail from '../pages/detail.vue'
+import { log } from '../pages/recorder'
 
 let env: ReturnType<typeof installFakes>
 
@@ -55,28 +56,12 @@ describe('the shared fakes', () => {
   })
 
   it('mountPage runs a screen and its children through onLoad, onShow and onUnload', async () => {
-    const seen: string[] = []
-    const Child = defineComponent({
-      setup() {
-        onShow(() => seen.push('child:show'))
-        return () => h('i')
-      },
-    })
-    const Screen = defineComponent({
-      setup() {
-        const id = ref('')
-        onLoad((q) => {
-          id.value = q.id
-          seen.push('load')
-        })
-        onShow(() => seen.push('show'))
-        onUnload(() => seen.push('unload'))
-        return () => h('div', [id.value, h(Child)])
-      },
-    })
-    const page = await mountPage(Screen, { query: { id: '9' } })
-    expect(page.wrapper.text()).toBe('9')
+    log.length = 0
+    const page = await mountPage(Detail, { query: { id: '9' }, attachTo: document.body })
+    expect(page.wrapper.find('.fx-child').exists()).toBe(true)
+    page.hide()
     page.unload()
-    expect(seen).toEqual(['load', 'show', 'child:show', 'unload'])
+    expect(log).toEqual(['detail:load:{"id":"9"}', 'child:load:{"id":"9"}', 'detail:show', 'child:show', 'detail:hide', 'child:hide', 'detail:unload', 'child:unload'])
+    page.wrapper.unmount()
   })
 })
