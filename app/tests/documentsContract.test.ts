@@ -245,14 +245,14 @@ describe('contract amendment', () => {
     let release!: () => void
     fake.routes['GET /prod-api/eo/main/250001'] = () => new Promise((r) => (release = () => r({ code: 200, data: amendment })))
     const w = await open(contractAmendment, { id: '250001', type: '0', data: DATA })
-    expect(w.find('.amendment__title').text()).toBe('合同变更')
+    expect(w.find('.detail__title').text()).toBe('合同变更')
     expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['变更原因', '变更', '附件', '商品', '回款计划'])
     expect(w.find('.amendment__contract').exists()).toBe(false)
     release()
     await flushPromises()
     expect(norm(w.find('.amendment__number').text())).toBe('HT-2026-001变更')
     expect(w.find('.amendment__name').text()).toBe('软件服务合同')
-    await w.find('.amendment__back').trigger('click')
+    await w.find('.detail__back').trigger('click')
     expect(fake.backs).toEqual([1])
   })
 

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import invoiceApplication from '@/invoiceApplication/invoiceApplication.vue'
+import invoiceDetails from '@/invoiceApplication/invoiceDetails.vue'
+import ticketCollection from '@/ticketCollection/ticketCollection.vue'
+import { goodsTotal } from '@/common/approval/display'
+import { dictReply, installFakes, restoreFakes, runLoad, words, type Fake, type Hooks } from './approvalFakes'
+
+const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
+vi.mock('@/common/platform/navigation', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
+  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
+})
+
+const DATA = encodeURIComponent(JSON.stringify({ instanceId: 1, taskId: 2, doUserId: 3, doUserName: 'a', customData: { pass: '0' }, addUserList: [] }))
+
+const goodsList = [
+  { commodityName: '云平台', commodityCode: 'P-01', taxRate: '13', specification: 'V2', measurementUnit: '套', unitPrice: 40, goodsCount: '2', taxRatePrice: 9.2, amountPrice: 80, productDescription: '年度授权' },
+  { commodityName: '实施服务', commodityCode: '', taxRate: '', specification: '', measurementUnit: '', unitPrice: 20, goodsCount: '1', taxRatePrice: '', amountPrice: 20, productDescription: '' },
+]
+
+const dto = {
+  invoice: { invoiceType: '01', customerName: '星河科技', ivoiceAmount: 100, taxRate: '13', taxAmount: 11.5, remark: '', invoiceCode: '3300', invoiceNumber: '0001', ivoiceDate: '2026-06-01' },
+  planInvoiceList: [{ contractName: '软件服务合同', contractNumber: 'HT-1', contractAmount: 120000, invoiceAmount: 100 }],
+  goodsList,
+  fileList: [{ name: '开票申请.pdf', url: '/f/1.pdf' }],
+  invoiceinfo: { invoiceHeader: '星河科技有限公司', taxpayerIdentificationNumber: '9133', address: '', telephone: '0571-1', openingBank: '工行', bankAccount: '6222' },
+  mailinginfo: { officeAddressProvince: '330000', officeAddressCity: '330100', officeAddressCounty: '330106', detailedAddress: '文三路1号', recipients: '李娜', receivingPhone: '139', receivingEamil: '' },
+}
+
+let fake: Fake
+const wrappers: VueWrapper[] = []
+
+beforeEach(() => {
+  fake = installFakes()
+  hooks.load.length = 0
+  fake.routes['GET /prod-api/system/dict/data/type/tax_rate'] = () => dictReply([['13', '13%'], ['6', '6%']])
+  fake.routes['GET /prod-api/system/dict/data/type/invoice_type'] = () => dictReply([['01', '增值税专用发票']])
+  fake.routes['GET /prod-api/system/dict/data/type/eo_province'] = () => dictReply([['330000', '浙江省']])
+  fake.routes['GET /prod-api/system/dict/data/type/eo_city'] = () => dictReply([['330100', '杭州市']])
+  fake.routes['GET /prod-api/system/dict/data/type/eo_district'] = () => dictReply([['330106', '西湖区']])
+  fake.routes['GET /prod-api/eo/TTenantInvoiceController/getInvoiceDTO/350001'] = () => ({ code: 200, data: dto })
+})
+
+afterEach(() => {
+  while (wrappers.length) wrappers.pop()!.unmount()
+  restoreFakes()
+})
+
+async function open(component: object, query: Record<string, string>) {
+  const w = mount(component, { attachTo: document.body })
+  wrappers.push(w)
+  runLoad(hooks, query)
+  await flushPromises()
+  return w
+}
+
+function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
+  return w.findAll('.doc-row').map((r) => [r.find('.doc-row__label').text(), words(r.find('.doc-row__value').element)])
+}
+
+describe('goods total', () => {
+  it.each([
+    [[], 0],
+    [[{ goodsCount: '2', unitPrice: 40 }, { goodsCount: 1, unitPrice: '20' }], 100],
+    [[{ goodsCount: '3', unitPrice: 0.1 }], 0.3],
+    [[{ goodsCount: 'x', unitPrice: 5 }, { goodsCount: 2, unitPrice: 5 }], 10],
+  ])('%j sums to %s', (lines, total) => {
+    expect(goodsTotal(lines as Record<string, unknown>[])).toBe(total)
+  })
+})
+
+describe('invoice application', () => {
+  it('rows in order, goods total unformatted, invoicing and mailing details', async () => {
+    const w = await open(invoiceApplication, { id: '350001', type: '0', data: DATA })
+    expect(w.find('.invoice-banner__type').text()).toBe('增值税专用发票')
+    const [apply, info, mail] = w.findAll('.doc-section')
+    expect(rows(apply)).toEqual([
+      ['关联客户', '星河科技'],
+      ['申请金额', '100'],
+      ['税率', '13%'],
+      ['税额', '11.5'],
+      ['关联合同', '软件服务合同 HT-1 合同金额：120000 申请金额：100'],
+      ['开票明细', '共 2 种商品，合计100'],
+      ['备注', '-'],
+      ['附件', '开票申请.pdf'],
+    ])
+    expect(rows(info)).toEqual([
+      ['发票抬头', '星河科技有限公司'],
+      ['纳税人识别号', '9133'],
+      ['地址', '-'],
+      ['电话', '0571-1'],
+      ['开户银行', '工行'],
+      ['银行账号', '6222'],
+    ])
+    expect(rows(mail)).toEqual([
+      ['邮寄地址', '浙江省杭州市西湖区文三路1号'],
+      ['收件人', '李娜'],
+      ['联系电话', '139'],
+      ['邮箱', '-'],
+    ])
+    expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['申请信息', '开票信息', '邮寄信息'])
+    expect(w.find('.float-bottom').exists()).toBe(true)
+  })
+
+  it('only the subtitle until the record arrives; without mailing details the caption stands alone', async () => {
+    let release!: () => void
+    fake.routes['GET /prod-api/eo/TTenantInvoiceController/getInvoiceDTO/350002'] = () =>
+      new Promise((r) => (release = () => r({ code: 200, data: { ...dto, mailinginfo: null, invoiceinfo: null, fileList: [] } })))
+    const w = await open(invoiceApplication, { id: '350002', type: '0', data: DATA })
+    expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['申请信息'])
+    expect(w.findAll('.doc-row')).toHaveLength(0)
+    release()
+    await flushPromises()
+    expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['申请信息', '开票信息', '邮寄信息'])
+    expect(w.findAll('.doc-section')).toHaveLength(2)
+    expect(Object.fromEntries(rows(w))['发票抬头']).toBe('-')
+    expect(Object.fromEntries(rows(w))['附件']).toBe('-')
+  })
+
+  it('the goods row opens the goods lines with the list encoded', async () => {
+    const w = await open(invoiceApplication, { id: '350001', type: '1', data: DATA })
+    await w.find('.doc-row--link').trigger('click')
+    expect(fake.opened).toEqual(['/invoiceApplication/invoiceDetails?data=' + encodeURIComponent(JSON.stringify(goodsList))])
+  })
+})
+
+describe('goods lines', () => {
+  it('heading with the unformatted total and each line with "-" for empty values', async () => {
+    const w = await open(invoiceDetails, { data: encodeURIComponent(JSON.stringify(goodsList)) })
+    expect(w.find('.goods-heading').text()).toBe('共 2 种商品，合计 100')
+    const blocks = w.findAll('.goods')
+    expect(blocks[0].findAll('.goods__line').map((l) => l.text())).toEqual([
+      '商品编码：P-01',
+      '税率：13%',
+      '规格型号：V2',
+      '计量单位：套',
+      '单价（含税）：40',
+      '数量：2',
+      '税额：9.2',
+      '金额（含税）：80',
+      '商品说明：年度授权',
+    ])
+    expect(blocks[1].find('.goods__title').text()).toBe('实施服务')
+    expect(blocks[1].findAll('.goods__line').map((l) => l.text())).toEqual([
+      '商品编码：-',
+      '税率：-',
+      '规格型号：-',
+      '计量单位：-',
+      '单价（含税）：20',
+      '数量：1',
+      '税额：-',
+      '金额（含税）：20',
+      '商品说明：-',
+    ])
+  })
+})
+
+describe('ticket collection', () => {
+  it('rows in order, the goods total with two decimals as the invoice amount; the goods row opens nothing', async () => {
+    const w = await open(ticketCollection, { id: '350001', type: '0', data: DATA })
+    expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['收票详情'])
+    expect(rows(w)).toEqual([
+      ['供应商', '星河科技'],
+      ['发票代码', '3300'],
+      ['发票号码', '0001'],
+      ['发票日期', '2026-06-01'],
+      ['发票金额', '100.00'],
+      ['税率', '13%'],
+      ['税额', '11.5'],
+      ['备注', '-'],
+      ['附件', '开票申请.pdf'],
+      ['发票明细', '共 2 种商品，合计100.00'],
+      ['关联合同', '软件服务合同 HT-1 合同金额：120000.00 申请金额：100.00'],
+    ])
+    for (const r of w.findAll('.doc-row')) await r.trigger('click')
+    expect(fake.opened).toEqual([])
+  })
+
+  it.each([
+    [invoiceApplication, '0', true],
+    [invoiceApplication, '1', false],
+    [invoiceApplication, '3', false],
+    [ticketCollection, '0', true],
+    [ticketCollection, '2', false],
+  ])('floating bar %#: type %s gives %s', async (component, type, shown) => {
+    const w = await open(component, { id: '350001', type, data: DATA })
+    expect(w.find('.float-bottom').exists()).toBe(shown)
+  })
+})
