@@ -457,6 +457,8 @@ export const navigation: NavigationService = {
     started = true
     const ep = epoch
     window.addEventListener('popstate', onPopState)
+    // Each screen keeps its own scroll position; the browser has none to restore.
+    if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual'
     installNativeBack(ep)
     startPromise = schedule((e) => doStart(e), undefined, true)
     gateOpen = true
