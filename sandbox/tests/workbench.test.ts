@@ -98,9 +98,9 @@ function invoice(o: { contractId: number; amount: number; date: string; approveS
 }
 
 function voucher(paymentType: '01' | '02', amount: number, date: string) {
-  db()
-    .prepare('INSERT INTO bank_voucher (id, tenantId, paymentType, collectPayAmount, collectPayDate) VALUES (?, ?, ?, ?, ?)')
-    .run(nextId(db()), TENANT_DEMO, paymentType, amount, date)
+  const id = nextId(db())
+  db().prepare('INSERT INTO bank_voucher (id, tenantId, paymentType, collectPayAmount, collectPayDate) VALUES (?, ?, ?, ?, ?)').run(id, TENANT_DEMO, paymentType, amount, date)
+  return id
 }
 
 function removeAll(table: string, ids: number[]) {
@@ -257,11 +257,10 @@ describe('what each figure counts', () => {
 
   it('bank vouchers of the period make the inflow and the outflow', async () => {
     const before = await figures({ filterType: '1' })
-    voucher('01', 15_000, TEST_TODAY)
-    voucher('02', 40_000, TEST_TODAY)
-    voucher('01', 99_000, `${Number(YEAR) - 1}-06-15`)
+    const ids = [voucher('01', 15_000, TEST_TODAY), voucher('02', 40_000, TEST_TODAY), voucher('01', 99_000, `${Number(YEAR) - 1}-06-15`)]
     const d = delta(await figures({ filterType: '1' }), before)
     expect(d).toEqual({ inflowAmount: 1.5, outflowAmount: 4, netInflowAmount: -2.5 })
+    removeAll('bank_voucher', ids)
   })
 
   it('a warning counts in the period it was raised in', async () => {
