@@ -64,7 +64,24 @@ function decide(path: 'completeTask' | 'refuseFlow', token: string, f: { instanc
 
 const docStatus = (id: number) => (db().prepare('SELECT approveStatus FROM collection WHERE id = ?').get(id) as { approveStatus: string }).approveStatus
 const instState = (id: number) => (db().prepare('SELECT state FROM flow_instance WHERE id = ?').get(id) as { state: string }).state
-const task = (id: number) => db().prepare('SELECT completeStatus, decision, auditOpinion, endTime FROM flow_task WHERE id = ?').get(id) as Record<string, string>
+const task = (id: number) => db().prepare('SELECT completeStatus, decision, auditOpinion, customData, endTime FROM flow_task WHERE id = ?').get(id) as Record<string, string>
+
+describe('the seeded lists', () => {
+  it('the approver has to-dos of every kind started by demo, done items and copies; demo has sent items in every state', async () => {
+    const todo = (await list('getTodoList', approver, '', 1, 100)).rows!
+    expect(new Set(todo.map((r) => r.processCode))).toEqual(
+      new Set(['CONTRACT_APPLICATION', 'CONTRACT_AMENDMENT', 'INVOICE', 'TICKET_RECEIPT', 'PAYMENT_COLLECTION', 'PAYMENT', 'EXPENSE_CLAIM']),
+    )
+    expect(new Set(todo.map((r) => r.startUserId))).toEqual(new Set([USER_DEMO]))
+    for (const r of todo) expect(r).not.toHaveProperty('state')
+    const done = (await list('getDoneList', approver, '', 1, 100)).rows!
+    expect(done.length).toBeGreaterThan(0)
+    for (const r of done) expect(r).toMatchObject({ completeStatus: '1', endTime: expect.stringMatching(/^\d{4}-/) })
+    expect((await list('queryChaoSList', approver, '', 1, 100)).total).toBeGreaterThan(0)
+    const sent = (await list('querySendList', demo, '', 1, 100)).rows!
+    expect(new Set(sent.map((r) => r.state))).toEqual(new Set(['1', '2', '3', '4']))
+  })
+})
 
 describe('the four lists', () => {
   it('a to-do row has no state, offers buttons and names the approver', async () => {
@@ -78,13 +95,13 @@ describe('the four lists', () => {
       taskId: f.taskId,
       businessId: f.docId,
       processCode: 'PAYMENT_COLLECTION',
-      processName: '回款审批',
       businessName: `${MARK}待办甲`,
       startTime: '2026-06-10 10:00:00',
       completeStatus: '0',
       userId: USER_APPROVER,
     })
-    expect(typeof row.userName).toBe('string')
+    expect(row.userName).toBe('周建国')
+    expect(typeof row.processName).toBe('string')
     expect(Array.isArray(row.todoButtonDTOList)).toBe(true)
 
     const copied = await list('queryChaoSList', demo, `${MARK}待办甲`)
@@ -122,7 +139,7 @@ describe('deciding a task', () => {
     // The card's record says pass "0"; the route decides, not the record.
     const r = await decide('completeTask', approver, f, '同意，按合同执行', '0')
     expect(r.body).toMatchObject({ code: 200, msg: '审批成功' })
-    expect(task(f.taskId)).toMatchObject({ completeStatus: '1', decision: 'pass', auditOpinion: '同意，按合同执行' })
+    expect(task(f.taskId)).toMatchObject({ completeStatus: '1', decision: 'pass', auditOpinion: '同意，按合同执行', customData: '{"pass":"0"}' })
     expect(task(f.taskId).endTime).not.toBe('')
     expect(instState(f.instanceId)).toBe('2')
     expect(docStatus(f.docId)).toBe('3')
@@ -142,7 +159,7 @@ describe('deciding a task', () => {
     const f = collectionInFlow('驳回')
     const r = await decide('refuseFlow', approver, f, '金额与回单不符', '1')
     expect(r.body).toMatchObject({ code: 200, msg: '驳回成功' })
-    expect(task(f.taskId)).toMatchObject({ completeStatus: '1', decision: 'refuse', auditOpinion: '金额与回单不符' })
+    expect(task(f.taskId)).toMatchObject({ completeStatus: '1', decision: 'refuse', auditOpinion: '金额与回单不符', customData: '{"pass":"1"}' })
     expect(instState(f.instanceId)).toBe('4')
     expect(docStatus(f.docId)).toBe('4')
     expect((await list('querySendList', demo, `${MARK}驳回`)).rows![0].state).toBe('4')

@@ -112,8 +112,7 @@ export const flowRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) =
 
   const taskInTenant = db.prepare(`SELECT t.id, t.instanceId, t.assigneeId, t.completeStatus, i.state
       FROM flow_task t JOIN flow_instance i ON i.id = t.instanceId WHERE t.id = ? AND t.tenantId = ? AND i.tenantId = ?`)
-  const hasCustomData = (db.prepare("SELECT count(*) AS n FROM pragma_table_info('flow_task') WHERE name = 'customData'").get() as { n: number }).n > 0
-  const keepCustomData = hasCustomData ? db.prepare('UPDATE flow_task SET customData = ? WHERE id = ?') : undefined
+  const keepCustomData = db.prepare('UPDATE flow_task SET customData = ? WHERE id = ?')
 
   function decide(decision: Decision) {
     return async (req: FastifyRequest) => {
@@ -139,7 +138,7 @@ export const flowRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) =
         if (task.completeStatus !== '0' || task.state !== '1') fail(TASK_CLOSED)
         const done = decideTask(db, { tenantId: s.tenantId, taskId, userId: s.userId, decision, auditOpinion: opinion === '' ? '同意' : opinion, now: stamp(ctx.now()) })
         if (!done) fail(TASK_CLOSED)
-        keepCustomData?.run(JSON.stringify(customData), taskId)
+        keepCustomData.run(JSON.stringify(customData), taskId)
       })()
       return ok(undefined, decision === 'pass' ? '审批成功' : '驳回成功')
     }

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { RouteModule } from './index.ts'
 import { fail, ok, session } from '../reply.ts'
-import { contractAmounts, contractSums, planStatus, targetAmounts, voucherUsage } from '../db/derived.ts'
+import { contractAmounts, contractSums, paymentAccountTexts, planStatus, targetAmounts, voucherUsage } from '../db/derived.ts'
 
 export const NOT_FOUND = '记录不存在或已删除'
 const BAD_ID = '参数不正确'
@@ -35,13 +35,6 @@ function without(row: Row, ...keys: string[]): Row {
   const out: Row = { ...row }
   for (const k of keys) delete out[k]
   return out
-}
-
-/** An account as one text of three pieces: name|number|bank. */
-export function accountText(name: unknown, number: unknown, bank: unknown): string {
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  if (t(name) === '' && t(number) === '' && t(bank) === '') return ''
-  return `${t(name)}|${t(number)}|${t(bank)}`
 }
 
 export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {
@@ -210,13 +203,8 @@ export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
     })
   })
 
-  const payment = db.prepare(`SELECT d.*, cu.customerName, cu.customerCode, ${userName} AS createByName,
-      tb.accountName AS payAccountName, tb.bankAccount AS payBankAccount, tb.openingBank AS payOpeningBank,
-      cb.receivingAccountName AS recvAccountName, cb.bankAccount AS recvBankAccount, cb.openingBank AS recvOpeningBank
-    FROM payment d
-    LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
-    LEFT JOIN tenant_bank tb ON tb.id = d.collectPayAccountId AND tb.tenantId = d.tenantId
-    LEFT JOIN customer_bank cb ON cb.id = d.receivingAccountId AND cb.tenantId = d.tenantId
+  const payment = db.prepare(`SELECT d.*, cu.customerName, cu.customerCode, ${userName} AS createByName
+    FROM payment d LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
     WHERE d.id = ? AND d.tenantId = ? AND d.delFlag = '0'`)
   const paymentItems = fundItems('payment_item', 'paymentId')
 
@@ -226,9 +214,8 @@ export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
     const p = payment.get(id, tenantId) as Row | undefined
     if (!p) fail(NOT_FOUND)
     return ok({
-      ...without(p, 'delFlag', 'payAccountName', 'payBankAccount', 'payOpeningBank', 'recvAccountName', 'recvBankAccount', 'recvOpeningBank'),
-      accountName: accountText(p.payAccountName, p.payBankAccount, p.payOpeningBank),
-      receivingAccountName: accountText(p.recvAccountName, p.recvBankAccount, p.recvOpeningBank),
+      ...without(p, 'delFlag'),
+      ...paymentAccountTexts(db, tenantId, p.collectPayAccountId as number | null, p.receivingAccountId as number | null),
       files: fileList(p.files),
       fileList: fileList(p.fileList),
       contractPaymentList: (paymentItems.all(id, tenantId) as Row[]).map((r) => without(r, 'delFlag')),
