@@ -1,4 +1,4 @@
-import { ACCOUNTS, DEMO_PASSWORD, SMS_CODE, expect, signIn, test } from './fixtures'
+import { ACCOUNTS, DEMO_PASSWORD, SMS_CODE, expect, signIn, signInFast, test } from './fixtures'
 
 test.describe('shell', () => {
   test('opens on the workbench tab with the five tab titles', async ({ page }) => {
@@ -9,12 +9,18 @@ test.describe('shell', () => {
     }
   })
 
-  test('#/login/login opens the login screen over the workbench; back closes it', async ({ page }) => {
+  test('#/login/login opens the login screen over the workbench, once; back closes it', async ({ page, sandbox }) => {
     await page.goto('/#/login/login')
+    await expect(page.getByText('欢迎来到企业管理系统')).toBeVisible()
+    // the guest workbench beneath answers 401 too: still one login screen
+    await page.waitForTimeout(500)
+    await expect(page.locator('.login-welcome')).toHaveCount(1)
+
+    await signInFast(page, sandbox, 'demo', '/login/login')
     await expect(page.getByText('欢迎来到企业管理系统')).toBeVisible()
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
-    await expect(page.getByText('欢迎来到企业管理系统')).toBeHidden()
+    await expect(page.locator('.login-welcome')).toHaveCount(0)
   })
 
   test('an unknown path opens nothing and says so', async ({ page }) => {

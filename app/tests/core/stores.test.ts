@@ -146,6 +146,7 @@ describe('dictionaries', () => {
     [undefined, ''],
     [null, ''],
     ['', ''],
+    [Object.create(null), ''],
   ])('label of %j is %j', (value, expected) => {
     const list: DictEntry[] = [{ label: '已提交', value: '1', elTagType: '', elTagClass: '' }, { label: '空', value: '', elTagType: '', elTagClass: '' }]
     expect(selectDictLabel(list.slice(0, 1), value)).toBe(expected)

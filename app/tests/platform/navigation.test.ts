@@ -258,20 +258,27 @@ describe('history binding', () => {
     expect(screens()).toEqual(['*pages/index/index'])
   })
 
-  it('an address typed into the bar changes nothing, and the copies it leaves keep showing the top', async () => {
+  it('an address typed into the bar opens that screen on top; back returns to where the user was', async () => {
     await boot()
     // What a browser does for a typed fragment: a new entry without our state, then popstate.
-    history.pushState(null, '', '#/contract/detail')
+    history.pushState(null, '', '#/contract/detail?id=7')
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(navigation.topPath()).toBe('contract/detail')
+    expect(location.hash).toBe('#/contract/detail?id=7')
+    navigation.navigateBack()
+    await settle()
+    expect(navigation.topPath()).toBe('pages/index/index')
     expect(location.hash).toBe('#/pages/index/index')
-    await navigation.switchTab('/pages/mine/mine')
+  })
+
+  it('a typed unknown address opens nothing and keeps showing the top', async () => {
+    await boot()
+    history.pushState(null, '', '#/nowhere/screen')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     await settle()
-    log.length = 0
-    history.back()
-    await settle()
-    expect(log).toEqual([])
-    expect(navigation.topPath()).toBe('pages/mine/mine')
-    expect(location.hash).toBe('#/pages/mine/mine')
+    expect(navigation.topPath()).toBe('pages/index/index')
+    expect(location.hash).toBe('#/pages/index/index')
   })
 
   it('forward into a screen already closed changes nothing and steps back', async () => {

@@ -280,6 +280,14 @@ function onPopState(event: PopStateEvent) {
   if (!top) return
   const here = ps.depth(s)
   const m = event.state
+  if (m === null && window.location.hash !== mirrorUrl(top)) {
+    // An address typed into the bar: the entry the browser added shows the current top again,
+    // and what the address names opens on top of it, as if a screen had opened it.
+    const asked = window.location.hash.replace(/^#/, '')
+    historyOp({ kind: 'replace', mark: mark(here), url: mirrorUrl(top) })
+    void navigation.navigateTo(asked)
+    return
+  }
   if (!isMark(m) || m.gen !== gen) {
     // An entry of an earlier generation (before a restart or a reload) or not ours: show the
     // current top again and leave the stack alone.

@@ -90,9 +90,14 @@ export function useDict<T extends string>(...types: T[]): { [K in T]: Ref<DictEn
 
 /** The label of a coded value; a value without an entry shows as itself. */
 export function selectDictLabel(datas: readonly DictEntry[] | null | undefined, value: unknown): string {
-  if (value === undefined) return ''
-  if (value === null) return ''
-  const key = String(value)
+  if (value === undefined || value === null) return ''
+  let key: string
+  try {
+    key = String(value)
+  } catch {
+    // an object without a text form (no prototype) has no label either
+    return ''
+  }
   const hit = (datas ?? []).find((d) => d.value === key)
   return hit ? hit.label : key
 }
