@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { List } from 'vant'
 import news from '@/pages/news/news.vue'
-import { deferred, installFakes, openScreen, pageOf, settle, uninstallFakes, type Fake, type Hooks, type Reply } from './warningFakes'
-
-const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
-vi.mock('@/common/platform/navigation', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
-  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
-})
+import { deferred, installFakes, openScreen, pageOf, settle, uninstallFakes, showAgain, type Fake, type Reply } from './warningFakes'
 
 const LIST = 'GET /system/notice/selectUserMsgList'
 const READ = 'POST /system/notice/insertUserReadMsgInfo'
@@ -58,7 +52,7 @@ const dots = (w: VueWrapper) => cards(w).filter((c) => c.find('.news-card__dot')
 
 describe('messages tab', () => {
   it('shows the header, asks for page 1 of the notices once and draws each card closed', async () => {
-    const w = await openScreen(news, hooks)
+    const w = await openScreen(news)
     expect(w.find('.news__title').text()).toBe('消息')
     expect(w.find('.news__read-all').text()).toBe('一键已读')
     expect(w.find('.news__read-all img').attributes('src')).toBe('/static/images/news/readAll.png')
@@ -75,7 +69,7 @@ describe('messages tab', () => {
   })
 
   it('opening a read notice only unfolds it, and a second tap folds it again', async () => {
-    const w = await openScreen(news, hooks)
+    const w = await openScreen(news)
     await card(w, '通知2').trigger('click')
     expect(card(w, '通知2').find('.news-card__toggle').text()).toBe('收起')
     expect(card(w, '通知2').find('.van-icon-arrow-up').exists()).toBe(true)
@@ -86,7 +80,7 @@ describe('messages tab', () => {
   })
 
   it('opening an unread notice shows its rich text, marks it read, and the reload a second later brings every card back closed without its dot', async () => {
-    const w = await openScreen(news, hooks)
+    const w = await openScreen(news)
     await card(w, '通知2').trigger('click')
     await card(w, '通知1').trigger('click')
     const open = card(w, '通知1').find('.news-card__content')
@@ -110,14 +104,14 @@ describe('messages tab', () => {
     ['absent', undefined],
   ])('a notice whose status is %s is marked read when opened', async (_case, status) => {
     notices = [notice(7, status)]
-    const w = await openScreen(news, hooks)
+    const w = await openScreen(news)
     await card(w, '通知7').trigger('click')
     await settle()
     expect(fake.to(READ).map((s) => s.body)).toEqual([{ id: 7 }])
   })
 
   it('a second tap on an unread notice before the reload sends no second mark', async () => {
-    const w = await openScreen(news, hooks)
+    const w = await openScreen(news)
     await card(w, '通知1').trigger('click')
     await card(w, '通知1').trigger('click')
     await card(w, '通知1').trigger('click')
@@ -127,7 +121,7 @@ describe('messages tab', () => {
 
   it('"一键已读" marks all even with nothing unread, and reloads a second later', async () => {
     notices = [notice(2, '1')]
-    const w = await openScreen(news, hooks)
+    const w = await openScreen(news)
     await w.find('.news__read-all').trigger('click')
     await w.find('.news__read-all').trigger('click')
     await settle()
@@ -146,7 +140,7 @@ describe('messages tab', () => {
     ['answered with another code', (): Reply => ({ code: 403, msg: '无权限' })],
   ])('a mark-read call that is %s changes nothing on the screen', async (_case, answer) => {
     fake.routes[READ] = answer
-    const w = await openScreen(news, hooks)
+    const w = await openScreen(news)
     await card(w, '通知1').trigger('click')
     await w.find('.news__read-all').trigger('click')
     await vi.advanceTimersByTimeAsync(2000)
@@ -158,15 +152,14 @@ describe('messages tab', () => {
   })
 
   it('is not reloaded when the tab is shown again', async () => {
-    await openScreen(news, hooks)
-    for (const fn of hooks.show) fn()
-    await settle()
+    await openScreen(news)
+    await showAgain()
     expect(fake.to(LIST)).toHaveLength(1)
   })
 
   it('pages on with the list and stops at the last page; a reload drops a page still on its way', async () => {
     notices = Array.from({ length: 23 }, (_, i) => notice(i + 1, '1'))
-    const w = await openScreen(news, hooks)
+    const w = await openScreen(news)
     const list = w.findComponent(List)
     list.vm.$emit('load')
     await settle()

@@ -4,13 +4,7 @@ import { Popup } from 'vant'
 import warning from '@/pages/warning/warning.vue'
 import chuliPop from '@/pages/warning/chuliPop.vue'
 import cuibanPop from '@/pages/warning/cuibanPop.vue'
-import { installFakes, openScreen, settle, uninstallFakes, type Fake, type Hooks } from './warningFakes'
-
-const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
-vi.mock('@/common/platform/navigation', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
-  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
-})
+import { installFakes, openScreen, settle, uninstallFakes, showAgain, type Fake } from './warningFakes'
 
 const LIST = 'GET /eo/warningDisplay/selectAbnormalList'
 const CREATE = 'POST /eo/warningUrging'
@@ -79,7 +73,7 @@ const shown = (sheet: VueWrapper) => sheet.findComponent(Popup).props('show') as
 
 describe('warning centre', () => {
   it('asks for page 1 and draws each card from what is present', async () => {
-    const w = await openScreen(warning, hooks)
+    const w = await openScreen(warning)
     expect(w.find('.warning__title').text()).toBe('预警')
     expect(fake.to(LIST).map((s) => s.query)).toEqual([{ pageNum: '1', pageSize: '10' }])
 
@@ -102,7 +96,7 @@ describe('warning centre', () => {
   })
 
   it('the action sheet offers "处理", "催办" and "取消"; "取消" closes it and forgets the warning', async () => {
-    const w = await openScreen(warning, hooks)
+    const w = await openScreen(warning)
     await items(w)[0].find('.warning-item__more').trigger('click')
     const sheet = w.find('.warning-actions')
     expect(sheet.findAll('button').map((b) => b.text())).toEqual(['处理', '催办', '取消'])
@@ -119,7 +113,7 @@ describe('warning centre', () => {
     ['a warning without an urging record is created, without id', 0, CREATE, undefined],
     ['a warning with an urging record is edited under its id', 1, EDIT, 520001],
   ])('handling: %s, sending the whole record back marked handled', async (_case, n, call, id) => {
-    const w = await openScreen(warning, hooks)
+    const w = await openScreen(warning)
     await act(w, n, '处理')
     const sheet = w.findComponent(chuliPop)
     expect(shown(sheet)).toBe(true)
@@ -143,7 +137,7 @@ describe('warning centre', () => {
     ['created', 0, CREATE, '1'],
     ['edited', 1, EDIT, '2'],
   ])('urging: the record is %s with the typed text and its own feedback state', async (_case, n, call, feedbackStatus) => {
-    const w = await openScreen(warning, hooks)
+    const w = await openScreen(warning)
     await act(w, n, '催办')
     const sheet = w.findComponent(cuibanPop)
     await typeAndSubmit(sheet, '请于周五前回款', '保存')
@@ -161,7 +155,7 @@ describe('warning centre', () => {
     [chuliPop, '处理', '确定'],
     [cuibanPop, '催办', '保存'],
   ] as const)('an empty text is refused with "请输入处理内容" and nothing is sent (%#)', async (pop, entry, button) => {
-    const w = await openScreen(warning, hooks)
+    const w = await openScreen(warning)
     await act(w, 0, entry)
     const sheet = w.findComponent(pop as object)
     await typeAndSubmit(sheet, '', button)
@@ -176,7 +170,7 @@ describe('warning centre', () => {
 
   it('a failed save keeps the sheet, its text and the warning; the card is not marked handled; a retry saves the same warning', async () => {
     fake.routes[CREATE] = () => ({ code: 500, msg: '保存失败' })
-    const w = await openScreen(warning, hooks)
+    const w = await openScreen(warning)
     await act(w, 0, '处理')
     const sheet = w.findComponent(chuliPop)
     await typeAndSubmit(sheet, '已处理', '确定')
@@ -198,7 +192,7 @@ describe('warning centre', () => {
   it('a second tap while saving sends nothing more', async () => {
     let release!: () => void
     fake.routes[CREATE] = () => new Promise((r) => (release = () => r({ code: 200, msg: '操作成功' })))
-    const w = await openScreen(warning, hooks)
+    const w = await openScreen(warning)
     await act(w, 0, '处理')
     const sheet = w.findComponent(chuliPop)
     await typeAndSubmit(sheet, '一次', '确定')
@@ -212,7 +206,7 @@ describe('warning centre', () => {
   })
 
   it('dismissing a sheet lets the screen turn it off, so it opens empty the next time', async () => {
-    const w = await openScreen(warning, hooks)
+    const w = await openScreen(warning)
     await act(w, 0, '催办')
     const sheet = w.findComponent(cuibanPop)
     await sheet.find('textarea').setValue('写了一半')
@@ -225,9 +219,8 @@ describe('warning centre', () => {
   })
 
   it('is not reloaded when the tab is shown again', async () => {
-    await openScreen(warning, hooks)
-    for (const fn of hooks.show) fn()
-    await settle()
+    await openScreen(warning)
+    await showAgain()
     expect(fake.to(LIST)).toHaveLength(1)
   })
 })

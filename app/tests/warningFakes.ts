@@ -1,14 +1,14 @@
-// A recording fake back-end and fake platform for the notices and warnings screens. Each test
-// file mocks the navigation module's lifecycle hooks itself (vi.mock is hoisted per file).
+// The notices and warnings screens' test harness, over the shared platform fakes (fakes.ts):
+// routes are set as `fake.routes['GET /path'] = handler`, the requests sent are read back as
+// { method, path, query, body }, and screens are mounted with their real lifecycle hooks.
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { http, type HttpRequest } from '@/common/platform/http'
-import { storage } from '@/common/platform/storage'
-import { feedback, type ToastOptions } from '@/common/platform/feedback'
-import { navigation } from '@/common/platform/navigation'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { ToastOptions } from '@/common/platform/feedback'
 import { setConfig } from '@/common/config'
 import { resetRequestState } from '@/common/plugin/request'
+import { installFakes as installPlatformFakes, mountPage, restoreFakes, type RecordedCall } from './fakes'
 
 export type Reply = { code: number | string; msg?: string; [k: string]: unknown }
 
@@ -22,79 +22,77 @@ export interface Sent {
 
 export type Route = (req: Sent) => Reply | Promise<Reply>
 
-export interface Hooks {
-  load: ((q: Record<string, string>) => void)[]
-  show: (() => void)[]
-}
-
 export interface Fake {
-  sent: Sent[]
+  readonly sent: Sent[]
+  /** Answers by "METHOD /path"; assigning one replaces the earlier answer. */
   routes: Record<string, Route>
   toasts: ToastOptions[]
   /** The requests to "METHOD /path". */
   to(key: string): Sent[]
 }
 
-const originals = { http: { ...http }, storage: { ...storage }, feedback: { ...feedback }, navigation: { ...navigation } }
-const wrappers: VueWrapper[] = []
+const toSent = (c: RecordedCall): Sent => ({
+  method: c.method,
+  path: c.path,
+  query: c.query,
+  body: c.body === undefined ? undefined : JSON.parse(JSON.stringify(c.body)),
+})
+
+const mounted: VueWrapper[] = []
+let lastPage: { show(): void } | undefined
 
 export function installFakes(): Fake {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   resetRequestState()
   setConfig({ baseUrl: '/prod-api', tenantId: '1000000000000000001', clientCredential: 'Y2xpZW50' })
-  const fake: Fake = {
-    sent: [],
-    routes: {},
-    toasts: [],
-    to: (key) => fake.sent.filter((s) => `${s.method} ${s.path}` === key),
-  }
-  Object.assign(storage, { get: (k: string) => (k === 'Token_Key' ? 'tok' : undefined), set: async () => {}, remove: async () => {} })
-  Object.assign(http, {
-    request: async (req: HttpRequest) => {
-      const url = new URL(req.url, 'http://app.test')
-      const s: Sent = {
-        method: req.method,
-        path: url.pathname.replace(/^\/prod-api/, ''),
-        query: Object.fromEntries(url.searchParams),
-        body: req.data === undefined ? undefined : JSON.parse(JSON.stringify(req.data)),
-      }
-      fake.sent.push(s)
-      const route = fake.routes[`${s.method} ${s.path}`] ?? (s.path.startsWith('/system/dict/data/type/') ? () => ({ code: 200, data: [] }) : undefined)
-      const body = route ? await route(s) : { code: 404, msg: 'no route' }
-      return { statusCode: 200, header: {}, data: body }
+  const env = installPlatformFakes({ storage: { Token_Key: 'tok' } })
+  const be = env.backend
+  const answers: Record<string, Route> = {}
+  // Dictionaries answer empty unless a test gives one.
+  be.on('GET', '/system/dict/data/type/:type', (c) => {
+    const own = answers[`GET ${c.path}`]
+    return own ? own(toSent(c)) : { code: 200, data: [] }
+  })
+  const routes = new Proxy(answers, {
+    set(target, key: string, route: Route) {
+      target[key] = route
+      const [method, path] = key.split(' ')
+      if (!path.startsWith('/system/dict/data/type/')) be.on(method, path, (c) => route(toSent(c)))
+      return true
     },
   })
-  Object.assign(feedback, {
-    showToast: (o: ToastOptions) => void fake.toasts.push(o),
-    hideToast: () => {},
-    showLoading: () => {},
-    hideLoading: () => {},
-  })
-  Object.assign(navigation, { navigateTo: async () => true, switchTab: async () => true, topPath: () => undefined })
-  return fake
+  return {
+    get sent() {
+      return be.calls.map(toSent)
+    },
+    routes,
+    toasts: env.feedback.toasts,
+    to: (key) => be.calls.filter((c) => `${c.method} ${c.path}` === key).map(toSent),
+  }
 }
 
 export function uninstallFakes() {
-  for (const w of wrappers.splice(0)) w.unmount()
-  Object.assign(http, originals.http)
-  Object.assign(storage, originals.storage)
-  Object.assign(feedback, originals.feedback)
-  Object.assign(navigation, originals.navigation)
+  for (const w of mounted.splice(0)) w.unmount()
+  lastPage = undefined
+  restoreFakes()
   vi.useRealTimers()
   document.body.innerHTML = ''
 }
 
-/** Mounts a screen, runs its load and show hooks as the page stack would, and settles. */
-export async function openScreen(component: object, hooks: Hooks, query: Record<string, string> = {}) {
-  hooks.load.length = 0
-  hooks.show.length = 0
-  const w = mount(component, { global: { stubs: { tabbar: true } }, attachTo: document.body })
-  wrappers.push(w)
-  for (const fn of hooks.load) fn(query)
-  for (const fn of hooks.show) fn()
+/** Mounts a screen as the page host does (load with the query, then show) and settles. */
+export async function openScreen(component: Component, query: Record<string, string> = {}) {
+  const page = await mountPage(component, { query, global: { stubs: { tabbar: true } }, attachTo: document.body })
+  mounted.push(page.wrapper)
+  lastPage = page
   await settle()
-  return w
+  return page.wrapper
+}
+
+/** The screen opened last becomes the visible screen again (its tab was switched back to). */
+export async function showAgain() {
+  lastPage?.show()
+  await settle()
 }
 
 export async function settle() {

@@ -3,13 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import warningList from '@/warning/list.vue'
 import cuiList from '@/cui/list.vue'
-import { installFakes, openScreen, settle, uninstallFakes, type Fake, type Hooks } from './warningFakes'
-
-const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
-vi.mock('@/common/platform/navigation', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
-  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
-})
+import { installFakes, openScreen, settle, uninstallFakes, type Fake } from './warningFakes'
 
 const LIST = 'GET /eo/warningDisplay/selectAbnormalList'
 const CREATE = 'POST /eo/warningUrging'
@@ -90,13 +84,13 @@ describe('warning detail list', () => {
     ['"01" starts on "应收"', { type: '01', warningId: '500001' }, '应收', { contractType: '01', warningId: '500001' }],
     ['no type starts on "应收" without a contract type', {}, '应收', { contractType: '', warningId: '' }],
   ])('opened with type %s', async (_case, query, tab, sent) => {
-    const w = await openScreen(warningList, hooks, query)
+    const w = await openScreen(warningList, query)
     expect(activeTab(w)).toBe(tab)
     expect(listQueries()).toEqual([{ pageNum: '1', pageSize: '10', warningName: '', ...sent }])
   })
 
   it('switching tabs sends the tab\'s contract type from page 1 and keeps the rule', async () => {
-    const w = await openScreen(warningList, hooks, { type: '02', warningId: '500011' })
+    const w = await openScreen(warningList, { type: '02', warningId: '500011' })
     await clickTab(w, '应收')
     await clickTab(w, '应付')
     expect(listQueries().map((q) => [q.pageNum, q.contractType, q.warningId])).toEqual([
@@ -107,7 +101,7 @@ describe('warning detail list', () => {
   })
 
   it('the search keeps the tab and the rule; "搜索", confirming and clearing each reload from page 1', async () => {
-    const w = await openScreen(warningList, hooks, { type: '02', warningId: '500011' })
+    const w = await openScreen(warningList, { type: '02', warningId: '500011' })
     expect(w.find('.warning-list__search input').attributes('placeholder')).toBe('请输入搜索关键词')
     expect(w.find('.van-search__action').exists()).toBe(false)
     await w.find('.warning-list__search input').setValue('付款')
@@ -125,7 +119,7 @@ describe('warning detail list', () => {
   })
 
   it('a card shows the time, the feedback label and three lines; a tap elsewhere than "催办" does nothing', async () => {
-    const w = await openScreen(warningList, hooks, { type: '01' })
+    const w = await openScreen(warningList, { type: '01' })
     const cards = w.findAll('.warning-card')
     expect(cards.map((c) => c.find('.warning-card__time').text())).toEqual(['2024-08-01 09:00:00', '2024-08-02 09:00:00'])
     expect(cards.map((c) => c.find('.warning-card__state').text())).toEqual(['未反馈', '已反馈'])
@@ -145,7 +139,7 @@ describe('warning detail list', () => {
     ['without businessId is created, with no id', 0, CREATE, { warningId: 500001, contractId: 200001, feedbackStatus: '1', result: '' }],
     ['with a businessId is edited under that id', 1, EDIT, { id: 520001, warningId: 500011, contractId: 200002, feedbackStatus: '2', result: '已安排付款' }],
   ])('a warning %s', async (_case, n, call, fields) => {
-    const w = await openScreen(warningList, hooks, { type: '01' })
+    const w = await openScreen(warningList, { type: '01' })
     await urge(w, n)
     expect(sheetShown(w)).toBe(true)
     expect(w.find('.urging-sheet__caption').text()).toBe('催办备注：')
@@ -165,7 +159,7 @@ describe('warning detail list', () => {
   })
 
   it('an empty note is refused with "请填写催办备注"; "取消" empties it', async () => {
-    const w = await openScreen(warningList, hooks, { type: '01' })
+    const w = await openScreen(warningList, { type: '01' })
     await urge(w, 0)
     await buttonIn(w.find('.urging-sheet'), '确认').trigger('click')
     await w.find('.urging-sheet textarea').setValue('  ')
@@ -183,7 +177,7 @@ describe('warning detail list', () => {
   })
 
   it('closing the sheet by tapping beside it keeps the text, which then goes with the next warning\'s fields', async () => {
-    const w = await openScreen(warningList, hooks, { type: '01' })
+    const w = await openScreen(warningList, { type: '01' })
     await urge(w, 0)
     await w.find('.urging-sheet textarea').setValue('第一条的备注')
     await w.find('.van-overlay').trigger('click')
@@ -201,7 +195,7 @@ describe('warning detail list', () => {
   it('a failed urging leaves the sheet open with its text, and a second tap while saving sends nothing', async () => {
     let answer!: (r: { code: number; msg: string }) => void
     fake.routes[CREATE] = () => new Promise((r) => (answer = r))
-    const w = await openScreen(warningList, hooks, { type: '01' })
+    const w = await openScreen(warningList, { type: '01' })
     await urge(w, 0)
     await w.find('.urging-sheet textarea').setValue('请回款')
     await buttonIn(w.find('.urging-sheet'), '确认').trigger('click')
@@ -233,7 +227,7 @@ describe('urging list', () => {
   })
 
   it('starts on "未处理", reloads from page 1 on each tab, and shows the five lines of each record', async () => {
-    const w = await openScreen(cuiList, hooks)
+    const w = await openScreen(cuiList)
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['未处理', '已处理'])
     expect(activeTab(w)).toBe('未处理')
     const lines = () => w.findAll('.cui-card__row').map((r) => r.text())
