@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { http, type HttpReply, type HttpRequest } from '@/common/platform/http'
-import { storage } from '@/common/platform/storage'
-import { feedback, type ToastOptions } from '@/common/platform/feedback'
-import { navigation } from '@/common/platform/navigation'
+import type { ToastOptions } from '@/common/platform/feedback'
 import { setConfig } from '@/common/config'
 import { resetRequestState } from '@/common/plugin/request'
 import index from '@/pages/index/index.vue'
 import timePop from '@/pages/index/timePop.vue'
-
-// The page stack calls the lifecycle hooks; here the test does.
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[], load: [] as ((q: Record<string, string>) => void)[] }))
-vi.mock('@/common/platform/navigation', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
-  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
-})
+import { installFakes, mountPage, restoreFakes, type RecordedCall } from './fakes'
 
 // happy-dom has no canvas: the chart is a stub that shows what it was given.
 const salesChartStub = defineComponent({
@@ -37,25 +28,30 @@ interface Call {
 const TODAY = new Date(2024, 1, 10, 9, 0, 0)
 const P = '/prod-api'
 
+let env: ReturnType<typeof installFakes>
 let store: Map<string, string>
 let calls: Call[]
 let routes: Record<string, (c: Call) => Body>
 /** While set, replies wait here until the test releases them. */
 let held: Array<{ call: Call; release: () => void }> | null
 let toasts: ToastOptions[]
-let opened: string[]
-let tabs: string[]
-const originals = { http: { ...http }, storage: { ...storage }, feedback: { ...feedback }, navigation: { ...navigation } }
-let wrapper: VueWrapper | undefined
+let page: Awaited<ReturnType<typeof mountPage>> | undefined
 
-function parse(req: HttpRequest): Call {
-  const u = new URL(req.url, 'http://x')
-  return {
-    method: req.method,
-    path: u.pathname,
-    query: Object.fromEntries(u.searchParams),
-    body: req.data === undefined ? undefined : JSON.parse(JSON.stringify(req.data)),
-    auth: req.header.Authorization,
+const navCalls = (op: string) => env.navigation.calls.filter((c) => c.op === op).map((c) => c.arg as string)
+const opened = () => navCalls('navigateTo')
+const tabs = () => navCalls('switchTab')
+
+/** Every route the screen calls answers from `routes`, so a test can change one answer. */
+function serveRoutes() {
+  for (const key of Object.keys(routes)) {
+    const [method, path] = key.split(' ')
+    env.backend.on(method, path.slice(P.length), (r: RecordedCall) => {
+      const call: Call = { method: r.method, path: P + r.path, query: r.query, body: r.body === undefined ? undefined : JSON.parse(JSON.stringify(r.body)), auth: r.headers.Authorization }
+      calls.push(call)
+      const answer = () => routes[key](call)
+      if (!held) return answer()
+      return new Promise((resolve) => held!.push({ call, release: () => resolve(answer()) }))
+    })
   }
 }
 
@@ -90,14 +86,11 @@ beforeEach(() => {
   setActivePinia(createPinia())
   resetRequestState()
   setConfig({ baseUrl: '/prod-api', tenantId: '1', clientCredential: 'Y2xpZW50' })
-  hooks.show.length = 0
-  hooks.load.length = 0
-  store = new Map([['Token_Key', 'tok-a']])
+  env = installFakes({ storage: { Token_Key: 'tok-a' } })
+  store = env.storage.map
+  toasts = env.feedback.toasts
   calls = []
   held = null
-  toasts = []
-  opened = []
-  tabs = []
   routes = {
     [`GET ${P}/system/dict/data/type/filter_type`]: () => ({
       code: 200,
@@ -114,51 +107,28 @@ beforeEach(() => {
     },
   }
   useTenant('A')
-  Object.assign(storage, { get: (k: string) => store.get(k), set: async (k: string, v: string) => void store.set(k, v), remove: async (k: string) => void store.delete(k) })
-  Object.assign(http, {
-    request: (req: HttpRequest) => {
-      const call = parse(req)
-      calls.push(call)
-      const answer = (): HttpReply => {
-        const route = routes[`${call.method} ${call.path}`]
-        return { statusCode: 200, header: {}, data: route ? route(call) : { code: 404, msg: 'no route' } }
-      }
-      if (!held) return Promise.resolve(answer())
-      return new Promise<HttpReply>((resolve) => held!.push({ call, release: () => resolve(answer()) }))
-    },
-  })
-  Object.assign(feedback, { showLoading() {}, hideLoading() {}, showToast: (o: ToastOptions) => toasts.push(o) })
-  Object.assign(navigation, {
-    topPath: () => 'pages/index/index',
-    navigateTo: async (u: string) => (opened.push(u), true),
-    switchTab: async (u: string) => (tabs.push(u), true),
-  })
+  serveRoutes()
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  page?.wrapper.unmount()
+  page = undefined
   vi.useRealTimers()
-  Object.assign(http, originals.http)
-  Object.assign(storage, originals.storage)
-  Object.assign(feedback, originals.feedback)
-  Object.assign(navigation, originals.navigation)
+  restoreFakes()
 })
 
-async function open(options: { show?: boolean } = {}) {
-  wrapper = mount(index, { global: { stubs: { salesChart: salesChartStub } } })
-  hooks.load.forEach((fn) => fn({}))
-  if (options.show !== false) hooks.show.forEach((fn) => fn())
+async function open() {
+  page = await mountPage(index, { global: { stubs: { salesChart: salesChartStub } } })
   await flushPromises()
-  return wrapper
+  return page.wrapper
 }
 
 async function showAgain() {
-  hooks.show.forEach((fn) => fn())
+  page!.show()
   await flushPromises()
 }
 
-const w = () => wrapper as VueWrapper
+const w = (): VueWrapper => page!.wrapper
 const text = (sel: string) => w().find(sel).text()
 const texts = (sel: string) => w().findAll(sel).map((n) => n.text())
 const callsTo = (tail: string) => calls.filter((c) => c.path.endsWith(tail))
@@ -487,29 +457,29 @@ describe('where the controls lead', () => {
   ])('%s #%i opens %s', async (sel, i, url) => {
     await open()
     await click(sel, i)
-    expect(opened).toEqual([url])
+    expect(opened()).toEqual([url])
   })
 
   it('the approval card switches to the approvals tab', async () => {
     await open()
     await click('.todo-card', 0)
-    expect(tabs).toEqual(['/pages/approvalAgency/approvalAgency'])
+    expect(tabs()).toEqual(['/pages/approvalAgency/approvalAgency'])
   })
 
   it('a payable warning tile opens its list with type 02', async () => {
     await open()
     await click('.data-warning__chip', 1)
     await click('.data-warning__tile', 2)
-    expect(opened).toEqual(['/warning/list?business=fukuanjihuadaoqi&type=02&warningId=02-7'])
+    expect(opened()).toEqual(['/warning/list?business=fukuanjihuadaoqi&type=02&warningId=02-7'])
   })
 
   it('a warning tile without a record does nothing, even when signed in', async () => {
     routes[`GET ${P}/eo/tenantWarningInformationController/statisticalWarningType`] = () => ({ code: 200, data: [{ num: 1, warningId: 'a' }, { num: 2, warningId: 'b' }] })
     await open()
     await click('.data-warning__tile', 2)
-    expect(opened).toEqual([])
+    expect(opened()).toEqual([])
     await click('.data-warning__tile', 0)
-    expect(opened).toEqual(['/warning/list?business=hetongdaoqi&type=01&warningId=a'])
+    expect(opened()).toEqual(['/warning/list?business=hetongdaoqi&type=01&warningId=a'])
   })
 
   it.each([
@@ -523,8 +493,8 @@ describe('where the controls lead', () => {
     store.clear()
     await open()
     await click(sel, i)
-    expect(opened).toEqual(['/login/login'])
-    expect(tabs).toEqual([])
+    expect(opened()).toEqual(['/login/login'])
+    expect(tabs()).toEqual([])
   })
 
   it('the entry grid opens its screens without a sign-in and has two pages of dots', async () => {
@@ -535,6 +505,6 @@ describe('where the controls lead', () => {
     expect(w().findAll('.entry-grid__dot')).toHaveLength(2)
     await click('.entry-grid__item', 0)
     await click('.entry-grid__item', 5)
-    expect(opened).toEqual(['/project/pageTwo', '/payment/payment'])
+    expect(opened()).toEqual(['/project/pageTwo', '/payment/payment'])
   })
 })
