@@ -112,3 +112,18 @@ test('the agreement link opens the privacy policy with the provider from the set
   await expect(page.getByText(cfg.provider.companyName).first()).toBeVisible()
   await expect(page.getByText(cfg.provider.servicePhone).first()).toBeAttached()
 })
+
+test('with the network gone at the submit, the typed values stay and the button works again', async ({ page }) => {
+  await page.goto('/#/login/login')
+  await page.getByPlaceholder('请输入账号').fill('demo')
+  await page.getByPlaceholder('请输入密码').fill('Qarvel@2026')
+  await page.locator('.van-checkbox').first().click()
+  await page.route('**/prod-api/auth/login', (route) => route.abort('internetdisconnected'))
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('网络异常，请检查网络连接')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('demo')
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('Qarvel@2026')
+  await page.unroute('**/prod-api/auth/login')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+})
