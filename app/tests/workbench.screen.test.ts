@@ -7,6 +7,7 @@ import { setConfig } from '@/common/config'
 import { resetRequestState } from '@/common/plugin/request'
 import index from '@/pages/index/index.vue'
 import timePop from '@/pages/index/timePop.vue'
+import fc from 'fast-check'
 import { installFakes, mountPage, restoreFakes, type RecordedCall } from './fakes'
 
 // happy-dom has no canvas: the chart is a stub that shows what it was given.
@@ -506,5 +507,40 @@ describe('where the controls lead', () => {
     await click('.entry-grid__item', 0)
     await click('.entry-grid__item', 5)
     expect(opened()).toEqual(['/project/pageTwo', '/payment/payment'])
+  })
+})
+
+describe('replies that are not what they should be', () => {
+  const envelope = fc.oneof(
+    fc.jsonValue(),
+    fc.record({ code: fc.constant(200), msg: fc.string(), data: fc.jsonValue(), total: fc.jsonValue(), userData: fc.jsonValue(), user: fc.jsonValue() }, { requiredKeys: ['code'] }),
+    fc.record({ code: fc.constant(200), data: fc.array(fc.oneof(fc.constant(null), fc.dictionary(fc.constantFrom('name', 'value1', 'num', 'warningId', 'tenantName', 'type'), fc.jsonValue()))) }),
+  )
+
+  it('leave the screen usable, whatever every route answers', async () => {
+    const errors: unknown[] = []
+    const onError = (e: unknown) => errors.push(e)
+    process.on('unhandledRejection', onError)
+    try {
+      await fc.assert(
+        fc.asyncProperty(envelope, async (body) => {
+          for (const key of Object.keys(routes)) if (!key.includes('switchingUsers')) routes[key] = () => body as Body
+          await open()
+          await click('.data-warning__chip', 1)
+          await openPopup()
+          await click('.time-pop__buttons button', 1)
+          expect(w().find('.headline__value').text()).not.toBe('')
+          expect(w().findAll('.amount-tabs__value')).toHaveLength(4)
+          expect(w().find('.tabbar').exists()).toBe(true)
+          for (const n of w().findAll('.data-warning__num, .cash-flow__value, .cash-flow__total-value')) expect(n.text()).not.toContain('[object')
+          page!.wrapper.unmount()
+          page = undefined
+        }),
+        { numRuns: 40 },
+      )
+    } finally {
+      process.off('unhandledRejection', onError)
+    }
+    expect(errors).toEqual([])
   })
 })

@@ -122,6 +122,11 @@ export function figureText(value: unknown): string {
   return String(value)
 }
 
+/** A cash-flow amount as the back-end sent it; anything but a number or a text counts as 0. */
+export function amountAsSent(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : 0
+}
+
 /**
  * The share of the bar track a cash-flow value fills, in percent: its size against the total
  * balance, clipped to the track; nothing without a positive total.
@@ -272,9 +277,9 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   const moduleYingshou = reactive({ contractAmount: '0', shoukuanAmount: '0', kaipiaoAmount: '0', kaipiaoyingfu: '0' })
   const moduleYingfu = reactive({ caigouAmount: '0', fukuanAmount: '0', shoupiaoamount: '0', shoupiaoyingfu: '0' })
   const moduleXianjinkliu = reactive({
-    allAmount: '0' as unknown,
+    allAmount: '0' as number | string,
     labelList: ['流入', '流出', '净流入'],
-    valueList: [0, 0, 0] as unknown[],
+    valueList: [0, 0, 0] as Array<number | string>,
   })
   const moduleXiaoShou = reactive({
     xList: Array.from({ length: 12 }, (_v, i) => String(i + 1)),
@@ -356,8 +361,8 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     return query('cashFlow', () => request({ url: URL_CASH_FLOW, method: 'post', data: period() }), (env) => {
       const d = asRecord(env.data)
       if (!d) return
-      moduleXianjinkliu.allAmount = d.totalAmount
-      moduleXianjinkliu.valueList = [d.inflowAmount ?? 0, d.outflowAmount ?? 0, d.netInflowAmount ?? 0]
+      moduleXianjinkliu.allAmount = amountAsSent(d.totalAmount)
+      moduleXianjinkliu.valueList = [amountAsSent(d.inflowAmount), amountAsSent(d.outflowAmount), amountAsSent(d.netInflowAmount)]
     })
   }
 
