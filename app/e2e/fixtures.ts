@@ -143,8 +143,9 @@ export async function signIn(page: Page, account: Account = 'demo', password = D
 /** Puts a token for the account in storage and opens the app (for tests about other screens). */
 export async function signInFast(page: Page, sandbox: Sandbox, account: Account = 'demo', path = '/pages/index/index'): Promise<void> {
   const token = await sandbox.token(account)
-  await page.goto('/')
+  // Write the token from a page of the same origin that is not the app, so no guest app run
+  // (with its 401s opening a login screen) races the first showing.
+  await page.goto('/config.json')
   await page.evaluate((t) => localStorage.setItem('Token_Key', t), token)
   await page.goto(`/#${path}`)
-  await page.reload()
 }
