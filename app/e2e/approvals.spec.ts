@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test'
+import { expect, signIn, test, type Sandbox } from './fixtures'
+
+type Row = Record<string, unknown>
+
+const CENTRE = /#\/pages\/approvalAgency\/approvalAgency$/
+
+/** The approver's to-do rows, as the flow engine lists them. */
+async function todos(sandbox: Sandbox): Promise<Row[]> {
+  const token = await sandbox.token('approver')
+  const r = await sandbox.api('/flowEngine/mobileflow/getTodoList', { token, body: { pageNum: 1, pageSize: 100, businessName: '' } })
+  return r.rows as Row[]
+}
+
+async function openCentre(page: Page) {
+  await page.locator('.tabbar').getByText('审批', { exact: true }).click()
+  await expect(page).toHaveURL(CENTRE)
+  await expect(page.getByText('审批代办')).toBeVisible()
+}
+
+const card = (page: Page, title: string) => page.locator('.approval-agency .approval-card').filter({ has: page.locator('.approval-card__title', { hasText: title }) })
+
+/** Narrows the list to one item by its title, as a user would with the search field. */
+async function search(page: Page, text: string) {
+  const input = page.locator('.approval-agency').getByPlaceholder('请输入关键词')
+  await input.fill(text)
+  await input.press('Enter')
+}
+
+async function tab(page: Page, title: '待办' | '已办' | '已发' | '抄送') {
+  await page.locator('.approval-agency .van-tab').filter({ hasText: title }).click()
+  await expect(page.locator('.approval-agency .van-tab--active')).toHaveText(title)
+}
+
+test.describe('approval centre', () => {
+  test('every kind of to-do is listed, and each card opens its own read-only document', async ({ page, sandbox }) => {
+    const rows = await todos(sandbox)
+    const byCode = new Map(rows.map((r) => [String(r.processCode), String(r.businessName)]))
+    await signIn(page, 'approver')
+    await openCentre(page)
+    await expect(page.locator('.approval-agency .approval-card').first()).toBeVisible()
+
+    const screens: [string, RegExp, string][] = [
+      ['CONTRACT_APPLICATION', /#\/contractApplication\/contractApplication\?id=\d+&type=0&data=/, '结算类型'],
+      ['CONTRACT_AMENDMENT', /#\/contractAmendment\/contractAmendment\?id=\d+&type=0&data=/, '变更原因'],
+      ['INVOICE', /#\/invoicing\/InvoicingDetail\?inlet=2&type=1&id=\d+&state=0&data=/, '开票详情'],
+      ['TICKET_RECEIPT', /#\/invoicing\/InvoicingDetail\?inlet=2&type=2&id=\d+&state=0&data=/, '收票详情'],
+      ['PAYMENT_COLLECTION', /#\/paymentCollection\/paymentCollectionDetail\?inlet=2&type=1&id=\d+&state=0&data=/, '回款详情'],
+      ['PAYMENT', /#\/paymentCollection\/paymentCollectionDetail\?inlet=2&type=2&id=\d+&state=0&data=/, '付款详情'],
+    ]
+    for (const [code, url, text] of screens) {
+      const title = byCode.get(code)
+      expect(title, `a to-do of ${code}`).toBeTruthy()
+      await search(page, title!)
+      const c = card(page, title!)
+      await expect(c.getByRole('button', { name: '同意' })).toBeVisible()
+      await c.locator('.approval-card__body').click()
+      await expect(page).toHaveURL(url)
+      await expect(page.getByText(text, { exact: true }).first()).toBeVisible()
+      await expect(page.locator('.float-bottom')).toBeVisible()
+      await page.goBack()
+      await expect(page).toHaveURL(CENTRE)
+    }
+
+    // A kind without a screen opens nothing.
+    const other = rows.find((r) => !screens.some(([code]) => code === r.processCode))
+    expect(other).toBeTruthy()
+    await search(page, String(other!.businessName))
+    await card(page, String(other!.businessName)).locator('.approval-card__body').click()
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(CENTRE)
+  })
+
+  test('approve from the card: the item leaves 待办, shows in 已办, and the submitter sees it approved in 已发', async ({ page, sandbox }) => {
+    const item = (await todos(sandbox)).find((r) => r.processCode === 'PAYMENT_COLLECTION')!
+    const title = String(item.businessName)
+    await signIn(page, 'approver')
+    await openCentre(page)
+    await search(page, title)
+
+    await card(page, title).getByRole('button', { name: '同意' }).click()
+    const sheet = page.locator('.approval-sheet')
+    await expect(sheet.getByText('审批批准意见')).toBeVisible()
+    await expect(sheet.locator('textarea')).toHaveValue('同意')
+    await expect(sheet.getByText('2/300')).toBeVisible()
+    await expect(page.locator('.approval-agency .tabbar')).toHaveCount(0)
+    await sheet.locator('textarea').fill('同意，金额与回单一致')
+    await sheet.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('是否确认提交')).toBeVisible()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('审批成功')).toBeVisible()
+
+    // Reloaded a second later with the search kept: the sheet is gone and so is the item.
+    await expect(page.locator('.approval-agency .tabbar')).toBeVisible()
+    await expect(page.locator('.approval-agency').getByPlaceholder('请输入关键词')).toHaveValue(title)
+    await expect(page.locator('.approval-agency').getByText('没有更多了')).toBeVisible()
+    await expect(card(page, title)).toHaveCount(0)
+    await tab(page, '已办')
+    await search(page, title)
+    await expect(card(page, title)).toBeVisible()
+    await expect(card(page, title)).toContainText('处理时间:')
+    await expect(card(page, title).getByRole('button', { name: '同意' })).toHaveCount(0)
+
+    await signIn(page, 'demo')
+    await openCentre(page)
+    await tab(page, '已发')
+    await search(page, title)
+    await expect(card(page, title).locator('.approval-card__state')).toHaveText('审批通过')
+  })
+
+  test('reject from the document through the opinion screen, back on the reloaded approval centre', async ({ page, sandbox }) => {
+    const item = (await todos(sandbox)).find((r) => r.processCode === 'INVOICE')!
+    const title = String(item.businessName)
+    await signIn(page, 'approver')
+    await openCentre(page)
+    await search(page, title)
+    await card(page, title).locator('.approval-card__body').click()
+    await expect(page).toHaveURL(/#\/invoicing\/InvoicingDetail\?/)
+    await expect(page.locator('.detail__title')).toHaveText('开票详情')
+
+    await page.locator('.float-bottom').getByRole('button', { name: '驳回' }).click()
+    await expect(page).toHaveURL(/#\/approvalOpinions\/approvalOpinions\?data=.*&type=1$/)
+    await expect(page.getByText('审批驳回意见')).toBeVisible()
+    const confirm = page.getByRole('button', { name: '确认驳回' })
+    await confirm.click()
+    await expect(page.getByText('请输入驳回意见')).toBeVisible()
+    await page.getByPlaceholder('请输入审批意见').fill('开票金额与合同不符，请核对')
+    await confirm.click()
+    await expect(page.getByText('驳回成功')).toBeVisible()
+
+    await expect(page).toHaveURL(CENTRE)
+    await expect(page.locator('.approval-agency .approval-card').first()).toBeVisible()
+    await search(page, title)
+    await expect(page.locator('.approval-agency').getByText('没有更多了')).toBeVisible()
+    await expect(card(page, title)).toHaveCount(0)
+    await tab(page, '已办')
+    await expect(card(page, title)).toBeVisible()
+
+    // The document is rejected, and the submitter's sent list says so.
+    const token = await sandbox.token('demo')
+    const record = await sandbox.api(`/eo/TTenantInvoiceController/getInvoiceDTO/${String(item.businessId)}`, { token })
+    expect((record.data as { invoice: Row }).invoice.approveStatus).toBe('4')
+    await signIn(page, 'demo')
+    await openCentre(page)
+    await tab(page, '已发')
+    await search(page, title)
+    await expect(card(page, title).locator('.approval-card__state')).toHaveText('审核拒绝')
+    await card(page, title).locator('.approval-card__body').click()
+    await expect(page.locator('.detail__title')).toHaveText('开票详情')
+    await expect(page.locator('.float-bottom')).toHaveCount(0)
+  })
+})
