@@ -60,6 +60,8 @@ test.describe('approval centre', () => {
       await expect(page.locator('.float-bottom')).toBeVisible()
       await page.goBack()
       await expect(page).toHaveURL(CENTRE)
+      // The closed document has slid away before the next one opens.
+      await expect(page.locator('.float-bottom')).toHaveCount(0)
     }
 
     // A kind without a screen opens nothing.
