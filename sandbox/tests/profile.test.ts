@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, makeServer, type TestServer } from './helpers.ts'
-import { newPasswordError } from '../src/routes/profile.ts'
+import { newPasswordError, OLD_PASSWORD_LIMIT, OLD_PASSWORD_LOCKED } from '../src/routes/profile.ts'
 import { newPasswordError as appRule } from '../../app/src/common/utils/password.ts'
 
 let s: TestServer
@@ -170,5 +170,37 @@ describe('password change that succeeds', () => {
     const log = logLines.filter((l) => l.includes('updatePwd')).join('\n')
     expect(log).not.toBe('')
     for (const secret of ['Wrong#123', 'Ab1#defg', 'abc123', encodeURIComponent(DEMO_PASSWORD)]) expect(log).not.toContain(secret)
+  })
+})
+
+describe('wrong old passwords', () => {
+  // Its own server with the limits on and a clock the test moves.
+  let t: TestServer
+  let ms = Date.parse('2026-06-15T09:00:00+08:00')
+  beforeAll(async () => {
+    t = await makeServer({ rateLimits: {}, now: () => new Date(ms) })
+  })
+  afterAll(() => t.close())
+
+  it('are limited per user: past the limit even the right one is refused, until the window passes', async () => {
+    const token = await t.login('demo')
+    const hash = t.ctx.db.prepare("SELECT password_hash AS h FROM sys_user WHERE user_name = 'demo'").pluck().get()
+    const change = (tok: string, oldPassword: string) => t.inject('POST', pwdUrl(oldPassword, 'Ab1#defg'), { token: tok })
+
+    // Refusals by the new-password rule are not guesses and do not count.
+    for (let i = 0; i < OLD_PASSWORD_LIMIT.max; i++) {
+      expect((await t.inject('POST', pwdUrl(DEMO_PASSWORD, 'abc123'), { token })).body.msg).toBe('密码需由特殊字符，字母及数字组成')
+    }
+    for (let i = 0; i < OLD_PASSWORD_LIMIT.max; i++) expect((await change(token, `Guess#${i}`)).body.msg).toBe('修改密码失败，旧密码错误')
+    expect((await change(token, DEMO_PASSWORD)).body).toEqual({ code: 500, msg: OLD_PASSWORD_LOCKED })
+    // A second session of the same user is the same guesser.
+    expect((await change(await t.login('demo'), DEMO_PASSWORD)).body).toEqual({ code: 500, msg: OLD_PASSWORD_LOCKED })
+    expect(t.ctx.db.prepare("SELECT password_hash AS h FROM sys_user WHERE user_name = 'demo'").pluck().get()).toBe(hash)
+
+    // Another user is not affected.
+    expect((await change(await t.login('approver'), 'Guess#x')).body.msg).toBe('修改密码失败，旧密码错误')
+
+    ms += OLD_PASSWORD_LIMIT.windowMs
+    expect((await change(token, DEMO_PASSWORD)).body.code).toBe(200)
   })
 })

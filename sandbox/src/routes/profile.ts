@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { RouteModule } from './index.ts'
+import type { Limit } from '../settings.ts'
 import { fail, ok, session } from '../reply.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 
@@ -13,6 +14,14 @@ const EMAIL_MAX = 50
 const SEXES = new Set(['0', '1', '2'])
 // Deliberately loose: one "@", something on each side, a dot in the domain, no blanks.
 const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+
+/**
+ * Refused old passwords per user: a token holder must not be able to guess the password
+ * through the password change. Counts refusals only, like the sign-in's per-account limit, and
+ * is lifted with the other limits (SANDBOX_RATE_LIMIT=off).
+ */
+export const OLD_PASSWORD_LIMIT: Limit = { max: 5, windowMs: 10 * 60_000 }
+export const OLD_PASSWORD_LOCKED = '旧密码错误次数过多，请稍后再试'
 
 /** The app's new-password rule (app/src/common/utils/password.ts), repeated here. */
 export function newPasswordError(pwd: string): string | null {
@@ -91,7 +100,14 @@ export const profileRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext
     if (newPassword === '') fail('请输入新密码')
     const row = passwordOf.get(s.userId) as { hash: string } | undefined
     if (!row) fail('用户不存在')
-    if (!verifyPassword(oldPassword, row.hash)) fail('修改密码失败，旧密码错误')
+    const limited = app.auth.limits !== null
+    const guessKey = `updatePwd:user:${s.userId}`
+    // Checked before the password, so a right guess after the limit tells nothing either.
+    if (limited && app.auth.limiter.exhausted(guessKey, OLD_PASSWORD_LIMIT)) fail(OLD_PASSWORD_LOCKED)
+    if (!verifyPassword(oldPassword, row.hash)) {
+      if (limited) app.auth.limiter.record(guessKey, OLD_PASSWORD_LIMIT)
+      fail('修改密码失败，旧密码错误')
+    }
     if (oldPassword === newPassword) fail('新密码不能与旧密码相同')
     const ruleError = newPasswordError(newPassword)
     if (ruleError) fail(ruleError)
