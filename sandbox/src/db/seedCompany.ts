@@ -359,7 +359,8 @@ class Generator {
     const signed = signing <= this.today
     const status = approveStatus !== '3' || !signed ? '01' : '02'
     const by = startBy ?? (type === '01' ? this.roles.others.sales : this.roles.others.buyer)
-    const withTemplate = k % 2 === 0
+    // Every contract in approval has its template fields, so an approver always reads some.
+    const withTemplate = k % 2 === 0 || approveStatus === '2'
     const created = this.created(minDate(signing, this.today), by)
     this.row('contract', {
       id, contractType: type, contractName: name, contractNumber: number, customerId: party.id,
