@@ -136,7 +136,7 @@ test.describe('password change', () => {
     await expect(page.getByText('保存成功，3秒后重新登录')).toBeVisible()
     // Still on the screen, spinner on, until the sign-out 3 s later.
     await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
-    await expect(page.locator('.change-pwd__save')).toHaveClass(/van-button--loading/)
+    await expect(page.locator('.account-form__save')).toHaveClass(/van-button--loading/)
     await expect(page.getByText('已退出登录')).toBeVisible({ timeout: 8000 })
     await expect(page).toHaveURL(/#\/login\/login/)
     expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeNull()
