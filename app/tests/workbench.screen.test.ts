@@ -508,6 +508,18 @@ describe('where the controls lead', () => {
     await click('.entry-grid__item', 5)
     expect(opened()).toEqual(['/project/pageTwo', '/payment/payment'])
   })
+
+  it('tapping a dot turns the pager and the dots follow', async () => {
+    await open()
+    const active = () => w().findAll('.entry-grid__dot').map((d) => d.classes().includes('is-active'))
+    expect(active()).toEqual([true, false])
+    await click('.entry-grid__dot', 1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(active()).toEqual([false, true])
+    await click('.entry-grid__dot', 0)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(active()).toEqual([true, false])
+  })
 })
 
 describe('replies that are not what they should be', () => {
