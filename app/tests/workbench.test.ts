@@ -100,7 +100,7 @@ describe('cash-flow bar widths', () => {
 })
 
 describe('figures and lists', () => {
-  it.each([[undefined, '0'], [null, '0'], ['', '0'], [0, '0'], ['0.00', '0.00'], [1234.5, '1234.5'], ['98.70', '98.70'], [{}, '0']])('figure %j reads as %j', (v, text) => {
+  it.each([[undefined, '0'], [null, '0'], ['', '0'], [0, '0'], ['0.00', '0.00'], [1234.5, '1234.5'], ['98.70', '98.70'], [{}, '0'], [[], '0'], [true, '0'], [false, '0']])('figure %j reads as %j', (v, text) => {
     expect(figureText(v)).toBe(text)
   })
 

@@ -115,11 +115,10 @@ export function salesUrl(start: string, end: string): string {
   return `${URL_SALES}?startDate=${encodeURIComponent(start)}&endDate=${encodeURIComponent(end)}`
 }
 
-/** A figure's text: absent, empty and 0 give "0". */
+/** A figure's text: absent, empty and 0 give "0"; so does anything but a number or a text. */
 export function figureText(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0 || value === false) return '0'
-  if (typeof value === 'object') return '0'
-  return String(value)
+  if (value === '' || value === 0) return '0'
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '0'
 }
 
 /** A cash-flow amount as the back-end sent it; anything but a number or a text counts as 0. */
