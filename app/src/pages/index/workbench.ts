@@ -324,10 +324,16 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
 
   const period = () => periodParams(headerCount.value, timePopData.startTime, timePopData.endTime)
 
-  function querySelectReceivable() {
-    return query('receivable', () => request({ url: URL_RECEIVABLE, method: 'post', data: period() }), (env) => {
+  /** A POST figure query of the current period; `apply` gets the reply's `data` record, if any. */
+  function periodQuery(kind: string, url: string, extra: Record<string, string>, apply: (d: Record<string, unknown>) => void) {
+    return query(kind, () => request({ url, method: 'post', data: { ...period(), ...extra } }), (env) => {
       const d = asRecord(env.data)
-      if (!d) return
+      if (d) apply(d)
+    })
+  }
+
+  function querySelectReceivable() {
+    return periodQuery('receivable', URL_RECEIVABLE, {}, (d) => {
       state.count = figureText(d.receivableAmount)
       state.counttwo = figureText(d.payableAmount)
       state.countthree = figureText(d.collectionAmount)
@@ -335,9 +341,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   }
 
   function querySelectShouldReceivable() {
-    return query('shouldReceivable', () => request({ url: URL_SHOULD_RECEIVABLE, method: 'post', data: { ...period(), contractType: '01' } }), (env) => {
-      const d = asRecord(env.data)
-      if (!d) return
+    return periodQuery('shouldReceivable', URL_SHOULD_RECEIVABLE, { contractType: '01' }, (d) => {
       moduleYingshou.contractAmount = figureText(d.receivableContractAmount)
       moduleYingshou.shoukuanAmount = figureText(d.receivablePostPaymentAmount)
       moduleYingshou.kaipiaoAmount = figureText(d.receivableNvoiceAmount)
@@ -346,9 +350,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   }
 
   function queryselectShouldPayment() {
-    return query('shouldPayment', () => request({ url: URL_SHOULD_PAYMENT, method: 'post', data: { ...period(), contractType: '02' } }), (env) => {
-      const d = asRecord(env.data)
-      if (!d) return
+    return periodQuery('shouldPayment', URL_SHOULD_PAYMENT, { contractType: '02' }, (d) => {
       moduleYingfu.caigouAmount = figureText(d.payableContractAmount)
       moduleYingfu.fukuanAmount = figureText(d.payablePostPaymentAmount)
       moduleYingfu.shoupiaoamount = figureText(d.payableNvoiceAmount)
@@ -357,9 +359,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   }
 
   function queryselectCashFlow() {
-    return query('cashFlow', () => request({ url: URL_CASH_FLOW, method: 'post', data: period() }), (env) => {
-      const d = asRecord(env.data)
-      if (!d) return
+    return periodQuery('cashFlow', URL_CASH_FLOW, {}, (d) => {
       moduleXianjinkliu.allAmount = amountAsSent(d.totalAmount)
       moduleXianjinkliu.valueList = [amountAsSent(d.inflowAmount), amountAsSent(d.outflowAmount), amountAsSent(d.netInflowAmount)]
     })
@@ -390,18 +390,20 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     })
   }
 
-  function queryTodoCount() {
-    return query('todo', () => request({ url: URL_TODO, method: 'post', data: { pageSize: 5, pageNum: 1 } }), (env) => {
+  /** A count query: the envelope's `total` becomes the count's text when it is a number. */
+  function countQuery(kind: string, call: () => Promise<HttpReply>, apply: (count: string) => void) {
+    return query(kind, call, (env) => {
       const total = Number(env.total)
-      if (env.total !== undefined && env.total !== null && Number.isFinite(total)) state.undo = String(total)
+      if (env.total !== undefined && env.total !== null && Number.isFinite(total)) apply(String(total))
     })
   }
 
+  function queryTodoCount() {
+    return countQuery('todo', () => request({ url: URL_TODO, method: 'post', data: { pageSize: 5, pageNum: 1 } }), (n) => (state.undo = n))
+  }
+
   function queryselectWarningList() {
-    return query('urging', () => request({ url: URL_URGING, method: 'get', data: { pageSize: '10', pageNum: '1', feedbackStatus: '1' } }), (env) => {
-      const total = Number(env.total)
-      if (env.total !== undefined && env.total !== null && Number.isFinite(total)) state.cui = String(total)
-    })
+    return countQuery('urging', () => request({ url: URL_URGING, method: 'get', data: { pageSize: '10', pageNum: '1', feedbackStatus: '1' } }), (n) => (state.cui = n))
   }
 
   /** The reload of all figures for the current period. */
