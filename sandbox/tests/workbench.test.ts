@@ -177,12 +177,14 @@ describe('figures of the seed', () => {
     expect(f.receivableAmount).toBe((await figures()).receivableAmount)
   })
 
-  it('each warning tile counts what its detail list holds', async () => {
-    for (const type of ['01', '02'] as const) {
-      for (const stat of await warningStats(type)) {
-        if (!stat) continue
-        const list = await get('/eo/warningDisplay/selectAbnormalList', { pageNum: '1', pageSize: '10', contractType: type, warningId: String(stat.warningId), warningName: '' })
-        expect(list.total, `${type} position ${stat.position}`).toBe(stat.num)
+  it('over the year each warning tile of either tenant counts what its detail list holds', async () => {
+    for (const [tenant, token] of [['demo', demo], ['second', second]]) {
+      for (const type of ['01', '02'] as const) {
+        for (const stat of await warningStats(type, { filterType: '3' }, token)) {
+          if (!stat) continue
+          const list = await get('/eo/warningDisplay/selectAbnormalList', { pageNum: '1', pageSize: '10', contractType: type, warningId: String(stat.warningId), warningName: '' }, token)
+          expect(list.total, `${tenant} ${type} position ${stat.position}`).toBe(stat.num)
+        }
       }
     }
   })
