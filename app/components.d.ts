@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     FileRows: typeof import('./src/components/fileRows/fileRows.vue')['default']
     FloatBottom: typeof import('./src/components/floatBottom/floatBottom.vue')['default']
+    PagedList: typeof import('./src/components/pagedList/pagedList.vue')['default']
     PageHost: typeof import('./src/components/pageHost/pageHost.vue')['default']
     PageView: typeof import('./src/components/pageHost/pageView.vue')['default']
     SafeHtml: typeof import('./src/components/SafeHtml/SafeHtml.vue')['default']

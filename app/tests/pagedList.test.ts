@@ -1,5 +1,9 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
+import { effectScope } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { List } from 'vant'
 import { readPage, usePagedList, BadPageError, type PageResult } from '@/common/composables/usePagedList'
+import pagedList from '@/components/pagedList/pagedList.vue'
 import type { HttpReply } from '@/common/plugin/request'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
@@ -127,6 +131,85 @@ describe('usePagedList', () => {
     await flush()
     expect(fetchPage).toHaveBeenCalledTimes(3)
     expect(shown.list.value).toEqual(rowsOf('x', 2))
+  })
+})
+
+describe('reloadLater', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('reloads once, a second after the last call; an immediate reload takes its place', async () => {
+    const fetchPage = vi.fn(async () => ({ rows: rowsOf('x', 2) }))
+    const paged = usePagedList<string>({ fetchPage })
+    paged.reloadLater()
+    await vi.advanceTimersByTimeAsync(600)
+    paged.reloadLater()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+
+    paged.reloadLater()
+    void paged.reload()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fetchPage).toHaveBeenCalledTimes(3)
+  })
+
+  it('is dropped when the screen that owns the list goes away', async () => {
+    const fetchPage = vi.fn(async () => ({ rows: [] }))
+    const scope = effectScope()
+    const paged = scope.run(() => usePagedList<string>({ fetchPage }))!
+    paged.reloadLater()
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('pagedList', () => {
+  const mountList = (fetchPage: (n: number) => Promise<PageResult<string>>) => {
+    const wrapper = mount({
+      components: { pagedList },
+      setup: () => ({ paged: usePagedList<string>({ fetchPage }) }),
+      template: `<pagedList :paged="paged" emptyText="暂无预警"><p v-for="r in paged.list.value" :key="r" class="row">{{ r }}</p></pagedList>`,
+    })
+    return wrapper
+  }
+
+  it('says "没有更多了" under the last page, and only the empty text when there is nothing', async () => {
+    const some = mountList(async () => ({ rows: rowsOf('r', 3) }))
+    await flushPromises()
+    expect(some.findAll('.row')).toHaveLength(3)
+    expect(some.find('.van-list__finished-text').text()).toBe('没有更多了')
+    expect(some.text()).not.toContain('暂无预警')
+
+    const none = mountList(async () => ({ rows: [] }))
+    await flushPromises()
+    expect(none.find('.van-empty__description').text()).toBe('暂无预警')
+    expect(none.text()).not.toContain('没有更多了')
+  })
+
+  it('offers "加载失败，点击重试" for a failed page, and a tap asks for that page again', async () => {
+    let fail = true
+    const fetchPage = vi.fn(async () => {
+      if (fail) throw new Error('down')
+      return { rows: rowsOf('r', 2) }
+    })
+    const w = mountList(fetchPage)
+    await flushPromises()
+    const error = w.find('.van-list__error-text')
+    expect(error.text()).toBe('加载失败，点击重试')
+    expect(w.text()).not.toContain('暂无预警')
+    fail = false
+    await error.trigger('click')
+    await flushPromises()
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(w.findAll('.row')).toHaveLength(2)
+    expect(w.findComponent(List).props('error')).toBe(false)
   })
 })
 

@@ -134,17 +134,21 @@ describe('warning centre', () => {
   })
 
   it.each([
-    ['created', 0, CREATE, '1'],
-    ['edited', 1, EDIT, '2'],
-  ])('urging: the record is %s with the typed text and its own feedback state', async (_case, n, call, feedbackStatus) => {
+    ['created, without id', 0, CREATE, '1', undefined],
+    ['edited under its id', 1, EDIT, '2', 520001],
+  ])('urging: the record is %s, with the typed text and its own feedback state', async (_case, n, call, feedbackStatus, id) => {
     const w = await openScreen(warning)
     await act(w, n, '催办')
     const sheet = w.findComponent(cuibanPop)
     await typeAndSubmit(sheet, '请于周五前回款', '保存')
     const [saved] = fake.sent.filter((s) => s.method === 'POST')
     expect(`${saved.method} ${saved.path}`).toBe(call)
-    expect(saved.body).toMatchObject({ urgingContent: '请于周五前回款', feedbackStatus, contractId: rows[n].contractId, warningId: 500001 })
-    expect((saved.body as Record<string, unknown>).result).toEqual(rows[n].result)
+    expect(saved.body).toMatchObject({ urgingContent: '请于周五前回款', feedbackStatus })
+    // Everything else goes back as it came.
+    const expected: Record<string, unknown> = { ...rows[n], urgingContent: '请于周五前回款' }
+    if (id === undefined) delete expected.id
+    else expected.id = id
+    expect(saved.body).toEqual(JSON.parse(JSON.stringify(expected)))
     expect(fake.toasts).toEqual([{ title: '催办成功', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(1000)
     await settle()

@@ -22,11 +22,15 @@
 //   loaded reach the reply's `total` when the back-end sends one.
 // - `reloadOnShow`: reload every time the screen is shown again (the finance lists). The first
 //   show after creation does not count, so the screen is not loaded twice when it opens.
-import { ref, type Ref } from 'vue'
+// - `reloadLater()`: the reload a second after a change was confirmed in a toast. A later call
+//   or an immediate `reload()` replaces it; it is dropped when the screen goes away.
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { HttpReply } from '@/common/plugin/request'
 import { onShow } from '@/common/platform/navigation'
 
 export const PAGE_SIZE = 10
+/** Between a success toast and the reload that follows it. */
+export const RELOAD_DELAY_MS = 1000
 
 export interface PageResult<T> {
   rows: T[]
@@ -54,6 +58,8 @@ export interface PagedList<T> {
   loadMore: () => Promise<void>
   /** Empties the list and asks for page 1; supersedes every page still on its way. */
   reload: () => Promise<void>
+  /** Reloads from page 1 after `delayMs` (default RELOAD_DELAY_MS), once. */
+  reloadLater: (delayMs?: number) => void
 }
 
 /** Thrown for a reply whose envelope carries no list of rows. */
@@ -89,6 +95,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let nextPage = 1
   /** The request of the current generation that is on its way, if any. */
   let pending: Promise<void> | undefined
+  let laterTimer: ReturnType<typeof setTimeout> | undefined
+
+  function cancelLater() {
+    if (laterTimer !== undefined) clearTimeout(laterTimer)
+    laterTimer = undefined
+  }
 
   function fetchNext(): Promise<void> {
     const gen = generation
@@ -134,6 +146,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function reload(): Promise<void> {
+    cancelLater()
     generation += 1
     pending = undefined
     nextPage = 1
@@ -141,6 +154,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     finished.value = false
     return fetchNext()
   }
+
+  function reloadLater(delayMs = RELOAD_DELAY_MS) {
+    cancelLater()
+    laterTimer = setTimeout(() => {
+      laterTimer = undefined
+      void reload()
+    }, delayMs)
+  }
+
+  if (getCurrentScope()) onScopeDispose(cancelLater)
 
   if (options.reloadOnShow) {
     let shown = false
@@ -155,5 +178,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   if (options.immediate !== false) void reload()
 
-  return { list, loading, finished, error, pageSize, loadMore, reload }
+  return { list, loading, finished, error, pageSize, loadMore, reload, reloadLater }
 }
