@@ -111,6 +111,8 @@ describe('tenant switch', () => {
     expect(token).not.toBe(old)
     const info = await s.inject('GET', '/system/user/getInfo', { token })
     expect(info.body.userData.find((m: { type: number }) => m.type === 1).tenantId).toBe(TENANT_SECOND)
+    // the session's own tenant is listed first: the mine card shows the first entry's company
+    expect(info.body.userData[0]).toMatchObject({ tenantId: TENANT_SECOND, type: 1 })
     expect(info.body.user.tenantId).toBe(TENANT_SECOND)
     expect((await s.inject('GET', '/system/user/getInfo', { token: old })).body).toEqual(EXPIRED)
   })

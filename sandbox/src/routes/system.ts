@@ -47,7 +47,7 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
   const memberships = db.prepare(`SELECT m.tenant_id AS tenantId, t.name AS tenantName, m.user_name AS userName,
       m.phonenumber, m.role_name AS roleName, m.dept_name AS deptName
     FROM membership m JOIN tenant t ON t.id = m.tenant_id
-    WHERE m.user_id = ? ORDER BY m.is_default DESC, m.tenant_id`)
+    WHERE m.user_id = ? ORDER BY m.tenant_id = ? DESC, m.is_default DESC, m.tenant_id`)
   const dictRows = db.prepare(`SELECT dict_code AS dictCode, dict_label AS dictLabel, dict_value AS dictValue,
       dict_type AS dictType, dict_sort AS dictSort, list_class AS listClass, css_class AS cssClass, status
     FROM dict_data WHERE dict_type = ? AND status = '0' ORDER BY dict_sort, dict_code`)
@@ -55,7 +55,8 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/system/user/getInfo', async (req) => {
     const s = session(req)
     const user = userById.get(s.userId) as UserRow | undefined
-    const all = memberships.all(s.userId) as MembershipRow[]
+    // The session's own tenant comes first: screens that show one company read the first entry.
+    const all = memberships.all(s.userId, s.tenantId) as MembershipRow[]
     const current = all.find((m) => m.tenantId === s.tenantId)
     // The guard checked both a moment ago; a user removed in between has no record to show.
     if (!user || !current) fail('用户不存在')

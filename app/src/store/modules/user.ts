@@ -83,5 +83,6 @@ export async function signOut(): Promise<void> {
   await useUserStore().logoutFeed()
   await storage.remove('user')
   feedback.showToast({ title: '已退出登录', icon: 'none' })
-  await navigation.navigateTo('/login/login')
+  // A second sign-out (a timed one after a manual one) finds the login screen already open.
+  if (navigation.topPath() !== 'login/login') await navigation.navigateTo('/login/login')
 }
