@@ -16,7 +16,15 @@ function positiveInt(v: unknown, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
-function idOf(v: unknown): number | undefined {
+/** LIMIT and OFFSET of the query's page; nonsense falls back to the first page of 10. */
+export function paging(q: Record<string, unknown>): { limit: number; offset: number } {
+  const pageNum = positiveInt(q.pageNum, 1)
+  const pageSize = Math.min(positiveInt(q.pageSize, 10), PAGE_SIZE_MAX)
+  return { limit: pageSize, offset: (pageNum - 1) * pageSize }
+}
+
+/** A record id from a body or query: a positive whole number, or a text of digits. */
+export function idOf(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v
   if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v)
   return undefined
@@ -46,10 +54,8 @@ export const noticeRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
   app.get('/system/notice/selectUserMsgList', async (req) => {
     const { userId, tenantId } = session(req)
     const q = (req.query ?? {}) as Record<string, unknown>
-    const pageNum = positiveInt(q.pageNum, 1)
-    const pageSize = Math.min(positiveInt(q.pageSize, 10), PAGE_SIZE_MAX)
     const noticeType = code(q.type)
-    const list = rows.all({ tenantId, userId, noticeType, limit: pageSize, offset: (pageNum - 1) * pageSize })
+    const list = rows.all({ tenantId, userId, noticeType, ...paging(q) })
     const total = (count.get({ tenantId, noticeType }) as { n: number }).n
     return page(list, total)
   })

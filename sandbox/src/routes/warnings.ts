@@ -8,8 +8,8 @@ import type { RouteModule } from './index.ts'
 import { fail, ok, page, session } from '../reply.ts'
 import { nextId } from '../db/ids.ts'
 import { stamp } from './flow.ts'
+import { idOf, paging } from './notices.ts'
 
-const PAGE_SIZE_MAX = 100
 const KEYWORD_MAX = 100
 export const CONTENT_MAX = 1000
 export const WARNING_GONE = '预警不存在或已删除'
@@ -18,23 +18,6 @@ export const NOTHING_TO_SAVE = '请输入催办内容或处理内容'
 const BAD_REQUEST = '请求内容不正确'
 
 type Row = Record<string, unknown>
-
-function positiveInt(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v.trim()) ? Number(v) : NaN
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
-function idOf(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v)
-  return undefined
-}
-
-function paging(q: Row) {
-  const pageNum = positiveInt(q.pageNum, 1)
-  const pageSize = Math.min(positiveInt(q.pageSize, 10), PAGE_SIZE_MAX)
-  return { limit: pageSize, offset: (pageNum - 1) * pageSize }
-}
 
 /** A filter value of the query: a short code, or "" for no filter. */
 function filterCode(v: unknown): string {
