@@ -397,6 +397,9 @@ describe('tenant line and switch', () => {
     await open()
     expect(w().find('.tenant-line__select').text()).toBe('青禾科技有限公司')
     expect(w().find('.tenant-line__avatar').attributes('src')).toBe('https://pic/a.png')
+    // a picture that does not load gives way to the default one
+    await w().find('.tenant-line__avatar').trigger('error')
+    expect(w().find('.tenant-line__avatar').attributes('src')).toMatch(/\/static\/images\/touxiangTwo\.png$/)
   })
 
   it('picking the current tenant sends nothing', async () => {
