@@ -278,9 +278,11 @@ describe('contract amendment', () => {
       const img = r.find('img')
       if (r.find('.file-row__thumb').exists()) return 'thumb:' + img.attributes('src')
       if (r.find('.file-row__icon--empty').exists()) return 'empty'
+      if (r.find('.file-row__icon--none').exists()) return 'none'
       return 'icon:' + img.attributes('src')!.split('/').pop()
     })
-    expect(kinds).toEqual(['icon:pdf.png', 'thumb:/files/d.jpg', 'empty', 'icon:docx.png', 'empty'])
+    // Unlike the invoice detail, an amendment shows no icon at all for other kinds of file.
+    expect(kinds).toEqual(['icon:pdf.png', 'thumb:/files/d.jpg', 'none', 'icon:docx.png', 'none'])
     expect(w.find('.file-row__delete').exists()).toBe(false)
 
     await fileRows[1].find('.file-row__name').trigger('click')

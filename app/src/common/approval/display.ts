@@ -1,6 +1,7 @@
 // Display rules shared by the read-only document screens.
 import { parseTime } from '@/common/utils/date'
 import { add, formatAmount, multiply, toFixed2 } from '@/common/utils/number'
+import { selectDictLabel, type DictEntry } from '@/store/modules/dict'
 
 export function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === ''
@@ -98,4 +99,17 @@ export function fileIcon(name: unknown): FileIcon {
 export function datePart(v: unknown): string {
   if (isEmpty(v)) return '-'
   return parseTime(v as string | number, '{y}-{m}-{d}') ?? '-'
+}
+
+/** A mailing address: the labels of province, city and district and the street, without separators. */
+export function mailingAddress(
+  m: Record<string, unknown>,
+  dicts: { province: readonly DictEntry[]; city: readonly DictEntry[]; district: readonly DictEntry[] },
+): string {
+  return (
+    selectDictLabel(dicts.province, m.officeAddressProvince) +
+    selectDictLabel(dicts.city, m.officeAddressCity) +
+    selectDictLabel(dicts.district, m.officeAddressCounty) +
+    text(m.detailedAddress)
+  )
 }

@@ -1,5 +1,6 @@
 // Reading one record for a document screen. A failed call or a reply without a record gives
 // undefined, and the screen keeps what it showed (the request client has said what went wrong).
+import type { Ref } from 'vue'
 import { request } from '@/common/plugin/request'
 
 export type Rec = Record<string, unknown>
@@ -21,6 +22,13 @@ export async function getRecord(url: string): Promise<Rec | undefined> {
   } catch {
     return undefined
   }
+}
+
+/** Reads a record into `target`; a failed read leaves it as it was. Resolves with the record. */
+export async function readInto(target: Ref<Rec | undefined>, url: string): Promise<Rec | undefined> {
+  const r = await getRecord(url)
+  if (r) target.value = r
+  return r
 }
 
 /** An id for a path segment, or "" when there is none. */
