@@ -7,7 +7,7 @@ import { ROOT, ensureInstalled } from './lib.mjs'
 ensureInstalled()
 const sandboxPort = process.env.SANDBOX_PORT || '8081'
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'watch', join(ROOT, 'sandbox/src/main.ts'), ...process.argv.slice(2)], {
+  spawn(join(ROOT, 'node_modules/.bin/tsx'), ['watch', join(ROOT, 'sandbox/src/main.ts'), ...process.argv.slice(2)], {
     cwd: join(ROOT, 'sandbox'),
     stdio: 'inherit',
     env: { ...process.env, PORT: sandboxPort },
