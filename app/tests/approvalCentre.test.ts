@@ -4,13 +4,8 @@ import approvalAgency from '@/pages/approvalAgency/approvalAgency.vue'
 import approvalCard from '@/pages/approvalAgency/index.vue'
 import { buildDecisionRecord, cardDecisionBody, documentUrl } from '@/common/approval/decision'
 import type { ApprovalCardData } from '@/common/approval/types'
-import { dictReply, installFakes, norm, restoreFakes, runShow, type Fake, type Hooks } from './approvalFakes'
-
-const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
-vi.mock('@/common/platform/navigation', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
-  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
-})
+import { feedback } from '@/common/platform/feedback'
+import { norm, openScreen, setupApprovalTest, teardownApprovalTest, track, type ApprovalEnv } from './approvalHelpers'
 
 const todo: ApprovalCardData = {
   businessName: '华东区2024年度软件服务合同',
@@ -28,20 +23,14 @@ const todo: ApprovalCardData = {
   businessId: 3001,
 }
 
-let fake: Fake
-const wrappers: VueWrapper[] = []
+let env: ApprovalEnv
 
 beforeEach(() => {
-  fake = installFakes()
-  hooks.load.length = 0
-  hooks.show.length = 0
-  fake.routes['GET /prod-api/system/dict/data/type/process_group'] = () => dictReply([['contract', '合同类']])
+  env = setupApprovalTest()
+  env.dicts.process_group = [['contract', '合同类']]
 })
 
-afterEach(() => {
-  while (wrappers.length) wrappers.pop()!.unmount()
-  restoreFakes()
-})
+afterEach(teardownApprovalTest)
 
 describe('where a card leads', () => {
   const decision = encodeURIComponent(JSON.stringify({ instanceId: 'i-1', taskId: 't-1', doUserId: 1002, doUserName: 'approver', customData: { pass: '0' }, addUserList: [] }))
@@ -78,9 +67,7 @@ function lines(w: VueWrapper | ReturnType<VueWrapper['find']>): string[] {
 }
 
 function mountCard(data: ApprovalCardData, type = 0) {
-  const w = mount(approvalCard, { props: { type, approveCardData: data, processGroupDict: [{ label: '合同类', value: 'contract', elTagType: '', elTagClass: '' }] } })
-  wrappers.push(w)
-  return w
+  return track(mount(approvalCard, { props: { type, approveCardData: data, processGroupDict: [{ label: '合同类', value: 'contract', elTagType: '', elTagClass: '' }] } }))
 }
 
 describe('approval card', () => {
@@ -119,31 +106,33 @@ describe('approval card', () => {
     await buttons[0].trigger('click')
     await buttons[1].trigger('click')
     expect(w.emitted('approve-click')).toEqual([[{ data: todo, type: 'refuse' }], [{ data: todo, type: 'pass' }]])
-    expect(fake.opened).toEqual([])
+    expect(env.opened()).toEqual([])
   })
 
   it('a tap on the card opens its document; an unknown kind opens nothing', async () => {
     await mountCard({ ...todo, todoButtonDTOList: undefined }, 1).trigger('click')
-    expect(fake.opened).toHaveLength(1)
-    expect(fake.opened[0]).toMatch(/^\/contractApplication\/contractApplication\?id=3001&type=1&data=/)
+    expect(env.opened()).toHaveLength(1)
+    expect(env.opened()[0]).toMatch(/^\/contractApplication\/contractApplication\?id=3001&type=1&data=/)
     await mountCard({ ...todo, processCode: 'LEAVE_REQUEST' }).trigger('click')
-    expect(fake.opened).toHaveLength(1)
+    expect(env.opened()).toHaveLength(1)
   })
 })
 
 function listRoute(path: string, rows: ApprovalCardData[]) {
-  fake.routes[`POST /prod-api/flowEngine/mobileflow/${path}`] = (req) => {
-    const body = req.data as { pageNum: number }
+  env.backend.on('POST', `/flowEngine/mobileflow/${path}`, (req) => {
+    const body = req.body as { pageNum: number }
     return { code: 200, msg: '查询成功', rows: body.pageNum === 1 ? rows : [], total: rows.length }
-  }
+  })
 }
 
+const decisionRoute = (path: string, reply: Record<string, unknown>) => env.backend.on('POST', `/flowEngine/flowApiController/${path}`, () => reply)
+const callsTo = (path: string) => env.backend.callsTo(path).map((c) => ({ ...c, data: c.body }))
+
+let centre: Awaited<ReturnType<typeof openScreen>>
+
 async function mountCentre() {
-  const w = mount(approvalAgency, { attachTo: document.body })
-  wrappers.push(w)
-  runShow(hooks)
-  await flushPromises()
-  return w
+  centre = await openScreen(approvalAgency)
+  return centre.wrapper
 }
 
 describe('approval centre', () => {
@@ -158,11 +147,11 @@ describe('approval centre', () => {
     const w = await mountCentre()
     expect(w.text()).toContain('审批代办')
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['待办', '已办', '已发', '抄送'])
-    const calls = fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList')
+    const calls = callsTo('/flowEngine/mobileflow/getTodoList')
     expect(calls).toHaveLength(1)
     expect(calls[0].data).toEqual({ pageNum: 1, pageSize: 10, businessName: '' })
     expect(w.findAll('.approval-card')).toHaveLength(2)
-    expect(fake.callsTo('GET /prod-api/system/dict/data/type/process_group')).toHaveLength(1)
+    expect(callsTo('/system/dict/data/type/process_group')).toHaveLength(1)
   })
 
   it('a tab change reloads that list; the search text is kept, and coming back keeps the tab but clears the search', async () => {
@@ -170,13 +159,13 @@ describe('approval centre', () => {
     await w.find('.van-search input').setValue('合同')
     await w.findAll('.van-tab')[2].trigger('click')
     await flushPromises()
-    const sent = fake.callsTo('POST /prod-api/flowEngine/mobileflow/querySendList')
+    const sent = callsTo('/flowEngine/mobileflow/querySendList')
     expect(sent.map((c) => c.data)).toEqual([{ pageNum: 1, pageSize: 10, businessName: '合同' }])
     expect(lines(w)).toEqual(['流程名称: 回款审批', '审核状态: 审核中', '发起时间: 2024-05-01 08:00:00'])
 
-    runShow(hooks)
+    centre.show()
     await flushPromises()
-    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/querySendList').map((c) => c.data)).toEqual([
+    expect(callsTo('/flowEngine/mobileflow/querySendList').map((c) => c.data)).toEqual([
       { pageNum: 1, pageSize: 10, businessName: '合同' },
       { pageNum: 1, pageSize: 10, businessName: '' },
     ])
@@ -188,7 +177,7 @@ describe('approval centre', () => {
     const w = await mountCentre()
     await w.findAll('.van-tab')[0].trigger('click')
     await flushPromises()
-    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList')).toHaveLength(1)
+    expect(callsTo('/flowEngine/mobileflow/getTodoList')).toHaveLength(1)
   })
 
   it('search confirms and clears reload from page 1', async () => {
@@ -200,7 +189,7 @@ describe('approval centre', () => {
     await input.trigger('focus')
     await w.find('.van-field__clear').trigger('touchstart')
     await flushPromises()
-    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList').map((c) => (c.data as { businessName: string }).businessName)).toEqual(['', '软件', ''])
+    expect(callsTo('/flowEngine/mobileflow/getTodoList').map((c) => (c.data as { businessName: string }).businessName)).toEqual(['', '软件', ''])
   })
 
   async function openSheet(w: VueWrapper, which: 0 | 1) {
@@ -216,7 +205,7 @@ describe('approval centre', () => {
     [1, 'pass', '审批批准意见', '同意', 'completeTask', '1'],
     [0, 'refuse', '审批驳回意见', '拒绝', 'refuseFlow', '0'],
   ] as const)('deciding from the card: %s', async (which, _decision, title, opinion, path, pass) => {
-    fake.routes[`POST /prod-api/flowEngine/flowApiController/${path}`] = () => ({ code: 200, msg: '审批成功' })
+    decisionRoute(path, { code: 200, msg: '审批成功' })
     const w = await mountCentre()
     await openSheet(w, which)
     expect(sheetText()).toContain(title)
@@ -228,27 +217,27 @@ describe('approval centre', () => {
 
     saveButton().click()
     await flushPromises()
-    expect(fake.dialogs).toEqual([expect.objectContaining({ title: '提示', content: '是否确认提交' })])
-    const sent = fake.callsTo(`POST /prod-api/flowEngine/flowApiController/${path}`)
+    expect(env.feedback.confirms).toEqual([expect.objectContaining({ title: '提示', content: '是否确认提交' })])
+    const sent = callsTo(`/flowEngine/flowApiController/${path}`)
     expect(sent).toHaveLength(1)
     expect(Object.keys(sent[0].data as object)).toEqual(['instanceId', 'taskId', 'auditOpinion', 'doUserId', 'doUserName', 'customData', 'addUserList'])
     expect(sent[0].data).toEqual({ instanceId: 'i-1', taskId: 't-1', auditOpinion: opinion, doUserId: 1002, doUserName: 'approver', customData: { pass }, addUserList: [] })
-    expect(fake.toasts.at(-1)).toMatchObject({ title: '审批成功', duration: 2000 })
+    expect(env.feedback.toasts.at(-1)).toMatchObject({ title: '审批成功', duration: 2000 })
 
     // A second tap while the reply's toast shows sends nothing.
     saveButton().click()
     await flushPromises()
-    expect(fake.callsTo(`POST /prod-api/flowEngine/flowApiController/${path}`)).toHaveLength(1)
+    expect(callsTo(`/flowEngine/flowApiController/${path}`)).toHaveLength(1)
 
-    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList')).toHaveLength(1)
+    expect(callsTo('/flowEngine/mobileflow/getTodoList')).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList')).toHaveLength(2)
+    expect(callsTo('/flowEngine/mobileflow/getTodoList')).toHaveLength(2)
     expect(w.find('.tabbar').exists()).toBe(true)
   })
 
   it('an empty opinion is refused with a toast; a cancelled confirmation sends nothing', async () => {
-    fake.routes['POST /prod-api/flowEngine/flowApiController/completeTask'] = () => ({ code: 200, msg: '审批成功' })
+    decisionRoute('completeTask', { code: 200, msg: '审批成功' })
     const w = await mountCentre()
     await openSheet(w, 1)
     sheetField().value = ''
@@ -257,20 +246,20 @@ describe('approval centre', () => {
     expect(sheetText()).toContain('0/300')
     saveButton().click()
     await flushPromises()
-    expect(fake.toasts.at(-1)).toEqual({ title: '请输入审批意见', icon: 'none' })
-    expect(fake.dialogs).toEqual([])
+    expect(env.feedback.toasts.at(-1)).toEqual({ title: '请输入审批意见', icon: 'none' })
+    expect(env.feedback.confirms).toEqual([])
 
     sheetField().value = '可以'
     sheetField().dispatchEvent(new Event('input'))
-    fake.confirmAnswer = false
+    env.feedback.answers.push(false)
     saveButton().click()
     await flushPromises()
-    expect(fake.dialogs).toHaveLength(1)
-    expect(fake.callsTo('POST /prod-api/flowEngine/flowApiController/completeTask')).toHaveLength(0)
+    expect(env.feedback.confirms).toHaveLength(1)
+    expect(callsTo('/flowEngine/flowApiController/completeTask')).toHaveLength(0)
   })
 
   it('a refused decision keeps the sheet open with its text and reloads nothing', async () => {
-    fake.routes['POST /prod-api/flowEngine/flowApiController/completeTask'] = () => ({ code: 500, msg: '该任务已处理' })
+    decisionRoute('completeTask', { code: 500, msg: '该任务已处理' })
     const w = await mountCentre()
     await openSheet(w, 1)
     sheetField().value = '同意，尽快执行'
@@ -279,14 +268,38 @@ describe('approval centre', () => {
     await flushPromises()
     vi.advanceTimersByTime(1500)
     await flushPromises()
-    expect(fake.toasts.map((t) => t.title)).toContain('该任务已处理')
+    expect(env.feedback.toasts.map((t) => t.title)).toContain('该任务已处理')
     expect(sheetField().value).toBe('同意，尽快执行')
     expect(saveButton().disabled).toBe(false)
-    expect(fake.callsTo('POST /prod-api/flowEngine/mobileflow/getTodoList')).toHaveLength(1)
+    expect(callsTo('/flowEngine/mobileflow/getTodoList')).toHaveLength(1)
+  })
+
+  it('the button spins only while the decision is on its way, not under the confirmation; a reply without msg shows no blank toast', async () => {
+    let answer!: (ok: boolean) => void
+    vi.spyOn(feedback, 'confirm').mockImplementation(() => new Promise<boolean>((r) => (answer = r)))
+    let release!: () => void
+    env.backend.on('POST', '/flowEngine/flowApiController/completeTask', () => new Promise((r) => (release = () => r({ code: 200 }))))
+    const w = await mountCentre()
+    await openSheet(w, 1)
+    const spinning = () => document.querySelector('.approval-sheet .van-button--loading') !== null
+    saveButton().click()
+    await flushPromises()
+    expect(spinning()).toBe(false)
+    expect(saveButton().disabled).toBe(true)
+    answer(true)
+    await flushPromises()
+    expect(spinning()).toBe(true)
+    release()
+    await flushPromises()
+    expect(spinning()).toBe(false)
+    expect(env.feedback.toasts).toEqual([])
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(callsTo('/flowEngine/mobileflow/getTodoList')).toHaveLength(2)
   })
 
   it('reopening the sheet replaces item, decision, title and opinion', async () => {
-    fake.routes['POST /prod-api/flowEngine/flowApiController/refuseFlow'] = () => ({ code: 200, msg: '驳回成功' })
+    decisionRoute('refuseFlow', { code: 200, msg: '驳回成功' })
     const w = await mountCentre()
     await openSheet(w, 1)
     sheetField().value = '改过的'
@@ -297,6 +310,6 @@ describe('approval centre', () => {
     expect(sheetField().value).toBe('拒绝')
     saveButton().click()
     await flushPromises()
-    expect((fake.callsTo('POST /prod-api/flowEngine/flowApiController/refuseFlow')[0].data as { taskId: string }).taskId).toBe('t-2')
+    expect((callsTo('/flowEngine/flowApiController/refuseFlow')[0].data as { taskId: string }).taskId).toBe('t-2')
   })
 })

@@ -1,33 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import approvalOpinions from '@/approvalOpinions/approvalOpinions.vue'
 import floatBottom from '@/components/floatBottom/floatBottom.vue'
 import { BAD_DATA_TOAST, decodeData, decodeDecisionRecord, opinionDecisionBody } from '@/common/approval/decision'
-import { installFakes, restoreFakes, runLoad, type Fake, type Hooks } from './approvalFakes'
-
-const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
-vi.mock('@/common/platform/navigation', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
-  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
-})
+import { openScreen, setupApprovalTest, teardownApprovalTest, track, type ApprovalEnv } from './approvalHelpers'
 
 // A name holding "%" and "&" breaks on a second decoding and on an unencoded query.
 const record = { instanceId: 400001, taskId: 410001, doUserId: 1002, doUserName: '周建国 50%&Co', customData: { pass: '0' }, addUserList: [] }
 const encoded = encodeURIComponent(JSON.stringify(record))
 
-let fake: Fake
-const wrappers: VueWrapper[] = []
+let env: ApprovalEnv
 
 beforeEach(() => {
-  fake = installFakes()
-  hooks.load.length = 0
-  hooks.show.length = 0
+  env = setupApprovalTest()
 })
 
-afterEach(() => {
-  while (wrappers.length) wrappers.pop()!.unmount()
-  restoreFakes()
-})
+afterEach(teardownApprovalTest)
+
+const DECIDE = '/flowEngine/flowApiController/'
+const callsTo = (path: string) => env.backend.callsTo(path).map((c) => ({ ...c, data: c.body }))
+const decisionCalls = () => env.backend.calls.filter((c) => c.path.startsWith(DECIDE))
 
 /** The query as the page stack hands it over: `data` still percent-encoded. */
 function queryOf(url: string): Record<string, string> {
@@ -40,11 +32,7 @@ function queryOf(url: string): Record<string, string> {
 }
 
 async function mountOpinion(query: Record<string, string>) {
-  const w = mount(approvalOpinions, { attachTo: document.body })
-  wrappers.push(w)
-  runLoad(hooks, query)
-  await flushPromises()
-  return w
+  return (await openScreen(approvalOpinions, query)).wrapper
 }
 
 describe('decoding the decision record', () => {
@@ -79,13 +67,12 @@ describe('floating approval bar', () => {
     ['驳回', 0, '1'],
     ['批准', 1, '2'],
   ] as const)('%s opens the opinion screen with data unchanged and type %s', async (text, index, type) => {
-    const w = mount(floatBottom, { props: { approveCardData: encoded } })
-    wrappers.push(w)
+    const w = track(mount(floatBottom, { props: { approveCardData: encoded } }))
     const buttons = w.findAll('button')
     expect(buttons.map((b) => b.text())).toEqual(['驳回', '批准'])
     expect(buttons[index].text()).toBe(text)
     await buttons[index].trigger('click')
-    expect(fake.opened).toEqual([`/approvalOpinions/approvalOpinions?data=${encoded}&type=${type}`])
+    expect(env.opened()).toEqual([`/approvalOpinions/approvalOpinions?data=${encoded}&type=${type}`])
   })
 })
 
@@ -103,7 +90,7 @@ describe('opinion screen', () => {
     ['2', '审批批准意见', '确认批准'],
   ])('type %s: title %s and button %s', async (t, title, buttonText) => {
     await mountOpinion({ data: encoded, type: t })
-    expect(fake.titles).toEqual([title])
+    expect(env.titles()).toEqual([title])
     expect(button().textContent?.trim()).toBe(buttonText)
     expect(field().getAttribute('placeholder')).toBe('请输入审批意见')
     await type('意'.repeat(10001))
@@ -111,12 +98,11 @@ describe('opinion screen', () => {
   })
 
   it('from the bar to the decision: data decoded exactly once, approval with an empty opinion sends 同意, then back two screens', async () => {
-    const bar = mount(floatBottom, { props: { approveCardData: encoded } })
-    wrappers.push(bar)
+    const bar = track(mount(floatBottom, { props: { approveCardData: encoded } }))
     await bar.findAll('button')[1].trigger('click')
     let release!: () => void
-    fake.routes['POST /prod-api/flowEngine/flowApiController/completeTask'] = () => new Promise((r) => (release = () => r({ code: 200, msg: '审批成功' })))
-    await mountOpinion(queryOf(fake.opened[0]))
+    env.backend.on('POST', DECIDE + 'completeTask', () => new Promise((r) => (release = () => r({ code: 200, msg: '审批成功' }))))
+    await mountOpinion(queryOf(env.opened()[0]))
 
     button().click()
     await flushPromises()
@@ -124,70 +110,70 @@ describe('opinion screen', () => {
     expect(document.querySelector('.approval-opinions .van-button--loading')).not.toBeNull()
     button().click()
     await flushPromises()
-    const calls = fake.callsTo('POST /prod-api/flowEngine/flowApiController/completeTask')
+    const calls = callsTo(DECIDE + 'completeTask')
     expect(calls).toHaveLength(1)
     expect(calls[0].data).toEqual({ ...record, auditOpinion: '同意', customData: { pass: '1' } })
 
     release()
     await flushPromises()
-    expect(fake.toasts.at(-1)).toEqual({ title: '审批成功', icon: 'none', duration: 1000 })
+    expect(env.feedback.toasts.at(-1)).toEqual({ title: '审批成功', icon: 'none', duration: 1000 })
     // Decided: a tap during the second before going back sends nothing.
     button().click()
     await flushPromises()
-    expect(fake.callsTo('POST /prod-api/flowEngine/flowApiController/completeTask')).toHaveLength(1)
-    expect(fake.backs).toEqual([])
+    expect(callsTo(DECIDE + 'completeTask')).toHaveLength(1)
+    expect(env.backs()).toEqual([])
     vi.advanceTimersByTime(1000)
-    expect(fake.backs).toEqual([2])
+    expect(env.backs()).toEqual([2])
   })
 
   it('a rejection needs an opinion, then sends it with pass "0"', async () => {
-    fake.routes['POST /prod-api/flowEngine/flowApiController/refuseFlow'] = () => ({ code: 200, msg: '驳回成功' })
+    env.backend.on('POST', DECIDE + 'refuseFlow', () => ({ code: 200, msg: '驳回成功' }))
     await mountOpinion({ data: encoded, type: '1' })
     button().click()
     await flushPromises()
-    expect(fake.toasts).toEqual([{ title: '请输入驳回意见', icon: 'none' }])
-    expect(fake.calls.filter((c) => c.url.includes('flowApiController'))).toHaveLength(0)
+    expect(env.feedback.toasts).toEqual([{ title: '请输入驳回意见', icon: 'none' }])
+    expect(decisionCalls()).toHaveLength(0)
 
     await type('回单金额不符')
     button().click()
     await flushPromises()
-    expect(fake.callsTo('POST /prod-api/flowEngine/flowApiController/refuseFlow')[0].data).toEqual({ ...record, auditOpinion: '回单金额不符', customData: { pass: '0' } })
-    expect(fake.toasts.at(-1)).toEqual({ title: '驳回成功', icon: 'none', duration: 1000 })
+    expect(callsTo(DECIDE + 'refuseFlow')[0].data).toEqual({ ...record, auditOpinion: '回单金额不符', customData: { pass: '0' } })
+    expect(env.feedback.toasts.at(-1)).toEqual({ title: '驳回成功', icon: 'none', duration: 1000 })
     vi.advanceTimersByTime(1000)
-    expect(fake.backs).toEqual([2])
+    expect(env.backs()).toEqual([2])
   })
 
   it('a refused decision keeps the opinion and frees the button', async () => {
-    fake.routes['POST /prod-api/flowEngine/flowApiController/completeTask'] = () => ({ code: 500, msg: '该审批任务已处理，请刷新列表' })
+    env.backend.on('POST', DECIDE + 'completeTask', () => ({ code: 500, msg: '该审批任务已处理，请刷新列表' }))
     await mountOpinion({ data: encoded, type: '2' })
     await type('同意执行')
     button().click()
     await flushPromises()
     vi.advanceTimersByTime(2000)
     await flushPromises()
-    expect(fake.toasts.map((t) => t.title)).toContain('该审批任务已处理，请刷新列表')
+    expect(env.feedback.toasts.map((t) => t.title)).toContain('该审批任务已处理，请刷新列表')
     expect(field().value).toBe('同意执行')
     expect(button().disabled).toBe(false)
-    expect(fake.backs).toEqual([])
+    expect(env.backs()).toEqual([])
   })
 
   it('a malformed data value gives a toast, keeps the screen usable and sends nothing', async () => {
     await mountOpinion({ data: '%E0%A4%A', type: '2' })
-    expect(fake.toasts).toEqual([{ title: BAD_DATA_TOAST, icon: 'none' }])
-    expect(fake.titles).toEqual(['审批批准意见'])
+    expect(env.feedback.toasts).toEqual([{ title: BAD_DATA_TOAST, icon: 'none' }])
+    expect(env.titles()).toEqual(['审批批准意见'])
     await type('同意')
     button().click()
     await flushPromises()
     expect(field().value).toBe('同意')
-    expect(fake.calls.filter((c) => c.url.includes('flowApiController'))).toHaveLength(0)
+    expect(decisionCalls()).toHaveLength(0)
   })
 
   it('without a type the button does nothing', async () => {
     await mountOpinion({ data: encoded })
-    expect(fake.titles).toEqual([])
+    expect(env.titles()).toEqual([])
     button().click()
     await flushPromises()
-    expect(fake.calls.filter((c) => c.url.includes('flowApiController'))).toHaveLength(0)
-    expect(fake.toasts).toEqual([])
+    expect(decisionCalls()).toHaveLength(0)
+    expect(env.feedback.toasts).toEqual([])
   })
 })

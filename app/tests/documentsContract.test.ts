@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import contractApplication from '@/contractApplication/contractApplication.vue'
 import productInformation from '@/contractApplication/productInformation.vue'
 import collectionPlan from '@/contractApplication/collectionPlan.vue'
 import contractAmendment from '@/contractAmendment/contractAmendment.vue'
 import { BAD_DATA_TOAST } from '@/common/approval/decision'
 import { contactText, productAmount } from '@/common/approval/display'
-import { dictReply, installFakes, norm, restoreFakes, runLoad, words, type Fake, type Hooks } from './approvalFakes'
+import { norm, openScreen, setupApprovalTest, teardownApprovalTest, words, type ApprovalEnv } from './approvalHelpers'
 
-const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
-vi.mock('@/common/platform/navigation', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
-  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
-})
 vi.mock('@/common/utils/uploadFile', () => ({ downloadAndOpen: vi.fn(async () => {}), uploadUrl: () => '/prod-api/file/upload' }))
 import { downloadAndOpen } from '@/common/utils/uploadFile'
 
@@ -47,27 +43,19 @@ const contract = {
   cpList: [{ tTenantProduct: { commodityName: '云平台', commodityCode: 'P-01', measurementUnit: '套', commodityTypeName: '软件' }, salesUnivalence: 1000, salesQuantity: 3 }],
 }
 
-let fake: Fake
-const wrappers: VueWrapper[] = []
+let env: ApprovalEnv
+const route = (path: string, answer: () => unknown) => env.backend.on('GET', path, answer)
 
 beforeEach(() => {
-  fake = installFakes()
-  hooks.load.length = 0
-  fake.routes['GET /prod-api/system/dict/data/type/contract_type'] = () => dictReply([['01', '收款合同'], ['02', '付款合同']])
+  env = setupApprovalTest()
+  env.dicts.contract_type = [['01', '收款合同'], ['02', '付款合同']]
   vi.mocked(downloadAndOpen).mockClear()
 })
 
-afterEach(() => {
-  while (wrappers.length) wrappers.pop()!.unmount()
-  restoreFakes()
-})
+afterEach(teardownApprovalTest)
 
-async function open(component: object, query: Record<string, string>) {
-  const w = mount(component, { attachTo: document.body })
-  wrappers.push(w)
-  runLoad(hooks, query)
-  await flushPromises()
-  return w
+async function open(component: Component, query: Record<string, string>) {
+  return (await openScreen(component, query)).wrapper
 }
 
 /** The label/value rows as [label, value]. */
@@ -100,7 +88,7 @@ describe('contact and amount rules', () => {
 
 describe('contract application', () => {
   it('shows the rows in order, template rows only with template fields, and the bar for a to-do', async () => {
-    fake.routes['GET /prod-api/eo/contractInfo/200001'] = () => ({ code: 200, data: contract })
+    route('/eo/contractInfo/200001', () => ({ code: 200, data: contract }))
     const w = await open(contractApplication, { id: '200001', type: '0', data: DATA })
     expect(rows(w)).toEqual([
       ['结算类型', '收款合同'],
@@ -125,10 +113,10 @@ describe('contract application', () => {
   })
 
   it('without template fields, number, contacts or attachments', async () => {
-    fake.routes['GET /prod-api/eo/contractInfo/200002'] = () => ({
+    route('/eo/contractInfo/200002', () => ({
       code: 200,
       data: { ...contract, aiList: [], contractNumber: '', customerContactNm: '', customerContactTel: '', personNm: '', personTel: '', otherFiles: [], remark: '按季结算' },
-    })
+    }))
     const w = await open(contractApplication, { id: '200002', type: '0', data: DATA })
     const r = Object.fromEntries(rows(w))
     expect(r).not.toHaveProperty('模版名称')
@@ -140,23 +128,23 @@ describe('contract application', () => {
   })
 
   it('attachment names have no action; the two list rows open their screens with the lists encoded', async () => {
-    fake.routes['GET /prod-api/eo/contractInfo/200001'] = () => ({ code: 200, data: contract })
+    route('/eo/contractInfo/200001', () => ({ code: 200, data: contract }))
     const w = await open(contractApplication, { id: '200001', type: '1', data: DATA })
     const attach = w.findAll('.doc-row').find((r) => r.text().startsWith('附件'))!
     await attach.find('.doc-row__value div').trigger('click')
-    expect(fake.opened).toEqual([])
+    expect(env.opened()).toEqual([])
     expect(downloadAndOpen).not.toHaveBeenCalled()
     const links = w.findAll('.doc-row--link')
     await links[0].trigger('click')
     await links[1].trigger('click')
-    expect(fake.opened).toEqual([
+    expect(env.opened()).toEqual([
       '/contractApplication/collectionPlan?data=' + encodeURIComponent(JSON.stringify(contract.ppList)),
       '/contractApplication/productInformation?data=' + encodeURIComponent(JSON.stringify(contract.cpList)),
     ])
   })
 
   it('empty until the record arrives; a failed read leaves it empty', async () => {
-    fake.routes['GET /prod-api/eo/contractInfo/9'] = () => ({ code: 500, msg: '记录不存在或已删除' })
+    route('/eo/contractInfo/9', () => ({ code: 500, msg: '记录不存在或已删除' }))
     const w = await open(contractApplication, { id: '9', type: '2', data: DATA })
     expect(w.findAll('.doc-row')).toHaveLength(0)
     expect(w.find('.float-bottom').exists()).toBe(false)
@@ -171,8 +159,8 @@ describe('floating bar on the contract screens', () => {
     ['3', DATA, false],
     ['0', undefined, false],
   ])('type %s with data %s: bar %s', async (type, data, shown) => {
-    fake.routes['GET /prod-api/eo/contractInfo/200001'] = () => ({ code: 200, data: contract })
-    fake.routes['GET /prod-api/eo/main/250001'] = () => ({ code: 200, data: { reason: 'x', ttcaList: [] } })
+    route('/eo/contractInfo/200001', () => ({ code: 200, data: contract }))
+    route('/eo/main/250001', () => ({ code: 200, data: { reason: 'x', ttcaList: [] } }))
     const q = (id: string) => ({ id, type, ...(data ? { data } : {}) })
     const app = await open(contractApplication, q('200001'))
     const amend = await open(contractAmendment, q('250001'))
@@ -181,10 +169,10 @@ describe('floating bar on the contract screens', () => {
   })
 
   it('the bar hands the data value on unchanged', async () => {
-    fake.routes['GET /prod-api/eo/contractInfo/200001'] = () => ({ code: 200, data: contract })
+    route('/eo/contractInfo/200001', () => ({ code: 200, data: contract }))
     const w = await open(contractApplication, { id: '200001', type: '0', data: DATA })
     await w.findAll('.float-bottom button')[1].trigger('click')
-    expect(fake.opened).toEqual([`/approvalOpinions/approvalOpinions?data=${DATA}&type=2`])
+    expect(env.opened()).toEqual([`/approvalOpinions/approvalOpinions?data=${DATA}&type=2`])
   })
 })
 
@@ -215,7 +203,7 @@ describe('product lines and collection plan', () => {
 
   it.each([[productInformation], [collectionPlan]])('a malformed data value gives a toast and an empty screen %#', async (component) => {
     const w = await open(component, { data: '%7B%' })
-    expect(fake.toasts).toEqual([{ title: BAD_DATA_TOAST, icon: 'none' }])
+    expect(env.feedback.toasts).toEqual([{ title: BAD_DATA_TOAST, icon: 'none' }])
     expect(w.find('.doc').exists()).toBe(true)
   })
 })
@@ -243,7 +231,7 @@ describe('contract amendment', () => {
 
   it('own title bar, captions before the record arrives', async () => {
     let release!: () => void
-    fake.routes['GET /prod-api/eo/main/250001'] = () => new Promise((r) => (release = () => r({ code: 200, data: amendment })))
+    route('/eo/main/250001', () => new Promise((r) => (release = () => r({ code: 200, data: amendment }))))
     const w = await open(contractAmendment, { id: '250001', type: '0', data: DATA })
     expect(w.find('.detail__title').text()).toBe('合同变更')
     expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['变更原因', '变更', '附件', '商品', '回款计划'])
@@ -253,11 +241,11 @@ describe('contract amendment', () => {
     expect(norm(w.find('.amendment__number').text())).toBe('HT-2026-001变更')
     expect(w.find('.amendment__name').text()).toBe('软件服务合同')
     await w.find('.detail__back').trigger('click')
-    expect(fake.backs).toEqual([1])
+    expect(env.backs()).toEqual([1])
   })
 
   it('field changes before and after; goods and plan labels are positions in the whole change list', async () => {
-    fake.routes['GET /prod-api/eo/main/250001'] = () => ({ code: 200, data: amendment })
+    route('/eo/main/250001', () => ({ code: 200, data: amendment }))
     const w = await open(contractAmendment, { id: '250001', type: '1' })
     expect(w.find('.amendment__reason').text()).toBe('客户追加采购')
     expect(w.findAll('.change').map((c) => words(c.element))).toEqual(['合同金额 改前 120000 改后 150000', '合同结束日期 改前 2027-04-30 改后 2027-10-31'])
@@ -270,7 +258,7 @@ describe('contract amendment', () => {
   })
 
   it('attachment rows: lower-case pictures previewed, everything else downloaded and opened', async () => {
-    fake.routes['GET /prod-api/eo/main/250001'] = () => ({ code: 200, data: amendment })
+    route('/eo/main/250001', () => ({ code: 200, data: amendment }))
     const w = await open(contractAmendment, { id: '250001', type: '1' })
     const fileRows = w.findAll('.file-row')
     expect(fileRows).toHaveLength(5)
@@ -289,7 +277,7 @@ describe('contract amendment', () => {
     await fileRows[1].find('.file-row__open').trigger('click')
     await fileRows[2].find('.file-row__name').trigger('click')
     await fileRows[0].find('.file-row__open').trigger('click')
-    expect(fake.previews).toEqual(['/files/d.jpg', '/files/d.jpg'])
+    expect(env.previews).toEqual(['/files/d.jpg', '/files/d.jpg'])
     expect(vi.mocked(downloadAndOpen).mock.calls).toEqual([['/files/e.JPG'], ['/files/c.pdf']])
   })
 })

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import collectionApplication from '@/collectionApplication/collectionApplication.vue'
 import paymentApplication from '@/paymentApplication/paymentApplication.vue'
 import paymentCollectionDetail from '@/paymentCollection/paymentCollectionDetail.vue'
 import { amountOrZero, contractLine, fixedOrDash, threePieces } from '@/common/approval/display'
-import { installFakes, rawText, restoreFakes, runLoad, words, type Fake, type Hooks } from './approvalFakes'
+import { openScreen, rawText, setupApprovalTest, teardownApprovalTest, words, type ApprovalEnv } from './approvalHelpers'
 
-const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
-vi.mock('@/common/platform/navigation', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
-  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
-})
 
 const DATA = encodeURIComponent(JSON.stringify({ instanceId: 1, taskId: 2, doUserId: 3, doUserName: 'a', customData: { pass: '0' }, addUserList: [] }))
 
@@ -47,37 +43,29 @@ const payment = {
   contractPaymentList: [{ contractName: '采购合同', contractNumber: 'CG-1', contractAmount: 8000, collectPayAmount: 5000, planType: '' }],
 }
 
-let fake: Fake
-const wrappers: VueWrapper[] = []
+let env: ApprovalEnv
+const route = (path: string, answer: () => unknown) => env.backend.on('GET', path, answer)
 
 beforeEach(() => {
-  fake = installFakes()
-  hooks.load.length = 0
-  fake.routes['GET /prod-api/eo/returnMoney/310001'] = () => ({ code: 200, data: collection })
-  fake.routes['GET /prod-api/eo/TTenantPaymentinfoController/330001'] = () => ({ code: 200, data: payment })
-  fake.routes['GET /prod-api/eo/customerInfo/110001'] = () => ({ code: 200, data: { customerName: '星河科技', customerCode: 'KH-01' } })
-  fake.routes['GET /prod-api/eo/tTenantBankinfo/150001'] = () => ({ code: 200, data: { accountName: '青禾科技基本户', openingBank: '工商银行杭州分行', openingBankName: '工商银行杭州分行', bankAccount: '6222000011112222' } })
-  fake.routes['GET /prod-api/eo/tTenantBankvoucherController/300001'] = () => ({ code: 200, data: { documentNumber: 'HD-0001', collectPayDate: '2026-06-01', collectPayAmount: 20000, usedAmount: 12345.6 } })
+  env = setupApprovalTest()
+  route('/eo/returnMoney/310001', () => ({ code: 200, data: collection }))
+  route('/eo/TTenantPaymentinfoController/330001', () => ({ code: 200, data: payment }))
+  route('/eo/customerInfo/110001', () => ({ code: 200, data: { customerName: '星河科技', customerCode: 'KH-01' } }))
+  route('/eo/tTenantBankinfo/150001', () => ({ code: 200, data: { accountName: '青禾科技基本户', openingBank: '工商银行杭州分行', openingBankName: '工商银行杭州分行', bankAccount: '6222000011112222' } }))
+  route('/eo/tTenantBankvoucherController/300001', () => ({ code: 200, data: { documentNumber: 'HD-0001', collectPayDate: '2026-06-01', collectPayAmount: 20000, usedAmount: 12345.6 } }))
 })
 
-afterEach(() => {
-  while (wrappers.length) wrappers.pop()!.unmount()
-  restoreFakes()
-})
+afterEach(teardownApprovalTest)
 
-async function open(component: object, query: Record<string, string>) {
-  const w = mount(component, { attachTo: document.body })
-  wrappers.push(w)
-  runLoad(hooks, query)
-  await flushPromises()
-  return w
+async function open(component: Component, query: Record<string, string>) {
+  return (await openScreen(component, query)).wrapper
 }
 
 function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
   return w.findAll('.doc-row').map((r) => [r.find('.doc-row__label').text(), words(r.find('.doc-row__value').element)])
 }
 
-const paths = () => fake.calls.map((c) => `${c.method} ${c.url}`)
+const paths = () => env.backend.calls.map((c) => `${c.method} ${c.url}`)
 
 describe('amount and text rules', () => {
   it.each([
@@ -133,7 +121,7 @@ describe('collection application', () => {
   })
 
   it('without a bank voucher: no 单据编号 row and no voucher request; a zero amount shows "-"; names have no action', async () => {
-    fake.routes['GET /prod-api/eo/returnMoney/310002'] = () => ({ code: 200, data: { ...collection, id: 310002, bankVoucherId: '', paymentAmount: 0 } })
+    route('/eo/returnMoney/310002', () => ({ code: 200, data: { ...collection, id: 310002, bankVoucherId: '', paymentAmount: 0 } }))
     const w = await open(collectionApplication, { id: '310002', type: '1', data: DATA })
     const r = Object.fromEntries(rows(w))
     expect(r).not.toHaveProperty('单据编号')
@@ -141,14 +129,14 @@ describe('collection application', () => {
     expect(paths().some((p) => p.includes('tTenantBankvoucherController'))).toBe(false)
     expect(w.find('.float-bottom').exists()).toBe(false)
     await w.findAll('.doc-lines div').at(-1)!.trigger('click')
-    expect(fake.opened).toEqual([])
-    expect(fake.previews).toEqual([])
+    expect(env.opened()).toEqual([])
+    expect(env.previews).toEqual([])
   })
 
   it('side rows wait for their own records', async () => {
     let releaseCustomer!: () => void
-    fake.routes['GET /prod-api/eo/customerInfo/110001'] = () => new Promise((r) => (releaseCustomer = () => r({ code: 200, data: { customerName: '星河科技' } })))
-    fake.routes['GET /prod-api/eo/tTenantBankinfo/150001'] = () => ({ code: 500, msg: '记录不存在或已删除' })
+    route('/eo/customerInfo/110001', () => new Promise((r) => (releaseCustomer = () => r({ code: 200, data: { customerName: '星河科技' } }))))
+    route('/eo/tTenantBankinfo/150001', () => ({ code: 500, msg: '记录不存在或已删除' }))
     const w = await open(collectionApplication, { id: '310001', type: '0', data: DATA })
     expect(rows(w).map(([l]) => l)).toEqual(['回款金额', '关联合同', '回款日期', '单据编号', '备注', '附件'])
     releaseCustomer()
@@ -226,7 +214,7 @@ describe('collection and payment detail', () => {
   })
 
   it('before the record arrives: empty values, "-" and " ¥0.00", no voucher block and no contract rows', async () => {
-    fake.routes['GET /prod-api/eo/returnMoney/310009'] = () => new Promise(() => {})
+    route('/eo/returnMoney/310009', () => new Promise(() => {}))
     const w = await open(paymentCollectionDetail, { inlet: '1', type: '1', id: '310009' })
     expect(rawText(w.find('.head-card__amount').element)).toBe(' ¥0.00')
     expect(words(w.find('.head-card__who').element)).toBe('- -')
@@ -236,7 +224,7 @@ describe('collection and payment detail', () => {
   })
 
   it('a zero amount shows " ¥0.00"', async () => {
-    fake.routes['GET /prod-api/eo/returnMoney/310003'] = () => ({ code: 200, data: { ...collection, paymentAmount: 0, bankVoucherId: null } })
+    route('/eo/returnMoney/310003', () => ({ code: 200, data: { ...collection, paymentAmount: 0, bankVoucherId: null } }))
     const w = await open(paymentCollectionDetail, { inlet: '1', type: '1', id: '310003' })
     expect(rawText(w.find('.head-card__amount').element)).toBe(' ¥0.00')
     expect(paths().some((p) => p.includes('tTenantBankvoucherController'))).toBe(false)

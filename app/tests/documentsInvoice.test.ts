@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import invoiceApplication from '@/invoiceApplication/invoiceApplication.vue'
 import invoiceDetails from '@/invoiceApplication/invoiceDetails.vue'
 import ticketCollection from '@/ticketCollection/ticketCollection.vue'
 import { goodsTotal } from '@/common/approval/display'
-import { dictReply, installFakes, restoreFakes, runLoad, words, type Fake, type Hooks } from './approvalFakes'
+import { openScreen, setupApprovalTest, teardownApprovalTest, words, type ApprovalEnv } from './approvalHelpers'
 
-const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
-vi.mock('@/common/platform/navigation', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
-  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
-})
 
 const DATA = encodeURIComponent(JSON.stringify({ instanceId: 1, taskId: 2, doUserId: 3, doUserName: 'a', customData: { pass: '0' }, addUserList: [] }))
 
@@ -28,31 +24,23 @@ const dto = {
   mailinginfo: { officeAddressProvince: '330000', officeAddressCity: '330100', officeAddressCounty: '330106', detailedAddress: '文三路1号', recipients: '李娜', receivingPhone: '139', receivingEamil: '' },
 }
 
-let fake: Fake
-const wrappers: VueWrapper[] = []
+let env: ApprovalEnv
+const route = (path: string, answer: () => unknown) => env.backend.on('GET', path, answer)
 
 beforeEach(() => {
-  fake = installFakes()
-  hooks.load.length = 0
-  fake.routes['GET /prod-api/system/dict/data/type/tax_rate'] = () => dictReply([['13', '13%'], ['6', '6%']])
-  fake.routes['GET /prod-api/system/dict/data/type/invoice_type'] = () => dictReply([['01', '增值税专用发票']])
-  fake.routes['GET /prod-api/system/dict/data/type/eo_province'] = () => dictReply([['330000', '浙江省']])
-  fake.routes['GET /prod-api/system/dict/data/type/eo_city'] = () => dictReply([['330100', '杭州市']])
-  fake.routes['GET /prod-api/system/dict/data/type/eo_district'] = () => dictReply([['330106', '西湖区']])
-  fake.routes['GET /prod-api/eo/TTenantInvoiceController/getInvoiceDTO/350001'] = () => ({ code: 200, data: dto })
+  env = setupApprovalTest()
+  env.dicts.tax_rate = [['13', '13%'], ['6', '6%']]
+  env.dicts.invoice_type = [['01', '增值税专用发票']]
+  env.dicts.eo_province = [['330000', '浙江省']]
+  env.dicts.eo_city = [['330100', '杭州市']]
+  env.dicts.eo_district = [['330106', '西湖区']]
+  route('/eo/TTenantInvoiceController/getInvoiceDTO/350001', () => ({ code: 200, data: dto }))
 })
 
-afterEach(() => {
-  while (wrappers.length) wrappers.pop()!.unmount()
-  restoreFakes()
-})
+afterEach(teardownApprovalTest)
 
-async function open(component: object, query: Record<string, string>) {
-  const w = mount(component, { attachTo: document.body })
-  wrappers.push(w)
-  runLoad(hooks, query)
-  await flushPromises()
-  return w
+async function open(component: Component, query: Record<string, string>) {
+  return (await openScreen(component, query)).wrapper
 }
 
 function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
@@ -105,8 +93,9 @@ describe('invoice application', () => {
 
   it('only the subtitle until the record arrives; without mailing details the caption stands alone', async () => {
     let release!: () => void
-    fake.routes['GET /prod-api/eo/TTenantInvoiceController/getInvoiceDTO/350002'] = () =>
-      new Promise((r) => (release = () => r({ code: 200, data: { ...dto, mailinginfo: null, invoiceinfo: null, fileList: [] } })))
+    route('/eo/TTenantInvoiceController/getInvoiceDTO/350002', () =>
+      new Promise((r) => (release = () => r({ code: 200, data: { ...dto, mailinginfo: null, invoiceinfo: null, fileList: [] } }))),
+    )
     const w = await open(invoiceApplication, { id: '350002', type: '0', data: DATA })
     expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['申请信息'])
     expect(w.findAll('.doc-row')).toHaveLength(0)
@@ -121,7 +110,7 @@ describe('invoice application', () => {
   it('the goods row opens the goods lines with the list encoded', async () => {
     const w = await open(invoiceApplication, { id: '350001', type: '1', data: DATA })
     await w.find('.doc-row--link').trigger('click')
-    expect(fake.opened).toEqual(['/invoiceApplication/invoiceDetails?data=' + encodeURIComponent(JSON.stringify(goodsList))])
+    expect(env.opened()).toEqual(['/invoiceApplication/invoiceDetails?data=' + encodeURIComponent(JSON.stringify(goodsList))])
   })
 })
 
@@ -174,7 +163,7 @@ describe('ticket collection', () => {
       ['关联合同', '软件服务合同 HT-1 合同金额：120000.00 申请金额：100.00'],
     ])
     for (const r of w.findAll('.doc-row')) await r.trigger('click')
-    expect(fake.opened).toEqual([])
+    expect(env.opened()).toEqual([])
   })
 
   it.each([

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import InvoicingDetail from '@/invoicing/InvoicingDetail.vue'
 import { INVOICE_STATUS_CODES, invoiceStatusPicture } from '@/common/approval/assets'
-import { dictReply, installFakes, rawText, restoreFakes, runLoad, words, type Fake, type Hooks } from './approvalFakes'
+import { openScreen, rawText, setupApprovalTest, teardownApprovalTest, words, type ApprovalEnv } from './approvalHelpers'
 
-const hooks = vi.hoisted(() => ({ load: [], show: [] }) as Hooks)
-vi.mock('@/common/platform/navigation', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/common/platform/navigation')>()
-  return { ...m, onShow: (fn: () => void) => hooks.show.push(fn), onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn) }
-})
 vi.mock('@/common/utils/uploadFile', () => ({ downloadAndOpen: vi.fn(async () => {}), uploadUrl: () => '/prod-api/file/upload' }))
 import { downloadAndOpen } from '@/common/utils/uploadFile'
 
@@ -29,32 +24,24 @@ const dto = {
   mailinginfo: { recipients: '李娜', receivingPhone: '139', receivingEamil: '', officeAddressProvince: '330000', officeAddressCity: '330100', officeAddressCounty: '330106', detailedAddress: '文三路1号' },
 }
 
-let fake: Fake
-const wrappers: VueWrapper[] = []
+let env: ApprovalEnv
+const route = (path: string, answer: () => unknown) => env.backend.on('GET', path, answer)
 
 beforeEach(() => {
-  fake = installFakes()
-  hooks.load.length = 0
+  env = setupApprovalTest()
   vi.mocked(downloadAndOpen).mockClear()
-  fake.routes['GET /prod-api/system/dict/data/type/tax_rate'] = () => dictReply([['13', '13%']])
-  fake.routes['GET /prod-api/system/dict/data/type/invoice_type'] = () => dictReply([['01', '增值税专用发票']])
-  fake.routes['GET /prod-api/system/dict/data/type/eo_province'] = () => dictReply([['330000', '浙江省']])
-  fake.routes['GET /prod-api/system/dict/data/type/eo_city'] = () => dictReply([['330100', '杭州市']])
-  fake.routes['GET /prod-api/system/dict/data/type/eo_district'] = () => dictReply([['330106', '西湖区']])
-  fake.routes['GET /prod-api/eo/TTenantInvoiceController/getInvoiceDTO/350001'] = () => ({ code: 200, data: dto })
+  env.dicts.tax_rate = [['13', '13%']]
+  env.dicts.invoice_type = [['01', '增值税专用发票']]
+  env.dicts.eo_province = [['330000', '浙江省']]
+  env.dicts.eo_city = [['330100', '杭州市']]
+  env.dicts.eo_district = [['330106', '西湖区']]
+  route('/eo/TTenantInvoiceController/getInvoiceDTO/350001', () => ({ code: 200, data: dto }))
 })
 
-afterEach(() => {
-  while (wrappers.length) wrappers.pop()!.unmount()
-  restoreFakes()
-})
+afterEach(teardownApprovalTest)
 
 async function open(query: Record<string, string>) {
-  const w = mount(InvoicingDetail, { attachTo: document.body })
-  wrappers.push(w)
-  runLoad(hooks, query)
-  await flushPromises()
-  return w
+  return (await openScreen(InvoicingDetail, query)).wrapper
 }
 
 function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
@@ -106,7 +93,7 @@ describe('invoice detail', () => {
     await files[2].find('.file-row__open').trigger('click')
     await files[0].find('.file-row__name').trigger('click')
     expect(vi.mocked(downloadAndOpen).mock.calls).toEqual([['/f/site.JPG'], ['/f/inv.pdf']])
-    expect(fake.previews).toEqual(['/f/sign.png'])
+    expect(env.previews).toEqual(['/f/sign.png'])
   })
 
   it('a received invoice shows neither invoicing details nor mailing, and says 收票金额', async () => {
@@ -121,10 +108,10 @@ describe('invoice detail', () => {
   })
 
   it('an empty contract list still shows the count, the remark and the files; empty figures show their rules', async () => {
-    fake.routes['GET /prod-api/eo/TTenantInvoiceController/getInvoiceDTO/350002'] = () => ({
+    route('/eo/TTenantInvoiceController/getInvoiceDTO/350002', () => ({
       code: 200,
       data: { ...dto, planInvoiceList: [], invoice: { ...dto.invoice, invoiceType: '', invoiceStatus: '07', invoiceNumber: '', taxAmount: null, taxRate: '', ivoiceDate: '', createByName: '', remark: '' } },
-    })
+    }))
     const w = await open({ inlet: '1', type: '1', id: '350002' })
     expect(w.findAll('.detail-card__subtitle')[0].text()).toBe('开票合同，共0个合同')
     expect(rows(w)[0]).toEqual(['备注', '-'])
@@ -137,7 +124,7 @@ describe('invoice detail', () => {
   })
 
   it('a failed read keeps the cards hidden', async () => {
-    fake.routes['GET /prod-api/eo/TTenantInvoiceController/getInvoiceDTO/9'] = () => ({ code: 500, msg: '记录不存在或已删除' })
+    route('/eo/TTenantInvoiceController/getInvoiceDTO/9', () => ({ code: 500, msg: '记录不存在或已删除' }))
     const w = await open({ inlet: '1', type: '1', id: '9' })
     expect(w.find('.head-card').exists()).toBe(false)
     expect(w.find('.detail-card').exists()).toBe(false)
