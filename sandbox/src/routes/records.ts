@@ -39,6 +39,16 @@ function without(row: Row, ...keys: string[]): Row {
 
 export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {
   const { db } = ctx
+
+  /** The caller's tenant, the path's id and the row of `stmt` for both; another tenant's row reads as missing. */
+  function rowOf(req: FastifyRequest, stmt: { get(id: number, tenantId: string): unknown }): { tenantId: string; id: number; row: Row } {
+    const { tenantId } = session(req)
+    const id = pathId(req)
+    const row = stmt.get(id, tenantId) as Row | undefined
+    if (!row) fail(NOT_FOUND)
+    return { tenantId, id, row }
+  }
+
   const userName = `(SELECT nick_name FROM sys_user WHERE user_id = d.createBy)`
 
   // Contracts -------------------------------------------------------------------------------
@@ -67,10 +77,7 @@ export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
     WHERE contractId = ? AND tenantId = ? AND delFlag = '0'`)
 
   app.get('/eo/contractInfo/:id', async (req) => {
-    const { tenantId } = session(req)
-    const id = pathId(req)
-    const c = contract.get(id, tenantId) as Row | undefined
-    if (!c) fail(NOT_FOUND)
+    const { tenantId, id, row: c } = rowOf(req, contract)
     const planRows = plans.all(id, tenantId) as Row[]
     const planFigures = targetAmounts(db, tenantId, planRows.map((p) => p.id as number))
     const ppList = planRows.map((p) => {
@@ -124,10 +131,7 @@ export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
     FROM contract_amendment_item WHERE amendmentId = ? AND tenantId = ? AND delFlag = '0' ORDER BY sort, id`)
 
   app.get('/eo/main/:id', async (req) => {
-    const { tenantId } = session(req)
-    const id = pathId(req)
-    const a = amendment.get(id, tenantId) as Row | undefined
-    if (!a) fail(NOT_FOUND)
+    const { tenantId, id, row: a } = rowOf(req, amendment)
     return ok({
       ...without(a, 'delFlag'),
       amendmentFiles: fileList(a.amendmentFiles),
@@ -152,10 +156,7 @@ export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
   const mailingInfo = db.prepare(`SELECT * FROM customer_mailing_info WHERE id = ? AND tenantId = ? AND delFlag = '0'`)
 
   app.get('/eo/TTenantInvoiceController/getInvoiceDTO/:id', async (req) => {
-    const { tenantId } = session(req)
-    const id = pathId(req)
-    const inv = invoice.get(id, tenantId) as Row | undefined
-    if (!inv) fail(NOT_FOUND)
+    const { tenantId, id, row: inv } = rowOf(req, invoice)
     const info = inv.invoiceInformatioId === null ? undefined : (invoiceInfo.get(inv.invoiceInformatioId, tenantId) as Row | undefined)
     const mailing = inv.recipientsId === null ? undefined : (mailingInfo.get(inv.recipientsId, tenantId) as Row | undefined)
     return ok({
@@ -192,10 +193,7 @@ export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
   const collectionItems = fundItems('collection_item', 'collectionId')
 
   app.get('/eo/returnMoney/:id', async (req) => {
-    const { tenantId } = session(req)
-    const id = pathId(req)
-    const c = collection.get(id, tenantId) as Row | undefined
-    if (!c) fail(NOT_FOUND)
+    const { tenantId, id, row: c } = rowOf(req, collection)
     return ok({
       ...without(c, 'delFlag'),
       files: fileList(c.files),
@@ -209,10 +207,7 @@ export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
   const paymentItems = fundItems('payment_item', 'paymentId')
 
   app.get('/eo/TTenantPaymentinfoController/:id', async (req) => {
-    const { tenantId } = session(req)
-    const id = pathId(req)
-    const p = payment.get(id, tenantId) as Row | undefined
-    if (!p) fail(NOT_FOUND)
+    const { tenantId, id, row: p } = rowOf(req, payment)
     return ok({
       ...without(p, 'delFlag'),
       ...paymentAccountTexts(db, tenantId, p.collectPayAccountId as number | null, p.receivingAccountId as number | null),
@@ -225,9 +220,7 @@ export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
   // Customers, accounts, vouchers -----------------------------------------------------------
   const customer = db.prepare(`SELECT d.*, ${userName} AS createByName FROM customer d WHERE d.id = ? AND d.tenantId = ? AND d.delFlag = '0'`)
   app.get('/eo/customerInfo/:id', async (req) => {
-    const { tenantId } = session(req)
-    const c = customer.get(pathId(req), tenantId) as Row | undefined
-    if (!c) fail(NOT_FOUND)
+    const { row: c } = rowOf(req, customer)
     return ok(without(c, 'delFlag'))
   })
 
@@ -235,9 +228,7 @@ export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
       enableStatus, remark, createBy, createTime, updateBy, updateTime
     FROM tenant_bank WHERE id = ? AND tenantId = ? AND delFlag = '0'`)
   app.get('/eo/tTenantBankinfo/:id', async (req) => {
-    const { tenantId } = session(req)
-    const a = account.get(pathId(req), tenantId) as Row | undefined
-    if (!a) fail(NOT_FOUND)
+    const { row: a } = rowOf(req, account)
     return ok(a)
   })
 
@@ -248,10 +239,7 @@ export const recordRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
     LEFT JOIN tenant_bank tb ON tb.id = d.accountId AND tb.tenantId = d.tenantId
     WHERE d.id = ? AND d.tenantId = ? AND d.delFlag = '0'`)
   app.get('/eo/tTenantBankvoucherController/:id', async (req) => {
-    const { tenantId } = session(req)
-    const id = pathId(req)
-    const v = voucher.get(id, tenantId) as Row | undefined
-    if (!v) fail(NOT_FOUND)
+    const { tenantId, id, row: v } = rowOf(req, voucher)
     const usage = voucherUsage(db, tenantId, [id]).get(id) ?? { usedAmount: 0, isUsed: 'N' }
     return ok({ ...without(v, 'delFlag'), files: fileList(v.files), ...usage })
   })
