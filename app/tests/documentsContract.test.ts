@@ -236,6 +236,7 @@ describe('contract amendment', () => {
     expect(w.find('.detail__title').text()).toBe('合同变更')
     expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['变更原因', '变更', '附件', '商品', '回款计划'])
     expect(w.find('.amendment__contract').exists()).toBe(false)
+    expect(w.findAll('.doc-section')).toHaveLength(0)
     release()
     await flushPromises()
     expect(norm(w.find('.amendment__number').text())).toBe('HT-2026-001变更')
@@ -255,6 +256,13 @@ describe('contract amendment', () => {
     const plan = sections.find((s) => s.text().includes('第3期'))!
     expect(plan.findAll('.entry').map((e) => e.find('.entry__label').text())).toEqual(['4'])
     expect(w.text()).not.toContain('补充协议.pdf'.repeat(2))
+  })
+
+  it('a section without entries shows its caption alone', async () => {
+    route('/eo/main/250002', () => ({ code: 200, data: { reason: '补充说明', ttcaList: [{ category: '2', field: '附件' }], amendmentFiles: [] } }))
+    const w = await open(contractAmendment, { id: '250002', type: '1' })
+    expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['变更原因', '变更', '附件', '商品', '回款计划'])
+    expect(w.findAll('.doc-section').map((s) => s.text())).toEqual(['补充说明'])
   })
 
   it('attachment rows: lower-case pictures previewed, everything else downloaded and opened', async () => {
