@@ -193,7 +193,7 @@ describe('warning centre', () => {
     expect(shown(sheet)).toBe(false)
   })
 
-  it('a second tap while saving sends nothing more', async () => {
+  it('while saving, a second tap sends nothing more and a tap beside the sheet does not close it', async () => {
     let release!: () => void
     fake.routes[CREATE] = () => new Promise((r) => (release = () => r({ code: 200, msg: '操作成功' })))
     const w = await openScreen(warning)
@@ -202,8 +202,11 @@ describe('warning centre', () => {
     await typeAndSubmit(sheet, '一次', '确定')
     expect(sheet.find('.van-button--loading').exists()).toBe(true)
     await sheet.find('.van-button--primary').trigger('click')
+    await sheet.find('.van-overlay').trigger('click')
     await settle()
     expect(fake.to(CREATE)).toHaveLength(1)
+    expect(shown(sheet)).toBe(true)
+    expect((sheet.find('textarea').element as HTMLTextAreaElement).value).toBe('一次')
     release()
     await settle()
     expect(fake.toasts).toEqual([{ title: '处理成功', icon: 'none' }])
