@@ -1,29 +1,22 @@
 // The approval centre and a document screen under the page host's own lifecycle (no mocked
 // hooks): what they load when opened and when shown again.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
-import { setConfig } from '@/common/config'
-import { resetRequestState } from '@/common/plugin/request'
 import approvalAgency from '@/pages/approvalAgency/approvalAgency.vue'
 import paymentCollectionDetail from '@/paymentCollection/paymentCollectionDetail.vue'
-import { installFakes, mountPage, restoreFakes } from './fakes'
+import { openScreen, setupApprovalTest, teardownApprovalTest, type ApprovalEnv } from './approvalHelpers'
 
-let env: ReturnType<typeof installFakes>
+let env: ApprovalEnv
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetRequestState()
-  setConfig({ baseUrl: '/prod-api', tenantId: '1000000000000000001', clientCredential: 'Y2xpZW50' })
-  env = installFakes({ storage: { Token_Key: 'tok' }, top: 'pages/approvalAgency/approvalAgency' })
-  env.backend.on('GET', '/system/dict/data/type/:type', () => ({ code: 200, data: [] }))
+  env = setupApprovalTest()
 })
-afterEach(restoreFakes)
+afterEach(teardownApprovalTest)
 
 describe('under the page host', () => {
   it('the approval centre asks for page 1 once when opened, and again with an empty search when shown again', async () => {
     env.backend.on('POST', '/flowEngine/mobileflow/:list', () => ({ code: 200, rows: [], total: 0 }))
-    const page = await mountPage(approvalAgency)
+    const page = await openScreen(approvalAgency)
     const lists = () => env.backend.calls.filter((c) => c.path.startsWith('/flowEngine/mobileflow/')).map((c) => [c.path, c.body])
     expect(lists()).toEqual([['/flowEngine/mobileflow/getTodoList', { pageNum: 1, pageSize: 10, businessName: '' }]])
     await page.wrapper.find('.van-search input').setValue('合同')
@@ -32,16 +25,14 @@ describe('under the page host', () => {
     await flushPromises()
     expect(lists().at(-1)).toEqual(['/flowEngine/mobileflow/getTodoList', { pageNum: 1, pageSize: 10, businessName: '' }])
     expect(lists()).toHaveLength(2)
-    page.wrapper.unmount()
   })
 
   it('a document screen reads its query once and shows the bar for a to-do', async () => {
     env.backend.on('GET', '/eo/returnMoney/:id', (req) => ({ code: 200, data: { id: Number(req.params.id), paymentAmount: 10, contractPaymentList: [] } }))
     const data = encodeURIComponent(JSON.stringify({ instanceId: 1 }))
-    const page = await mountPage(paymentCollectionDetail, { query: { inlet: '2', type: '1', id: '310001', state: '0', data } })
+    const page = await openScreen(paymentCollectionDetail, { inlet: '2', type: '1', id: '310001', state: '0', data })
     expect(env.backend.callsTo('/eo/returnMoney/310001')).toHaveLength(1)
     expect(page.wrapper.find('.head-card__amount').text()).toBe('¥10.00')
     expect(page.wrapper.find('.float-bottom').exists()).toBe(true)
-    page.wrapper.unmount()
   })
 })
