@@ -512,7 +512,8 @@ class Generator {
     const invoiceNumber = electronic ? `${String(this.year).slice(2)}33${this.c.invoicePrefix}${String(n).padStart(12, '0')}` : String(10_000_000 + n * 7919).slice(-8)
     const posted = status === '3'
     const issuedStatus = opts.invoiceStatus ?? (posted ? ['02', '03', '04'][n % 3]! : '01')
-    const isDetail = n % 2 === 0 ? '1' : '0'
+    // Received invoices always list their goods: the ticket collection screen totals them.
+    const isDetail = op === '02' || n % 2 === 0 ? '1' : '0'
     const created = this.created(date, this.roles.starter)
     let fileList: FileRecord[] = []
     if (opts.pdf) {
