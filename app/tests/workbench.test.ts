@@ -94,6 +94,9 @@ describe('cash-flow bar widths', () => {
     [50, undefined, 0],
     [50, -10, 0],
     ['abc', 100, 0],
+    // a reply record whose own keys shadow the conversion methods cannot even become a number
+    [{ toString: 1, valueOf: 2 }, 100, 0],
+    [50, { valueOf: 'x' }, 0],
   ])('value %j against %j fills %j%%', (value, total, width) => {
     expect(scheduleWidth(value, total)).toBe(width)
   })

@@ -126,13 +126,18 @@ export function amountAsSent(value: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : 0
 }
 
+/** A reply value read as a number: only numbers and texts count (an object may not even convert). */
+export function numberOf(value: unknown): number {
+  return typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
+}
+
 /**
  * The share of the bar track a cash-flow value fills, in percent: its size against the total
  * balance, clipped to the track; nothing without a positive total.
  */
 export function scheduleWidth(value: unknown, allAmount: unknown): number {
-  const v = Number(value)
-  const total = Number(allAmount)
+  const v = numberOf(value)
+  const total = numberOf(allAmount)
   if (!Number.isFinite(v) || !Number.isFinite(total) || total <= 0 || v === 0) return 0
   return Math.min(100, Math.max(0, (Math.abs(v) / total) * 100))
 }
@@ -372,7 +377,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
       const points = env.data.map((p) => asRecord(p) ?? {})
       moduleXiaoShou.xList = points.map((p) => figureName(p.name))
       moduleXiaoShou.yList = points.map((p) => {
-        const v = Number(p.value1)
+        const v = numberOf(p.value1)
         return Number.isFinite(v) ? v : 0
       })
     })
@@ -393,8 +398,8 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   /** A count query: the envelope's `total` becomes the count's text when it is a number. */
   function countQuery(kind: string, call: () => Promise<HttpReply>, apply: (count: string) => void) {
     return query(kind, call, (env) => {
-      const total = Number(env.total)
-      if (env.total !== undefined && env.total !== null && Number.isFinite(total)) apply(String(total))
+      const total = numberOf(env.total)
+      if (Number.isFinite(total)) apply(String(total))
     })
   }
 
