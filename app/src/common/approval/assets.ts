@@ -2,7 +2,7 @@
 // deployment under a sub-path finds them too.
 import type { FileIcon } from './display'
 
-export const assetUrl = (path: string): string => import.meta.env.BASE_URL + path.replace(/^\//, '')
+export { assetUrl } from '@/common/utils/assets'
 
 export const PICTURES = {
   seal: '/static/images/approval/seal.png',
