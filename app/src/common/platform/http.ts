@@ -145,28 +145,38 @@ export function fileNameOf(url: string, disposition: string | null): string {
   return last ? decodeOnce(last) : 'download'
 }
 
-async function request(req: HttpRequest): Promise<HttpReply> {
+/** An abort signal that fires after `ms`; a failure then reads as a time-out, not a lost network. */
+function deadline(ms: number) {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
-  }, req.timeout ?? TIMEOUT_MS)
+  }, ms)
+  return {
+    signal: controller.signal,
+    failure: () => failure(timedOut ? TIMEOUT_ERROR : NETWORK_ERROR),
+    clear: () => clearTimeout(timer),
+  }
+}
+
+async function request(req: HttpRequest): Promise<HttpReply> {
+  const limit = deadline(req.timeout ?? TIMEOUT_MS)
   try {
     const hasBody = req.data !== undefined && req.method !== 'GET'
     const res = await fetch(req.url, {
       method: req.method,
       headers: safeHeaders(req.url, req.header),
       body: hasBody ? JSON.stringify(req.data) : undefined,
-      signal: controller.signal,
+      signal: limit.signal,
       credentials: 'same-origin',
     })
     const text = await res.text()
     return { statusCode: res.status, header: headersOf(res.headers), data: parseBody(text) }
   } catch {
-    throw failure(timedOut ? TIMEOUT_ERROR : NETWORK_ERROR)
+    throw limit.failure()
   } finally {
-    clearTimeout(timer)
+    limit.clear()
   }
 }
 
@@ -218,15 +228,10 @@ function upload(req: UploadRequest): Promise<HttpReply> {
 }
 
 async function download(req: DownloadRequest): Promise<DownloadReply> {
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, req.timeout ?? TIMEOUT_MS)
+  const limit = deadline(req.timeout ?? TIMEOUT_MS)
   try {
     // Stored files are served without authorization; nothing of the session goes with them.
-    const res = await fetch(req.url, { method: 'GET', credentials: 'omit', signal: controller.signal })
+    const res = await fetch(req.url, { method: 'GET', credentials: 'omit', signal: limit.signal })
     const mime = (res.headers.get('content-type') ?? '').split(';')[0].trim()
     const total = Number(res.headers.get('content-length')) || 0
     let blob: Blob
@@ -250,9 +255,9 @@ async function download(req: DownloadRequest): Promise<DownloadReply> {
     req.onProgress?.(100)
     return { statusCode: res.status, blob, name: fileNameOf(req.url, res.headers.get('content-disposition')), mime: mime || blob.type }
   } catch {
-    throw failure(timedOut ? TIMEOUT_ERROR : NETWORK_ERROR)
+    throw limit.failure()
   } finally {
-    clearTimeout(timer)
+    limit.clear()
   }
 }
 
