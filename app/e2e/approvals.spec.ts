@@ -95,7 +95,7 @@ test.describe('approval centre', () => {
     // Reloaded a second later with the search kept: the sheet is gone and so is the item.
     await expect(page.locator('.approval-agency .tabbar')).toBeVisible()
     await expect(page.locator('.approval-agency').getByPlaceholder('请输入关键词')).toHaveValue(title)
-    await expect(page.locator('.approval-agency').getByText('没有更多了')).toBeVisible()
+    await expect(page.locator('.approval-agency').getByText('暂无审批事项')).toBeVisible()
     await expect(card(page, title)).toHaveCount(0)
     await tab(page, '已办')
     await search(page, title)
@@ -133,7 +133,7 @@ test.describe('approval centre', () => {
     await expect(page).toHaveURL(CENTRE)
     await expect(page.locator('.approval-agency .approval-card').first()).toBeVisible()
     await search(page, title)
-    await expect(page.locator('.approval-agency').getByText('没有更多了')).toBeVisible()
+    await expect(page.locator('.approval-agency').getByText('暂无审批事项')).toBeVisible()
     await expect(card(page, title)).toHaveCount(0)
     await tab(page, '已办')
     await expect(card(page, title)).toBeVisible()
