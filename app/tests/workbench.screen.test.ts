@@ -8,7 +8,7 @@ import { resetRequestState } from '@/common/plugin/request'
 import index from '@/pages/index/index.vue'
 import timePop from '@/pages/index/timePop.vue'
 import fc from 'fast-check'
-import { installFakes, mountPage, restoreFakes, type RecordedCall } from './fakes'
+import { installFakes, mountPage, restoreFakes, transportFailure, type RecordedCall } from './fakes'
 
 // happy-dom has no canvas: the chart is a stub that shows what it was given.
 const salesChartStub = defineComponent({
@@ -244,6 +244,42 @@ describe('reloads', () => {
     first.release()
     await flushPromises()
     expect(text('.headline__value')).toBe('1.00')
+  })
+})
+
+describe('a start without network', () => {
+  const FIRST_READS = [`GET ${P}/system/dict/data/type/filter_type`, `GET ${P}/system/user/getInfo`]
+
+  it('the period names and the tenant line are asked again at the next showing, then no more', async () => {
+    const served = FIRST_READS.map((key) => routes[key])
+    for (const key of FIRST_READS) routes[key] = () => transportFailure() as unknown as Body
+    await open()
+    expect(callsTo('filter_type')).toHaveLength(1)
+    expect(callsTo('getInfo')).toHaveLength(1)
+    expect(text('.headline__period')).toBe('')
+    expect(w().find('.tenant-line__select').exists()).toBe(false)
+
+    FIRST_READS.forEach((key, i) => (routes[key] = served[i]))
+    await showAgain()
+    expect(callsTo('filter_type')).toHaveLength(2)
+    expect(callsTo('getInfo')).toHaveLength(2)
+    expect(text('.headline__period')).toBe('本年')
+    expect(w().find('.tenant-line__select').text()).toBe('青禾科技有限公司')
+
+    await showAgain()
+    expect(callsTo('filter_type')).toHaveLength(2)
+    expect(callsTo('getInfo')).toHaveLength(2)
+  })
+
+  it('a showing while the first reads are on their way asks nothing twice', async () => {
+    held = []
+    page = await mountPage(index, { global: { stubs: { salesChart: salesChartStub } } })
+    await showAgain()
+    expect(callsTo('filter_type')).toHaveLength(1)
+    expect(callsTo('getInfo')).toHaveLength(1)
+    for (const h of held) h.release()
+    await flushPromises()
+    expect(text('.headline__period')).toBe('本年')
   })
 })
 

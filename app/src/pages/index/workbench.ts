@@ -303,6 +303,9 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   const userInfo = reactive({ userData: [] as Membership[], avatar: '', personCount: 0 })
   /** A tenant switch is under way; a second pick waits for it. */
   let switching = false
+  /** First reads that have not brought their data yet, and those of them on their way. */
+  const unread = new Set<'filterType' | 'user'>(['filterType', 'user'])
+  const asking = new Set<'filterType' | 'user'>()
 
   // The latest request of each kind wins: a reply of a superseded reload is dropped, so a
   // slow earlier reply never overwrites the figures of a later period or tenant.
@@ -432,6 +435,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     if (getToken() === '') return Promise.resolve()
     return query('user', () => request({ url: URL_USER, method: 'get' }), (env) => {
       if (!Array.isArray(env.userData)) return
+      unread.delete('user')
       const rows = tenantRows(env.userData)
       userInfo.userData = rows
       userInfo.personCount = currentTenantPos(rows)
@@ -443,6 +447,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   function loadFilterTypes() {
     return query('filterType', () => getDicts('filter_type'), (env) => {
       if (!Array.isArray(env.data)) return
+      unread.delete('filterType')
       state.filterTypeDta = env.data
         .map((r) => asRecord(r))
         .filter((r): r is Record<string, unknown> => r !== null)
@@ -626,15 +631,26 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
 
   // ----- lifecycle -----
 
+  // The period names and the tenant line are read when the screen is created. One that brought
+  // nothing (no network at the start) is asked again at the next showing, so the period label,
+  // the time chips and the tenant selector do not stay empty until a restart.
+  function readMissing() {
+    for (const [name, read] of [['filterType', loadFilterTypes], ['user', init]] as const) {
+      if (!unread.has(name) || asking.has(name)) continue
+      asking.add(name)
+      void read().finally(() => asking.delete(name))
+    }
+  }
+
   /** Once, when the screen is created. */
   function load() {
-    void loadFilterTypes()
-    void init()
+    readMissing()
     initMultiRange()
   }
 
   /** Every showing of the tab, the first included. */
   function show() {
+    readMissing()
     const pending: Promise<void>[] = [headerCountChange(), queryTodoCount()]
     // The urging badge is read with the other figures, so it never shows a stale "0".
     if (getToken() !== '') pending.push(queryselectWarningList())
