@@ -36,10 +36,17 @@ export function ensureInstalled() {
 /** Builds the app when its sources are newer than the last build. */
 export function ensureBuilt(force = false) {
   const app = join(ROOT, 'app')
-  const built = join(app, 'dist/index.html')
+  const outDir = appDir()
+  const built = join(outDir, 'index.html')
   const sources = Math.max(newest(join(app, 'src')), newest(join(app, 'public')), newest(join(app, 'index.html')), newest(join(app, 'vite.config.ts')))
   if (force || !existsSync(built) || statSync(built).mtimeMs < sources) {
     console.log('Building the app…')
-    run(npm, ['run', 'build', '-w', 'app'])
+    const extra = outDir === join(app, 'dist') ? [] : ['--', '--outDir', outDir, '--emptyOutDir']
+    run(npm, ['run', 'build', '-w', 'app', ...extra])
   }
+}
+
+/** Where the built app lives: app/dist, or E2E_APP_DIR so that parallel test runs keep their own build. */
+export function appDir() {
+  return process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : join(ROOT, 'app/dist')
 }

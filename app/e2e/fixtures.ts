@@ -62,7 +62,7 @@ async function startSandbox(opts: SandboxOptions = {}): Promise<{ sandbox: Sandb
       SANDBOX_SMS_CODE: SMS_CODE,
       SANDBOX_DEMO_PASSWORD: DEMO_PASSWORD,
       SANDBOX_RATE_LIMIT: 'off',
-      SANDBOX_APP_DIR: join(ROOT, 'app/dist'),
+      SANDBOX_APP_DIR: process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : join(ROOT, 'app/dist'),
       // the browser runs in the same zone (playwright.config.ts), so both agree on "today"
       TZ: 'Asia/Shanghai',
       ...opts.env,
