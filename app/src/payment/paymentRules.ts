@@ -1,0 +1,98 @@
+// The rules of the payment list and form: the operation table with its bill condition, the save
+// checks in order and the fields a save writes.
+import { firstFailure, type Operation } from '@/paymentCollection/collectionRules'
+import { operationsFor } from '@/paymentCollection/collectionRules'
+import { rowsTotal, type ContractRow } from '@/components/relatedContractsPop/rules'
+
+const ALL = ['1', '2', '3', '4', '5', '6']
+
+export const paymentOperations: Operation[] = [
+  { name: '票据补录', kind: 'bill', icon: 'records-o', shownFor: { flowOn: ALL, flowOff: ALL } },
+  { name: '提交', kind: 'submit', icon: 'passed', shownFor: { flowOn: ['1', '5', '6'], flowOff: [] } },
+  { name: '修改', kind: 'edit', icon: 'edit', shownFor: { flowOn: ['1'], flowOff: ['1', '2', '3', '5', '6'] } },
+  { name: '删除', kind: 'delete', icon: 'delete-o', shownFor: { flowOn: ALL, flowOff: ALL } },
+]
+
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+/** A payment's operations: the bill row only while the payment has no bill number. */
+export function paymentOperationsFor(item: { approveStatus?: unknown; documentNumber?: unknown }, flowOn: boolean): Operation[] {
+  const hasNumber = !blank(item.documentNumber)
+  return operationsFor(paymentOperations, item.approveStatus, flowOn).filter((op) => op.kind !== 'bill' || !hasNumber)
+}
+
+export interface FileRecord {
+  name?: unknown
+  url?: unknown
+  fileType?: unknown
+  [key: string]: unknown
+}
+
+export interface PaymentRecord {
+  id?: unknown
+  approveStatus?: unknown
+  documentNumber?: unknown
+  receivingAccountId?: unknown
+  collectPayAccountId?: unknown
+  customerId?: unknown
+  paymentAmount?: unknown
+  paymentDate?: unknown
+  signingEntity?: unknown
+  tenantId?: unknown
+  remark?: unknown
+  contractPaymentList?: ContractRow[]
+  files?: unknown[]
+  fileList?: FileRecord[]
+  saveType?: string
+  [key: string]: unknown
+}
+
+export function newPayment(): PaymentRecord {
+  return {
+    approveStatus: '',
+    documentNumber: '',
+    receivingAccountId: '',
+    collectPayAccountId: '',
+    customerId: '',
+    paymentAmount: '',
+    paymentDate: '',
+    signingEntity: '',
+    tenantId: '',
+    remark: '',
+    contractPaymentList: [],
+    files: [],
+  }
+}
+
+/** The fields a save writes: status by the flow setting, the exact total, the save type. */
+export function preparePaymentSave(record: PaymentRecord, openFlow: boolean, submit: boolean): PaymentRecord {
+  record.approveStatus = openFlow ? '1' : '3'
+  record.paymentAmount = rowsTotal(record.contractPaymentList ?? [])
+  if (submit) record.saveType = '01'
+  else delete record.saveType
+  return record
+}
+
+export function paymentCheck(record: PaymentRecord, uploadChoice: string): string {
+  return firstFailure([
+    [(record.contractPaymentList ?? []).length === 0, '请选择关联合同'],
+    [blank(record.receivingAccountId), '请选择收款账户'],
+    [blank(record.paymentDate), '请选择回款日期'],
+    [blank(record.collectPayAccountId), '请选择付款账户'],
+    [uploadChoice === 'Y' && (record.fileList ?? []).length === 0, '请上传附件'],
+  ])
+}
+
+export function paymentSaveTarget(type: string): { url: string; toast: string } {
+  return type === 'edit'
+    ? { url: '/eo/TTenantPaymentinfoController/edit', toast: '修改成功' }
+    : { url: '/eo/TTenantPaymentinfoController', toast: '操作成功' }
+}
+
+/** The bill popup's checks: the number before the files. */
+export function billCheck(bill: { documentNumber?: unknown; fileList?: unknown[] }): string {
+  return firstFailure([
+    [blank(bill.documentNumber) || String(bill.documentNumber).trim() === '', '请输入票据编号'],
+    [!Array.isArray(bill.fileList) || bill.fileList.length === 0, '请上传凭证'],
+  ])
+}

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest'
+import {
+  collectionCheck,
+  collectionOperations,
+  collectionSaveTarget,
+  newCollection,
+  operationsFor,
+  prepareCollectionSave,
+} from '@/paymentCollection/collectionRules'
+import { billCheck, newPayment, paymentCheck, paymentOperationsFor, paymentSaveTarget, preparePaymentSave } from '@/payment/paymentRules'
+
+const names = (ops: { name: string }[]) => ops.map((o) => o.name).join(',')
+
+describe('operation tables', () => {
+  it.each<[string, string, string]>([
+    ['1', '回款凭证,提交,修改,删除', '回款凭证,修改,删除'],
+    ['2', '回款凭证', '回款凭证,修改'],
+    ['3', '回款凭证,删除', '回款凭证,修改,删除'],
+    ['4', '回款凭证', '回款凭证'],
+    ['5', '回款凭证,提交', '回款凭证,修改'],
+    ['6', '回款凭证,提交', '回款凭证,修改'],
+    ['9', '', ''],
+  ])('collection in status %s: flow on %s, flow off %s', (status, on, off) => {
+    expect(names(operationsFor(collectionOperations, status, true))).toBe(on)
+    expect(names(operationsFor(collectionOperations, status, false))).toBe(off)
+  })
+
+  it.each<[string, string, string]>([
+    ['1', '票据补录,提交,修改,删除', '票据补录,修改,删除'],
+    ['2', '票据补录,删除', '票据补录,修改,删除'],
+    ['3', '票据补录,删除', '票据补录,修改,删除'],
+    ['4', '票据补录,删除', '票据补录,删除'],
+    ['5', '票据补录,提交,删除', '票据补录,修改,删除'],
+    ['6', '票据补录,提交,删除', '票据补录,修改,删除'],
+  ])('payment without a bill number in status %s: flow on %s, flow off %s', (status, on, off) => {
+    expect(names(paymentOperationsFor({ approveStatus: status, documentNumber: '' }, true))).toBe(on)
+    expect(names(paymentOperationsFor({ approveStatus: status }, false))).toBe(off)
+  })
+
+  it('a payment with a bill number never offers the bill row', () => {
+    for (const status of ['1', '2', '3', '4', '5', '6']) {
+      for (const flow of [true, false]) {
+        expect(names(paymentOperationsFor({ approveStatus: status, documentNumber: 'PJ-1' }, flow))).not.toContain('票据补录')
+      }
+    }
+  })
+
+  it('a numeric status reads as its code', () => {
+    expect(names(operationsFor(collectionOperations, 3, true))).toBe('回款凭证,删除')
+  })
+})
+
+describe('collection save', () => {
+  const filled = () => ({
+    ...newCollection(),
+    contractPaymentList: [{ collectPayPlanId: 'p1', collectPayAmount: 0.1 }, { collectPayPlanId: 'p2', collectPayAmount: '0.2' }],
+    bankVoucherId: 'v1',
+    paymentDate: '2026-12-01',
+    collectPayAccountId: 'a1',
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no rows first, even with nothing else', { contractPaymentList: [], bankVoucherId: '', paymentDate: '' }, '请选择关联合同'],
+    ['then the voucher', { bankVoucherId: '', paymentDate: '' }, '请选择银行回单编号'],
+    ['then the date', { paymentDate: '', collectPayAccountId: '' }, '请选择回款日期'],
+    ['then the account', { collectPayAccountId: null }, '请选择收款账户'],
+    ['all given', {}, ''],
+  ])('checks in order: %s', (_, over, message) => {
+    expect(collectionCheck({ ...filled(), ...over })).toBe(message)
+  })
+
+  it.each<[boolean, number]>([
+    [true, 1],
+    [false, 0],
+  ])('start flow %s sends startFlowFlag %d and the exact total', (start, flag) => {
+    const record = prepareCollectionSave(filled(), start)
+    expect(record.startFlowFlag).toBe(flag)
+    expect(record.paymentAmount).toBe(0.3)
+    expect(JSON.stringify(record)).toContain('"paymentAmount":0.3,')
+  })
+
+  it('no rows: no amount', () => {
+    expect(prepareCollectionSave(newCollection(), true).paymentAmount).toBeUndefined()
+  })
+
+  it.each<[string, string, string]>([
+    ['add', '/eo/returnMoney', '操作成功'],
+    ['paymentCollection', '/eo/returnMoney', '操作成功'],
+    ['edit', '/eo/returnMoney/edit', '修改成功'],
+  ])('type %s saves to %s', (type, url, toast) => {
+    expect(collectionSaveTarget(type)).toEqual({ url, toast })
+  })
+})
+
+describe('payment save', () => {
+  const filled = () => ({
+    ...newPayment(),
+    contractPaymentList: [{ collectPayPlanId: 'p1', collectPayAmount: '1000.10' }, { collectPayPlanId: 'p2', collectPayAmount: 0.2 }],
+    receivingAccountId: 'r1',
+    paymentDate: '2026-12-01',
+    collectPayAccountId: 'a1',
+  })
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['no rows', { contractPaymentList: [], receivingAccountId: '' }, 'N', '请选择关联合同'],
+    ['receiving account', { receivingAccountId: '', paymentDate: '' }, 'N', '请选择收款账户'],
+    ['the date check reads as on the collection form', { paymentDate: '' }, 'N', '请选择回款日期'],
+    ['own account', { collectPayAccountId: '' }, 'Y', '请选择付款账户'],
+    ['files required with "Y"', { fileList: [] }, 'Y', '请上传附件'],
+    ['files required with "Y" even when absent', {}, 'Y', '请上传附件'],
+    ['"N" needs no files', {}, 'N', ''],
+    ['"Y" with a file', { fileList: [{ name: 'a.png', url: '/x', fileType: 'png' }] }, 'Y', ''],
+  ])('checks in order: %s', (_, over, choice, message) => {
+    expect(paymentCheck({ ...filled(), ...over }, choice)).toBe(message)
+  })
+
+  it.each<[boolean, boolean, string, string | undefined]>([
+    [true, true, '1', '01'],
+    [true, false, '1', undefined],
+    [false, false, '3', undefined],
+  ])('flow %s, submit %s: approveStatus %s, saveType %s', (flow, submit, status, saveType) => {
+    const record = preparePaymentSave({ ...filled(), approveStatus: '4' }, flow, submit)
+    expect(record.approveStatus).toBe(status)
+    expect(record.saveType).toBe(saveType)
+    expect(record.paymentAmount).toBe(1000.3)
+  })
+
+  it('a plain save after a submit that stopped at a check sends no save type', () => {
+    const record = preparePaymentSave(filled(), true, true)
+    preparePaymentSave(record, true, false)
+    expect('saveType' in record).toBe(false)
+  })
+
+  it.each<[string, string]>([
+    ['add', '/eo/TTenantPaymentinfoController'],
+    ['edit', '/eo/TTenantPaymentinfoController/edit'],
+  ])('type %s saves to %s', (type, url) => {
+    expect(paymentSaveTarget(type).url).toBe(url)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['number before files', { documentNumber: '', fileList: [] }, '请输入票据编号'],
+    ['blank number', { documentNumber: '  ', fileList: [{}] }, '请输入票据编号'],
+    ['files absent', { documentNumber: 'PJ' }, '请上传凭证'],
+    ['files empty', { documentNumber: 'PJ', fileList: [] }, '请上传凭证'],
+    ['both given', { documentNumber: 'PJ', fileList: [{ name: 'a' }] }, ''],
+  ])('bill popup: %s', (_, bill, message) => {
+    expect(billCheck(bill)).toBe(message)
+  })
+})
