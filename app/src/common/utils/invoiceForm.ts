@@ -1,0 +1,227 @@
+import { amountInWords } from './amountWords'
+import { parseAmount, rateOf, sameAtCent, sumAmounts, taxText, type DictEntry } from './money'
+
+/** A contract or plan picked for an invoice, as the related-contracts picker hands it back. */
+export interface PickedItem {
+  id?: unknown
+  customerId?: unknown
+  contractId?: unknown
+  contractType?: unknown
+  collectPayAmount?: unknown
+  planOrContract?: unknown
+  syncPlan?: unknown
+  contractNumber?: unknown
+  contractName?: unknown
+  planType?: unknown
+  signingEntity?: unknown
+  [key: string]: unknown
+}
+
+export interface ContractRow {
+  customerId: unknown
+  contractId: unknown
+  postPaymentId: unknown
+  contractType: unknown
+  invoiceAmount: unknown
+  planOrContract: unknown
+  defaultPlanType: unknown
+  isSyncPlan: '0' | '1'
+  remark: string
+  contractNumber: unknown
+  contractName: unknown
+  planType: unknown
+  signingEntity: unknown
+  [key: string]: unknown
+}
+
+export function rowFromItem(item: PickedItem, defaultPlanType: unknown): ContractRow {
+  return {
+    customerId: item.customerId,
+    contractId: item.contractId,
+    postPaymentId: item.id,
+    contractType: item.contractType,
+    invoiceAmount: item.collectPayAmount,
+    planOrContract: item.planOrContract,
+    defaultPlanType: defaultPlanType ?? '',
+    isSyncPlan: item.syncPlan ? '1' : '0',
+    remark: '',
+    contractNumber: item.contractNumber,
+    contractName: item.contractName,
+    planType: item.planType,
+    signingEntity: item.signingEntity,
+  }
+}
+
+/** The id of the plan type flagged as default among the `setupType` "01" settings; "" without one. */
+export function defaultPlanTypeOf(settings: unknown): string {
+  if (!Array.isArray(settings)) return ''
+  const hit = settings.find((s) => s && typeof s === 'object' && String((s as Record<string, unknown>).defaultFlag) === '1')
+  const id = hit ? (hit as Record<string, unknown>).id : ''
+  return id === undefined || id === null ? '' : String(id)
+}
+
+export const SAME_CUSTOMER = '只能选择同一客户回款计划'
+export const RECEIVED_MISMATCH = '收票金额与选择合同计划输入金额不一致'
+
+export interface PickResult {
+  rows: ContractRow[]
+  toast: string
+  signingEntity: unknown
+  /** the first row's customer, absent when the rows were emptied */
+  customerId?: unknown
+  selectedContractAmount: number
+  selectedContractCount: number
+}
+
+function sameCustomer(rows: ContractRow[]): boolean {
+  return rows.every((r) => String(r.customerId) === String(rows[0].customerId))
+}
+
+/**
+ * The rows an issued invoice takes from a pick: one per item in the picker's order, all of one
+ * customer or none. Null when nothing was picked (nothing changes).
+ */
+export function pickForIssued(items: readonly PickedItem[], defaultPlanType: unknown): PickResult | null {
+  if (!items.length) return null
+  let rows = items.map((i) => rowFromItem(i, defaultPlanType))
+  let toast = ''
+  if (!sameCustomer(rows)) {
+    rows = []
+    toast = SAME_CUSTOMER
+  }
+  return finish(rows, toast, items[0].signingEntity)
+}
+
+/**
+ * The rows a received invoice takes from a pick: of one customer, and adding up exactly to the
+ * typed amount (an amount not typed matches nothing).
+ */
+export function pickForReceived(items: readonly PickedItem[], defaultPlanType: unknown, typed: unknown): PickResult | null {
+  if (!items.length) return null
+  let rows = items.map((i) => rowFromItem(i, defaultPlanType))
+  let toast = ''
+  if (!sameCustomer(rows)) {
+    rows = []
+    toast = SAME_CUSTOMER
+  } else if (!rowsMatch(rows, typed)) {
+    rows = []
+    toast = RECEIVED_MISMATCH
+  }
+  return finish(rows, toast, items[0].signingEntity)
+}
+
+/** Whether the rows add up exactly to an amount. */
+export function rowsMatch(rows: readonly ContractRow[], amount: unknown): boolean {
+  const typed = parseAmount(amount)
+  return !!typed && sumAmounts(rows.map((r) => r.invoiceAmount)).eq(typed)
+}
+
+function finish(rows: ContractRow[], toast: string, signingEntity: unknown): PickResult {
+  return {
+    rows,
+    toast,
+    signingEntity,
+    ...(rows.length ? { customerId: rows[0].customerId } : {}),
+    selectedContractAmount: sumAmounts(rows.map((r) => r.invoiceAmount)).toNumber(),
+    selectedContractCount: rows.length,
+  }
+}
+
+export interface IssuedAmounts {
+  ivoiceAmount: number
+  amountInWords: string
+  taxAmount: string
+}
+
+/** An issued invoice's amount is the sum of its rows; its words and tax follow it and the rate. */
+export function issuedAmounts(rows: readonly ContractRow[], taxRate: unknown, rates: readonly DictEntry[] | undefined): IssuedAmounts {
+  const sum = sumAmounts(rows.map((r) => r.invoiceAmount))
+  return {
+    ivoiceAmount: sum.toNumber(),
+    amountInWords: amountInWords(sum.toNumber()),
+    taxAmount: taxText(sum, rateOf(taxRate, rates)),
+  }
+}
+
+/** The tax of a typed amount at a rate code, as the forms show it. */
+export function taxOfTyped(amount: unknown, taxRate: unknown, rates: readonly DictEntry[] | undefined): string {
+  return taxText(amount, rateOf(taxRate, rates))
+}
+
+type Check = readonly [failed: boolean, toast: string]
+
+/** The first failing check's toast, or "" when every check passes. */
+export function firstFailure(checks: readonly Check[]): string {
+  return checks.find(([failed]) => failed)?.[1] ?? ''
+}
+
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+export interface FormState {
+  invoice: Record<string, unknown>
+  planInvoiceList: readonly ContractRow[]
+  openFlow: boolean
+  /** the product totals handed back by the lines editor during this visit; empty counts as 0 */
+  goodsAmount?: unknown
+  goodsTaxRateAmount?: unknown
+}
+
+function goodsChecks(s: FormState, amountToast: string, taxToast: string): Check[] {
+  const itemised = String(s.invoice.isDetail) === '1'
+  return [
+    [itemised && !sameAtCent(s.invoice.ivoiceAmount, s.goodsAmount), amountToast],
+    [itemised && !sameAtCent(s.invoice.taxAmount, s.goodsTaxRateAmount), taxToast],
+  ]
+}
+
+export function issuedChecks(s: FormState): string {
+  const inv = s.invoice
+  return firstFailure([
+    [!s.planInvoiceList.length, '请选择关联合同'],
+    [blank(inv.taxRate), '请选择税率'],
+    [blank(inv.invoiceType), '请选择发票类型'],
+    [!s.openFlow && blank(inv.ivoiceDate), '请选择开票日期'],
+    [!s.openFlow && blank(inv.invoiceNumber), '请输入发票号码'],
+    [blank(inv.isDetail), '请选择开票明细'],
+    ...goodsChecks(s, '开票金额总和与物品金额总和不一致', '开票税额总和与物品税额总和不一致'),
+  ])
+}
+
+export function receivedChecks(s: FormState): string {
+  const inv = s.invoice
+  return firstFailure([
+    [blank(inv.invoiceType), '请选择发票类型'],
+    [blank(inv.ivoiceDate), '请选择收票日期'],
+    [blank(inv.invoiceNumber), '请输入发票号码'],
+    // an amount that is no amount, or one changed after the pick, would save an invoice its rows contradict
+    [!parseAmount(inv.ivoiceAmount), '请输入收票金额'],
+    [blank(inv.taxRate), '请选择税率'],
+    [!s.planInvoiceList.length, '请选择关联合同'],
+    [!rowsMatch(s.planInvoiceList, inv.ivoiceAmount), RECEIVED_MISMATCH],
+    [blank(inv.isDetail), '请选择收票明细'],
+    ...goodsChecks(s, '收票金额总和与物品金额总和不一致', '收票税额总和与物品税额总和不一致'),
+  ])
+}
+
+export type SaveKind = 1 | 2
+
+/** The save call and its success toast, by screen type, flow and the button pressed. */
+export function savePath(type: string, openFlow: boolean, kind: SaveKind): { url: string; toast: string } {
+  const base = '/eo/TTenantInvoiceController/'
+  if (type === 'edit') return { url: base + (openFlow ? 'editForFlow' : 'editNoFlow'), toast: '修改成功' }
+  if (!openFlow) return { url: base + 'addNoFlow', toast: '操作成功' }
+  return { url: base + (kind === 1 ? 'addSubmitForFlow' : 'addForFlow'), toast: '操作成功' }
+}
+
+/** The buttons of the bottom bar: two for adding with a flow, else one "保存" of kind 1. */
+export function saveButtons(type: string, openFlow: boolean): { text: string; kind: SaveKind }[] {
+  return type !== 'edit' && openFlow
+    ? [{ text: '保存并提交', kind: 1 }, { text: '保存', kind: 2 }]
+    : [{ text: '保存', kind: 1 }]
+}
+
+/** What is sent for a typed amount: the amount read as a number (its text when it is none). */
+export function amountForSave(value: unknown): unknown {
+  return parseAmount(value)?.toNumber() ?? value
+}
+

@@ -1,0 +1,79 @@
+import { Money, parseAmount, rateOf, taxContained, type DictEntry } from '@/common/utils/money'
+
+export interface ProductLine {
+  commodityId?: unknown
+  commodityName?: string
+  commodityCode?: string
+  specification?: string
+  measurementUnit?: string
+  goodsCount?: string
+  unitPrice?: unknown
+  amountPrice?: number
+  taxRate?: unknown
+  taxRatePrice?: number
+  iScheck?: boolean
+  [key: string]: unknown
+}
+
+export interface ProductRow {
+  id?: unknown
+  commodityName?: unknown
+  commodityCode?: unknown
+  specification?: unknown
+  measurementUnit?: unknown
+  salesUnitPrice?: unknown
+  taxRateCode?: unknown
+  commoditySort?: unknown
+  inventoryQuantity?: unknown
+  [key: string]: unknown
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** A line as it starts from a product row: one piece at the sales price, unchecked. */
+export function lineFromProduct(row: ProductRow): ProductLine {
+  return {
+    commodityId: row.id,
+    commodityName: text(row.commodityName),
+    commodityCode: text(row.commodityCode),
+    specification: text(row.specification),
+    measurementUnit: text(row.measurementUnit),
+    goodsCount: '1',
+    unitPrice: row.salesUnitPrice,
+    amountPrice: parseAmount(row.salesUnitPrice)?.toNumber() ?? 0,
+    taxRate: row.taxRateCode,
+    taxRatePrice: 0,
+    iScheck: false,
+  }
+}
+
+export interface LineTotals {
+  list: ProductLine[]
+  goodsAmount: number
+  goodsTaxRateAmount: number
+}
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/**
+ * Each line's amount (quantity × unit price, tax included) and the tax it contains, and the two
+ * totals, in exact decimals. Nothing is rounded: the totals are sums of the unrounded line values.
+ * A quantity or price that is not a number gives the line the amount 0.
+ */
+export function computeLines(lines: readonly ProductLine[], rates: readonly DictEntry[] | undefined): LineTotals {
+  let amount = new Money(0)
+  let tax = new Money(0)
+  const list = lines.map((line) => {
+    const count = filled(line.goodsCount) ? parseAmount(line.goodsCount) : null
+    const price = filled(line.unitPrice) ? parseAmount(line.unitPrice) : null
+    const lineAmount = count && price && !price.isZero() ? count.times(price) : new Money(0)
+    amount = amount.plus(lineAmount)
+    let lineTax = new Money(0)
+    if (!lineAmount.isZero() && filled(line.taxRate)) {
+      lineTax = taxContained(lineAmount, rateOf(line.taxRate, rates))
+      tax = tax.plus(lineTax)
+    }
+    return { ...line, amountPrice: lineAmount.toNumber(), taxRatePrice: lineTax.toNumber() }
+  })
+  return { list, goodsAmount: amount.toNumber(), goodsTaxRateAmount: tax.toNumber() }
+}
