@@ -14,7 +14,7 @@ import {
   warningParams,
   warningTiles,
   yearRange,
-} from '@/pages/index/workbench'
+} from '@/pages/index/rules'
 import { salesChartOption, tooltipText } from '@/components/salesChart/option'
 
 describe('period parameters', () => {

@@ -1,0 +1,53 @@
+// Where the workbench's controls lead. The entry grid opens its screens for anyone; every
+// other control needs a signed-in user and opens the login screen instead when there is none.
+import { LOGIN_PATH } from '@/common/plugin/request'
+import { navigation } from '@/common/platform/navigation'
+import { getToken } from '@/common/utils/auth'
+import { LIST_MONEY, PATH_APPROVALS, PATH_CUI, orderListUrl, warningListUrl, type AccountsEntry, type FigureName, type SideWord, type WarningStat } from './rules'
+
+export interface LinkReads {
+  /** The current period code. */
+  code: () => string
+  /** A figure's text as shown, sent on to the contract list. */
+  figure: (name: FigureName) => string
+}
+
+export function workbenchLinks({ code, figure }: LinkReads) {
+  /** Runs `open` for a signed-in user; opens the login screen for anyone else. */
+  function gated(open: () => void) {
+    if (getToken() === '') {
+      void navigation.navigateTo(LOGIN_PATH)
+      return
+    }
+    open()
+  }
+
+  function accountsItem(entry: AccountsEntry) {
+    void navigation.navigateTo(entry.url)
+  }
+
+  function pageOrderAmountList(listType: string) {
+    gated(() => {
+      const name = LIST_MONEY[listType]
+      if (!name) return
+      void navigation.navigateTo(orderListUrl(listType, code(), figure(name)))
+    })
+  }
+
+  function pageWaringList(business: string, side: SideWord, record: WarningStat | null | undefined) {
+    gated(() => {
+      const url = warningListUrl(business, side, record)
+      if (url) void navigation.navigateTo(url)
+    })
+  }
+
+  function pageCui() {
+    gated(() => void navigation.navigateTo(PATH_CUI))
+  }
+
+  function paymentTrendsTo() {
+    gated(() => void navigation.switchTab(PATH_APPROVALS))
+  }
+
+  return { accountsItem, pageOrderAmountList, pageWaringList, pageCui, paymentTrendsTo }
+}
