@@ -1,0 +1,43 @@
+// The invoice bars' drawing options, free of the chart library so tests build them without it.
+import type { ComposeOption } from 'echarts/core'
+import type { BarSeriesOption } from 'echarts/charts'
+import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
+
+export type InvoiceChartOption = ComposeOption<BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
+
+export interface InvoiceSeries {
+  name?: unknown
+  data?: unknown
+}
+
+export const CATEGORIES = ['开票', '收票']
+/** Until the reply: two series of two zeros. */
+export const EMPTY_SERIES: InvoiceSeries[] = [
+  { name: '', data: [0, 0] },
+  { name: '', data: [0, 0] },
+]
+
+const COLORS = ['#1677ff', '#36cfc9', '#ffc53d', '#ff7a45']
+
+function values(data: unknown): number[] {
+  const list = Array.isArray(data) ? data : []
+  return [0, 1].map((i) => {
+    const v = list[i]
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
+    return Number.isFinite(n) ? n : 0
+  })
+}
+
+export function invoiceChartOption(series: readonly InvoiceSeries[]): InvoiceChartOption {
+  const list = Array.isArray(series) ? series.filter((s) => s !== null && typeof s === 'object') : []
+  const named = list.map((s) => ({ name: s.name === undefined || s.name === null ? '' : String(s.name), data: values(s.data) }))
+  return {
+    color: COLORS,
+    legend: { top: '5%', data: named.map((s) => s.name).filter((n) => n !== '') },
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true },
+    grid: { top: '22%', left: '3%', right: '6%', bottom: '4%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+    xAxis: { type: 'value', axisLabel: { show: false }, splitLine: { lineStyle: { type: 'dashed', color: '#e5e6eb' } } },
+    yAxis: { type: 'category', data: [...CATEGORIES], axisTick: { show: false }, axisLine: { lineStyle: { color: '#c9cdd4' } }, axisLabel: { color: '#4e5969' } },
+    series: named.map((s) => ({ type: 'bar', name: s.name, data: s.data, barMaxWidth: 18 })),
+  }
+}

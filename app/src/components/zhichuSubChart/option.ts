@@ -1,0 +1,65 @@
+// The cost ring's drawing options, free of the chart library so tests build them without it.
+import type { ComposeOption } from 'echarts/core'
+import type { PieSeriesOption } from 'echarts/charts'
+import type { LegendComponentOption, TitleComponentOption } from 'echarts/components'
+import { add, comp } from '@/common/utils/number'
+
+export type CostChartOption = ComposeOption<PieSeriesOption | TitleComponentOption | LegendComponentOption>
+
+export interface CostItem {
+  name?: unknown
+  value?: unknown
+}
+
+const COLORS = ['#1677ff', '#36cfc9', '#ffc53d', '#ff7a45', '#9254de', '#73d13d', '#f759ab', '#597ef7']
+
+function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The plain sum of the items' values, in decimal arithmetic. */
+export function costSum(items: readonly CostItem[]): number {
+  return items.reduce((s, it) => add(s, num(it.value)), 0)
+}
+
+/** A slice's label: its name and its share of the sum with one decimal, or "0" for an empty slice. */
+export function sliceLabel(name: unknown, value: unknown, sum: number): string {
+  const v = num(value)
+  const share = v === 0 || sum === 0 ? '0' : comp('multiply', comp('divide', v, sum), 100).toFixed(1) + '%'
+  return `${name === undefined || name === null ? '' : String(name)}${share}`
+}
+
+export function costChartOption(items: readonly CostItem[]): CostChartOption {
+  const sum = costSum(items)
+  const data = items.map((it) => ({ name: it.name === undefined || it.name === null ? '' : String(it.name), value: num(it.value) }))
+  return {
+    color: COLORS,
+    title: { text: '总支出', left: 'center', top: '48%', textStyle: { fontSize: 13, fontWeight: 'normal', color: '#8f959e' } },
+    // The one legend line is the total; it names the first slice only so the legend keeps it.
+    legend: {
+      data: data.length ? [{ name: data[0].name, icon: 'none' }] : [],
+      formatter: () => String(sum),
+      selectedMode: false,
+      left: 'center',
+      top: '45%',
+      itemWidth: 0,
+      textStyle: { fontSize: 15, fontWeight: 'bold', color: '#1f2329' },
+    },
+    series: [
+      {
+        type: 'pie',
+        radius: ['50%', '68%'],
+        center: ['50%', '55%'],
+        emphasis: { scale: false },
+        label: {
+          formatter: (p) => sliceLabel((p as { name?: unknown }).name, (p as { value?: unknown }).value, sum),
+          fontSize: 11,
+          color: '#4e5969',
+        },
+        labelLine: { length: 15, length2: 0 },
+        data,
+      },
+    ],
+  }
+}
