@@ -31,7 +31,7 @@ async function expectFigures(page: Page, f: Awaited<ReturnType<typeof figuresOf>
   await expect(page.locator('.amount-tabs__value')).toHaveText(
     [f.side.receivableContractAmount, f.side.receivablePostPaymentAmount, f.side.receivableNvoiceAmount, f.side.receivableAmount].map(formatWithCommas),
   )
-  await expect(page.locator('.cash-flow__total-value')).toHaveText(`¥${formatWithCommas(f.cash.totalAmount)}`)
+  await expect(page.locator('.cash-flow__total-value')).toHaveText(`${formatWithCommas(f.cash.totalAmount)}万元`)
   await expect(page.locator('.cash-flow__value')).toHaveText([f.cash.inflowAmount, f.cash.outflowAmount, f.cash.netInflowAmount].map((v) => `${formatWithCommas(v)}万元`))
   await expect(page.locator('.todo-card__line')).toHaveText(`您有${f.todo}个待办事项`)
   await expect(page.locator('.todo-card__badge')).toHaveText(f.cui)
@@ -62,7 +62,7 @@ test('signed in, the workbench shows the seeded figures of the current year in o
   await expectFigures(page, f)
   // the seeded company is large enough that figures carry separators
   await expect(page.locator('.amount-tabs__value').first()).toHaveText(/^\d{1,3}(,\d{3})+\.\d{2}$/)
-  await expect(page.locator('.cash-flow__total-value')).toHaveText(/^¥\d{1,3}(,\d{3})+\.\d{2}$/)
+  await expect(page.locator('.cash-flow__total-value')).toHaveText(/^\d{1,3}(,\d{3})+\.\d{2}万元$/)
   await expect(page.locator('.headline__period')).toHaveText('当年')
   await expect(page.locator('.tenant-line__select')).toHaveText('青禾科技有限公司')
 
@@ -169,7 +169,7 @@ test('the figures are painted without waiting for the chart code, which loads af
   })
   await page.reload()
   await expect(page.locator('.headline__value')).not.toHaveText('0')
-  await expect(page.locator('.cash-flow__total-value')).not.toHaveText('¥0')
+  await expect(page.locator('.cash-flow__total-value')).not.toHaveText('0万元')
   await expect.poll(() => chartAsked).toBe(true)
   await expect(page.locator('.sales-chart canvas')).toHaveCount(0)
   release()

@@ -184,7 +184,8 @@ describe('first showing', () => {
     expect(text('.headline__period')).toBe('本年')
     expect(texts('.headline__tile-value')).toEqual(['2,300.00万元', '1,500.5万元'])
     expect(texts('.amount-tabs__value')).toEqual(['1,234,567.89', '200.00', '300.00', '100.00'])
-    expect(text('.cash-flow__total-value')).toBe('¥100.00')
+    // the balance comes in 万元 like the rows beneath it, and reads so
+    expect(text('.cash-flow__total-value')).toBe('100.00万元')
     expect(texts('.cash-flow__value')).toEqual(['60.00万元', '-20.00万元', '40.00万元'])
     expect(w().findAll('.cash-flow__fill').map((n) => n.attributes('style')?.match(/width: ([\d.]+)%/)?.[1])).toEqual(['60', '20', '40'])
     expect(text('.todo-card__line')).toBe('您有3个待办事项')
