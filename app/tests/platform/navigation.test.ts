@@ -3,10 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { navigation } from '@/common/platform/navigation'
 import { installFakeFeedback, restoreFakes } from '../fakes'
-import { log } from '../pages/recorder'
-import { gates } from '../pages/fixturePages'
+import { log } from './fixturePages/recorder'
+import { gates } from './fixturePages/fixturePages'
 
-vi.mock('@/pages', () => import('../pages/fixturePages'))
+vi.mock('@/pages', () => import('./fixturePages/fixturePages'))
 
 let app: VueWrapper | undefined
 let fb: ReturnType<typeof installFakeFeedback>

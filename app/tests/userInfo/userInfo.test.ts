@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import userInfo from '@/userInfo/userInfo.vue'
+import { setupScreen, teardownScreen, type ScreenEnv } from '../harness'
+import { demoRecord } from '../fixtures/user'
+
+let env: ScreenEnv
+beforeEach(() => {
+  env = setupScreen({ stack: ['pages/mine/mine', 'userInfo/userInfo'] })
+  env.be.on('GET', '/system/user/getInfo', () => demoRecord())
+})
+afterEach(teardownScreen)
+
+const open = async () => (await env.open(userInfo)).wrapper
+const edits = () => env.be.callsTo('/system/user/profile/edit')
+const button = (w: VueWrapper, label: string) => {
+  const b = w.findAll('button').find((x) => x.text() === label)
+  if (!b) throw new Error(`no button ${label}`)
+  return b
+}
+
+describe('profile screen', () => {
+  it('shows the rows with right-aligned inputs and a read-only phone', async () => {
+    const w = await open()
+    const fields = w.findAll('.van-field')
+    expect(fields.map((f) => f.find('.van-field__label').text())).toEqual(['用户昵称', '手机号码', '邮箱', '性别'])
+    const inputs = w.findAll('input')
+    expect(inputs.map((i) => i.attributes('placeholder'))).toEqual(['请输入用户昵称', '请输入手机号码', '请输入邮箱'])
+    expect(inputs.map((i) => (i.element as HTMLInputElement).value)).toEqual(['林晓', '13800000001', 'linxiao@example.com'])
+    expect(inputs[1].attributes('readonly')).toBeDefined()
+    expect(w.findAll('.van-field__control--right').length).toBeGreaterThanOrEqual(3)
+    expect(w.find('.user-info__sex.is-active').text()).toBe('女')
+  })
+
+  it('saving without changes sends the loaded record back unchanged and returns to the tab', async () => {
+    const w = await open()
+    env.be.on('POST', '/system/user/profile/edit', () => ({ code: 200, msg: '操作成功' }))
+    await button(w, '保存').trigger('click')
+    await flushPromises()
+    const [edit] = edits()
+    expect(edit.body).toEqual(demoRecord().user)
+    expect(env.fb.toasts).toEqual([expect.objectContaining({ title: '保存成功', icon: 'none', duration: 1000 })])
+    expect(env.backs()).toEqual([])
+    // A tap while the screen waits to go back sends nothing more.
+    await button(w, '保存').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(edits()).toHaveLength(1)
+    expect(env.be.callsTo('/system/user/getInfo')).toHaveLength(2)
+    expect(env.backs()).toEqual([1])
+  })
+
+  it('sends the edited nickname, e-mail and sex with the rest of the record', async () => {
+    const w = await open()
+    env.be.on('POST', '/system/user/profile/edit', () => ({ code: 200, msg: '操作成功' }))
+    const inputs = w.findAll('input')
+    await inputs[0].setValue('林小晓')
+    await inputs[2].setValue('')
+    await button(w, '男').trigger('click')
+    expect(w.find('.user-info__sex.is-active').text()).toBe('男')
+    await button(w, '保存').trigger('click')
+    await flushPromises()
+    expect(edits()[0].body).toEqual({ ...demoRecord().user, nickName: '林小晓', email: '', sex: '0' })
+  })
+
+  it('a refused save ends the spinner, keeps the edits and stays', async () => {
+    const w = await open()
+    const held = env.be.hold('POST', '/system/user/profile/edit')
+    await w.findAll('input')[2].setValue('not-an-address')
+    await button(w, '保存').trigger('click')
+    await flushPromises()
+    expect(w.find('.account-form__save').classes()).toContain('van-button--loading')
+    await w.find('.account-form__save').trigger('click')
+    expect(edits()).toHaveLength(1)
+    held[0].reply({ code: 500, msg: '邮箱格式不正确' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(w.find('.account-form__save').classes()).not.toContain('van-button--loading')
+    expect((w.findAll('input')[2].element as HTMLInputElement).value).toBe('not-an-address')
+    expect(env.backs()).toEqual([])
+  })
+})
