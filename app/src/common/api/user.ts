@@ -1,6 +1,6 @@
 // The current user record (GET /system/user/getInfo) as the mine tab and the profile screen
 // read it. Its fields stand at the top level of the envelope, beside code and msg.
-import { request } from '@/common/plugin/request'
+import { get, post, recordOf, recordsOf, textOf, type HttpReply } from '@/common/plugin/reply'
 
 export interface SysRole {
   roleName?: string
@@ -47,42 +47,39 @@ export interface MineCard {
   createTime: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
-/** A shown text: absent, null and objects show as nothing, never as "undefined". */
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 /** The record out of a getInfo reply body, or null when the reply has no user in it. */
 export function readUserRecord(body: unknown): UserRecord | null {
-  if (!isRecord(body) || !isRecord(body.user)) return null
-  return {
-    user: body.user as SysUser,
-    userData: Array.isArray(body.userData) ? (body.userData.filter(isRecord) as Membership[]) : [],
-  }
+  const env = recordOf(body)
+  const user = recordOf(env?.user)
+  if (!env || !user) return null
+  return { user: user as SysUser, userData: recordsOf(env.userData) as Membership[] }
 }
 
 /** The card's texts; the card reads the first role and the first membership, which may be missing. */
 export function mineCard(r: UserRecord): MineCard {
   const u = r.user
-  const role = Array.isArray(u.roles) && isRecord(u.roles[0]) ? u.roles[0] : undefined
+  const role = Array.isArray(u.roles) ? recordOf(u.roles[0]) : undefined
   const member = r.userData[0]
   return {
-    userName: text(u.userName),
-    nickName: text(u.nickName),
-    roleName: text(role?.roleName),
-    companyName: text(member?.tenantName),
-    postName: text(u.postName),
-    sex: text(u.sex),
-    tel: text(member?.phonenumber),
-    email: text(u.email),
-    createTime: text(u.createTime),
+    userName: textOf(u.userName),
+    nickName: textOf(u.nickName),
+    roleName: textOf(role?.roleName),
+    companyName: textOf(member?.tenantName),
+    postName: textOf(u.postName),
+    sex: textOf(u.sex),
+    tel: textOf(member?.phonenumber),
+    email: textOf(u.email),
+    createTime: textOf(u.createTime),
   }
 }
 
 /** Requests the current user record; resolves null for a reply without a user. */
 export async function getUserRecord(): Promise<UserRecord | null> {
-  const reply = await request({ url: '/system/user/getInfo', method: 'get' })
+  const reply = await get('/system/user/getInfo')
   return readUserRecord(reply.data)
+}
+
+/** Saves the profile: the whole user record goes back with the edited fields. */
+export function saveProfile(user: SysUser): Promise<HttpReply> {
+  return post('/system/user/profile/edit', user)
 }

@@ -57,6 +57,13 @@ let toast: ToastHandle | undefined
 let loading: ToastHandle | undefined
 let loadingMask: boolean | undefined
 
+// The loading indicator and a toast sit in the same place; drawn together their texts run into
+// each other. While a toast shows, the indicator (still up, still blocking taps) is not drawn.
+const TOAST_UP_CLASS = 'qv-toast-up'
+function markToastUp(up: boolean) {
+  if (typeof document !== 'undefined') document.documentElement.classList.toggle(TOAST_UP_CLASS, up)
+}
+
 const TYPE: Record<ToastIcon, VantToastOptions['type']> = {
   success: 'success',
   error: 'fail',
@@ -74,15 +81,21 @@ export const feedback: FeedbackService = {
       message: o.title,
       forbidClick: o.mask === true,
       duration: o.duration ?? TOAST_MS,
+      className: 'qv-toast',
       onClose: () => {
-        if (toast === handle) toast = undefined
+        if (toast === handle) {
+          toast = undefined
+          markToastUp(false)
+        }
       },
     }) as unknown as ToastHandle
     toast = handle
+    markToastUp(true)
   },
   hideToast() {
     toast?.close()
     toast = undefined
+    markToastUp(false)
   },
   showLoading(o) {
     ensureMultiple()
@@ -94,7 +107,7 @@ export const feedback: FeedbackService = {
     }
     loading?.close()
     loadingMask = mask
-    loading = showLoadingToast({ message: o.title, forbidClick: mask, duration: 0 }) as unknown as ToastHandle
+    loading = showLoadingToast({ message: o.title, forbidClick: mask, duration: 0, className: 'qv-loading' }) as unknown as ToastHandle
   },
   hideLoading() {
     loading?.close()

@@ -102,8 +102,27 @@ function runHooks(key: string, slot: Slot, effect: Effect) {
   if (effect.type === 'unload') slots.delete(key)
 }
 
+/** Entries shown now (the top screen; in tests, every mounted one that was shown). */
+const shownKeys = new Set<string>()
+
+/** The key of the screen entry the calling component belongs to; undefined outside a screen. */
+export function useEntryKey(): string | undefined {
+  if (!getCurrentInstance()) return undefined
+  return inject(ENTRY_KEY, undefined)
+}
+
+/**
+ * Whether the entry is the one shown now: a step that a screen planned for later (the back a
+ * second after a save) runs only while that screen is still the one in front.
+ */
+export function isEntryShown(key: string | undefined): boolean {
+  return key === undefined || shownKeys.has(key)
+}
+
 /** Runs one lifecycle effect now, or queues it until the entry's host wrapper has mounted. */
 export function runLifecycle(effect: Effect): void {
+  if (effect.type === 'show') shownKeys.add(effect.key)
+  else if (effect.type !== 'load') shownKeys.delete(effect.key)
   const slot = slotFor(effect.key)
   if (slot.mounted) {
     runHooks(effect.key, slot, effect)
@@ -487,6 +506,7 @@ export const navigation: NavigationService = {
     goWaiting = undefined
     waitingForGo = false
     slots.clear()
+    shownKeys.clear()
     components.clear()
     view.value = { state: ps.emptyStack, op: 'start' }
   },

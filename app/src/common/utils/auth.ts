@@ -18,3 +18,23 @@ export function removeToken(): Promise<void> {
 export function isSignedIn(): boolean {
   return getToken() !== ''
 }
+
+type SignedOutListener = () => void
+const signedOutListeners = new Set<SignedOutListener>()
+
+/** Calls `fn` after each sign-out; returns the call that stops it. */
+export function onSignedOut(fn: SignedOutListener): () => void {
+  signedOutListeners.add(fn)
+  return () => signedOutListeners.delete(fn)
+}
+
+/** Tells the screens kept beneath the login screen that the session is gone. */
+export function notifySignedOut(): void {
+  for (const fn of [...signedOutListeners]) {
+    try {
+      fn()
+    } catch (e) {
+      console.error('auth.ts: a sign-out listener failed', e)
+    }
+  }
+}

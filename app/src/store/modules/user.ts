@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { request } from '@/common/plugin/request'
-import { getToken, removeToken, setToken } from '@/common/utils/auth'
+import { getToken, notifySignedOut, removeToken, setToken } from '@/common/utils/auth'
 import { storage } from '@/common/platform/storage'
 import { feedback } from '@/common/platform/feedback'
 import { navigation } from '@/common/platform/navigation'
@@ -82,6 +82,7 @@ export const useUserStore = defineStore('user', {
 export async function signOut(): Promise<void> {
   await useUserStore().logoutFeed()
   await storage.remove('user')
+  notifySignedOut()
   feedback.showToast({ title: '已退出登录', icon: 'none' })
   // A second sign-out (a timed one after a manual one) finds the login screen already open.
   if (navigation.topPath() !== 'login/login') await navigation.navigateTo('/login/login')

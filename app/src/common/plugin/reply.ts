@@ -1,0 +1,83 @@
+// The one reader of the back-end's replies, beside the request client. Loaders read through it
+// so that every odd value (null, a list where a record belongs, a number as text) is taken the
+// same way on every screen:
+// - textOf: texts as they are, finite numbers as digits, everything else "" (never "[object Object]");
+// - numberOf: finite numbers and numeric texts, everything else the fallback (NaN unless given);
+// - recordOf: a plain record, anything else (null, lists, texts) undefined;
+// - rowsOf: the records of the envelope's `rows` (or of `data` when that is the list), others skipped.
+// The client resolves only on code 200, so a resolved reply needs no second look at its code.
+import { request, type HttpReply, type RequestOptions } from './request'
+
+export type { HttpReply }
+
+/** Request options other than what `get`/`post` take as arguments. */
+export type CallOptions = Omit<RequestOptions, 'url' | 'method' | 'data' | 'params'>
+
+type Payload = Record<string, unknown> | unknown[]
+
+/** GET with the payload in the query. */
+export function get(url: string, params?: Record<string, unknown>, options: CallOptions = {}): Promise<HttpReply> {
+  return request({ ...options, url, method: 'GET', data: params })
+}
+
+/** POST with the payload as the JSON body. */
+export function post(url: string, data?: Payload, options: CallOptions = {}): Promise<HttpReply> {
+  return request({ ...options, url, method: 'POST', data })
+}
+
+/** DELETE; the service names ids in the path. */
+export function del(url: string, options: CallOptions = {}): Promise<HttpReply> {
+  return request({ ...options, url, method: 'DELETE' })
+}
+
+/** PUT with the payload as the JSON body. */
+export function put(url: string, data?: Payload, options: CallOptions = {}): Promise<HttpReply> {
+  return request({ ...options, url, method: 'PUT', data })
+}
+
+export function recordOf(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+}
+
+export function textOf(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'bigint') return String(value)
+  return fallback
+}
+
+export function numberOf(value: unknown, fallback = NaN): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : fallback
+  }
+  return fallback
+}
+
+/** The envelope of a reply (its body) as a record; {} when the body is not one. */
+export function envelopeOf(reply: HttpReply | undefined | null): Record<string, unknown> {
+  return recordOf(reply?.data) ?? {}
+}
+
+/** The envelope's `data`, whatever it holds (undefined when absent). */
+export function dataOf(reply: HttpReply | undefined | null): unknown {
+  return envelopeOf(reply).data
+}
+
+/** The envelope's `msg` as a text ("" when absent or odd). */
+export function msgOf(reply: HttpReply | undefined | null): string {
+  return textOf(envelopeOf(reply).msg)
+}
+
+/** The records of a list reply: `rows` of a paged one, else `data` when it is a list. */
+export function rowsOf(reply: HttpReply | undefined | null): Record<string, unknown>[] {
+  const env = envelopeOf(reply)
+  const list = Array.isArray(env.rows) ? env.rows : Array.isArray(env.data) ? env.data : []
+  return list.filter((r): r is Record<string, unknown> => recordOf(r) !== undefined)
+}
+
+/** The records of a value that should be a list; anything else gives []. */
+export function recordsOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter((r): r is Record<string, unknown> => recordOf(r) !== undefined) : []
+}
