@@ -1,0 +1,132 @@
+import path from 'node:path'
+import { createRequire } from 'node:module'
+
+/** What recognition reads off an electronic invoice; type and rate are dictionary codes ("" when unknown). */
+export interface InvoiceReading {
+  invoiceNumber: string
+  /** YYYY-MM-DD */
+  invoiceDate: string
+  /** total including tax */
+  invoiceAmount: number
+  invoiceType: string
+  taxRate: string
+}
+
+export interface DictRow {
+  value: string
+  label: string
+}
+
+/** A file that is not an electronic invoice we can read; the message is for the user. */
+export class UnreadableInvoice extends Error {
+  constructor(message = '无法识别该电子发票，请上传PDF格式的电子发票或手工填写') {
+    super(message)
+    this.name = 'UnreadableInvoice'
+  }
+}
+
+const pdfjsDir = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'))
+// the CJK character maps and standard fonts pdf.js reads from disk (plain paths: it reads them with fs)
+const CMAPS = path.join(pdfjsDir, 'cmaps') + path.sep
+const FONTS = path.join(pdfjsDir, 'standard_fonts') + path.sep
+
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs')
+let pdfjs: Promise<PdfJs> | undefined
+const loadPdfJs = () => (pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs'))
+
+const MAX_PAGES = 3
+
+/** The text layer of a PDF as lines, top to bottom, the pieces of a line left to right, blanks collapsed. */
+export async function pdfLines(data: Uint8Array): Promise<string[]> {
+  const lib = await loadPdfJs()
+  const task = lib.getDocument({
+    data: new Uint8Array(data),
+    cMapUrl: CMAPS,
+    cMapPacked: true,
+    standardFontDataUrl: FONTS,
+    isEvalSupported: false,
+    disableFontFace: true,
+    useSystemFonts: false,
+    verbosity: 0,
+  })
+  try {
+    const doc = await task.promise
+    const lines: string[] = []
+    for (let p = 1; p <= Math.min(doc.numPages, MAX_PAGES); p++) {
+      const page = await doc.getPage(p)
+      const content = await page.getTextContent()
+      const rows = new Map<number, { x: number; w: number; s: string }[]>()
+      for (const item of content.items) {
+        if (!('str' in item) || !item.str.trim()) continue
+        // pieces whose baselines lie within two points count as one line
+        const y = Math.round(item.transform[5] / 2)
+        const row = rows.get(y) ?? []
+        row.push({ x: item.transform[4], w: item.width, s: item.str })
+        rows.set(y, row)
+      }
+      for (const [, row] of [...rows.entries()].sort((a, b) => b[0] - a[0])) {
+        row.sort((a, b) => a.x - b.x)
+        // pieces set apart stay apart, so neighbouring columns never run into one number
+        let line = ''
+        row.forEach((r, i) => {
+          const prev = row[i - 1]
+          line += (prev && r.x - (prev.x + prev.w) > 1 ? ' ' : '') + r.s
+        })
+        lines.push(line.replace(/\s+/g, ' ').trim())
+      }
+    }
+    return lines
+  } finally {
+    await task.destroy()
+  }
+}
+
+const isPdf = (data: Uint8Array) => data.length > 5 && Buffer.from(data.subarray(0, 5)).toString('latin1') === '%PDF-'
+
+/** The entry whose label is the longest one found in the text (so 电子发票（增值税专用发票） beats 增值税专用发票). */
+function codeByLabel(text: string, rows: readonly DictRow[]): string {
+  let best: DictRow | undefined
+  for (const r of rows) if (r.label && text.includes(r.label) && (!best || r.label.length > best.label.length)) best = r
+  return best?.value ?? ''
+}
+
+/** The reading of an electronic invoice's text lines. Throws UnreadableInvoice without number, date or total. */
+export function readInvoiceText(lines: readonly string[], dicts: { invoiceType: readonly DictRow[]; taxRate: readonly DictRow[] }): InvoiceReading {
+  // labels and their values, read without blanks; the rate is read where the columns keep theirs
+  const text = lines.map((l) => l.replace(/\s+/g, '')).join('\n')
+  const number = /发票号码[：:](\d{8,20})/.exec(text)?.[1]
+  const date = /开票日期[：:](\d{4})年(\d{1,2})月(\d{1,2})日/.exec(text)
+  const total = /[（(]小写[）)][¥￥]?(-?[\d,]+(?:\.\d{1,2})?)/.exec(text)
+  if (!number || !date || !total) throw new UnreadableInvoice()
+  const month = Number(date[2])
+  const day = Number(date[3])
+  if (month < 1 || month > 12 || day < 1 || day > 31) throw new UnreadableInvoice()
+  const amount = Number(total[1].replace(/,/g, ''))
+  if (!Number.isFinite(amount)) throw new UnreadableInvoice()
+
+  // the rate stands on the goods lines; an invoice of several rates has no one rate to fill in
+  const rates = new Set<string>()
+  for (const line of lines) for (const m of line.matchAll(/(?<![\d.])(\d{1,2}(?:\.\d+)?)%/g)) rates.add(`${Number(m[1])}%`)
+  const taxRate = rates.size === 1 ? (dicts.taxRate.find((r) => r.label === [...rates][0])?.value ?? '') : ''
+  const title = text.split('\n').find((l) => l.includes('发票') && !/[：:]/.test(l)) ?? ''
+
+  return {
+    invoiceNumber: number,
+    invoiceDate: `${date[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
+    invoiceAmount: amount,
+    invoiceType: codeByLabel(title, dicts.invoiceType),
+    taxRate,
+  }
+}
+
+/** Reads an electronic invoice PDF. Anything that is not one (a picture, a broken file) is UnreadableInvoice. */
+export async function recogniseInvoice(data: Uint8Array, dicts: { invoiceType: readonly DictRow[]; taxRate: readonly DictRow[] }): Promise<InvoiceReading> {
+  if (!isPdf(data)) throw new UnreadableInvoice()
+  let lines: string[]
+  try {
+    lines = await pdfLines(data)
+  } catch {
+    throw new UnreadableInvoice()
+  }
+  return readInvoiceText(lines, dicts)
+}
