@@ -1,4 +1,6 @@
-import type { Db } from './db/index.ts'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from './db/types.ts'
+import type { StorageLimits } from './settings.ts'
 
 /** What every route module gets besides the Fastify instance. */
 export interface AppContext {
@@ -10,4 +12,9 @@ export interface AppContext {
   today: () => string
   /** The deployment's TENANT-ID header value. */
   tenantHeader: string
+  /** How much each user may keep in the file store. */
+  storage: StorageLimits
 }
+
+/** One area of the contract: registers its routes on the API scope. */
+export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>

@@ -30,6 +30,7 @@ async function main() {
     appDir: settings.appDir,
     logRequests: true,
     rateLimits: settings.rateLimits,
+    storage: settings.storage,
     reset: settings.reset,
   })
 

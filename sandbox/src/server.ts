@@ -17,14 +17,16 @@ import {
   type CaptchaMode,
   type Provider,
   type RateLimitOverrides,
+  type StorageLimits,
+  DEFAULT_STORAGE,
 } from './settings.ts'
 import { createAuthServices, type AuthServices } from './auth/services.ts'
 import { installGuard } from './auth/guard.ts'
 import { requestLine } from './auth/requestLog.ts'
 import { routeModules } from './routes/index.ts'
-import { authRoutes } from './routes/auth.ts'
-import { systemRoutes } from './routes/system.ts'
-import { fileRoutes, UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE } from './routes/files.ts'
+import { UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE } from './routes/files.ts'
+import { BAD_ID } from './input.ts'
+import { day, stamp } from './time.ts'
 
 export const API_PREFIX = '/prod-api'
 export const SOCKET_PATH = '/ws/'
@@ -53,6 +55,10 @@ export interface ServerOptions {
   smsOutput?: (line: string) => void
   /** Overrides of the sign-in limits; false lifts them all. */
   rateLimits?: RateLimitOverrides | false
+  /** The file store's quota per user; 200 MB when absent. */
+  storage?: StorageLimits
+  /** Where the reseed of an outdated database file is announced; console.log when absent. */
+  dbLog?: (line: string) => void
   /** Drop and reseed the database, and empty the file store. */
   reset?: boolean
   socketHandler?: SocketHandler
@@ -67,6 +73,10 @@ declare module 'fastify' {
     /** The `code` of the envelope sent, for the request log. */
     envelopeCode?: unknown
   }
+  interface FastifyContextConfig {
+    /** What a request failing the route's schema is told, when the general message says too little. */
+    invalidInput?: string
+  }
 }
 
 export const BUSY = '系统繁忙，请稍后再试'
@@ -76,11 +86,14 @@ const acceptSocket: SocketHandler = (socket) => {
   socket.on('error', () => socket.terminate())
 }
 
-/** What a refused request is told: a UserError's own text, else a fixed message per kind. */
-export function replyMessage(err: unknown): string | null {
+/**
+ * What a refused request is told: a UserError's own text, else a fixed message per kind. A
+ * schema failure says the route's own words, or that the path or the parameters were wrong.
+ */
+export function replyMessage(err: unknown, invalidInput?: string): string | null {
   if (err instanceof UserError) return err.message
-  const e = err as { code?: unknown; validation?: unknown; statusCode?: unknown }
-  if (e.validation) return '请求参数不正确'
+  const e = err as { code?: unknown; validation?: unknown; validationContext?: unknown; statusCode?: unknown }
+  if (e.validation) return invalidInput ?? (e.validationContext === 'params' ? BAD_ID : '请求参数不正确')
   switch (e.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return UPLOAD_TOO_LARGE
@@ -99,28 +112,19 @@ export function replyMessage(err: unknown): string | null {
   return null
 }
 
-function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
-function emptyFolder(dir: string) {
-  fs.rmSync(dir, { recursive: true, force: true })
-  fs.mkdirSync(dir, { recursive: true })
-}
-
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date())
   const nowMs = () => now().getTime()
   const fixedToday = opts.today
-  const today = fixedToday ? () => fixedToday : () => localDay(now())
+  const today = fixedToday ? () => fixedToday : () => day(now())
 
-  // The seed writes its fixture attachments into the store, so the store is emptied first.
-  if (opts.reset) emptyFolder(opts.filesDir)
-  else fs.mkdirSync(opts.filesDir, { recursive: true })
-  const db = openDb(opts.dbFile, { today: today(), demoPassword: opts.demoPassword, filesDir: opts.filesDir }, opts.reset ?? false)
+  const db = openDb(
+    opts.dbFile,
+    { today: today(), now: stamp(now()), demoPassword: opts.demoPassword, filesDir: opts.filesDir },
+    { reset: opts.reset ?? false, log: opts.dbLog },
+  )
 
-  const ctx: AppContext = { db, filesDir: opts.filesDir, now, today, tenantHeader: opts.tenantHeader }
+  const ctx: AppContext = { db, filesDir: opts.filesDir, now, today, tenantHeader: opts.tenantHeader, storage: opts.storage ?? DEFAULT_STORAGE }
   const auth = createAuthServices(db, {
     captcha: opts.captcha,
     smsCode: opts.smsCode,
@@ -166,7 +170,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   app.setErrorHandler((err, req, reply) => {
-    const msg = replyMessage(err)
+    const msg = replyMessage(err, req.routeOptions?.config?.invalidInput)
     if (msg === null) console.error(`[error] ${req.method} ${req.url.split('?')[0]}:`, err)
     return reply.code(200).send({ code: 500, msg: msg ?? BUSY })
   })
@@ -178,9 +182,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (api) => {
       installGuard(api, { sessions: auth.sessions, tenantHeader: opts.tenantHeader, clientCredential: opts.clientCredential })
-      authRoutes(api, ctx, auth)
-      systemRoutes(api, ctx)
-      fileRoutes(api, ctx)
       for (const register of routeModules) await register(api, ctx)
     },
     { prefix: API_PREFIX },

@@ -2,6 +2,7 @@
 // environment. Values a deployment may want to change (tenant, client credential, demo
 // password) are settings, never constants buried in the routes.
 import path from 'node:path'
+import { isDay } from './time.ts'
 
 export const DEFAULT_TENANT_ID = '1000000000000000001'
 /** Base64 of "qrv-app:qrv-app-secret", the client credential the app's config.json carries. */
@@ -57,13 +58,15 @@ export function resolveRateLimits(overrides: RateLimitOverrides | false | undefi
   }
 }
 
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
-
-export function isValidDay(day: string): boolean {
-  if (!DAY_RE.test(day)) return false
-  const d = new Date(`${day}T00:00:00Z`)
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === day
+/** How much the file store keeps per user. */
+export interface StorageLimits {
+  /** Bytes of uploads one user may keep. */
+  perUserBytes: number
 }
+
+export const MB = 1024 * 1024
+export const DEFAULT_STORAGE_QUOTA_MB = 200
+export const DEFAULT_STORAGE: StorageLimits = { perUserBytes: DEFAULT_STORAGE_QUOTA_MB * MB }
 
 /** Captcha codes may only use what the picture's font can draw. */
 export const FIXED_CAPTCHA_RE = /^[A-Za-z0-9]{1,8}$/
@@ -95,6 +98,7 @@ export interface CommandLineSettings {
   tenantHeader: string
   clientCredential: string
   rateLimits: false | undefined
+  storage: StorageLimits
 }
 
 /** Reads the command line's settings; a setting that makes no sense stops the start with a message. */
@@ -109,13 +113,16 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[], repoRoot: s
   if (smsCode !== undefined && !SMS_CODE_RE.test(smsCode)) throw new Error('SANDBOX_SMS_CODE must be 4 to 8 digits')
 
   const today = env.SANDBOX_TODAY || undefined
-  if (today !== undefined && !isValidDay(today)) throw new Error('SANDBOX_TODAY must be a day written YYYY-MM-DD')
+  if (today !== undefined && !isDay(today)) throw new Error('SANDBOX_TODAY must be a day written YYYY-MM-DD')
 
   const tenantHeader = env.SANDBOX_TENANT_ID || DEFAULT_TENANT_ID
   if (!/^\d{1,19}$/.test(tenantHeader)) throw new Error('SANDBOX_TENANT_ID must be a number of up to 19 digits')
 
   const rateLimit = env.SANDBOX_RATE_LIMIT ?? 'on'
   if (rateLimit !== 'on' && rateLimit !== 'off') throw new Error('SANDBOX_RATE_LIMIT must be on or off')
+
+  const quota = env.SANDBOX_STORAGE_QUOTA_MB ? Number(env.SANDBOX_STORAGE_QUOTA_MB) : DEFAULT_STORAGE_QUOTA_MB
+  if (!Number.isInteger(quota) || quota < 1 || quota > 1_000_000) throw new Error('SANDBOX_STORAGE_QUOTA_MB must be a whole number of megabytes (1 or more)')
 
   const unknown = argv.filter((a) => a !== '--reset')
   if (unknown.length > 0) throw new Error(`unknown argument ${unknown[0]} (the only flag is --reset)`)
@@ -134,5 +141,6 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[], repoRoot: s
     tenantHeader,
     clientCredential: env.SANDBOX_CLIENT_CREDENTIAL || DEFAULT_CLIENT_CREDENTIAL,
     rateLimits: rateLimit === 'off' ? false : undefined,
+    storage: { perUserBytes: quota * MB },
   }
 }

@@ -17,9 +17,11 @@
 //   sales             contractAmount of receivable contracts by signing date
 //   warnings          per rule of the catalogue, warnings raised in the period on live contracts
 // Amounts are summed in yuan and given in 万元 with two decimals.
-import type { Db } from './db/index.ts'
+import type { Db } from './db/types.ts'
+import { isDay } from './time.ts'
 import { periodRange, POSTED_STATUS } from './db/derived.ts'
 import { fail } from './reply.ts'
+
 
 export type ContractType = '01' | '02'
 
@@ -45,13 +47,6 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-/** Whether a text is a calendar day written YYYY-MM-DD. */
-export function isDay(v: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return false
-  const [y, m, d] = v.split('-').map(Number) as [number, number, number]
-  const t = new Date(Date.UTC(y, m - 1, d))
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d
-}
 
 function textOf(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined

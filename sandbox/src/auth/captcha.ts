@@ -1,6 +1,6 @@
 // Image captchas: one use each, two minutes to live. The code is compared case-insensitively.
 import { randomInt, randomUUID } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import type { Db } from '../db/types.ts'
 import type { CaptchaMode } from '../settings.ts'
 import { captchaGif } from './captchaImage.ts'
 

@@ -1,5 +1,5 @@
 // The sign-in machinery one server instance shares between its guard and its routes.
-import type { Db } from '../db/index.ts'
+import type { Db } from '../db/types.ts'
 import type { CaptchaMode, RateLimits } from '../settings.ts'
 import { Captchas } from './captcha.ts'
 import { RateLimiter } from './rateLimit.ts'

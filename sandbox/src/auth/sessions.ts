@@ -2,7 +2,7 @@
 // only its SHA-256, so a copy of the database signs nobody in. A session is bound to one user
 // and one tenant and ends 12 hours after it was issued (fixed, not sliding).
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import type { Db } from '../db/types.ts'
 import type { Session } from '../reply.ts'
 
 export const SESSION_TTL_MS = 12 * 60 * 60 * 1000
@@ -21,6 +21,7 @@ export class Sessions {
   private insert
   private lookup
   private remove
+  private removeOthers
   private prune
 
   constructor(db: Db, private readonly nowMs: () => number) {
@@ -32,6 +33,7 @@ export class Sessions {
       JOIN sys_user u ON u.user_id = s.user_id
       WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = '0'`)
     this.remove = db.prepare('DELETE FROM session WHERE token_hash = ?')
+    this.removeOthers = db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?')
     this.prune = db.prepare('DELETE FROM session WHERE expires_at <= ?')
   }
 
@@ -52,5 +54,10 @@ export class Sessions {
 
   end(tokenHash: string): void {
     this.remove.run(tokenHash)
+  }
+
+  /** Ends every session of the user but the one given. */
+  endOthers(userId: number, keepTokenHash: string): void {
+    this.removeOthers.run(userId, keepTokenHash)
   }
 }

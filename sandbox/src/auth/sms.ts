@@ -2,7 +2,7 @@
 // apart from the request log. A number gets at most one code a minute; a code lives five
 // minutes, serves one sign-in, and dies after a few wrong guesses.
 import { randomInt } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import type { Db } from '../db/types.ts'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000

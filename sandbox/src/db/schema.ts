@@ -9,6 +9,13 @@
 
 import { derivedViews } from './derived.ts'
 
+/**
+ * The schema's version, kept in the file as PRAGMA user_version. Raise it with every change of
+ * a table or column: a file of another version is then reseeded on open, never read with
+ * columns missing.
+ */
+export const SCHEMA_VERSION = 2
+
 const audit = `
   createBy INTEGER,
   createTime TEXT NOT NULL DEFAULT '',

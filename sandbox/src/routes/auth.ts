@@ -1,12 +1,12 @@
 // Captcha, the two sign-ins, SMS codes and the tenant switch. A refused sign-in never says
 // whether the account or the password was wrong.
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../context.ts'
-import type { AuthServices } from '../auth/services.ts'
+import type { RouteModule } from '../context.ts'
 import type { Limit } from '../settings.ts'
 import { fail, ok, session } from '../reply.ts'
+import { bodyRecord, plain as text } from '../input.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { PHONE_RE, SMS_TOO_SOON } from '../auth/sms.ts'
+import { usersRepo, type Credentials as UserRow } from '../db/repositories/users.ts'
 
 export const LOGIN_REFUSED = '用户不存在或密码错误'
 export const PHONE_INVALID = '请输入正确手机号'
@@ -18,28 +18,9 @@ const PASSWORD_MAX = 128
 
 const signin = { config: { auth: 'signin' as const } }
 
-/** The JSON body as a record; anything else is refused. */
-export function bodyRecord(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) fail('请求内容不正确')
-  return body as Record<string, unknown>
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-interface UserRow {
-  userId: number
-  hash: string
-  status: string
-}
-
-export function authRoutes(app: FastifyInstance, ctx: AppContext, s: AuthServices): void {
-  const { db } = ctx
-  const byName = db.prepare('SELECT user_id AS userId, password_hash AS hash, status FROM sys_user WHERE user_name = ?')
-  const byPhone = db.prepare('SELECT user_id AS userId, password_hash AS hash, status FROM sys_user WHERE phonenumber = ?')
-  const defaultTenant = db.prepare('SELECT tenant_id AS tenantId FROM membership WHERE user_id = ? ORDER BY is_default DESC, tenant_id LIMIT 1')
-  const membership = db.prepare('SELECT user_name AS userName FROM membership WHERE user_id = ? AND tenant_id = ?')
+export const authRoutes: RouteModule = (app, ctx) => {
+  const s = app.auth
+  const repo = usersRepo(ctx.db)
 
   // Verifying against a throw-away hash when the account does not exist keeps both refusals
   // equally slow, so timing does not tell which accounts exist.
@@ -59,13 +40,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, s: AuthService
   /** Issues a token in the user's default membership. */
   function signIn(user: UserRow) {
     if (user.status !== '0') fail('账号已停用，请联系管理员')
-    const home = defaultTenant.get(user.userId) as { tenantId: string } | undefined
-    if (!home) fail('该账号未加入任何企业，请联系管理员')
-    return ok(s.sessions.issue(user.userId, home.tenantId), '登录成功')
+    const home = repo.defaultTenant(user.userId)
+    if (home === undefined) fail('该账号未加入任何企业，请联系管理员')
+    return ok(s.sessions.issue(user.userId, home), '登录成功')
   }
 
   function userByPhone(phone: string): UserRow {
-    const users = byPhone.all(phone) as UserRow[]
+    const users = repo.byPhone(phone)
     if (users.length === 0) fail(PHONE_UNKNOWN)
     if (users.length > 1) fail('该手机号关联了多个账号，请使用账号密码登录')
     return users[0]!
@@ -97,7 +78,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, s: AuthService
     check(s.limits?.login.perAccount, accountKey)
     if (captchaRefusal) fail(captchaRefusal)
 
-    const user = username.length <= USERNAME_MAX ? (byName.get(username) as UserRow | undefined) : undefined
+    const user = username.length <= USERNAME_MAX ? repo.byName(username) : undefined
     const matches = password.length <= PASSWORD_MAX && verifyPassword(password, user?.hash ?? dummy()) && user !== undefined
     if (!user || !matches) {
       record(s.limits?.login.perAccount, accountKey)
@@ -140,8 +121,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, s: AuthService
     const b = bodyRecord(req.body)
     const tenantId = text(b.tenantId).trim()
     const username = text(b.username)
-    const member = tenantId === '' ? undefined : (membership.get(current.userId, tenantId) as { userName: string } | undefined)
-    if (!member || member.userName !== username) fail(SWITCH_REFUSED)
+    const memberName = tenantId === '' ? undefined : repo.membershipName(current.userId, tenantId)
+    if (memberName === undefined || memberName !== username) fail(SWITCH_REFUSED)
     const issued = s.sessions.issue(current.userId, tenantId)
     s.sessions.end(current.tokenHash)
     return ok(issued, '切换成功')

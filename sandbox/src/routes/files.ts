@@ -4,9 +4,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../context.ts'
+import type { AppContext, RouteModule } from '../context.ts'
 import { fail, ok, session } from '../reply.ts'
+import { stamp } from '../time.ts'
+import { nextId } from '../db/ids.ts'
+import { filesRepo } from '../db/repositories/files.ts'
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
 export const UPLOAD_TOO_LARGE = '文件大小不能超过10MB'
@@ -119,9 +121,7 @@ export function findStoredFile(ctx: AppContext, ref: string): StoredFile | null 
     name = pathname.slice(DOWNLOAD_PREFIX.length)
   }
   if (!STORED_NAME_RE.test(name)) return null
-  const row = ctx.db
-    .prepare('SELECT id, name, stored_name AS storedName, mime FROM stored_file WHERE stored_name = ?')
-    .get(name) as Omit<StoredFile, 'path' | 'size'> | undefined
+  const row = filesRepo(ctx.db).byStoredName(name)
   if (!row) return null
   const file = path.join(ctx.filesDir, row.storedName)
   const stat = fs.statSync(file, { throwIfNoEntry: false })
@@ -135,15 +135,9 @@ export function contentDisposition(name: string): string {
   return `inline; filename="${fallback}"; filename*=UTF-8''${encoded}`
 }
 
-function timestamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const fileRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
-  const insert = db.prepare(`INSERT INTO stored_file (name, stored_name, mime, size, tenant_id, create_by, create_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const repo = filesRepo(db)
 
   // Uploads send only Authorization (no TENANT-ID); the session's tenant scopes the file.
   app.post('/file/upload', { config: { tenantHeader: 'optional' } }, async (req) => {
@@ -163,12 +157,13 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const storedName = `${randomBytes(16).toString('hex')}.${ext}`
     fs.mkdirSync(ctx.filesDir, { recursive: true })
     fs.writeFileSync(path.join(ctx.filesDir, storedName), content, { flag: 'wx' })
-    const createTime = timestamp(ctx.now())
-    const { lastInsertRowid } = insert.run(name, storedName, kind.mime, content.length, s.tenantId, s.userId, createTime)
+    const createTime = stamp(ctx.now())
+    const id = nextId(db)
+    repo.insert({ id, name, storedName, mime: kind.mime, size: content.length, tenantId: s.tenantId, createBy: s.userId, createTime })
     const url = DOWNLOAD_PREFIX + storedName
     return ok(
       {
-        id: Number(lastInsertRowid),
+        id,
         name,
         url,
         fileName: storedName,

@@ -1,20 +1,34 @@
-// Every area of the contract registers its routes here (one module per area).
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../context.ts'
-
-export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>
-
-export const routeModules: RouteModule[] = []
-
+// Every area of the contract, one module each, registered in this order on the API scope. A new
+// area is a file under routes/ exporting a RouteModule, and one line here.
+import type { RouteModule } from '../context.ts'
+import { authRoutes } from './auth.ts'
+import { systemRoutes } from './system.ts'
+import { fileRoutes } from './files.ts'
 import { profileRoutes } from './profile.ts'
-routeModules.push(profileRoutes)
-import { flowRoutes } from './flow.ts'
-routeModules.push(flowRoutes)
-import { recordRoutes } from './records.ts'
-routeModules.push(recordRoutes)
+import { approvalRoutes } from './approvals.ts'
 import { noticeRoutes } from './notices.ts'
-routeModules.push(noticeRoutes)
 import { warningRoutes } from './warnings.ts'
-routeModules.push(warningRoutes)
 import { workbenchRoutes } from './workbench.ts'
-routeModules.push(workbenchRoutes)
+import { contractRoutes } from './contracts.ts'
+import { partyRoutes } from './parties.ts'
+import { voucherRoutes } from './vouchers.ts'
+import { collectionRoutes } from './collections.ts'
+import { paymentRoutes } from './payments.ts'
+import { invoiceRoutes } from './invoices.ts'
+
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  systemRoutes,
+  fileRoutes,
+  profileRoutes,
+  approvalRoutes,
+  noticeRoutes,
+  warningRoutes,
+  workbenchRoutes,
+  contractRoutes,
+  partyRoutes,
+  voucherRoutes,
+  collectionRoutes,
+  paymentRoutes,
+  invoiceRoutes,
+]

@@ -1,11 +1,11 @@
 // The signed-in user's own profile and password. The client sends its whole user record back;
 // only the fields a user may change about themself are written.
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../context.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from '../context.ts'
 import type { Limit } from '../settings.ts'
 import { fail, ok, session } from '../reply.ts'
+import { bodyRecord } from '../input.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
+import { usersRepo } from '../db/repositories/users.ts'
 
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 20
@@ -39,8 +39,7 @@ interface ProfileChange {
 
 /** Reads the editable fields from whatever record arrived; an absent field stays as stored. */
 function readProfile(body: unknown): ProfileChange {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) fail('请求内容不正确')
-  const b = body as Record<string, unknown>
+  const b = bodyRecord(body)
   const change: ProfileChange = {}
 
   if (b.nickName !== undefined && b.nickName !== null) {
@@ -75,20 +74,16 @@ function queryText(query: unknown, key: string): string {
   return typeof v === 'string' ? v : ''
 }
 
-export const profileRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {
+export const profileRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
-  const current = db.prepare('SELECT nick_name AS nickName, email, sex FROM sys_user WHERE user_id = ?')
-  const update = db.prepare('UPDATE sys_user SET nick_name = ?, email = ?, sex = ? WHERE user_id = ?')
-  const passwordOf = db.prepare('SELECT password_hash AS hash FROM sys_user WHERE user_id = ?')
-  const setPassword = db.prepare('UPDATE sys_user SET password_hash = ? WHERE user_id = ?')
-  const endOtherSessions = db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?')
+  const repo = usersRepo(db)
 
   app.post('/system/user/profile/edit', async (req) => {
     const { userId } = session(req)
     const change = readProfile(req.body)
-    const stored = current.get(userId) as { nickName: string; email: string; sex: string } | undefined
+    const stored = repo.profile(userId)
     if (!stored) fail('用户不存在')
-    update.run(change.nickName ?? stored.nickName, change.email ?? stored.email, change.sex ?? stored.sex, userId)
+    repo.setProfile(userId, { nickName: change.nickName ?? stored.nickName, email: change.email ?? stored.email, sex: change.sex ?? stored.sex })
     return ok()
   })
 
@@ -98,13 +93,13 @@ export const profileRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext
     const newPassword = queryText(req.query, 'newPassword')
     if (oldPassword === '') fail('请输入旧密码')
     if (newPassword === '') fail('请输入新密码')
-    const row = passwordOf.get(s.userId) as { hash: string } | undefined
-    if (!row) fail('用户不存在')
+    const hash = repo.passwordHash(s.userId)
+    if (hash === undefined) fail('用户不存在')
     const limited = app.auth.limits !== null
     const guessKey = `updatePwd:user:${s.userId}`
     // Checked before the password, so a right guess after the limit tells nothing either.
     if (limited && app.auth.limiter.exhausted(guessKey, OLD_PASSWORD_LIMIT)) fail(OLD_PASSWORD_LOCKED)
-    if (!verifyPassword(oldPassword, row.hash)) {
+    if (!verifyPassword(oldPassword, hash)) {
       if (limited) app.auth.limiter.record(guessKey, OLD_PASSWORD_LIMIT)
       fail('修改密码失败，旧密码错误')
     }
@@ -112,9 +107,9 @@ export const profileRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext
     const ruleError = newPasswordError(newPassword)
     if (ruleError) fail(ruleError)
     db.transaction(() => {
-      setPassword.run(hashPassword(newPassword), s.userId)
+      repo.setPasswordHash(s.userId, hashPassword(newPassword))
       // Whoever else held this account's sessions must sign in again with the new password.
-      endOtherSessions.run(s.userId, s.tokenHash)
+      app.auth.sessions.endOthers(s.userId, s.tokenHash)
     })()
     return ok()
   })

@@ -2,10 +2,9 @@
 // headline figures, both amount sides, cash flow, new sales and the warning counts. The rules
 // behind every figure are in stats.ts. The to-do and urging counts are the flow engine's and
 // the warnings' own list routes.
-import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../context.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from '../context.ts'
 import { fail, ok, session } from '../reply.ts'
+import { optionalRecord as payload } from '../input.ts'
 import {
   cashFlow,
   collectionPlanAmount,
@@ -19,21 +18,13 @@ import {
   type ContractType,
 } from '../stats.ts'
 
-const BAD_REQUEST = '请求内容不正确'
-
-function payload(v: unknown): Record<string, unknown> {
-  if (v === undefined || v === null) return {}
-  if (typeof v !== 'object' || Array.isArray(v)) fail(BAD_REQUEST)
-  return v as Record<string, unknown>
-}
-
 function contractTypeOf(v: unknown): ContractType {
   const t = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v).padStart(2, '0') : ''
   if (t === '01' || t === '02') return t
   return fail('合同类型不正确')
 }
 
-export const workbenchRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {
+export const workbenchRoutes: RouteModule = (app, ctx) => {
   const st = statements(ctx.db)
   const scope = (tenantId: string, input: unknown) => ({ tenantId, period: readPeriod(input, ctx.today()) })
 

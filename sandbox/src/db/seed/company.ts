@@ -2,15 +2,15 @@
 // accounts, projects and products, contracts with plans, then the documents that collect, pay
 // and invoice them, their flows, the warnings they raise and the tenant's notices. Every amount
 // a document books is tracked here so that no plan, contract or voucher is ever over-booked.
-import type { Db, SeedOptions } from './index.ts'
-import type { SeedIds } from './ids.ts'
-import { startFlow, decideTask, terminateFlow, setDocumentStatus } from './flow.ts'
-import type { FileRecord } from './fixtures.ts'
+import type { Db, SeedOptions } from '../types.ts'
+import type { SeedIds } from '../ids.ts'
+import { startFlow, decideTask, terminateFlow, setDocumentStatus } from '../flow.ts'
+import type { FileRecord } from '../fixtures.ts'
 import {
   addDays, amountInCapitals, amountInWordsDigits, at, daysBetween, insert, maxDate, minDate, prng, round2, yuan, ymd,
-} from './seedKit.ts'
-import { electronicInvoicePdf, storeFile } from './fixtures.ts'
-import type { CompanyProfile, PartyProfile } from './seedProfiles.ts'
+} from './kit.ts'
+import { electronicInvoicePdf, storeFile } from '../fixtures.ts'
+import type { CompanyProfile, PartyProfile } from './profiles.ts'
 
 type Status = '1' | '2' | '3' | '4' | '5' | '6'
 

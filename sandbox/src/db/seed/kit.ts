@@ -1,6 +1,6 @@
 // Small deterministic helpers of the seed: calendar arithmetic on YYYY-MM-DD texts, a seeded
 // pseudo-random generator and a row insert.
-import type { Db } from './index.ts'
+import type { Db } from '../types.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -2,12 +2,12 @@
 // each tenant's business (seedCompany.ts over the profiles of seedProfiles.ts). Dates are
 // relative to the seeding day; nothing reads the real clock or an unseeded random source,
 // except the file store's generated names and the password salts.
-import type { Db, SeedOptions } from './index.ts'
-import { hashPassword } from '../auth/password.ts'
-import { SeedIds, TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_BUYER, USER_DEMO, USER_SALES, USER_SECOND } from './ids.ts'
-import { seedDictionaries } from './seedDicts.ts'
-import { seedCompany } from './seedCompany.ts'
-import { DEMO_PROFILE, SECOND_PROFILE } from './seedProfiles.ts'
+import type { Db, SeedOptions } from '../types.ts'
+import { hashPassword } from '../../auth/password.ts'
+import { SeedIds, TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_BUYER, USER_DEMO, USER_SALES, USER_SECOND } from '../ids.ts'
+import { seedDictionaries } from './dicts.ts'
+import { seedCompany } from './company.ts'
+import { DEMO_PROFILE, SECOND_PROFILE } from './profiles.ts'
 
 export function seedAll(db: Db, o: SeedOptions): void {
   seedAccounts(db, o)
