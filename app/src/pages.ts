@@ -38,6 +38,13 @@ export const pages: Record<string, PageDef> = {
   'paymentApplication/paymentApplication': { title: '付款申请', custom: false, component: () => import('./paymentApplication/paymentApplication.vue') },
   'paymentCollection/paymentCollectionDetail': { title: '回款详情', custom: true, component: () => import('./paymentCollection/paymentCollectionDetail.vue') },
   'invoicing/InvoicingDetail': { title: '开票详情', custom: true, component: () => import('./invoicing/InvoicingDetail.vue') },
+  'pageOrderAmountList/list': { title: '合同列表', custom: false, component: () => import('./pageOrderAmountList/list.vue') },
+  'contract/detail': { title: '合同信息', custom: false, component: () => import('./contract/detail.vue') },
+  'contract/fileList': { title: '附件', custom: false, component: () => import('./contract/fileList.vue') },
+  'order/list': { title: '开票信息', custom: false, component: () => import('./order/list.vue') },
+  'paymentPlan/list': { title: '回款计划', custom: false, component: () => import('./paymentPlan/list.vue') },
+  'project/pageTwo': { title: '合同履约', custom: true, component: () => import('./project/pageTwo.vue') },
+  'project/detail': { title: '项目详情', custom: false, component: () => import('./project/detail.vue') },
 }
 
 export const tabPaths = Object.keys(pages).filter((p) => pages[p].tabIndex !== undefined)

@@ -48,7 +48,7 @@ describe('display fields by kind', () => {
     for (const kind of kinds) {
       const mapped = mapRow(kind, row)
       expect(mapped.display).toMatchObject({ title: '名', code: 'HT-1' })
-      for (const [k, v] of Object.entries(expected)) expect((mapped.display as Record<string, unknown>)[k]).toBe(v)
+      for (const [k, v] of Object.entries(expected)) expect((mapped.display as unknown as Record<string, unknown>)[k]).toBe(v)
       // the row's own fields stay on it
       expect(mapped).toMatchObject({ contractinfoId: 7, taxAmount: 3, contractName: '名' })
     }

@@ -2,6 +2,7 @@
 // and overview figures as read from the contract record.
 import { formatWithCommas, toFixed2 } from '@/common/utils/number'
 import { parseTime } from '@/common/utils/date'
+import type { FileRecord } from '@/common/approval/types'
 
 export interface Wording {
   contractOpen: string
@@ -88,11 +89,7 @@ export function planDate(v: unknown): string {
   return parseTime(v as string | number, '{y}-{m}-{d}') ?? ''
 }
 
-export interface FileRecord {
-  name?: unknown
-  url?: unknown
-  [k: string]: unknown
-}
+export type { FileRecord }
 
 /** The final signed files of a contract record; none without a signing record. */
 export function finalFiles(record: Record<string, unknown>): FileRecord[] {
