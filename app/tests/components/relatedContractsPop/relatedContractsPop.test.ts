@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import relatedContractsPop from '@/components/relatedContractsPop/relatedContractsPop.vue'
-import { installFakes, restoreFakes, transportFailure } from './fakes'
+import { installFakes, restoreFakes, transportFailure } from '../../fakes'
 
 const LIST = '/eo/paymentPlan/selectPaymentPlanNoFinish'
 
