@@ -1,0 +1,178 @@
+// How a recognition result fills the bank voucher form: the SMS rules and the receipt rules,
+// the account and customer match that follows them, and the progress written as [n/m].
+
+import Decimal from 'decimal.js'
+
+export interface DictOption {
+  label: string
+  value: string
+}
+
+/** The bank voucher as the form keeps it and the save sends it (back-end field names). */
+export interface VoucherForm {
+  id?: string | number
+  accountId: string | number
+  collectPayAccount: string
+  /** The typed text, or a number when recognised. */
+  collectPayAmount: string | number
+  collectPayDate: string
+  customerId: string | number
+  paymentType: string
+  documentNumber: string
+  recipientPayer: string
+  recipientPayerBank: string
+  remark: string
+  files: Record<string, unknown>[]
+  [key: string]: unknown
+}
+
+/** The company's own bank account. */
+export interface SettlementAccount {
+  id: string | number
+  accountName?: string
+  openingBank?: string
+  bankAccount?: string
+  [key: string]: unknown
+}
+
+export interface CustomerRow {
+  id: string | number
+  customerName?: string
+  customerCode?: string
+  recipientName?: string
+  [key: string]: unknown
+}
+
+export interface MatchQuery {
+  bankAccount: string
+  tradingPartyName: string
+}
+
+export type RecognitionKind = 'sms' | 'receipt'
+
+/** A result's effect: the fields it sets, and the matches to ask for afterwards. */
+export interface Recognised {
+  patch: Partial<VoucherForm>
+  matches: MatchQuery[]
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+const record = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+
+/**
+ * A written amount as a positive number: separators removed, the decimal read (so the cents
+ * stay), the sign dropped. "" when the text holds no number.
+ */
+export function positiveAmount(v: unknown): number | '' {
+  const m = /^\s*[-+]?\d+(?:\.\d+)?/.exec(str(v).replace(/,/g, ''))
+  if (!m) return ''
+  return new Decimal(m[0].trim()).abs().toNumber()
+}
+
+/** A date as the SMS gives it: YYYY-MM-DD kept; a month and day get the current year in front. */
+export function smsDate(v: unknown, year: number): string {
+  const t = str(v).trim()
+  if (t === '') return ''
+  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t
+  const md = /^(\d{1,2})-(\d{1,2})$/.exec(t)
+  if (md) return `${year}-${md[1]!.padStart(2, '0')}-${md[2]!.padStart(2, '0')}`
+  return `${year}-${t}`
+}
+
+const noSpace = (v: unknown) => str(v).replace(/\s+/g, '')
+
+export function fromSms(result: unknown, o: { paymentTypes: readonly DictOption[]; year: number }): Recognised {
+  const r = record(result)
+  const patch: Partial<VoucherForm> = {}
+  // A direction word the dictionary does not know leaves the chosen direction alone.
+  const entry = o.paymentTypes.find((d) => d.label === str(r.type))
+  if (entry) patch.paymentType = entry.value
+  patch.remark = str(r.remark)
+  patch.collectPayDate = smsDate(r.BusinessTime, o.year)
+  patch.recipientPayerBank = str(r.BankName)
+  patch.collectPayAmount = positiveAmount(r.TransactionAmount)
+  // An SMS gives only the account's tail; without digits the match goes by the name alone.
+  const digits = /\d+/.exec(str(r.Bankaccount))
+  return { patch, matches: [{ bankAccount: digits ? digits[0] : '', tradingPartyName: str(r.TradingPartyName) }] }
+}
+
+export function fromReceipt(result: unknown, o: { ownNames: readonly string[] }): Recognised {
+  const r = record(result)
+  const patch: Partial<VoucherForm> = {
+    documentNumber: str(r.OrderNumber),
+    collectPayDate: str(r.TradingTime).split(' ')[0]!,
+    collectPayAmount: r.TradingAmount === undefined || r.TradingAmount === null ? '' : positiveAmount(r.TradingAmount),
+    remark: str(r.UseTo),
+  }
+  const matches: MatchQuery[] = []
+  const own = (name: unknown) => str(name) !== '' && o.ownNames.includes(str(name))
+  if (own(r.BeneficiaryName)) {
+    Object.assign(patch, {
+      paymentType: '01',
+      recipientPayerBank: str(r.PayerBank),
+      collectPayAccount: str(r.PayerAccount),
+      recipientPayer: noSpace(r.payerName),
+    })
+    matches.push({ bankAccount: str(r.BeneficiaryAccount), tradingPartyName: str(r.payerName) })
+  }
+  if (own(r.payerName)) {
+    Object.assign(patch, {
+      paymentType: '02',
+      recipientPayerBank: str(r.BeneficiaryBank),
+      collectPayAccount: str(r.BeneficiaryAccount),
+      recipientPayer: noSpace(r.BeneficiaryName),
+    })
+    matches.push({ bankAccount: str(r.PayerAccount), tradingPartyName: str(r.BeneficiaryName) })
+  }
+  return { patch, matches }
+}
+
+export interface MatchOutcome {
+  /** The one account the match found; none when it found none or several. */
+  account?: SettlementAccount
+  customer?: CustomerRow
+}
+
+const onlyOne = <T>(v: unknown): T | undefined => {
+  if (!Array.isArray(v) || v.length !== 1) return undefined
+  const row = v[0]
+  return row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as T) : undefined
+}
+
+/** What a match reply's data settles; a receipt takes only the account from it. */
+export function matchOutcome(kind: RecognitionKind, data: unknown): MatchOutcome {
+  const d = record(data)
+  const out: MatchOutcome = {}
+  const account = onlyOne<SettlementAccount>(d.bankinfoList)
+  if (account) out.account = account
+  if (kind === 'sms') {
+    const customer = onlyOne<CustomerRow>(d.customerList)
+    if (customer) out.customer = customer
+  }
+  return out
+}
+
+/** The form after a match outcome: the account's id, and for an SMS the customer's id and name. */
+export function applyMatch(form: VoucherForm, m: MatchOutcome): void {
+  if (m.account) form.accountId = m.account.id
+  if (m.customer) {
+    form.customerId = m.customer.id
+    form.recipientPayer = str(m.customer.customerName)
+  }
+}
+
+/**
+ * The progress in a frame's text: the whole number before the first "/" of the first
+ * bracketed group ([3/10] gives 3). A group without "/" or without a number gives 0; a text
+ * without a group gives null (the progress stays).
+ */
+export function progressOf(text: unknown): number | null {
+  const group = /\[([^\]]+)\]/.exec(str(text))
+  if (!group) return null
+  const inner = group[1]!
+  const slash = inner.indexOf('/')
+  if (slash < 0) return 0
+  const n = /^\s*(\d+)/.exec(inner.slice(0, slash))
+  return n ? Number(n[1]) : 0
+}

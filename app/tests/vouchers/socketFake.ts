@@ -1,0 +1,58 @@
+// A fake of the platform socket: every connection is recorded, and the test plays the service
+// (open, frames, error, close). Handlers run asynchronously, as a real socket's do.
+import { socket, type SocketHandlers } from '@/common/platform/socket'
+
+export interface FakeConnection {
+  url: string
+  sent: string[]
+  closed: boolean
+  open(): Promise<void>
+  frame(v: unknown): Promise<void>
+  error(): Promise<void>
+  close(): Promise<void>
+}
+
+const real = { ...socket }
+const tick = () => new Promise<void>((r) => setTimeout(r, 0))
+
+export function installFakeSocket() {
+  const connections: FakeConnection[] = []
+  Object.assign(socket, {
+    connect(url: string, h: SocketHandlers) {
+      const c: FakeConnection = {
+        url,
+        sent: [],
+        closed: false,
+        async open() {
+          h.onOpen?.()
+          await tick()
+        },
+        async frame(v: unknown) {
+          if (!c.closed) h.onMessage?.(typeof v === 'string' ? v : JSON.stringify(v))
+          await tick()
+        },
+        async error() {
+          h.onError?.('网络异常，请检查网络连接')
+          await tick()
+        },
+        async close() {
+          c.closed = true
+          h.onClose?.(1006, '')
+          await tick()
+        },
+      }
+      connections.push(c)
+      return {
+        send: (text: string) => void c.sent.push(text),
+        close: () => {
+          c.closed = true
+        },
+      }
+    },
+  })
+  return { connections, last: () => connections[connections.length - 1] }
+}
+
+export function restoreSocket() {
+  Object.assign(socket, real)
+}
