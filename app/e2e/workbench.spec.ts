@@ -175,3 +175,25 @@ test('the figures are painted without waiting for the chart code, which loads af
   release()
   await expect(page.locator('.sales-chart canvas')).toHaveCount(1)
 })
+
+test('a custom range that ends before it starts draws the empty chart with a short note', async ({ page }) => {
+  await signIn(page)
+  const chart = page.locator('.sales-chart')
+  await chart.scrollIntoViewIfNeeded()
+  await expect(chart.locator('canvas')).toHaveCount(1)
+  await expect(page.locator('.sales-chart__empty')).toHaveCount(0)
+
+  await page.locator('.headline__period').click()
+  await page.locator('[data-chip="start"]').click()
+  await page.locator('.van-picker-column').nth(1).getByText('3月', { exact: true }).click()
+  await expect(page.locator('[data-chip="start"]')).toHaveText(`${year}-03-01`)
+  await page.locator('[data-chip="end"]').click()
+  await expect(page.locator('[data-chip="end"]')).toHaveText(`${year}-01-01`)
+  const sales = page.waitForResponse((r) => r.url().includes('getEoContract'))
+  await page.getByRole('button', { name: '确定' }).click()
+  expect(((await (await sales).json()) as { data: unknown[] }).data).toEqual([])
+
+  await chart.scrollIntoViewIfNeeded()
+  await expect(page.locator('.sales-chart__empty')).toHaveText('暂无数据')
+  await expect(chart.locator('canvas')).toHaveCount(1)
+})

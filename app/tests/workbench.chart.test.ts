@@ -41,4 +41,22 @@ describe('salesChart', () => {
     w.unmount()
     expect(chart.disposed).toBe(1)
   })
+
+  it('without points draws the bare frame with a short note, and the line again once points come', async () => {
+    const data = reactive({ xList: [] as string[], yList: [] as number[] })
+    const w = mount(defineComponent({ setup: () => () => h(salesChart, { xList: data.xList, yList: data.yList }) }))
+    await vi.waitFor(() => expect(chart.options).toHaveLength(1))
+    expect(w.find('.sales-chart__empty').text()).toBe('暂无数据')
+    const empty = chart.options.at(-1) as { series: { data: unknown[] }[]; yAxis: { splitLine: { show: boolean } }; tooltip: { show: boolean } }
+    expect(empty.series[0].data).toEqual([])
+    expect(empty.yAxis.splitLine.show).toBe(true)
+    expect(empty.tooltip.show).toBe(false)
+
+    data.xList = ['1']
+    data.yList = [4]
+    await flushPromises()
+    expect(w.find('.sales-chart__empty').exists()).toBe(false)
+    expect(lastSeries().series[0].data).toEqual([4])
+    w.unmount()
+  })
 })

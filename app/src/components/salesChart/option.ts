@@ -8,6 +8,8 @@ export type SalesChartOption = ComposeOption<LineSeriesOption | GridComponentOpt
 
 export const LINE_COLOR = '#1677ff'
 const LABEL_COLOR = '#8f959e'
+const EMPTY_LINE_COLOR = '#e5e6eb'
+export const EMPTY_TEXT = '暂无数据'
 
 interface AxisPoint {
   name?: unknown
@@ -22,7 +24,40 @@ export function tooltipText(params: AxisPoint | AxisPoint[]): string {
   return `${String(p.name ?? '')}：${String(value)}万元`
 }
 
+/** A reply without points (a custom range that ends before it starts) leaves nothing to draw. */
+export function hasPoints(xList: readonly string[], yList: readonly number[]): boolean {
+  return xList.length > 0 && yList.length > 0
+}
+
+/** The bare frame drawn when there are no points, so the card does not hold a blank box. */
+function emptyOption(): SalesChartOption {
+  return {
+    animation: false,
+    grid: { top: '3%', left: '3%', bottom: '3%', right: '4%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+    tooltip: { show: false },
+    xAxis: {
+      type: 'category',
+      data: [],
+      axisLine: { show: true, lineStyle: { color: EMPTY_LINE_COLOR } },
+      axisTick: { show: false },
+      axisLabel: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max: 4,
+      interval: 1,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      axisLabel: { show: false },
+      splitLine: { show: true, lineStyle: { color: EMPTY_LINE_COLOR, type: 'dashed' } },
+    },
+    series: [{ type: 'line', data: [] }],
+  }
+}
+
 export function salesChartOption(xList: readonly string[], yList: readonly number[]): SalesChartOption {
+  if (!hasPoints(xList, yList)) return emptyOption()
   return {
     animationDuration: 600,
     grid: {
