@@ -18,12 +18,17 @@ afterEach(() => {
   chart.inits = 0
 })
 
+/** Mounts the chart over reactive lists that the test then changes. */
+function mountChart(data: { xList: string[]; yList: number[] }) {
+  return mount(defineComponent({ setup: () => () => h(salesChart, { xList: data.xList, yList: data.yList }) }))
+}
+
 const lastSeries = () => (chart.options.at(-1) as { series: { data: number[] }[]; xAxis: { data: string[] } })
 
 describe('salesChart', () => {
   it('draws once loaded, draws anew when the lists change, and lets go of the chart when removed', async () => {
     const data = reactive({ xList: ['1', '2'], yList: [0, 0] })
-    const w = mount(defineComponent({ setup: () => () => h(salesChart, { xList: data.xList, yList: data.yList }) }))
+    const w = mountChart(data)
     await vi.waitFor(() => expect(chart.options).toHaveLength(1))
     expect(chart.inits).toBe(1)
     expect(lastSeries().series[0].data).toEqual([0, 0])
@@ -44,7 +49,7 @@ describe('salesChart', () => {
 
   it('without points draws the bare frame with a short note, and the line again once points come', async () => {
     const data = reactive({ xList: [] as string[], yList: [] as number[] })
-    const w = mount(defineComponent({ setup: () => () => h(salesChart, { xList: data.xList, yList: data.yList }) }))
+    const w = mountChart(data)
     await vi.waitFor(() => expect(chart.options).toHaveLength(1))
     expect(w.find('.sales-chart__empty').text()).toBe('暂无数据')
     const empty = chart.options.at(-1) as { series: { data: unknown[] }[]; yAxis: { splitLine: { show: boolean } }; tooltip: { show: boolean } }
