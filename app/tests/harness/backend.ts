@@ -26,6 +26,9 @@ export interface RecordedCall {
 
 export type Handler = (call: RecordedCall) => unknown
 
+/** The service's reply envelope. */
+export type Envelope = { code: number | string; msg?: string; [k: string]: unknown }
+
 class Reply {
   constructor(
     readonly status: number,
@@ -111,40 +114,53 @@ function matchRoute(pattern: string, path: string): Record<string, string> | und
 // What went on the wire is JSON: record that, so a form edited after the call does not change it.
 const asSent = (data: unknown) => (data === undefined ? undefined : JSON.parse(JSON.stringify(data)))
 
-export type FakeBackend = ReturnType<typeof installFakeBackend>
+export interface FakeBackend {
+  /** Every call, in order. */
+  calls: RecordedCall[]
+  /** Calls no route matched; they answer { code: 500, msg: 'no fake route: GET /x' }. */
+  unmatched: RecordedCall[]
+  /**
+   * Answers `method` (or '*') at `pattern`, a path below the baseUrl without the query, where
+   * a ':name' segment matches any one segment and '*' any path. The handler returns the reply
+   * body (HTTP 200), reply(status, body), transportFailure(errMsg), or a Promise of one of
+   * them (to answer late). The newest matching route answers; an on() for the same method
+   * and pattern replaces the earlier one. Uploads match POST, downloads GET.
+   */
+  on(method: string, pattern: string, handler: Handler): FakeBackend
+  /** The same with the route as one key, 'GET /path', as to() takes it. */
+  on(key: string, handler: Handler): FakeBackend
+  /** Every call to `method` at `pattern` waits until the test answers it; returns the waiting calls, in order. */
+  hold(method: string, pattern: string): HeldCall[]
+  /** The calls to one path (any method, or the one given). */
+  callsTo(path: string, method?: string): RecordedCall[]
+  /** The calls to "METHOD /path". */
+  to(key: string): RecordedCall[]
+}
 
-export function installFakeBackend() {
+export function installFakeBackend(): FakeBackend {
   const routes: Array<{ method: string; pattern: string; handler: Handler }> = []
-  const be = {
-    calls: [] as RecordedCall[],
-    /** Calls no route matched; they answer { code: 500, msg: 'no fake route: GET /x' }. */
-    unmatched: [] as RecordedCall[],
-    /**
-     * Answers `method` (or '*') at `pattern`, a path below the baseUrl without the query, where
-     * a ':name' segment matches any one segment and '*' any path. The handler returns the reply
-     * body (HTTP 200), reply(status, body), transportFailure(errMsg), or a Promise of one of
-     * them (to answer late). The newest matching route answers; an on() for the same method
-     * and pattern replaces the earlier one. Uploads match POST, downloads GET.
-     */
-    on(method: string, pattern: string, handler: Handler) {
-      const m = method.toUpperCase()
-      const i = routes.findIndex((r) => r.method === m && r.pattern === pattern)
-      if (i >= 0) routes.splice(i, 1)
-      routes.push({ method: m, pattern, handler })
-      return be
-    },
-    /** Every call to `method` at `pattern` waits until the test answers it; returns the waiting calls, in order. */
-    hold(method: string, pattern: string): HeldCall[] {
+  function on(a: string, b: string | Handler, c?: Handler): FakeBackend {
+    const cut = a.indexOf(' ')
+    const [method, pattern, handler] = typeof b === 'string' ? [a, b, c as Handler] : [a.slice(0, cut), a.slice(cut + 1), b]
+    const m = method.toUpperCase()
+    const i = routes.findIndex((r) => r.method === m && r.pattern === pattern)
+    if (i >= 0) routes.splice(i, 1)
+    routes.push({ method: m, pattern, handler })
+    return be
+  }
+  const be: FakeBackend = {
+    calls: [],
+    unmatched: [],
+    on,
+    hold(method, pattern) {
       const held: HeldCall[] = []
       be.on(method, pattern, (call) => new Promise((resolve) => {
         held.push({ call, reply: (body, status = 200) => resolve(reply(status, body)), fail: (errMsg, data) => resolve(transportFailure(errMsg, data)) })
       }))
       return held
     },
-    /** The calls to one path (any method, or the one given). */
-    callsTo: (path: string, method?: string) => be.calls.filter((c) => c.path === path && (!method || c.method === method.toUpperCase())),
-    /** The calls to "METHOD /path". */
-    to: (key: string) => be.calls.filter((c) => `${c.method} ${c.path}` === key),
+    callsTo: (path, method) => be.calls.filter((c) => c.path === path && (!method || c.method === method.toUpperCase())),
+    to: (key) => be.calls.filter((c) => `${c.method} ${c.path}` === key),
   }
 
   async function answer(call: RecordedCall, matchMethod: string): Promise<HttpReply> {

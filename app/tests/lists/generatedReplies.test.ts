@@ -8,9 +8,9 @@ import news from '@/pages/news/news.vue'
 import warning from '@/pages/warning/warning.vue'
 import warningList from '@/warning/list.vue'
 import cuiList from '@/cui/list.vue'
-import { installFakes, openScreen, settle, uninstallFakes, type Reply } from './warningFakes'
+import { type Envelope, settle, setupScreen, teardownScreen } from '../harness'
 
-afterEach(uninstallFakes)
+afterEach(teardownScreen)
 
 /** A field as a careless back-end may send it: a text, a number, or something else entirely. */
 const field = fc.oneof(
@@ -49,13 +49,13 @@ describe('generated list replies', { timeout: 60_000 }, () => {
   it.each(SCREENS)('leave the %s usable', async (_name, screen, route, query, tappable) => {
     await fc.assert(
       fc.asyncProperty(reply, async (body) => {
-        const fake = installFakes()
+        const env = setupScreen({ stubs: { tabbar: true } })
         try {
           // The generated reply is page 1; the test DOM has no layout, so the list would ask
           // on and on for as long as pages come back full.
-          fake.routes[route] = (s) => (s.query.pageNum === '1' ? (body as Reply) : { code: 200, rows: [], total: 0 })
-          fake.routes['POST /system/notice/insertUserReadMsgInfo'] = () => ({ code: 200, msg: '操作成功' })
-          const w = await openScreen(screen, query)
+          env.be.on(route, (s) => (s.query.pageNum === '1' ? (body as Envelope) : { code: 200, rows: [], total: 0 }))
+          env.be.on('POST /system/notice/insertUserReadMsgInfo', () => ({ code: 200, msg: '操作成功' }))
+          const w = (await env.open(screen, query)).wrapper
           expect(w.text()).not.toMatch(/undefined|null|NaN|\[object Object\]/)
           const target = w.find(tappable)
           if (target.exists()) {
@@ -64,7 +64,7 @@ describe('generated list replies', { timeout: 60_000 }, () => {
             expect(w.text()).not.toMatch(/undefined|null|NaN|\[object Object\]/)
           }
         } finally {
-          uninstallFakes()
+          teardownScreen()
         }
       }),
       { numRuns: 40 },

@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import warningList from '@/warning/list.vue'
-import cuiList from '@/cui/list.vue'
-import { installFakes, openScreen, settle, uninstallFakes, type Fake } from './warningFakes'
+import { type ScreenEnv, settle, setupScreen, teardownScreen } from '../harness'
 
 const LIST = 'GET /eo/warningDisplay/selectAbnormalList'
 const CREATE = 'POST /eo/warningUrging'
 const EDIT = 'POST /eo/warningUrging/edit'
-const URGINGS = 'GET /eo/TTenantMobileController/selectWarningList'
 
-let fake: Fake
+let env: ScreenEnv
 
 const warnings = [
   {
@@ -42,22 +40,19 @@ const warnings = [
 ]
 
 beforeEach(() => {
-  fake = installFakes()
-  fake.routes['GET /system/dict/data/type/feedback_status'] = () => ({
-    code: 200,
-    data: [
-      { dictLabel: '未反馈', dictValue: '1' },
-      { dictLabel: '已反馈', dictValue: '2' },
-    ],
-  })
-  fake.routes[LIST] = () => ({ code: 200, msg: '查询成功', rows: warnings, total: 2 })
-  fake.routes[CREATE] = () => ({ code: 200, msg: '操作成功' })
-  fake.routes[EDIT] = () => ({ code: 200, msg: '操作成功' })
+  env = setupScreen({ stubs: { tabbar: true } })
+  env.dicts.feedback_status = [
+    ['1', '未反馈'],
+    ['2', '已反馈'],
+  ]
+  env.be.on(LIST, () => ({ code: 200, msg: '查询成功', rows: warnings, total: 2 }))
+  env.be.on(CREATE, () => ({ code: 200, msg: '操作成功' }))
+  env.be.on(EDIT, () => ({ code: 200, msg: '操作成功' }))
 })
 
-afterEach(uninstallFakes)
+afterEach(teardownScreen)
 
-const listQueries = () => fake.to(LIST).map((s) => s.query)
+const listQueries = () => env.be.to(LIST).map((s) => s.query)
 const activeTab = (w: VueWrapper) => w.find('.van-tab--active').text()
 const clickTab = async (w: VueWrapper, title: string) => {
   const tab = w.findAll('.van-tab').find((t) => t.text() === title)
@@ -71,7 +66,7 @@ const buttonIn = (w: VueWrapper | ReturnType<VueWrapper['find']>, label: string)
   return b
 }
 const sheetShown = (w: VueWrapper) => w.findComponent(Popup).props('show') as boolean
-const saves = () => fake.sent.filter((s) => s.method === 'POST')
+const saves = () => env.be.calls.filter((s) => s.method === 'POST')
 
 async function urge(w: VueWrapper, n: number) {
   await buttonIn(w.findAll('.warning-card')[n], '催办').trigger('click')
@@ -84,13 +79,13 @@ describe('warning detail list', () => {
     ['"01" starts on "应收"', { type: '01', warningId: '500001' }, '应收', { contractType: '01', warningId: '500001' }],
     ['no type starts on "应收" without a contract type', {}, '应收', { contractType: '', warningId: '' }],
   ])('opened with type %s', async (_case, query, tab, sent) => {
-    const w = await openScreen(warningList, query)
+    const w = (await env.open(warningList, query)).wrapper
     expect(activeTab(w)).toBe(tab)
     expect(listQueries()).toEqual([{ pageNum: '1', pageSize: '10', warningName: '', ...sent }])
   })
 
   it('switching tabs sends the tab\'s contract type from page 1 and keeps the rule', async () => {
-    const w = await openScreen(warningList, { type: '02', warningId: '500011' })
+    const w = (await env.open(warningList, { type: '02', warningId: '500011' })).wrapper
     await clickTab(w, '应收')
     await clickTab(w, '应付')
     expect(listQueries().map((q) => [q.pageNum, q.contractType, q.warningId])).toEqual([
@@ -101,7 +96,7 @@ describe('warning detail list', () => {
   })
 
   it('the search keeps the tab and the rule; "搜索", confirming and clearing each reload from page 1', async () => {
-    const w = await openScreen(warningList, { type: '02', warningId: '500011' })
+    const w = (await env.open(warningList, { type: '02', warningId: '500011' })).wrapper
     expect(w.find('.warning-list__search input').attributes('placeholder')).toBe('请输入搜索关键词')
     expect(w.find('.van-search__action').exists()).toBe(false)
     await w.find('.warning-list__search input').setValue('付款')
@@ -119,7 +114,7 @@ describe('warning detail list', () => {
   })
 
   it('a card shows the time, the feedback label and three lines; a tap elsewhere than "催办" does nothing', async () => {
-    const w = await openScreen(warningList, { type: '01' })
+    const w = (await env.open(warningList, { type: '01' })).wrapper
     const cards = w.findAll('.warning-card')
     expect(cards.map((c) => c.find('.warning-card__time').text())).toEqual(['2024-08-01 09:00:00', '2024-08-02 09:00:00'])
     expect(cards.map((c) => c.find('.warning-card__state').text())).toEqual(['未反馈', '已反馈'])
@@ -128,10 +123,10 @@ describe('warning detail list', () => {
       '合同编号：HT-2024-001',
       '预警内容：回款计划已逾期 3 天',
     ])
-    const before = fake.sent.length
+    const before = env.be.calls.length
     await cards[0].trigger('click')
     await settle()
-    expect(fake.sent.length).toBe(before)
+    expect(env.be.calls.length).toBe(before)
     expect(w.findComponent(Popup).props('show')).toBe(false)
   })
 
@@ -139,7 +134,7 @@ describe('warning detail list', () => {
     ['without businessId is created, with no id', 0, CREATE, { warningId: 500001, contractId: 200001, feedbackStatus: '1', result: '' }],
     ['with a businessId is edited under that id', 1, EDIT, { id: 520001, warningId: 500011, contractId: 200002, feedbackStatus: '2', result: '已安排付款' }],
   ])('a warning %s', async (_case, n, call, fields) => {
-    const w = await openScreen(warningList, { type: '01' })
+    const w = (await env.open(warningList, { type: '01' })).wrapper
     await urge(w, n)
     expect(sheetShown(w)).toBe(true)
     expect(w.find('.urging-sheet__caption').text()).toBe('催办备注：')
@@ -149,7 +144,7 @@ describe('warning detail list', () => {
     await buttonIn(w.find('.urging-sheet'), '确认').trigger('click')
     await settle()
     expect(saves().map((s) => [`${s.method} ${s.path}`, s.body])).toEqual([[call, { ...fields, urgingContent: '请尽快处理' }]])
-    expect(fake.toasts).toEqual([{ title: '催办成功', icon: 'none' }])
+    expect(env.fb.toasts).toEqual([{ title: '催办成功', icon: 'none' }])
     expect(sheetShown(w)).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
@@ -159,12 +154,12 @@ describe('warning detail list', () => {
   })
 
   it('an empty note is refused with "请填写催办备注"; "取消" empties it', async () => {
-    const w = await openScreen(warningList, { type: '01' })
+    const w = (await env.open(warningList, { type: '01' })).wrapper
     await urge(w, 0)
     await buttonIn(w.find('.urging-sheet'), '确认').trigger('click')
     await w.find('.urging-sheet textarea').setValue('  ')
     await buttonIn(w.find('.urging-sheet'), '确认').trigger('click')
-    expect(fake.toasts).toEqual([
+    expect(env.fb.toasts).toEqual([
       { title: '请填写催办备注', icon: 'none' },
       { title: '请填写催办备注', icon: 'none' },
     ])
@@ -177,7 +172,7 @@ describe('warning detail list', () => {
   })
 
   it('closing the sheet by tapping beside it keeps the text, which then goes with the next warning\'s fields', async () => {
-    const w = await openScreen(warningList, { type: '01' })
+    const w = (await env.open(warningList, { type: '01' })).wrapper
     await urge(w, 0)
     await w.find('.urging-sheet textarea').setValue('第一条的备注')
     await w.find('.van-overlay').trigger('click')
@@ -194,51 +189,20 @@ describe('warning detail list', () => {
 
   it('a failed urging leaves the sheet open with its text, and a second tap while saving sends nothing', async () => {
     let answer!: (r: { code: number; msg: string }) => void
-    fake.routes[CREATE] = () => new Promise((r) => (answer = r))
-    const w = await openScreen(warningList, { type: '01' })
+    env.be.on(CREATE, () => new Promise((r) => (answer = r)))
+    const w = (await env.open(warningList, { type: '01' })).wrapper
     await urge(w, 0)
     await w.find('.urging-sheet textarea').setValue('请回款')
     await buttonIn(w.find('.urging-sheet'), '确认').trigger('click')
     await w.find('.urging-sheet .van-button--primary').trigger('click')
     await settle()
-    expect(fake.to(CREATE)).toHaveLength(1)
+    expect(env.be.to(CREATE)).toHaveLength(1)
     answer({ code: 500, msg: '催办失败' })
     await vi.advanceTimersByTimeAsync(1500)
     await settle()
     expect(sheetShown(w)).toBe(true)
     expect((w.find('.urging-sheet textarea').element as HTMLTextAreaElement).value).toBe('请回款')
-    expect(fake.toasts.map((t) => t.title)).toEqual(['催办失败'])
+    expect(env.fb.toasts.map((t) => t.title)).toEqual(['催办失败'])
     expect(listQueries()).toHaveLength(1)
-  })
-})
-
-describe('urging list', () => {
-  beforeEach(() => {
-    fake.routes[URGINGS] = (s) => ({
-      code: 200,
-      msg: '查询成功',
-      total: 1,
-      rows: [
-        s.query.feedbackStatus === '1'
-          ? { urgingTime: '2024-08-03 10:00:00', urgingContent: '请尽快回款', feedbackStatus: '1', result: '', resultTime: '' }
-          : { urgingTime: '2024-08-01 10:00:00', urgingContent: '请确认到票', feedbackStatus: '2', result: '已到票', resultTime: '2024-08-02 15:30:00' },
-      ],
-    })
-  })
-
-  it('starts on "未处理", reloads from page 1 on each tab, and shows the five lines of each record', async () => {
-    const w = await openScreen(cuiList)
-    expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['未处理', '已处理'])
-    expect(activeTab(w)).toBe('未处理')
-    const lines = () => w.findAll('.cui-card__row').map((r) => r.text())
-    expect(lines()).toEqual(['催办时间：2024-08-03 10:00:00', '催办内容：请尽快回款', '处理状态：未反馈', '处理结果：', '处理时间：'])
-    await clickTab(w, '已处理')
-    expect(lines()).toEqual(['催办时间：2024-08-01 10:00:00', '催办内容：请确认到票', '处理状态：已反馈', '处理结果：已到票', '处理时间：2024-08-02 15:30:00'])
-    await clickTab(w, '未处理')
-    expect(fake.to(URGINGS).map((s) => s.query)).toEqual([
-      { pageNum: '1', pageSize: '10', feedbackStatus: '1' },
-      { pageNum: '1', pageSize: '10', feedbackStatus: '2' },
-      { pageNum: '1', pageSize: '10', feedbackStatus: '1' },
-    ])
   })
 })

@@ -4,13 +4,13 @@ import { Popup } from 'vant'
 import warning from '@/pages/warning/warning.vue'
 import chuliPop from '@/pages/warning/chuliPop.vue'
 import cuibanPop from '@/pages/warning/cuibanPop.vue'
-import { installFakes, openScreen, settle, uninstallFakes, showAgain, type Fake } from './warningFakes'
+import { type ScreenEnv, settle, setupScreen, teardownScreen } from '../../harness'
 
 const LIST = 'GET /eo/warningDisplay/selectAbnormalList'
 const CREATE = 'POST /eo/warningUrging'
 const EDIT = 'POST /eo/warningUrging/edit'
 
-let fake: Fake
+let env: ScreenEnv
 let rows: Record<string, unknown>[]
 
 /** A warning as the back-end sends it, fields the screen never reads included. */
@@ -35,19 +35,19 @@ const warn = (over: Record<string, unknown>) => ({
 })
 
 beforeEach(() => {
-  fake = installFakes()
+  env = setupScreen({ stubs: { tabbar: true } })
   rows = [
     warn({}),
     warn({ id: 510002, level: '02', contractId: 200002, businessId: 520001, feedbackStatus: '2', urgingContent: '请尽快回款', result: '已电话沟通' }),
     warn({ id: 510003, level: '03', contractId: 200003, contractNumber: '', contractName: '', reminderContent: null, warningName: undefined, feedbackStatus: '' }),
     warn({ id: 510004, level: '09', contractId: 200004, feedbackStatus: 3 }),
   ]
-  fake.routes[LIST] = () => ({ code: 200, msg: '查询成功', rows, total: rows.length })
-  fake.routes[CREATE] = () => ({ code: 200, msg: '操作成功' })
-  fake.routes[EDIT] = () => ({ code: 200, msg: '操作成功' })
+  env.be.on(LIST, () => ({ code: 200, msg: '查询成功', rows, total: rows.length }))
+  env.be.on(CREATE, () => ({ code: 200, msg: '操作成功' }))
+  env.be.on(EDIT, () => ({ code: 200, msg: '操作成功' }))
 })
 
-afterEach(uninstallFakes)
+afterEach(teardownScreen)
 
 const items = (w: VueWrapper) => w.findAll('.warning-item')
 const buttonIn = (w: VueWrapper | ReturnType<VueWrapper['find']>, label: string) => {
@@ -73,9 +73,9 @@ const shown = (sheet: VueWrapper) => sheet.findComponent(Popup).props('show') as
 
 describe('warning centre', () => {
   it('asks for page 1 and draws each card from what is present', async () => {
-    const w = await openScreen(warning)
+    const w = (await env.open(warning)).wrapper
     expect(w.find('.warning__title').text()).toBe('预警')
-    expect(fake.to(LIST).map((s) => s.query)).toEqual([{ pageNum: '1', pageSize: '10' }])
+    expect(env.be.to(LIST).map((s) => s.query)).toEqual([{ pageNum: '1', pageSize: '10' }])
 
     const cards = items(w)
     expect(cards.map((c) => (c.find('.warning-item__level').exists() ? c.find('.warning-item__level').attributes('src') : null))).toEqual([
@@ -96,7 +96,7 @@ describe('warning centre', () => {
   })
 
   it('the action sheet offers "处理", "催办" and "取消"; "取消" closes it and forgets the warning', async () => {
-    const w = await openScreen(warning)
+    const w = (await env.open(warning)).wrapper
     await items(w)[0].find('.warning-item__more').trigger('click')
     const sheet = w.find('.warning-actions')
     expect(sheet.findAll('button').map((b) => b.text())).toEqual(['处理', '催办', '取消'])
@@ -106,42 +106,42 @@ describe('warning centre', () => {
     // Nothing is selected now, so a stray submit from a sheet sends nothing.
     w.findComponent(chuliPop).vm.$emit('submit-chuli', '说明')
     await settle()
-    expect(fake.sent.filter((s) => s.method === 'POST')).toEqual([])
+    expect(env.be.calls.filter((s) => s.method === 'POST')).toEqual([])
   })
 
   it.each([
     ['a warning without an urging record is created, without id', 0, CREATE, undefined],
     ['a warning with an urging record is edited under its id', 1, EDIT, 520001],
   ])('handling: %s, sending the whole record back marked handled', async (_case, n, call, id) => {
-    const w = await openScreen(warning)
+    const w = (await env.open(warning)).wrapper
     await act(w, n, '处理')
     const sheet = w.findComponent(chuliPop)
     expect(shown(sheet)).toBe(true)
     await typeAndSubmit(sheet, '已与客户确认付款日期', '确定')
 
-    const [saved] = fake.sent.filter((s) => s.method === 'POST')
+    const [saved] = env.be.calls.filter((s) => s.method === 'POST')
     expect(`${saved.method} ${saved.path}`).toBe(call)
     const expected: Record<string, unknown> = { ...rows[n], result: '已与客户确认付款日期', feedbackStatus: '2' }
     if (id === undefined) delete expected.id
     else expected.id = id
     expect(saved.body).toEqual(JSON.parse(JSON.stringify(expected)))
-    expect(fake.toasts).toEqual([{ title: '处理成功', icon: 'none' }])
+    expect(env.fb.toasts).toEqual([{ title: '处理成功', icon: 'none' }])
     expect(shown(sheet)).toBe(false)
 
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(fake.to(LIST).map((s) => s.query.pageNum)).toEqual(['1', '1'])
+    expect(env.be.to(LIST).map((s) => s.query.pageNum)).toEqual(['1', '1'])
   })
 
   it.each([
     ['created, without id', 0, CREATE, '1', undefined],
     ['edited under its id', 1, EDIT, '2', 520001],
   ])('urging: the record is %s, with the typed text and its own feedback state', async (_case, n, call, feedbackStatus, id) => {
-    const w = await openScreen(warning)
+    const w = (await env.open(warning)).wrapper
     await act(w, n, '催办')
     const sheet = w.findComponent(cuibanPop)
     await typeAndSubmit(sheet, '请于周五前回款', '保存')
-    const [saved] = fake.sent.filter((s) => s.method === 'POST')
+    const [saved] = env.be.calls.filter((s) => s.method === 'POST')
     expect(`${saved.method} ${saved.path}`).toBe(call)
     expect(saved.body).toMatchObject({ urgingContent: '请于周五前回款', feedbackStatus })
     // Everything else goes back as it came.
@@ -149,32 +149,32 @@ describe('warning centre', () => {
     if (id === undefined) delete expected.id
     else expected.id = id
     expect(saved.body).toEqual(JSON.parse(JSON.stringify(expected)))
-    expect(fake.toasts).toEqual([{ title: '催办成功', icon: 'none' }])
+    expect(env.fb.toasts).toEqual([{ title: '催办成功', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(fake.to(LIST)).toHaveLength(2)
+    expect(env.be.to(LIST)).toHaveLength(2)
   })
 
   it.each([
     [chuliPop, '处理', '确定'],
     [cuibanPop, '催办', '保存'],
   ] as const)('an empty text is refused with "请输入处理内容" and nothing is sent (%#)', async (pop, entry, button) => {
-    const w = await openScreen(warning)
+    const w = (await env.open(warning)).wrapper
     await act(w, 0, entry)
     const sheet = w.findComponent(pop as object)
     await typeAndSubmit(sheet, '', button)
     await typeAndSubmit(sheet, '   ', button)
-    expect(fake.toasts).toEqual([
+    expect(env.fb.toasts).toEqual([
       { title: '请输入处理内容', icon: 'none' },
       { title: '请输入处理内容', icon: 'none' },
     ])
-    expect(fake.sent.filter((s) => s.method === 'POST')).toEqual([])
+    expect(env.be.calls.filter((s) => s.method === 'POST')).toEqual([])
     expect(shown(sheet)).toBe(true)
   })
 
   it('a failed save keeps the sheet, its text and the warning; the card is not marked handled; a retry saves the same warning', async () => {
-    fake.routes[CREATE] = () => ({ code: 500, msg: '保存失败' })
-    const w = await openScreen(warning)
+    env.be.on(CREATE, () => ({ code: 500, msg: '保存失败' }))
+    const w = (await env.open(warning)).wrapper
     await act(w, 0, '处理')
     const sheet = w.findComponent(chuliPop)
     await typeAndSubmit(sheet, '已处理', '确定')
@@ -183,20 +183,20 @@ describe('warning centre', () => {
     expect(shown(sheet)).toBe(true)
     expect((sheet.find('textarea').element as HTMLTextAreaElement).value).toBe('已处理')
     expect(items(w)[0].find('.warning-item__state').text()).toBe('未反馈')
-    expect(fake.to(LIST)).toHaveLength(1)
-    expect(fake.toasts.map((t) => t.title)).toEqual(['保存失败'])
+    expect(env.be.to(LIST)).toHaveLength(1)
+    expect(env.fb.toasts.map((t) => t.title)).toEqual(['保存失败'])
 
-    fake.routes[CREATE] = () => ({ code: 200, msg: '操作成功' })
+    env.be.on(CREATE, () => ({ code: 200, msg: '操作成功' }))
     await buttonIn(sheet, '确定').trigger('click')
     await settle()
-    expect(fake.to(CREATE).map((s) => (s.body as { contractId: number }).contractId)).toEqual([200001, 200001])
+    expect(env.be.to(CREATE).map((s) => (s.body as { contractId: number }).contractId)).toEqual([200001, 200001])
     expect(shown(sheet)).toBe(false)
   })
 
   it('while saving, a second tap sends nothing more and a tap beside the sheet does not close it', async () => {
     let release!: () => void
-    fake.routes[CREATE] = () => new Promise((r) => (release = () => r({ code: 200, msg: '操作成功' })))
-    const w = await openScreen(warning)
+    env.be.on(CREATE, () => new Promise((r) => (release = () => r({ code: 200, msg: '操作成功' }))))
+    const w = (await env.open(warning)).wrapper
     await act(w, 0, '处理')
     const sheet = w.findComponent(chuliPop)
     await typeAndSubmit(sheet, '一次', '确定')
@@ -204,16 +204,16 @@ describe('warning centre', () => {
     await sheet.find('.van-button--primary').trigger('click')
     await sheet.find('.van-overlay').trigger('click')
     await settle()
-    expect(fake.to(CREATE)).toHaveLength(1)
+    expect(env.be.to(CREATE)).toHaveLength(1)
     expect(shown(sheet)).toBe(true)
     expect((sheet.find('textarea').element as HTMLTextAreaElement).value).toBe('一次')
     release()
     await settle()
-    expect(fake.toasts).toEqual([{ title: '处理成功', icon: 'none' }])
+    expect(env.fb.toasts).toEqual([{ title: '处理成功', icon: 'none' }])
   })
 
   it('dismissing a sheet lets the screen turn it off, so it opens empty the next time', async () => {
-    const w = await openScreen(warning)
+    const w = (await env.open(warning)).wrapper
     await act(w, 0, '催办')
     const sheet = w.findComponent(cuibanPop)
     await sheet.find('textarea').setValue('写了一半')
@@ -226,9 +226,9 @@ describe('warning centre', () => {
   })
 
   it('is not reloaded when the tab is shown again', async () => {
-    await openScreen(warning)
-    await showAgain()
-    expect(fake.to(LIST)).toHaveLength(1)
+    await env.open(warning)
+    await env.showAgain()
+    expect(env.be.to(LIST)).toHaveLength(1)
   })
 })
 
