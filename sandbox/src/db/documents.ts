@@ -1,0 +1,304 @@
+// How a document gets its approval status. The sandbox decides from the tenant's business flow
+// setting, never from a status the client sends:
+//
+//   save that starts the flow, or a later submit   flow on: "2" with a to-do for the approver;
+//                                                  flow off: refused
+//   plain save                                     flow on: "1"; flow off: "3"
+//   save by a route meant for flow off (NoFlow)    flow on: refused; flow off: "3"
+//   submit carrying openFlow false                 flow on: refused; flow off: "3" without a flow
+//   delete                                         a running flow ends "3" 审核终止, its task closed
+//
+// and what is still open on a plan, a contract or a voucher, with the document being edited
+// left out. Every figure comes from derived.ts; nothing here keeps a copy.
+import type { Db } from './types.ts'
+import { fail } from '../reply.ts'
+import { contractAmounts, targetAmounts, voucherUsage, type Exclusion } from './derived.ts'
+import { flowDefinition, runningInstance, setDocumentStatus, startFlow, terminateFlow } from './flow.ts'
+
+export type DocumentKind = 'contract' | 'amendment' | 'invoice' | 'receipt' | 'collection' | 'payment'
+
+export interface DocumentKindInfo {
+  /** The document's table, with its approveStatus column. */
+  table: string
+  /** Tables of its lines, each with the column naming the document. */
+  items: { table: string; column: string }[]
+  processCode: string
+  /** The business of the tenant's flow setting (tenant_setup, setupType "04"); contracts have none. */
+  businessName: '03' | '04' | '05' | '06' | null
+  /** Only the documents of this operationType live in the table (issued and received invoices share one). */
+  operationType?: '01' | '02'
+  /** The derived-amounts kind of the document's lines, for exclusions. */
+  exclusion?: Exclusion['kind']
+}
+
+export const DOCUMENT_KINDS: Record<DocumentKind, DocumentKindInfo> = {
+  contract: {
+    table: 'contract',
+    items: [
+      { table: 'payment_plan', column: 'contractId' },
+      { table: 'contract_product', column: 'contractId' },
+      { table: 'contract_field', column: 'contractId' },
+    ],
+    processCode: 'CONTRACT_APPLICATION',
+    businessName: null,
+  },
+  amendment: {
+    table: 'contract_amendment',
+    items: [{ table: 'contract_amendment_item', column: 'amendmentId' }],
+    processCode: 'CONTRACT_AMENDMENT',
+    businessName: null,
+  },
+  invoice: {
+    table: 'invoice',
+    items: [
+      { table: 'invoice_plan', column: 'invoiceId' },
+      { table: 'invoice_goods', column: 'invoiceId' },
+    ],
+    processCode: 'INVOICE',
+    businessName: '03',
+    operationType: '01',
+    exclusion: 'invoice',
+  },
+  receipt: {
+    table: 'invoice',
+    items: [
+      { table: 'invoice_plan', column: 'invoiceId' },
+      { table: 'invoice_goods', column: 'invoiceId' },
+    ],
+    processCode: 'TICKET_RECEIPT',
+    businessName: '04',
+    operationType: '02',
+    exclusion: 'invoice',
+  },
+  collection: {
+    table: 'collection',
+    items: [{ table: 'collection_item', column: 'collectionId' }],
+    processCode: 'PAYMENT_COLLECTION',
+    businessName: '05',
+    exclusion: 'collection',
+  },
+  payment: {
+    table: 'payment',
+    items: [{ table: 'payment_item', column: 'paymentId' }],
+    processCode: 'PAYMENT',
+    businessName: '06',
+    exclusion: 'payment',
+  },
+}
+
+export const DOCUMENT_GONE = '单据不存在或已删除'
+export const FLOW_OFF = '未开启审批流程，请直接保存'
+export const FLOW_ON = '已开启审批流程，请保存后提交审批'
+export const FLOW_SETTING_CHANGED = '审批流程设置已变更，请刷新后重试'
+export const IN_APPROVAL = '单据正在审批中，不能重复提交'
+export const ALREADY_APPROVED = '单据已审批通过，无需提交'
+export const NO_FLOW_DEFINED = '未配置审批流程，请联系管理员'
+
+/** Statuses from which a document may be submitted: 待提交, 审批驳回, 已撤回, 已终止. */
+export const SUBMITTABLE = ['1', '4', '5', '6'] as const
+
+/** The document kind of a flow's process code. */
+export function kindOfProcess(processCode: string): DocumentKind | undefined {
+  return (Object.keys(DOCUMENT_KINDS) as DocumentKind[]).find((k) => DOCUMENT_KINDS[k].processCode === processCode)
+}
+
+/**
+ * Whether the tenant's documents of this kind go through an approval flow: the business flow
+ * setting where the kind has one; otherwise whether the tenant has a flow defined for it.
+ */
+export function flowOn(db: Db, tenantId: string, kind: DocumentKind): boolean {
+  const k = DOCUMENT_KINDS[kind]
+  if (k.businessName === null) return flowDefinition(db, tenantId, k.processCode) !== undefined
+  const row = db
+    .prepare("SELECT enabStatus FROM tenant_setup WHERE tenantId = ? AND setupType = '04' AND businessName = ? AND delFlag = '0' ORDER BY sort, id LIMIT 1")
+    .get(tenantId, k.businessName) as { enabStatus: string } | undefined
+  return row?.enabStatus === '1'
+}
+
+/** The document's approval status, or undefined when the tenant has no such live document. */
+export function documentStatus(db: Db, tenantId: string, kind: DocumentKind, id: number): string | undefined {
+  const k = DOCUMENT_KINDS[kind]
+  const typeCheck = k.operationType ? ` AND operationType = '${k.operationType}'` : ''
+  const row = db
+    .prepare(`SELECT approveStatus FROM ${k.table} WHERE id = ? AND tenantId = ? AND delFlag = '0'${typeCheck}`)
+    .get(id, tenantId) as { approveStatus: string } | undefined
+  return row?.approveStatus
+}
+
+/** How the client asked to save: plain, starting the flow, or by a route meant for flow off. */
+export type SaveMode = 'plain' | 'start' | 'noFlow'
+
+/** The status a save gives, refused with a message where the setting does not allow the mode. */
+export function saveStatus(db: Db, tenantId: string, kind: DocumentKind, mode: SaveMode): '1' | '2' | '3' {
+  const on = flowOn(db, tenantId, kind)
+  if (mode === 'start') return on ? '2' : fail(FLOW_OFF)
+  if (mode === 'noFlow') return on ? fail(FLOW_ON) : '3'
+  return on ? '1' : '3'
+}
+
+export interface DocumentRef {
+  tenantId: string
+  kind: DocumentKind
+  id: number
+  /** YYYY-MM-DD HH:mm:ss */
+  now: string
+}
+
+export interface FlowStart extends DocumentRef {
+  /** Who starts the flow. */
+  userId: number
+  /** The approval card's title; the flow's name when absent. */
+  title?: string
+}
+
+export interface Saved {
+  approveStatus: string
+  /** The flow instance a save or submit started. */
+  instanceId?: number
+}
+
+function begin(db: Db, d: FlowStart): Saved {
+  const k = DOCUMENT_KINDS[d.kind]
+  if (!flowDefinition(db, d.tenantId, k.processCode)) fail(NO_FLOW_DEFINED)
+  const { instanceId } = startFlow(db, { tenantId: d.tenantId, processCode: k.processCode, businessId: d.id, startUserId: d.userId, businessName: d.title, now: d.now })
+  return { approveStatus: '2', instanceId }
+}
+
+/**
+ * Sets the status of a document the route has just written (added or edited). Call it inside
+ * the route's transaction, so a refusal leaves nothing written. A document that was in
+ * approval leaves it: its running flow ends before the new status is set.
+ */
+export function save(db: Db, d: FlowStart & { mode: SaveMode }): Saved {
+  const k = DOCUMENT_KINDS[d.kind]
+  const status = saveStatus(db, d.tenantId, d.kind, d.mode)
+  if (documentStatus(db, d.tenantId, d.kind, d.id) === undefined) fail(DOCUMENT_GONE)
+  terminateFlow(db, d.tenantId, k.processCode, d.id, d.now)
+  if (status === '2') return begin(db, d)
+  setDocumentStatus(db, d.tenantId, k.processCode, d.id, status, d.now)
+  return { approveStatus: status }
+}
+
+/**
+ * Submits a saved document into approval. `openFlow` is the flag a submit may carry: false
+ * asks to post the document without a flow, which only a tenant with the flow off allows.
+ */
+export function submit(db: Db, d: FlowStart & { openFlow?: boolean }): Saved {
+  const k = DOCUMENT_KINDS[d.kind]
+  const status = documentStatus(db, d.tenantId, d.kind, d.id)
+  if (status === undefined) fail(DOCUMENT_GONE)
+  if (status === '2') fail(IN_APPROVAL)
+  if (status === '3') fail(ALREADY_APPROVED)
+  if (!(SUBMITTABLE as readonly string[]).includes(status)) fail(IN_APPROVAL)
+  const on = flowOn(db, d.tenantId, d.kind)
+  if (d.openFlow === false) {
+    if (on) fail(FLOW_SETTING_CHANGED)
+    setDocumentStatus(db, d.tenantId, k.processCode, d.id, '3', d.now)
+    return { approveStatus: '3' }
+  }
+  if (!on) fail(FLOW_OFF)
+  return begin(db, d)
+}
+
+/**
+ * Deletes a document and its lines (delFlag "2"). A document in approval takes its flow with
+ * it: the open task is closed and the instance ends "3" 审核终止. Returns false when the tenant
+ * has no such live document.
+ */
+export function remove(db: Db, d: DocumentRef & { userId?: number }): boolean {
+  const k = DOCUMENT_KINDS[d.kind]
+  if (documentStatus(db, d.tenantId, d.kind, d.id) === undefined) return false
+  terminateFlow(db, d.tenantId, k.processCode, d.id, d.now)
+  db.prepare(`UPDATE ${k.table} SET delFlag = '2', updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ?`).run(d.userId ?? null, d.now, d.id, d.tenantId)
+  for (const item of k.items) {
+    db.prepare(`UPDATE ${item.table} SET delFlag = '2', updateTime = ? WHERE ${item.column} = ? AND tenantId = ?`).run(d.now, d.id, d.tenantId)
+  }
+  return true
+}
+
+/** Whether a document has a running flow. */
+export function inApproval(db: Db, tenantId: string, kind: DocumentKind, id: number): boolean {
+  return runningInstance(db, tenantId, DOCUMENT_KINDS[kind].processCode, id) !== undefined
+}
+
+// Open amounts ------------------------------------------------------------------------------
+
+/** What a document line is booked on: a payment plan, a contract as a whole, or a bank voucher. */
+export type Target = { kind: 'plan' | 'contract' | 'voucher'; id: number }
+
+export interface OpenAmounts {
+  /** The plan's, contract's or voucher's own amount. */
+  amount: number
+  /** Room left for collections or payments in process. */
+  fundOpen: number
+  /** Room left for invoices in process (vouchers carry no invoices: 0). */
+  invoiceOpen: number
+}
+
+const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100
+
+/** The document whose own lines are left out, as derived.ts takes it. */
+export function exclusionOf(kind: DocumentKind, id: number): Exclusion | undefined {
+  const ex = DOCUMENT_KINDS[kind].exclusion
+  return ex ? { kind: ex, id } : undefined
+}
+
+/**
+ * What is still open on a target, leaving out the lines of `exclude` (the document being
+ * edited). A contract counts every line on it, booked on its plans or on it as a whole.
+ * Undefined when the tenant has no such live target.
+ */
+export function openAmounts(db: Db, tenantId: string, target: Target, exclude?: Exclusion): OpenAmounts | undefined {
+  if (target.kind === 'voucher') {
+    const v = db.prepare("SELECT collectPayAmount FROM bank_voucher WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(target.id, tenantId) as
+      | { collectPayAmount: number }
+      | undefined
+    if (!v) return undefined
+    const used = voucherUsage(db, tenantId, [target.id], exclude).get(target.id)?.usedAmount ?? 0
+    return { amount: v.collectPayAmount, fundOpen: round2(v.collectPayAmount - used), invoiceOpen: 0 }
+  }
+  const own =
+    target.kind === 'plan'
+      ? (db.prepare("SELECT planRepaymentAmount AS amount FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(target.id, tenantId) as
+          | { amount: number }
+          | undefined)
+      : (db.prepare("SELECT contractAmount AS amount FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(target.id, tenantId) as
+          | { amount: number }
+          | undefined)
+  if (!own) return undefined
+  const a = (target.kind === 'plan' ? targetAmounts : contractAmounts)(db, tenantId, [target.id], exclude).get(target.id)!
+  return {
+    amount: own.amount,
+    fundOpen: round2(own.amount - a.processReturnAmount),
+    invoiceOpen: round2(own.amount - a.nvoiceAmount - a.processInvoiceAmount),
+  }
+}
+
+/** The target a document line's id names: ids are unique, so a plan and a contract never share one. */
+export function lineTarget(db: Db, tenantId: string, id: number): Target | undefined {
+  if (db.prepare("SELECT 1 FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(id, tenantId)) return { kind: 'plan', id }
+  if (db.prepare("SELECT 1 FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(id, tenantId)) return { kind: 'contract', id }
+  return undefined
+}
+
+/**
+ * The first line that books more than its target has open (a cent of rounding allowed), or
+ * undefined when every line fits. Lines on the same target are added up.
+ */
+export function overBooked(
+  db: Db,
+  tenantId: string,
+  lines: { targetId: number; amount: number }[],
+  side: 'fund' | 'invoice',
+  exclude?: Exclusion,
+): { targetId: number; open: number } | undefined {
+  const wanted = new Map<number, number>()
+  for (const l of lines) wanted.set(l.targetId, (wanted.get(l.targetId) ?? 0) + l.amount)
+  for (const [targetId, amount] of wanted) {
+    const target = lineTarget(db, tenantId, targetId)
+    const open = target ? openAmounts(db, tenantId, target, exclude) : undefined
+    const room = open ? (side === 'fund' ? open.fundOpen : open.invoiceOpen) : 0
+    if (amount > room + 0.005) return { targetId, open: room }
+  }
+  return undefined
+}
