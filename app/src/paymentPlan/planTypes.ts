@@ -1,5 +1,5 @@
 // The business records that name the plan types; a plan carries the id of its type.
-import { request } from '@/common/plugin/request'
+import { dataOf, post, recordsOf } from '@/common/plugin/reply'
 
 export interface BusinessRecord {
   id?: unknown
@@ -7,10 +7,7 @@ export interface BusinessRecord {
 }
 
 export function fetchPlanTypes(): Promise<BusinessRecord[]> {
-  return request({ url: '/eo/tTenantSetup/aPPSingleProject', method: 'post', data: {} }).then((reply) => {
-    const data = (reply?.data as { data?: unknown } | null)?.data
-    return Array.isArray(data) ? data.filter((r): r is BusinessRecord => r !== null && typeof r === 'object') : []
-  })
+  return post('/eo/tTenantSetup/aPPSingleProject', {}).then((reply) => recordsOf(dataOf(reply)) as BusinessRecord[])
 }
 
 /** The name of the plan type whose id is `planType`; empty when none matches. */
