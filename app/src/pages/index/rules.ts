@@ -19,6 +19,7 @@
 //   undo / cui           the to-do count / the urging (cuiban) count
 //   userInfo.personCount the position of the current tenant among the memberships
 //   accountsList         the entry grid
+import { numberOf, recordOf } from '@/common/plugin/reply'
 import { ymd } from '@/common/utils/date'
 
 // ---------------------------------------------------------------------------------------
@@ -138,11 +139,6 @@ export function amountAsSent(value: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : 0
 }
 
-/** A reply value read as a number: only numbers and texts count (an object may not even convert). */
-export function numberOf(value: unknown): number {
-  return typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-}
-
 /**
  * The share of the bar track a cash-flow value fills, in percent: its size against the total
  * balance, clipped to the track; nothing without a positive total.
@@ -171,14 +167,10 @@ export const WARNING_POSITIONS: Record<Side, ReadonlyArray<[keyof WarningTiles, 
   '2': [['yfhetongdaoqi', 0], ['yfhetongyuqi', 1], ['fukuanjihuadaoqi', 7], ['fukuanjihuayuqi', 8]],
 }
 
-export function asRecord(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-}
-
 /** The four tiles of a side from the statistics list; a position past the end gives nothing. */
 export function warningTiles(side: Side, list: readonly unknown[]): Partial<WarningTiles> {
   const out: Partial<WarningTiles> = {}
-  for (const [field, pos] of WARNING_POSITIONS[side]) out[field] = pos < list.length ? (asRecord(list[pos]) as WarningStat | null) : null
+  for (const [field, pos] of WARNING_POSITIONS[side]) out[field] = pos < list.length ? ((recordOf(list[pos]) ?? null) as WarningStat | null) : null
   return out
 }
 
@@ -193,8 +185,8 @@ export function accountsListCompute<T>(list: readonly T[], size = ENTRIES_PER_PA
 export function tenantRows(userData: unknown): Membership[] {
   if (!Array.isArray(userData)) return []
   return userData
-    .map((r) => asRecord(r))
-    .filter((r): r is Record<string, unknown> => r !== null)
+    .map((r) => recordOf(r))
+    .filter((r): r is Record<string, unknown> => r !== undefined)
     .map((r, i) => ({
       ...r,
       tenantName: String(r.tenantName ?? ''),
@@ -241,11 +233,6 @@ export function dateAt(years: readonly number[], months: readonly number[], days
   const d = days[positions[2]]
   if (y === undefined || m === undefined || d === undefined) return null
   return `${y}-${pad2(m)}-${pad2(d)}`
-}
-
-/** A name or label of a reply as text; nothing for what is no text or number. */
-export function nameText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
 /** The figure sent as `money` for each contract-list kind. */

@@ -2,12 +2,14 @@
 // tenant's token, marks every kept-alive tab stale, and a second later hands over to the
 // workbench's reload (the figures, the counts and the memberships of the new tenant).
 import { reactive } from 'vue'
-import { request } from '@/common/plugin/request'
-import { feedback } from '@/common/platform/feedback'
-import { getToken } from '@/common/utils/auth'
+import { getUserRecord } from '@/common/api/user'
+import { useLatest } from '@/common/composables/useLatest'
+import { useSubmit } from '@/common/composables/useSubmit'
 import { markTenantSwitched } from '@/common/composables/useTenantStale'
+import { textOf } from '@/common/plugin/reply'
+import { getToken } from '@/common/utils/auth'
 import { useUserStore } from '@/store/modules/user'
-import { MSG_SWITCHED, SWITCH_RELOAD_MS, URL_USER, asRecord, currentTenantPos, isCurrentTenant, tenantRows, type Membership } from './rules'
+import { MSG_SWITCHED, SWITCH_RELOAD_MS, currentTenantPos, isCurrentTenant, tenantRows, type Membership } from './rules'
 
 export interface TenantSwitchOptions {
   /** Everything the workbench reloads for the new tenant. */
@@ -17,47 +19,45 @@ export interface TenantSwitchOptions {
 export function useTenantSwitch({ afterSwitch }: TenantSwitchOptions) {
   const userStore = useUserStore()
   const userInfo = reactive({ userData: [] as Membership[], avatar: '', personCount: 0 })
-  /** A switch is under way; a second pick sends nothing. */
-  let switching = false
-  /** Only the latest read of the memberships is applied. */
-  let readSeq = 0
+  const latest = useLatest()
 
   /** Reads the memberships when signed in. Gives whether a reply brought them. */
   function init(): Promise<boolean> {
     if (getToken() === '') return Promise.resolve(false)
-    const n = ++readSeq
-    return request({ url: URL_USER, method: 'get' }).then(
-      (reply) => {
-        const env = asRecord(reply?.data)
-        if (n !== readSeq || !env || !Array.isArray(env.userData)) return false
-        const rows = tenantRows(env.userData)
+    const t = latest.ticket()
+    return getUserRecord().then(
+      (record) => {
+        if (!t.current() || !record) return false
+        const rows = tenantRows(record.userData)
         userInfo.userData = rows
         userInfo.personCount = currentTenantPos(rows)
-        const avatar = asRecord(env.user)?.avatar
-        userInfo.avatar = typeof avatar === 'string' ? avatar : ''
+        userInfo.avatar = textOf(record.user.avatar)
         return true
       },
       () => false,
     )
   }
 
-  async function personChange(position: number) {
-    const m = userInfo.userData[position]
-    if (!m || isCurrentTenant(m) || switching) return
-    switching = true
-    try {
+  // Busy from the pick until the reload a second after the toast: a second pick sends nothing.
+  // The reload runs even when the user has gone to another tab meanwhile, since every figure
+  // and the tenant line belong to the old tenant until it has.
+  const switcher = useSubmit<[Membership]>({
+    send: async (m) => {
       await userStore.switchingUsers({ username: m.userName, tenantId: m.tenantId })
-    } catch {
-      // The current tenant stays; the request client has said why.
-      switching = false
-      return
-    }
-    markTenantSwitched()
-    feedback.showToast({ title: MSG_SWITCHED, icon: 'success' })
-    await new Promise((r) => setTimeout(r, SWITCH_RELOAD_MS))
-    switching = false
-    await Promise.all([afterSwitch(), init()])
+      markTenantSwitched()
+    },
+    success: { title: MSG_SWITCHED, icon: 'success' },
+    after: () => Promise.all([afterSwitch(), init()]),
+    delayMs: SWITCH_RELOAD_MS,
+    holdBusy: true,
+    anyScreen: true,
+  })
+
+  function personChange(position: number): Promise<boolean> {
+    const m = userInfo.userData[position]
+    if (!m || isCurrentTenant(m)) return Promise.resolve(false)
+    return switcher.submit(m)
   }
 
-  return { userInfo, init, personChange }
+  return { userInfo, init, personChange, switching: switcher.busy }
 }

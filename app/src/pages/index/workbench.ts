@@ -2,7 +2,8 @@
 // the lifecycle (what is read once and what at every showing). The rules are in rules.ts, the
 // period filter in usePeriodPicker.ts, the tenants in tenantSwitch.ts, the links in links.ts.
 import { reactive } from 'vue'
-import { request, type HttpReply } from '@/common/plugin/request'
+import { envelopeOf, get, numberOf, post, recordOf, recordsOf, textOf, type HttpReply } from '@/common/plugin/reply'
+import { useLatest, type Latest } from '@/common/composables/useLatest'
 import { getToken } from '@/common/utils/auth'
 import { getDicts } from '@/store/modules/dict'
 import { usePeriodPicker } from './usePeriodPicker'
@@ -18,10 +19,7 @@ import {
   URL_WARNING_STATS,
   accountsList,
   amountAsSent,
-  asRecord,
   figureText,
-  nameText,
-  numberOf,
   salesUrl,
   warningTiles,
   type FigureName,
@@ -35,6 +33,10 @@ export interface WorkbenchOptions {
 }
 
 type FirstRead = 'filterType' | 'user'
+
+/** Each kind of reply the screen reads; within a kind only the latest call is applied. */
+const KINDS = ['receivable', 'shouldReceivable', 'shouldPayment', 'cashFlow', 'sales', 'warning1', 'warning2', 'todo', 'urging', 'filterType'] as const
+type Kind = (typeof KINDS)[number]
 
 export function useWorkbench(options: WorkbenchOptions = {}) {
   const now = options.now ?? (() => new Date())
@@ -78,21 +80,14 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
 
   // The latest request of each kind wins: a reply of a superseded reload is dropped, so a
   // slow earlier reply never overwrites the figures of a later period or tenant.
-  const latest = new Map<string, number>()
-  let seq = 0
-  function issue(kind: string): () => boolean {
-    const n = ++seq
-    latest.set(kind, n)
-    return () => latest.get(kind) === n
-  }
+  const latest = Object.fromEntries(KINDS.map((k) => [k, useLatest()])) as Record<Kind, Latest>
 
-  /** Runs a call and hands the envelope to `apply` if still current. */
-  function query(kind: string, call: () => Promise<HttpReply>, apply: (env: Record<string, unknown>) => void): Promise<void> {
-    const current = issue(kind)
+  /** Runs a call and hands the envelope to `apply` if still current; settles either way. */
+  function query(kind: Kind, call: () => Promise<HttpReply>, apply: (env: Record<string, unknown>) => void): Promise<void> {
+    const t = latest[kind].ticket()
     return call().then(
       (reply) => {
-        const env = asRecord(reply?.data)
-        if (env && current()) apply(env)
+        if (t.current()) apply(envelopeOf(reply))
       },
       // Failures keep the previous figures; the request client has shown what it shows.
       () => {},
@@ -100,9 +95,9 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   }
 
   /** A POST figure query of the current period; `apply` gets the reply's `data` record, if any. */
-  function periodQuery(kind: string, url: string, extra: Record<string, string>, apply: (d: Record<string, unknown>) => void) {
-    return query(kind, () => request({ url, method: 'post', data: { ...picker.period(), ...extra } }), (env) => {
-      const d = asRecord(env.data)
+  function periodQuery(kind: Kind, url: string, extra: Record<string, string>, apply: (d: Record<string, unknown>) => void) {
+    return query(kind, () => post(url, { ...picker.period(), ...extra }), (env) => {
+      const d = recordOf(env.data)
       if (d) apply(d)
     })
   }
@@ -142,26 +137,23 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
 
   function queryselectSales() {
     const [start, end] = picker.salesDates()
-    return query('sales', () => request({ url: salesUrl(start, end), method: 'get' }), (env) => {
+    return query('sales', () => get(salesUrl(start, end)), (env) => {
       if (!Array.isArray(env.data)) return
-      const points = env.data.map((p) => asRecord(p) ?? {})
-      moduleXiaoShou.xList = points.map((p) => nameText(p.name))
-      moduleXiaoShou.yList = points.map((p) => {
-        const v = numberOf(p.value1)
-        return Number.isFinite(v) ? v : 0
-      })
+      const points = env.data.map((p) => recordOf(p) ?? {})
+      moduleXiaoShou.xList = points.map((p) => textOf(p.name))
+      moduleXiaoShou.yList = points.map((p) => numberOf(p.value1, 0))
     })
   }
 
   function queryWarningStats(side: Side = moduleYuJing.type) {
-    return query('warning' + side, () => request({ url: URL_WARNING_STATS, method: 'get', data: picker.warningPeriod(side) }), (env) => {
+    return query(`warning${side}`, () => get(URL_WARNING_STATS, picker.warningPeriod(side)), (env) => {
       if (!Array.isArray(env.data)) return
       Object.assign(moduleYuJing, warningTiles(side, env.data))
     })
   }
 
   /** A count query: the envelope's `total` becomes the count's text when it is a number. */
-  function countQuery(kind: string, call: () => Promise<HttpReply>, apply: (count: string) => void) {
+  function countQuery(kind: Kind, call: () => Promise<HttpReply>, apply: (count: string) => void) {
     return query(kind, call, (env) => {
       const total = numberOf(env.total)
       if (Number.isFinite(total)) apply(String(total))
@@ -169,11 +161,11 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   }
 
   function queryTodoCount() {
-    return countQuery('todo', () => request({ url: URL_TODO, method: 'post', data: { pageSize: 5, pageNum: 1 } }), (n) => (state.undo = n))
+    return countQuery('todo', () => post(URL_TODO, { pageSize: 5, pageNum: 1 }), (n) => (state.undo = n))
   }
 
   function queryselectWarningList() {
-    return countQuery('urging', () => request({ url: URL_URGING, method: 'get', data: { pageSize: '10', pageNum: '1', feedbackStatus: '1' } }), (n) => (state.cui = n))
+    return countQuery('urging', () => get(URL_URGING, { pageSize: '10', pageNum: '1', feedbackStatus: '1' }), (n) => (state.cui = n))
   }
 
   /** The reload of all figures for the current period. */
@@ -203,10 +195,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     return query('filterType', () => getDicts('filter_type'), (env) => {
       if (!Array.isArray(env.data)) return
       read = true
-      picker.filterTypeDta.value = env.data
-        .map((r) => asRecord(r))
-        .filter((r): r is Record<string, unknown> => r !== null)
-        .map((r) => ({ ...r, dictLabel: nameText(r.dictLabel), dictValue: nameText(r.dictValue) }))
+      picker.filterTypeDta.value = recordsOf(env.data).map((r) => ({ ...r, dictLabel: textOf(r.dictLabel), dictValue: textOf(r.dictValue) }))
     }).then(() => read)
   }
 
