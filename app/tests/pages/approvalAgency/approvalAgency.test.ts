@@ -5,7 +5,7 @@ import approvalCard from '@/pages/approvalAgency/index.vue'
 import { buildDecisionRecord, cardDecisionBody, documentUrl } from '@/common/approval/decision'
 import type { ApprovalCardData } from '@/common/approval/types'
 import { feedback } from '@/common/platform/feedback'
-import { norm, openScreen, setupApprovalTest, teardownApprovalTest, track, type ApprovalEnv } from './approvalHelpers'
+import { norm, type Page, type ScreenEnv, setupScreen, teardownScreen } from '../../harness'
 
 const todo: ApprovalCardData = {
   businessName: '华东区2024年度软件服务合同',
@@ -23,14 +23,14 @@ const todo: ApprovalCardData = {
   businessId: 3001,
 }
 
-let env: ApprovalEnv
+let env: ScreenEnv
 
 beforeEach(() => {
-  env = setupApprovalTest()
+  env = setupScreen({ stack: 'pages/approvalAgency/approvalAgency' })
   env.dicts.process_group = [['contract', '合同类']]
 })
 
-afterEach(teardownApprovalTest)
+afterEach(teardownScreen)
 
 describe('where a card leads', () => {
   const decision = encodeURIComponent(JSON.stringify({ instanceId: 'i-1', taskId: 't-1', doUserId: 1002, doUserName: 'approver', customData: { pass: '0' }, addUserList: [] }))
@@ -67,7 +67,7 @@ function lines(w: VueWrapper | ReturnType<VueWrapper['find']>): string[] {
 }
 
 function mountCard(data: ApprovalCardData, type = 0) {
-  return track(mount(approvalCard, { props: { type, approveCardData: data, processGroupDict: [{ label: '合同类', value: 'contract', elTagType: '', elTagClass: '' }] } }))
+  return env.track(mount(approvalCard, { props: { type, approveCardData: data, processGroupDict: [{ label: '合同类', value: 'contract', elTagType: '', elTagClass: '' }] } }))
 }
 
 describe('approval card', () => {
@@ -119,19 +119,19 @@ describe('approval card', () => {
 })
 
 function listRoute(path: string, rows: ApprovalCardData[]) {
-  env.backend.on('POST', `/flowEngine/mobileflow/${path}`, (req) => {
+  env.be.on('POST', `/flowEngine/mobileflow/${path}`, (req) => {
     const body = req.body as { pageNum: number }
     return { code: 200, msg: '查询成功', rows: body.pageNum === 1 ? rows : [], total: rows.length }
   })
 }
 
-const decisionRoute = (path: string, reply: Record<string, unknown>) => env.backend.on('POST', `/flowEngine/flowApiController/${path}`, () => reply)
-const callsTo = (path: string) => env.backend.callsTo(path).map((c) => ({ ...c, data: c.body }))
+const decisionRoute = (path: string, reply: Record<string, unknown>) => env.be.on('POST', `/flowEngine/flowApiController/${path}`, () => reply)
+const callsTo = (path: string) => env.be.callsTo(path).map((c) => ({ ...c, data: c.body }))
 
-let centre: Awaited<ReturnType<typeof openScreen>>
+let centre: Page
 
 async function mountCentre() {
-  centre = await openScreen(approvalAgency)
+  centre = await env.open(approvalAgency)
   return centre.wrapper
 }
 
@@ -217,12 +217,12 @@ describe('approval centre', () => {
 
     saveButton().click()
     await flushPromises()
-    expect(env.feedback.confirms).toEqual([expect.objectContaining({ title: '提示', content: '是否确认提交' })])
+    expect(env.fb.confirms).toEqual([expect.objectContaining({ title: '提示', content: '是否确认提交' })])
     const sent = callsTo(`/flowEngine/flowApiController/${path}`)
     expect(sent).toHaveLength(1)
     expect(Object.keys(sent[0].data as object)).toEqual(['instanceId', 'taskId', 'auditOpinion', 'doUserId', 'doUserName', 'customData', 'addUserList'])
     expect(sent[0].data).toEqual({ instanceId: 'i-1', taskId: 't-1', auditOpinion: opinion, doUserId: 1002, doUserName: 'approver', customData: { pass }, addUserList: [] })
-    expect(env.feedback.toasts.at(-1)).toMatchObject({ title: '审批成功', duration: 2000 })
+    expect(env.fb.toasts.at(-1)).toMatchObject({ title: '审批成功', duration: 2000 })
 
     // A second tap while the reply's toast shows sends nothing.
     saveButton().click()
@@ -246,15 +246,15 @@ describe('approval centre', () => {
     expect(sheetText()).toContain('0/300')
     saveButton().click()
     await flushPromises()
-    expect(env.feedback.toasts.at(-1)).toEqual({ title: '请输入审批意见', icon: 'none' })
-    expect(env.feedback.confirms).toEqual([])
+    expect(env.fb.toasts.at(-1)).toEqual({ title: '请输入审批意见', icon: 'none' })
+    expect(env.fb.confirms).toEqual([])
 
     sheetField().value = '可以'
     sheetField().dispatchEvent(new Event('input'))
-    env.feedback.answers.push(false)
+    env.fb.answers.push(false)
     saveButton().click()
     await flushPromises()
-    expect(env.feedback.confirms).toHaveLength(1)
+    expect(env.fb.confirms).toHaveLength(1)
     expect(callsTo('/flowEngine/flowApiController/completeTask')).toHaveLength(0)
   })
 
@@ -268,7 +268,7 @@ describe('approval centre', () => {
     await flushPromises()
     vi.advanceTimersByTime(1500)
     await flushPromises()
-    expect(env.feedback.toasts.map((t) => t.title)).toContain('该任务已处理')
+    expect(env.fb.toasts.map((t) => t.title)).toContain('该任务已处理')
     expect(sheetField().value).toBe('同意，尽快执行')
     expect(saveButton().disabled).toBe(false)
     expect(callsTo('/flowEngine/mobileflow/getTodoList')).toHaveLength(1)
@@ -278,7 +278,7 @@ describe('approval centre', () => {
     let answer!: (ok: boolean) => void
     vi.spyOn(feedback, 'confirm').mockImplementation(() => new Promise<boolean>((r) => (answer = r)))
     let release!: () => void
-    env.backend.on('POST', '/flowEngine/flowApiController/completeTask', () => new Promise((r) => (release = () => r({ code: 200 }))))
+    env.be.on('POST', '/flowEngine/flowApiController/completeTask', () => new Promise((r) => (release = () => r({ code: 200 }))))
     const w = await mountCentre()
     await openSheet(w, 1)
     const spinning = () => document.querySelector('.approval-sheet .van-button--loading') !== null
@@ -292,7 +292,7 @@ describe('approval centre', () => {
     release()
     await flushPromises()
     expect(spinning()).toBe(false)
-    expect(env.feedback.toasts).toEqual([])
+    expect(env.fb.toasts).toEqual([])
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(callsTo('/flowEngine/mobileflow/getTodoList')).toHaveLength(2)

@@ -4,20 +4,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import approvalAgency from '@/pages/approvalAgency/approvalAgency.vue'
 import paymentCollectionDetail from '@/paymentCollection/paymentCollectionDetail.vue'
-import { openScreen, setupApprovalTest, teardownApprovalTest, type ApprovalEnv } from './approvalHelpers'
+import { type ScreenEnv, setupScreen, teardownScreen } from '../../harness'
 
-let env: ApprovalEnv
+let env: ScreenEnv
 
 beforeEach(() => {
-  env = setupApprovalTest()
+  env = setupScreen({ stack: 'pages/approvalAgency/approvalAgency' })
 })
-afterEach(teardownApprovalTest)
+afterEach(teardownScreen)
 
 describe('under the page host', () => {
   it('the approval centre asks for page 1 once when opened, and again with an empty search when shown again', async () => {
-    env.backend.on('POST', '/flowEngine/mobileflow/:list', () => ({ code: 200, rows: [], total: 0 }))
-    const page = await openScreen(approvalAgency)
-    const lists = () => env.backend.calls.filter((c) => c.path.startsWith('/flowEngine/mobileflow/')).map((c) => [c.path, c.body])
+    env.be.on('POST', '/flowEngine/mobileflow/:list', () => ({ code: 200, rows: [], total: 0 }))
+    const page = await env.open(approvalAgency)
+    const lists = () => env.be.calls.filter((c) => c.path.startsWith('/flowEngine/mobileflow/')).map((c) => [c.path, c.body])
     expect(lists()).toEqual([['/flowEngine/mobileflow/getTodoList', { pageNum: 1, pageSize: 10, businessName: '' }]])
     await page.wrapper.find('.van-search input').setValue('合同')
     page.hide()
@@ -28,10 +28,10 @@ describe('under the page host', () => {
   })
 
   it('a document screen reads its query once and shows the bar for a to-do', async () => {
-    env.backend.on('GET', '/eo/returnMoney/:id', (req) => ({ code: 200, data: { id: Number(req.params.id), paymentAmount: 10, contractPaymentList: [] } }))
+    env.be.on('GET', '/eo/returnMoney/:id', (req) => ({ code: 200, data: { id: Number(req.params.id), paymentAmount: 10, contractPaymentList: [] } }))
     const data = encodeURIComponent(JSON.stringify({ instanceId: 1 }))
-    const page = await openScreen(paymentCollectionDetail, { inlet: '2', type: '1', id: '310001', state: '0', data })
-    expect(env.backend.callsTo('/eo/returnMoney/310001')).toHaveLength(1)
+    const page = await env.open(paymentCollectionDetail, { inlet: '2', type: '1', id: '310001', state: '0', data })
+    expect(env.be.callsTo('/eo/returnMoney/310001')).toHaveLength(1)
     expect(page.wrapper.find('.head-card__amount').text()).toBe('¥10.00')
     expect(page.wrapper.find('.float-bottom').exists()).toBe(true)
   })

@@ -3,23 +3,23 @@ import { flushPromises, mount } from '@vue/test-utils'
 import approvalOpinions from '@/approvalOpinions/approvalOpinions.vue'
 import floatBottom from '@/components/floatBottom/floatBottom.vue'
 import { BAD_DATA_TOAST, decodeData, decodeDecisionRecord, opinionDecisionBody } from '@/common/approval/decision'
-import { openScreen, setupApprovalTest, teardownApprovalTest, track, type ApprovalEnv } from './approvalHelpers'
+import { type ScreenEnv, setupScreen, teardownScreen } from '../harness'
 
 // A name holding "%" and "&" breaks on a second decoding and on an unencoded query.
 const record = { instanceId: 400001, taskId: 410001, doUserId: 1002, doUserName: '周建国 50%&Co', customData: { pass: '0' }, addUserList: [] }
 const encoded = encodeURIComponent(JSON.stringify(record))
 
-let env: ApprovalEnv
+let env: ScreenEnv
 
 beforeEach(() => {
-  env = setupApprovalTest()
+  env = setupScreen({ stack: 'pages/approvalAgency/approvalAgency' })
 })
 
-afterEach(teardownApprovalTest)
+afterEach(teardownScreen)
 
 const DECIDE = '/flowEngine/flowApiController/'
-const callsTo = (path: string) => env.backend.callsTo(path).map((c) => ({ ...c, data: c.body }))
-const decisionCalls = () => env.backend.calls.filter((c) => c.path.startsWith(DECIDE))
+const callsTo = (path: string) => env.be.callsTo(path).map((c) => ({ ...c, data: c.body }))
+const decisionCalls = () => env.be.calls.filter((c) => c.path.startsWith(DECIDE))
 
 /** The query as the page stack hands it over: `data` still percent-encoded. */
 function queryOf(url: string): Record<string, string> {
@@ -32,7 +32,7 @@ function queryOf(url: string): Record<string, string> {
 }
 
 async function mountOpinion(query: Record<string, string>) {
-  return (await openScreen(approvalOpinions, query)).wrapper
+  return (await env.open(approvalOpinions, query)).wrapper
 }
 
 describe('decoding the decision record', () => {
@@ -67,7 +67,7 @@ describe('floating approval bar', () => {
     ['驳回', 0, '1'],
     ['批准', 1, '2'],
   ] as const)('%s opens the opinion screen with data unchanged and type %s', async (text, index, type) => {
-    const w = track(mount(floatBottom, { props: { approveCardData: encoded } }))
+    const w = env.track(mount(floatBottom, { props: { approveCardData: encoded } }))
     const buttons = w.findAll('button')
     expect(buttons.map((b) => b.text())).toEqual(['驳回', '批准'])
     expect(buttons[index].text()).toBe(text)
@@ -98,10 +98,10 @@ describe('opinion screen', () => {
   })
 
   it('from the bar to the decision: data decoded exactly once, approval with an empty opinion sends 同意, then back two screens', async () => {
-    const bar = track(mount(floatBottom, { props: { approveCardData: encoded } }))
+    const bar = env.track(mount(floatBottom, { props: { approveCardData: encoded } }))
     await bar.findAll('button')[1].trigger('click')
     let release!: () => void
-    env.backend.on('POST', DECIDE + 'completeTask', () => new Promise((r) => (release = () => r({ code: 200, msg: '审批成功' }))))
+    env.be.on('POST', DECIDE + 'completeTask', () => new Promise((r) => (release = () => r({ code: 200, msg: '审批成功' }))))
     await mountOpinion(queryOf(env.opened()[0]))
 
     button().click()
@@ -116,7 +116,7 @@ describe('opinion screen', () => {
 
     release()
     await flushPromises()
-    expect(env.feedback.toasts.at(-1)).toEqual({ title: '审批成功', icon: 'none', duration: 1000 })
+    expect(env.fb.toasts.at(-1)).toEqual({ title: '审批成功', icon: 'none', duration: 1000 })
     // Decided: a tap during the second before going back sends nothing.
     button().click()
     await flushPromises()
@@ -127,31 +127,31 @@ describe('opinion screen', () => {
   })
 
   it('a rejection needs an opinion, then sends it with pass "0"', async () => {
-    env.backend.on('POST', DECIDE + 'refuseFlow', () => ({ code: 200, msg: '驳回成功' }))
+    env.be.on('POST', DECIDE + 'refuseFlow', () => ({ code: 200, msg: '驳回成功' }))
     await mountOpinion({ data: encoded, type: '1' })
     button().click()
     await flushPromises()
-    expect(env.feedback.toasts).toEqual([{ title: '请输入驳回意见', icon: 'none' }])
+    expect(env.fb.toasts).toEqual([{ title: '请输入驳回意见', icon: 'none' }])
     expect(decisionCalls()).toHaveLength(0)
 
     await type('回单金额不符')
     button().click()
     await flushPromises()
     expect(callsTo(DECIDE + 'refuseFlow')[0].data).toEqual({ ...record, auditOpinion: '回单金额不符', customData: { pass: '0' } })
-    expect(env.feedback.toasts.at(-1)).toEqual({ title: '驳回成功', icon: 'none', duration: 1000 })
+    expect(env.fb.toasts.at(-1)).toEqual({ title: '驳回成功', icon: 'none', duration: 1000 })
     vi.advanceTimersByTime(1000)
     expect(env.backs()).toEqual([2])
   })
 
   it('a refused decision keeps the opinion and frees the button', async () => {
-    env.backend.on('POST', DECIDE + 'completeTask', () => ({ code: 500, msg: '该审批任务已处理，请刷新列表' }))
+    env.be.on('POST', DECIDE + 'completeTask', () => ({ code: 500, msg: '该审批任务已处理，请刷新列表' }))
     await mountOpinion({ data: encoded, type: '2' })
     await type('同意执行')
     button().click()
     await flushPromises()
     vi.advanceTimersByTime(2000)
     await flushPromises()
-    expect(env.feedback.toasts.map((t) => t.title)).toContain('该审批任务已处理，请刷新列表')
+    expect(env.fb.toasts.map((t) => t.title)).toContain('该审批任务已处理，请刷新列表')
     expect(field().value).toBe('同意执行')
     expect(button().disabled).toBe(false)
     expect(env.backs()).toEqual([])
@@ -159,7 +159,7 @@ describe('opinion screen', () => {
 
   it('a malformed data value gives a toast, keeps the screen usable and sends nothing', async () => {
     await mountOpinion({ data: '%E0%A4%A', type: '2' })
-    expect(env.feedback.toasts).toEqual([{ title: BAD_DATA_TOAST, icon: 'none' }])
+    expect(env.fb.toasts).toEqual([{ title: BAD_DATA_TOAST, icon: 'none' }])
     expect(env.titles()).toEqual(['审批批准意见'])
     await type('同意')
     button().click()
@@ -174,6 +174,6 @@ describe('opinion screen', () => {
     button().click()
     await flushPromises()
     expect(decisionCalls()).toHaveLength(0)
-    expect(env.feedback.toasts).toEqual([])
+    expect(env.fb.toasts).toEqual([])
   })
 })

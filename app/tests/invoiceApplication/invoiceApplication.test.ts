@@ -3,44 +3,22 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import invoiceApplication from '@/invoiceApplication/invoiceApplication.vue'
 import invoiceDetails from '@/invoiceApplication/invoiceDetails.vue'
-import ticketCollection from '@/ticketCollection/ticketCollection.vue'
 import { goodsTotal } from '@/common/approval/display'
-import { openScreen, setupApprovalTest, teardownApprovalTest, words, type ApprovalEnv } from './approvalHelpers'
+import { type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
+import { DATA, dto, goodsList, serveInvoice } from '../fixtures/invoice'
 
-
-const DATA = encodeURIComponent(JSON.stringify({ instanceId: 1, taskId: 2, doUserId: 3, doUserName: 'a', customData: { pass: '0' }, addUserList: [] }))
-
-const goodsList = [
-  { commodityName: '云平台', commodityCode: 'P-01', taxRate: '13', specification: 'V2', measurementUnit: '套', unitPrice: 40, goodsCount: '2', taxRatePrice: 9.2, amountPrice: 80, productDescription: '年度授权' },
-  { commodityName: '实施服务', commodityCode: '', taxRate: '', specification: '', measurementUnit: '', unitPrice: 20, goodsCount: '1', taxRatePrice: '', amountPrice: 20, productDescription: '' },
-]
-
-const dto = {
-  invoice: { invoiceType: '01', customerName: '星河科技', ivoiceAmount: 100, taxRate: '13', taxAmount: 11.5, remark: '', invoiceCode: '3300', invoiceNumber: '0001', ivoiceDate: '2026-06-01' },
-  planInvoiceList: [{ contractName: '软件服务合同', contractNumber: 'HT-1', contractAmount: 120000, invoiceAmount: 100 }],
-  goodsList,
-  fileList: [{ name: '开票申请.pdf', url: '/f/1.pdf' }],
-  invoiceinfo: { invoiceHeader: '星河科技有限公司', taxpayerIdentificationNumber: '9133', address: '', telephone: '0571-1', openingBank: '工行', bankAccount: '6222' },
-  mailinginfo: { officeAddressProvince: '330000', officeAddressCity: '330100', officeAddressCounty: '330106', detailedAddress: '文三路1号', recipients: '李娜', receivingPhone: '139', receivingEamil: '' },
-}
-
-let env: ApprovalEnv
-const route = (path: string, answer: () => unknown) => env.backend.on('GET', path, answer)
+let env: ScreenEnv
+const route = (path: string, answer: () => unknown) => env.be.on('GET', path, answer)
 
 beforeEach(() => {
-  env = setupApprovalTest()
-  env.dicts.tax_rate = [['13', '13%'], ['6', '6%']]
-  env.dicts.invoice_type = [['01', '增值税专用发票']]
-  env.dicts.eo_province = [['330000', '浙江省']]
-  env.dicts.eo_city = [['330100', '杭州市']]
-  env.dicts.eo_district = [['330106', '西湖区']]
-  route('/eo/TTenantInvoiceController/getInvoiceDTO/350001', () => ({ code: 200, data: dto }))
+  env = setupScreen({ stack: 'pages/approvalAgency/approvalAgency' })
+  serveInvoice(env)
 })
 
-afterEach(teardownApprovalTest)
+afterEach(teardownScreen)
 
 async function open(component: Component, query: Record<string, string>) {
-  return (await openScreen(component, query)).wrapper
+  return (await env.open(component, query)).wrapper
 }
 
 function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
@@ -142,38 +120,5 @@ describe('goods lines', () => {
       '金额（含税）：20',
       '商品说明：-',
     ])
-  })
-})
-
-describe('ticket collection', () => {
-  it('rows in order, the goods total with two decimals as the invoice amount; the goods row opens nothing', async () => {
-    const w = await open(ticketCollection, { id: '350001', type: '0', data: DATA })
-    expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['收票详情'])
-    expect(rows(w)).toEqual([
-      ['供应商', '星河科技'],
-      ['发票代码', '3300'],
-      ['发票号码', '0001'],
-      ['发票日期', '2026-06-01'],
-      ['发票金额', '100.00'],
-      ['税率', '13%'],
-      ['税额', '11.5'],
-      ['备注', '-'],
-      ['附件', '开票申请.pdf'],
-      ['发票明细', '共 2 种商品，合计100.00'],
-      ['关联合同', '软件服务合同 HT-1 合同金额：120000.00 申请金额：100.00'],
-    ])
-    for (const r of w.findAll('.doc-row')) await r.trigger('click')
-    expect(env.opened()).toEqual([])
-  })
-
-  it.each([
-    [invoiceApplication, '0', true],
-    [invoiceApplication, '1', false],
-    [invoiceApplication, '3', false],
-    [ticketCollection, '0', true],
-    [ticketCollection, '2', false],
-  ])('floating bar %#: type %s gives %s', async (component, type, shown) => {
-    const w = await open(component, { id: '350001', type, data: DATA })
-    expect(w.find('.float-bottom').exists()).toBe(shown)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import InvoicingDetail from '@/invoicing/InvoicingDetail.vue'
 import { INVOICE_STATUS_CODES, invoiceStatusPicture } from '@/common/approval/assets'
-import { openScreen, rawText, setupApprovalTest, teardownApprovalTest, words, type ApprovalEnv } from './approvalHelpers'
+import { rawText, type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
 
 vi.mock('@/common/utils/uploadFile', () => ({ downloadAndOpen: vi.fn(async () => {}), uploadUrl: () => '/prod-api/file/upload' }))
 import { downloadAndOpen } from '@/common/utils/uploadFile'
@@ -24,11 +24,11 @@ const dto = {
   mailinginfo: { recipients: '李娜', receivingPhone: '139', receivingEamil: '', officeAddressProvince: '330000', officeAddressCity: '330100', officeAddressCounty: '330106', detailedAddress: '文三路1号' },
 }
 
-let env: ApprovalEnv
-const route = (path: string, answer: () => unknown) => env.backend.on('GET', path, answer)
+let env: ScreenEnv
+const route = (path: string, answer: () => unknown) => env.be.on('GET', path, answer)
 
 beforeEach(() => {
-  env = setupApprovalTest()
+  env = setupScreen({ stack: 'pages/approvalAgency/approvalAgency' })
   vi.mocked(downloadAndOpen).mockClear()
   env.dicts.tax_rate = [['13', '13%']]
   env.dicts.invoice_type = [['01', '增值税专用发票']]
@@ -38,10 +38,10 @@ beforeEach(() => {
   route('/eo/TTenantInvoiceController/getInvoiceDTO/350001', () => ({ code: 200, data: dto }))
 })
 
-afterEach(teardownApprovalTest)
+afterEach(teardownScreen)
 
 async function open(query: Record<string, string>) {
-  return (await openScreen(InvoicingDetail, query)).wrapper
+  return (await env.open(InvoicingDetail, query)).wrapper
 }
 
 function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
@@ -93,7 +93,7 @@ describe('invoice detail', () => {
     await files[2].find('.file-row__open').trigger('click')
     await files[0].find('.file-row__name').trigger('click')
     expect(vi.mocked(downloadAndOpen).mock.calls).toEqual([['/f/site.JPG'], ['/f/inv.pdf']])
-    expect(env.previews).toEqual(['/f/sign.png'])
+    expect(env.files.previews).toEqual(['/f/sign.png'])
   })
 
   it('a received invoice shows neither invoicing details nor mailing, and says 收票金额', async () => {
