@@ -1,111 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { http, type HttpRequest } from '@/common/platform/http'
-import { feedback } from '@/common/platform/feedback'
-import { navigation } from '@/common/platform/navigation'
-import { storage } from '@/common/platform/storage'
-import { setConfig } from '@/common/config'
-import { resetRequestState } from '@/common/plugin/request'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { isPhoneNumber } from '@/login/loginRules'
 import Login from '@/login/login.vue'
+import { deferred, type Page, type ScreenEnv, setupScreen, teardownScreen } from '../harness'
 
-// The screen is mounted outside the page stack: its load hook runs at once, its unload hooks
-// are kept so a test can fire them as the stack would.
-const hooks = vi.hoisted(() => ({ unload: [] as Array<() => void> }))
-vi.mock('@/common/platform/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/platform/navigation')>()
-  return {
-    ...real,
-    onLoad: (fn: (query: Record<string, string>) => void) => fn({}),
-    onUnload: (fn: () => void) => void hooks.unload.push(fn),
-  }
-})
-
-// A recording back-end behind the real request client and user store.
-type Answer = unknown | Promise<unknown>
-let calls: HttpRequest[]
-let routes: Record<string, (req: HttpRequest) => Answer>
+let env: ScreenEnv
+let page: Page
 let captchaCount: number
-let toasts: Array<{ title: string; icon?: string }>
-let opened: string[]
-let relaunched: string[]
-let tokens: Map<string, string>
-const originals = { http: { ...http }, feedback: { ...feedback }, navigation: { ...navigation }, storage: { ...storage } }
 
-const routeOf = (req: HttpRequest) => `${req.method} ${req.url.replace('/prod-api', '').split('?')[0]}`
-const sent = (route: string) => calls.filter((c) => routeOf(c) === route)
+const sent = (route: string) => env.be.to(route)
 const captcha = (extra: Record<string, unknown> = {}) => () => {
   captchaCount += 1
   return { code: 200, msg: '操作成功', captchaEnabled: true, img: `IMG${captchaCount}`, uuid: `uuid-${captchaCount}`, ...extra }
 }
-const deferred = () => {
-  let resolve!: (v: unknown) => void
-  const promise = new Promise<unknown>((r) => (resolve = r))
-  return { promise, resolve }
-}
+const toasts = () => env.fb.toasts.map((t) => ({ title: t.title, icon: t.icon }))
 /** Toasts the screen itself showed (validation and success), not the request client's. */
-const screenToasts = () => toasts.filter((t) => t.icon !== undefined && t.title !== '加载中')
+const screenToasts = () => toasts().filter((t) => t.icon !== undefined && t.title !== '加载中')
+const relaunched = () => env.nav.argsOf('reLaunch')
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  resetRequestState()
-  hooks.unload = []
-  calls = []
+  // Dates stay real: only the screen's timers are driven by the test.
+  env = setupScreen({ storage: {}, stack: 'login/login', timers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] } })
   captchaCount = 0
-  toasts = []
-  opened = []
-  relaunched = []
-  tokens = new Map()
-  routes = {
-    'GET /code': captcha(),
-    'POST /auth/login': () => ({ code: 200, msg: '操作成功', data: { access_token: 'tok-pw' } }),
-    'POST /auth/phoneLogin': () => ({ code: 200, msg: '操作成功', data: { access_token: 'tok-sms' } }),
-    'POST /auth/phoneSms': () => ({ code: 200, msg: '操作成功' }),
-  }
-  setConfig({ baseUrl: '/prod-api', tenantId: '1', clientCredential: 'Y2xpZW50' })
-  Object.assign(http, {
-    request: async (req: HttpRequest) => {
-      calls.push(req)
-      const route = routes[routeOf(req)]
-      const data = route ? await route(req) : { code: 404, msg: 'no route' }
-      return { statusCode: 200, header: {}, data }
-    },
-  })
-  Object.assign(feedback, {
-    showLoading() {},
-    hideLoading() {},
-    showToast: (o: { title: string; icon?: string }) => void toasts.push({ title: o.title, icon: o.icon }),
-  })
-  Object.assign(navigation, {
-    topPath: () => 'login/login',
-    navigateTo: async (url: string) => (opened.push(url), true),
-    reLaunch: async (url: string) => (relaunched.push(url), true),
-  })
-  Object.assign(storage, {
-    get: (k: string) => tokens.get(k),
-    set: async (k: string, v: string) => void tokens.set(k, v),
-    remove: async (k: string) => void tokens.delete(k),
-  })
+  env.be
+    .on('GET /code', captcha())
+    .on('POST /auth/login', () => ({ code: 200, msg: '操作成功', data: { access_token: 'tok-pw' } }))
+    .on('POST /auth/phoneLogin', () => ({ code: 200, msg: '操作成功', data: { access_token: 'tok-sms' } }))
+    .on('POST /auth/phoneSms', () => ({ code: 200, msg: '操作成功' }))
 })
 
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  Object.assign(http, originals.http)
-  Object.assign(feedback, originals.feedback)
-  Object.assign(navigation, originals.navigation)
-  Object.assign(storage, originals.storage)
-})
+afterEach(teardownScreen)
 
 async function open() {
-  wrapper = mount(Login, { global: { plugins: [createPinia()] } })
-  await flushPromises()
-  return wrapper
+  page = await env.open(Login)
+  return page.wrapper
 }
-const w = () => wrapper as VueWrapper
+const w = () => page.wrapper
 const input = (name: string) => w().find(`input[name="${name}"]`)
 const fill = async (values: Record<string, string>) => {
   for (const [name, value] of Object.entries(values)) await input(name).setValue(value)
@@ -197,19 +127,19 @@ describe('captcha', () => {
     ['off', { captchaEnabled: false }, false],
     ['absent', { captchaEnabled: undefined }, true],
   ])('captchaEnabled %s: row shown = %s', async (_name, extra, shown) => {
-    routes['GET /code'] = captcha(extra)
+    env.be.on('GET /code', captcha(extra))
     await open()
     expect(w().find('[data-test="captcha-row"]').exists()).toBe(shown)
     if (shown) expect(w().find('img[data-test="captcha"]').attributes('src')).toBe('data:image/gif;base64,IMG1')
   })
 
   it('with the captcha off, sign-in asks for no code and sends the form whole, as typed', async () => {
-    routes['GET /code'] = captcha({ captchaEnabled: false })
+    env.be.on('GET /code', captcha({ captchaEnabled: false }))
     await open()
     await fill({ username: ' demo ', password: 'p&ss #1' })
     await agree()
     await submit()
-    expect(sent('POST /auth/login').map((c) => c.data)).toEqual([
+    expect(sent('POST /auth/login').map((c) => c.body)).toEqual([
       { type: '01', username: ' demo ', password: 'p&ss #1', rememberMe: false, code: '', uuid: '' },
     ])
   })
@@ -217,34 +147,34 @@ describe('captcha', () => {
   it('tapping the picture fetches a new one; only the latest of overlapping replies is shown', async () => {
     await open()
     const slow = deferred()
-    routes['GET /code'] = () => slow.promise
+    env.be.on('GET /code', () => slow.promise)
     await w().find('[data-test="captcha"]').trigger('click')
-    routes['GET /code'] = () => ({ code: 200, captchaEnabled: true, img: 'NEW', uuid: 'uuid-new' })
+    env.be.on('GET /code', () => ({ code: 200, captchaEnabled: true, img: 'NEW', uuid: 'uuid-new' }))
     await w().find('[data-test="captcha"]').trigger('click')
     await flushPromises()
-    slow.resolve({ code: 200, captchaEnabled: true, img: 'STALE', uuid: 'uuid-stale' })
+    slow.release({ code: 200, captchaEnabled: true, img: 'STALE', uuid: 'uuid-stale' })
     await flushPromises()
     expect(sent('GET /code')).toHaveLength(3)
     expect(w().find('img[data-test="captcha"]').attributes('src')).toBe('data:image/gif;base64,NEW')
     await fill({ username: 'demo', password: 'x', code: '1234' })
     await agree()
     await submit()
-    expect(sent('POST /auth/login')[0].data).toMatchObject({ uuid: 'uuid-new' })
+    expect(sent('POST /auth/login')[0].body).toMatchObject({ uuid: 'uuid-new' })
   })
 
   it('a failed fetch leaves the screen as it was and a tap tries again', async () => {
-    routes['GET /code'] = () => ({ code: 500, msg: '服务繁忙' })
+    env.be.on('GET /code', () => ({ code: 500, msg: '服务繁忙' }))
     await open()
     const empty = w().find('[data-test="captcha"]')
     expect(empty.element.tagName).toBe('DIV')
-    routes['GET /code'] = captcha()
+    env.be.on('GET /code', captcha())
     await empty.trigger('click')
     await flushPromises()
     expect(w().find('img[data-test="captcha"]').attributes('src')).toBe('data:image/gif;base64,IMG1')
   })
 
   it('a failed password sign-in fetches a new captcha and keeps everything typed', async () => {
-    routes['POST /auth/login'] = () => ({ code: 500, msg: '验证码错误' })
+    env.be.on('POST /auth/login', () => ({ code: 500, msg: '验证码错误' }))
     await open()
     await fill({ username: 'demo', password: 'secret', code: 'ab12' })
     await agree()
@@ -255,12 +185,12 @@ describe('captcha', () => {
     expect((input('username').element as HTMLInputElement).value).toBe('demo')
     expect(w().find('[data-test="submit"]').classes()).not.toContain('van-button--loading')
     await vi.advanceTimersByTimeAsync(200)
-    expect(toasts).toContainEqual({ title: '验证码错误', icon: 'none' })
-    expect(relaunched).toEqual([])
+    expect(toasts()).toContainEqual({ title: '验证码错误', icon: 'none' })
+    expect(relaunched()).toEqual([])
 
-    routes['POST /auth/login'] = () => ({ code: 200, data: { access_token: 't' } })
+    env.be.on('POST /auth/login', () => ({ code: 200, data: { access_token: 't' } }))
     await submit()
-    expect(sent('POST /auth/login')[1].data).toMatchObject({ code: 'ab12', uuid: 'uuid-2' })
+    expect(sent('POST /auth/login')[1].body).toMatchObject({ code: 'ab12', uuid: 'uuid-2' })
   })
 })
 
@@ -284,7 +214,7 @@ describe('modes and the agreement', () => {
   it('the link opens the privacy policy without ticking the box', async () => {
     await open()
     await w().find('[data-test="agreement-link"]').trigger('click')
-    expect(opened).toEqual(['/agreement/agreement'])
+    expect(env.opened()).toEqual(['/agreement/agreement'])
     expect(w().find('[data-test="agree"]').attributes('aria-checked')).toBe('false')
   })
 
@@ -310,14 +240,14 @@ describe('sign-in', () => {
     await agree()
     await submit()
     expect(sent(route)).toHaveLength(1)
-    expect(tokens.get('Token_Key')).toBe(token)
+    expect(env.st.map.get('Token_Key')).toBe(token)
     expect(screenToasts()).toEqual([{ title: '登录成功', icon: 'success' }])
     await submit()
     expect(sent(route)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1999)
-    expect(relaunched).toEqual([])
+    expect(relaunched()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(relaunched).toEqual(['/pages/index/index'])
+    expect(relaunched()).toEqual(['/pages/index/index'])
   })
 
   it('the SMS form is sent as typed', async () => {
@@ -326,12 +256,12 @@ describe('sign-in', () => {
     await fill({ phone: '13800138000', smsCode: '654321' })
     await agree()
     await submit()
-    expect(sent('POST /auth/phoneLogin').map((c) => c.data)).toEqual([{ phone: '13800138000', code: '654321' }])
+    expect(sent('POST /auth/phoneLogin').map((c) => c.body)).toEqual([{ phone: '13800138000', code: '654321' }])
   })
 
   it('while the request runs the button spins and a second tap sends nothing; a failure ends the spin', async () => {
     const reply = deferred()
-    routes['POST /auth/phoneLogin'] = () => reply.promise
+    env.be.on('POST /auth/phoneLogin', () => reply.promise)
     await open()
     await tapMode(1)
     await fill({ phone: '13800138000', smsCode: '654321' })
@@ -340,11 +270,11 @@ describe('sign-in', () => {
     expect(w().find('[data-test="submit"]').classes()).toContain('van-button--loading')
     await submit()
     expect(sent('POST /auth/phoneLogin')).toHaveLength(1)
-    reply.resolve({ code: 500, msg: '验证码错误' })
+    reply.release({ code: 500, msg: '验证码错误' })
     await flushPromises()
     expect(w().find('[data-test="submit"]').classes()).not.toContain('van-button--loading')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(relaunched).toEqual([])
+    expect(relaunched()).toEqual([])
     expect((input('smsCode').element as HTMLInputElement).value).toBe('654321')
   })
 })
@@ -359,7 +289,7 @@ describe('SMS code button', () => {
 
   it('counts down from 60, shows "0s后重试" for one second, then takes taps again; taps meanwhile send nothing', async () => {
     await startCountdown()
-    expect(sent('POST /auth/phoneSms').map((c) => c.data)).toEqual([{ phone: '13800138000' }])
+    expect(sent('POST /auth/phoneSms').map((c) => c.body)).toEqual([{ phone: '13800138000' }])
     expect(smsButton().text()).toBe('60s后重试')
     await vi.advanceTimersByTimeAsync(1000)
     expect(smsButton().text()).toBe('59s后重试')
@@ -379,20 +309,20 @@ describe('SMS code button', () => {
 
   it('a tap while the send is still in flight sends nothing', async () => {
     const reply = deferred()
-    routes['POST /auth/phoneSms'] = () => reply.promise
+    env.be.on('POST /auth/phoneSms', () => reply.promise)
     await startCountdown()
     await tapSms()
     expect(sent('POST /auth/phoneSms')).toHaveLength(1)
-    reply.resolve({ code: 200 })
+    reply.release({ code: 200 })
     await flushPromises()
     expect(smsButton().text()).toBe('60s后重试')
   })
 
   it('a failed send re-enables the button at once with its text unchanged', async () => {
-    routes['POST /auth/phoneSms'] = () => ({ code: 500, msg: '发送过于频繁' })
+    env.be.on('POST /auth/phoneSms', () => ({ code: 500, msg: '发送过于频繁' }))
     await startCountdown()
     expect(smsButton().text()).toBe('短信验证码')
-    routes['POST /auth/phoneSms'] = () => ({ code: 200 })
+    env.be.on('POST /auth/phoneSms', () => ({ code: 200 }))
     await tapSms()
     expect(sent('POST /auth/phoneSms')).toHaveLength(2)
     expect(smsButton().text()).toBe('60s后重试')
@@ -402,10 +332,9 @@ describe('SMS code button', () => {
     await startCountdown()
     await vi.advanceTimersByTimeAsync(200)
     expect(vi.getTimerCount()).toBe(1)
-    if (how === 'unload') hooks.unload.forEach((fn) => fn())
+    if (how === 'unload') page.unload()
     else {
       w().unmount()
-      wrapper = undefined
     }
     expect(vi.getTimerCount()).toBe(0)
   })
