@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { isPhoneNumber } from '@/login/loginRules'
 import Login from '@/login/login.vue'
 import { deferred, type Page, type ScreenEnv, setupScreen, teardownScreen } from '../harness'
