@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import salesChart from '@/components/salesChart/salesChart.vue'
+import { salesChartOption, tooltipText } from '@/components/salesChart/option'
 
 // happy-dom has no canvas: the chart library is replaced by a recorder.
 const chart = vi.hoisted(() => ({ options: [] as unknown[], disposed: 0, inits: 0 }))
@@ -63,5 +64,26 @@ describe('salesChart', () => {
     expect(w.find('.sales-chart__empty').exists()).toBe(false)
     expect(lastSeries().series[0].data).toEqual([4])
     w.unmount()
+  })
+})
+
+describe('sales chart drawing', () => {
+  it.each([
+    [[{ name: '3', value: 12.5 }], '3：12.5万元'],
+    [{ name: '2024-07', value: 0 }, '2024-07：0万元'],
+    [[{ name: '15' }], '15：0万元'],
+  ])('tooltip of %j is %s', (params, text) => {
+    expect(tooltipText(params)).toBe(text)
+  })
+
+  it('draws a smooth filled line without markers over bare grey axes', () => {
+    const o = salesChartOption(['1', '2'], [3, 4])
+    const series = (o.series as Record<string, unknown>[])[0]
+    expect(series).toMatchObject({ type: 'line', data: [3, 4], smooth: true, showSymbol: false })
+    expect((series.areaStyle as { color: { type: string; colorStops: { color: string }[] } }).color.colorStops.at(-1)?.color).toMatch(/, 0\)$/)
+    expect(o.grid).toMatchObject({ top: '3%', left: '3%', bottom: '3%', right: '4%', outerBoundsContain: 'axisLabel' })
+    expect(o.xAxis).toMatchObject({ type: 'category', data: ['1', '2'], boundaryGap: true, axisLine: { show: false }, axisTick: { show: false } })
+    expect(o.yAxis).toMatchObject({ type: 'value', min: 0, splitNumber: 4, axisLine: { show: false }, axisTick: { show: false }, splitLine: { show: false } })
+    expect(o.tooltip).toMatchObject({ trigger: 'axis', axisPointer: { type: 'line' } })
   })
 })

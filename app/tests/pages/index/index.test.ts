@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import type { ToastOptions } from '@/common/platform/feedback'
-import { setConfig } from '@/common/config'
-import { resetRequestState } from '@/common/plugin/request'
 import index from '@/pages/index/index.vue'
 import timePop from '@/pages/index/timePop.vue'
 import fc from 'fast-check'
-import { installFakes, mountPage, restoreFakes, transportFailure, type RecordedCall } from './fakes'
+import { mountPage, setupScreen, teardownScreen, transportFailure, type RecordedCall, type ScreenEnv } from '../../harness'
 
 // happy-dom has no canvas: the chart is a stub that shows what it was given.
 const salesChartStub = defineComponent({
@@ -29,7 +26,7 @@ interface Call {
 const TODAY = new Date(2024, 1, 10, 9, 0, 0)
 const P = '/prod-api'
 
-let env: ReturnType<typeof installFakes>
+let env: ScreenEnv
 let store: Map<string, string>
 let calls: Call[]
 let routes: Record<string, (c: Call) => Body>
@@ -38,7 +35,7 @@ let held: Array<{ call: Call; release: () => void }> | null
 let toasts: ToastOptions[]
 let page: Awaited<ReturnType<typeof mountPage>> | undefined
 
-const navCalls = (op: string) => env.navigation.calls.filter((c) => c.op === op).map((c) => c.arg as string)
+const navCalls = (op: string) => env.nav.argsOf(op) as string[]
 const opened = () => navCalls('navigateTo')
 const tabs = () => navCalls('switchTab')
 
@@ -46,7 +43,7 @@ const tabs = () => navCalls('switchTab')
 function serveRoutes() {
   for (const key of Object.keys(routes)) {
     const [method, path] = key.split(' ')
-    env.backend.on(method, path.slice(P.length), (r: RecordedCall) => {
+    env.be.on(method, path.slice(P.length), (r: RecordedCall) => {
       const call: Call = { method: r.method, path: P + r.path, query: r.query, body: r.body === undefined ? undefined : JSON.parse(JSON.stringify(r.body)), auth: r.headers.Authorization }
       calls.push(call)
       const answer = () => routes[key](call)
@@ -82,14 +79,10 @@ function useTenant(tenant: 'A' | 'B') {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  env = setupScreen({ storage: { Token_Key: 'tok-a' }, timers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } })
   vi.setSystemTime(TODAY)
-  setActivePinia(createPinia())
-  resetRequestState()
-  setConfig({ baseUrl: '/prod-api', tenantId: '1', clientCredential: 'Y2xpZW50' })
-  env = installFakes({ storage: { Token_Key: 'tok-a' } })
-  store = env.storage.map
-  toasts = env.feedback.toasts
+  store = env.st.map
+  toasts = env.fb.toasts
   calls = []
   held = null
   routes = {
@@ -114,8 +107,7 @@ beforeEach(() => {
 afterEach(() => {
   page?.wrapper.unmount()
   page = undefined
-  vi.useRealTimers()
-  restoreFakes()
+  teardownScreen()
 })
 
 async function open() {
@@ -470,6 +462,29 @@ describe('tenant line and switch', () => {
     expect(text('.headline__value')).toBe('88.00')
     expect(text('.todo-card__badge')).toBe('2')
     expect(w().find('.tenant-line__select').text()).toBe('青禾贸易有限公司')
+  })
+
+  it('a second pick while a switch is under way sends nothing, and the reload runs even after leaving the tab', async () => {
+    await open()
+    calls = []
+    const pick = (i: number) => w().findComponent({ name: 'van-popover' }).vm.$emit('select', {}, i)
+    pick(1)
+    pick(1)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    pick(1)
+    await flushPromises()
+    expect(callsTo('switchingUsers')).toHaveLength(1)
+    // the user goes to another tab before the reload is due
+    page!.hide()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(callsTo('getInfo')).toHaveLength(1)
+    expect(callsTo('selectReceivable')).toHaveLength(1)
+    page!.show()
+    await flushPromises()
+    expect(w().find('.tenant-line__select').text()).toBe('青禾贸易有限公司')
+    expect(text('.headline__value')).toBe('88.00')
   })
 
   it('a refused switch leaves the tenant and reloads nothing', async () => {

@@ -15,7 +15,6 @@ import {
   warningTiles,
   yearRange,
 } from '@/pages/index/rules'
-import { salesChartOption, tooltipText } from '@/components/salesChart/option'
 
 describe('period parameters', () => {
   it.each([
@@ -137,26 +136,5 @@ describe('figures and lists', () => {
     expect(warningListUrl('hetongdaoqi', 'yingshou', { num: 2, warningId: 'a&b' })).toBe('/warning/list?business=hetongdaoqi&type=01&warningId=a%26b')
     expect(warningListUrl('hetongdaoqi', 'yingshou', { num: 2 })).toBeNull()
     expect(warningListUrl('hetongdaoqi', 'yingshou', null)).toBeNull()
-  })
-})
-
-describe('sales chart drawing', () => {
-  it.each([
-    [[{ name: '3', value: 12.5 }], '3：12.5万元'],
-    [{ name: '2024-07', value: 0 }, '2024-07：0万元'],
-    [[{ name: '15' }], '15：0万元'],
-  ])('tooltip of %j is %s', (params, text) => {
-    expect(tooltipText(params)).toBe(text)
-  })
-
-  it('draws a smooth filled line without markers over bare grey axes', () => {
-    const o = salesChartOption(['1', '2'], [3, 4])
-    const series = (o.series as Record<string, unknown>[])[0]
-    expect(series).toMatchObject({ type: 'line', data: [3, 4], smooth: true, showSymbol: false })
-    expect((series.areaStyle as { color: { type: string; colorStops: { color: string }[] } }).color.colorStops.at(-1)?.color).toMatch(/, 0\)$/)
-    expect(o.grid).toMatchObject({ top: '3%', left: '3%', bottom: '3%', right: '4%', outerBoundsContain: 'axisLabel' })
-    expect(o.xAxis).toMatchObject({ type: 'category', data: ['1', '2'], boundaryGap: true, axisLine: { show: false }, axisTick: { show: false } })
-    expect(o.yAxis).toMatchObject({ type: 'value', min: 0, splitNumber: 4, axisLine: { show: false }, axisTick: { show: false }, splitLine: { show: false } })
-    expect(o.tooltip).toMatchObject({ trigger: 'axis', axisPointer: { type: 'line' } })
   })
 })
