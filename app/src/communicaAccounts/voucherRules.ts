@@ -1,0 +1,119 @@
+// The bank voucher list's and form's own rules: which operations a card offers, how a card reads,
+// the form's start and its checks in order.
+import type { Check } from '@/common/utils/checks'
+import { formatAmount } from '@/common/utils/number'
+import type { VoucherForm } from './recognitionRules'
+
+export type VoucherOperation = 'collect' | 'edit' | 'delete'
+
+export interface VoucherOperationDef {
+  name: string
+  kind: VoucherOperation
+  icon: string
+  danger?: boolean
+  /** The `paymentType` values the operation is offered for. */
+  shownFor: readonly string[]
+}
+
+export const VOUCHER_OPERATIONS: readonly VoucherOperationDef[] = [
+  { name: '回款', kind: 'collect', icon: '/static/images/communicaAccounts/paymentCollection.png', shownFor: ['01'] },
+  { name: '修改', kind: 'edit', icon: '/static/images/communicaAccounts/edit.png', shownFor: ['01', '02'] },
+  { name: '删除', kind: 'delete', icon: '/static/images/communicaAccounts/delete.png', danger: true, shownFor: ['01', '02'] },
+]
+
+export function operationsFor(paymentType: unknown): VoucherOperationDef[] {
+  return VOUCHER_OPERATIONS.filter((o) => typeof paymentType === 'string' && o.shownFor.includes(paymentType))
+}
+
+/** The tabs 全部, 未核销, 已核销 and the `isUsed` each sends. */
+export const TABS: readonly { title: string; isUsed: '' | 'N' | 'Y' }[] = [
+  { title: '全部', isUsed: '' },
+  { title: '未核销', isUsed: 'N' },
+  { title: '已核销', isUsed: 'Y' },
+]
+
+export interface VoucherRow {
+  id?: string | number
+  documentNumber?: unknown
+  paymentType?: unknown
+  isUsed?: unknown
+  accountName?: unknown
+  recipientPayer?: unknown
+  collectPayAmount?: unknown
+  usedAmount?: unknown
+  collectPayDate?: unknown
+  [key: string]: unknown
+}
+
+const isEmptyValue = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The write-off badge: none for an empty state, "未核销" for "N", "已核销" for anything else. */
+export function badgeOf(isUsed: unknown): { text: string; kind: 'open' | 'done' } | null {
+  if (isEmptyValue(isUsed)) return null
+  return isUsed === 'N' ? { text: '未核销', kind: 'open' } : { text: '已核销', kind: 'done' }
+}
+
+export function directionPicture(paymentType: unknown): string {
+  if (paymentType === '01') return '/static/images/communicaAccounts/labelIcon2.png'
+  if (paymentType === '02') return '/static/images/communicaAccounts/labelIcon1.png'
+  return ''
+}
+
+/** "¥" and the amount with two decimals and separators; "¥0.00" when empty or zero. */
+export function cardAmount(v: unknown): string {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  if (!Number.isFinite(n) || n === 0) return '¥0.00'
+  return '¥' + formatAmount(n)
+}
+
+/** A written-off voucher can be neither edited, deleted nor collected. */
+export function canOperate(row: VoucherRow): boolean {
+  return row.isUsed !== 'Y'
+}
+
+export function emptyVoucherForm(): VoucherForm {
+  return {
+    accountId: '',
+    collectPayAccount: '',
+    collectPayAmount: '',
+    collectPayDate: '',
+    customerId: '',
+    paymentType: '',
+    documentNumber: '',
+    recipientPayer: '',
+    recipientPayerBank: '',
+    remark: '',
+    files: [],
+  }
+}
+
+const blank = (v: unknown) => isEmptyValue(v) || (typeof v === 'string' && v.trim() === '')
+
+/** An amount the voucher can be saved with: a number above zero. */
+function noAmount(v: unknown): boolean {
+  if (blank(v)) return true
+  const n = typeof v === 'number' ? v : Number(String(v).trim())
+  return !Number.isFinite(n) || n <= 0
+}
+
+/** The save's checks, in the order the user is told; the date, remark, customer and files are free. */
+export function voucherChecks(f: VoucherForm): Check[] {
+  return [
+    [blank(f.paymentType), '请选择收付款类型'],
+    [blank(f.documentNumber), '请输入银行回单编号'],
+    [blank(f.accountId), '请选择结算账户'],
+    [blank(f.recipientPayerBank), '请输入相对方开户行'],
+    [blank(f.collectPayAccount), '请输入相对方账号'],
+    [blank(f.recipientPayer), '请选择相对方全称'],
+    [noAmount(f.collectPayAmount), '请输入发生金额'],
+  ]
+}
+
+/** The collection form's address for a voucher ("回款"). */
+export function collectionUrl(flow: { openFlow: boolean; flowCode: string }, id: unknown): string {
+  return `/paymentCollection/paymentCollectionAdd?openFlow=${flow.openFlow ? 'true' : 'false'}&flowCode=${encodeURIComponent(flow.flowCode)}&type=paymentCollection&id=${encodeURIComponent(String(id ?? ''))}`
+}
+
+export function formUrl(mode: 'add' | 'edit', id?: unknown): string {
+  return `/communicaAccounts/accountsAdd?type=${mode}&id=${mode === 'edit' ? encodeURIComponent(String(id ?? '')) : ''}`
+}
