@@ -1,7 +1,7 @@
-// Customers and suppliers by id.
+// Customers and suppliers by id, their invoicing and mailing records, and the tenant's products.
 import type { RouteModule } from '../context.ts'
-import { ok } from '../reply.ts'
-import { byPathId, idParams } from '../input.ts'
+import { ok, page, session } from '../reply.ts'
+import { byPathId, idOf, idParams, likePattern, optionalRecord, paging } from '../input.ts'
 import { without } from '../db/rows.ts'
 import { partiesRepo } from '../db/repositories/parties.ts'
 
@@ -11,5 +11,26 @@ export const partyRoutes: RouteModule = (app, ctx) => {
   app.get('/eo/customerInfo/:id', { schema: idParams }, async (req) => {
     const { row } = byPathId(req, repo.customer)
     return ok(without(row, 'delFlag'))
+  })
+
+  app.get('/eo/TTenantProductController/list', async (req) => {
+    const { tenantId } = session(req)
+    const q = optionalRecord(req.query)
+    const { limit, offset } = paging(q)
+    const params = { tenantId, pattern: likePattern(q.commoditySort), limit, offset }
+    return page(repo.products(params).map((r) => without(r, 'delFlag')), repo.productCount(params))
+  })
+
+  // A customer's records; without a customer of the caller's tenant the lists are empty.
+  app.get('/eo/customerInvoiceInfo/list', async (req) => {
+    const { tenantId } = session(req)
+    const rows = repo.invoiceInfos(idOf(optionalRecord(req.query).customerId) ?? -1, tenantId).map((r) => without(r, 'delFlag'))
+    return page(rows, rows.length)
+  })
+
+  app.get('/eo/customerMailingInfo/list', async (req) => {
+    const { tenantId } = session(req)
+    const rows = repo.mailingInfos(idOf(optionalRecord(req.query).customerId) ?? -1, tenantId).map((r) => without(r, 'delFlag'))
+    return page(rows, rows.length)
   })
 }

@@ -3,6 +3,35 @@
 import type { Db, Row } from '../types.ts'
 import { perDb } from '../rows.ts'
 import { CREATE_BY_NAME } from './common.ts'
+import { nextId } from '../ids.ts'
+import type { InvoiceInput } from '../invoiceRecord.ts'
+
+export interface InvoiceListQuery {
+  tenantId: string
+  /** "" for both kinds */
+  operationType: string
+  /** LIKE patterns, "" for none */
+  customer: string
+  contract: string
+  limit: number
+  offset: number
+}
+
+// The keyword of the issued list names the customer; that of the received list a contract on
+// the invoice's rows (or the supplier, which is what a user looking for a contract also types).
+const LIST_WHERE = `d.tenantId = @tenantId AND d.delFlag = '0'
+  AND (@operationType = '' OR d.operationType = @operationType)
+  AND (@customer = '' OR cu.customerName LIKE @customer ESCAPE '\\' OR d.invoiceNumber LIKE @customer ESCAPE '\\')
+  AND (@contract = '' OR cu.customerName LIKE @contract ESCAPE '\\' OR EXISTS (
+    SELECT 1 FROM invoice_plan l JOIN contract c ON c.id = l.contractId AND c.tenantId = l.tenantId
+     WHERE l.invoiceId = d.id AND l.tenantId = d.tenantId AND l.delFlag = '0'
+       AND (c.contractName LIKE @contract ESCAPE '\\' OR c.contractNumber LIKE @contract ESCAPE '\\')))`
+
+const INVOICE_COLUMNS = [
+  'invoiceType', 'invoiceNumber', 'customerId', 'taxRate', 'ivoiceDate', 'ivoiceAmount', 'amountInWords', 'taxAmount',
+  'invoiceInformatioId', 'recipientsId', 'recipientsSendType', 'isDetail', 'profitCalculation', 'ocrInvoiceAmount',
+  'signingEntity', 'selectedContractAmount', 'selectedContractCount', 'remark',
+] as const
 
 export const invoicesRepo = perDb((db: Db) => {
   const invoice = db.prepare(`SELECT d.*, cu.customerName, cu.customerCode, ${CREATE_BY_NAME} AS createByName
@@ -19,7 +48,51 @@ export const invoicesRepo = perDb((db: Db) => {
   const invoiceInfo = db.prepare(`SELECT * FROM customer_invoice_info WHERE id = ? AND tenantId = ? AND delFlag = '0'`)
   const mailingInfo = db.prepare(`SELECT * FROM customer_mailing_info WHERE id = ? AND tenantId = ? AND delFlag = '0'`)
 
+  const list = db.prepare(`SELECT d.*, cu.customerName, cu.customerCode, ${CREATE_BY_NAME} AS createByName
+    FROM invoice d LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
+    WHERE ${LIST_WHERE} ORDER BY d.createTime DESC, d.id DESC LIMIT @limit OFFSET @offset`)
+  const count = db.prepare(`SELECT COUNT(*) FROM invoice d LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
+    WHERE ${LIST_WHERE}`).pluck()
+  const customerName = db.prepare("SELECT customerName FROM customer WHERE id = ? AND tenantId = ?").pluck()
+  const saveFile = db.prepare(`UPDATE invoice SET invoiceNumber = @invoiceNumber, ivoiceDate = @ivoiceDate,
+      fileList = @files, invoiceFileList = @files, redInkFileList = @redInk, updateBy = @updateBy, updateTime = @updateTime
+    WHERE id = @id AND tenantId = @tenantId AND delFlag = '0'`)
+  const insertInvoice = db.prepare(`INSERT INTO invoice (id, tenantId, operationType, invoiceStatus, approveStatus, fileList, invoiceFileList,
+      ${INVOICE_COLUMNS.join(', ')}, createBy, createTime, updateBy, updateTime)
+    VALUES (@id, @tenantId, @operationType, '01', '1', @fileList, @fileList, ${INVOICE_COLUMNS.map((c) => '@' + c).join(', ')},
+      @userId, @now, @userId, @now)`)
+  const updateInvoice = db.prepare(`UPDATE invoice SET ${INVOICE_COLUMNS.map((c) => `${c} = @${c}`).join(', ')},
+      fileList = @fileList, invoiceFileList = @fileList, updateBy = @userId, updateTime = @now
+    WHERE id = @id AND tenantId = @tenantId AND delFlag = '0'`)
+  const dropPlans = db.prepare("UPDATE invoice_plan SET delFlag = '2', updateTime = ? WHERE invoiceId = ? AND tenantId = ? AND delFlag = '0'")
+  const dropGoods = db.prepare("UPDATE invoice_goods SET delFlag = '2', updateTime = ? WHERE invoiceId = ? AND tenantId = ? AND delFlag = '0'")
+  const insertPlan = db.prepare(`INSERT INTO invoice_plan (id, tenantId, invoiceId, customerId, contractId, postPaymentId, contractType,
+      invoiceAmount, planOrContract, defaultPlanType, isSyncPlan, planType, signingEntity, remark, sort, createBy, createTime, updateBy, updateTime)
+    VALUES (@id, @tenantId, @invoiceId, @customerId, @contractId, @postPaymentId, @contractType, @invoiceAmount, @planOrContract,
+      @defaultPlanType, @isSyncPlan, @planType, @signingEntity, @remark, @sort, @userId, @now, @userId, @now)`)
+  const insertGoods = db.prepare(`INSERT INTO invoice_goods (id, tenantId, invoiceId, commodityId, commodityName, commodityCode, specification,
+      measurementUnit, goodsCount, unitPrice, amountPrice, taxRate, taxRatePrice, productDescription, sort, createBy, createTime, updateBy, updateTime)
+    VALUES (@id, @tenantId, @invoiceId, @commodityId, @commodityName, @commodityCode, @specification, @measurementUnit, @goodsCount,
+      @unitPrice, @amountPrice, @taxRate, @taxRatePrice, @productDescription, @sort, @userId, @now, @userId, @now)`)
+
   return {
+    list: (q: InvoiceListQuery) => list.all(q) as Row[],
+    count: (q: InvoiceListQuery) => Number(count.get(q) ?? 0),
+    customerName: (id: unknown, tenantId: string) => (id === null || id === undefined ? undefined : (customerName.get(id, tenantId) as string | undefined)),
+    saveFile: (f: { id: number; tenantId: string; invoiceNumber: string; ivoiceDate: string; files: string; redInk: string; updateBy: number; updateTime: string }) =>
+      void saveFile.run(f),
+    /** Writes an added or edited invoice with its rows; the lines of an edit replace the old ones. */
+    write: (id: number, tenantId: string, operationType: string, input: InvoiceInput, userId: number, now: string, adding: boolean) => {
+      const row = { id, tenantId, operationType, ...input.invoice, fileList: JSON.stringify(input.files), userId, now }
+      if (adding) insertInvoice.run(row)
+      else {
+        updateInvoice.run(row)
+        dropPlans.run(now, id, tenantId)
+        dropGoods.run(now, id, tenantId)
+      }
+      input.plans.forEach((p, i) => insertPlan.run({ id: nextId(db), tenantId, invoiceId: id, ...p, sort: i + 1, userId, now }))
+      input.goods.forEach((g, i) => insertGoods.run({ id: nextId(db), tenantId, invoiceId: id, ...g, sort: i + 1, userId, now }))
+    },
     invoice: (id: number, tenantId: string) => invoice.get(id, tenantId) as Row | undefined,
     plans: (invoiceId: number, tenantId: string) => plans.all(invoiceId, tenantId) as Row[],
     goods: (invoiceId: number, tenantId: string) => goods.all(invoiceId, tenantId) as Row[],

@@ -1,0 +1,327 @@
+// Reading and checking an invoice record as the invoice forms send it, with the forms' own checks
+// in their order and messages, plus what only the server can know (the rows' targets, the
+// customer's invoicing and mailing records, the files of the store). Amounts are exact decimals,
+// compared at the cent, as the forms compare them.
+import { Decimal } from 'decimal.js'
+import type { AppContext } from '../context.ts'
+import { fail } from '../reply.ts'
+import { bodyRecord, code, idOf, text } from '../input.ts'
+import { isDay } from '../time.ts'
+import { findStoredFile, DOWNLOAD_PREFIX } from '../routes/files.ts'
+import { amountInCapitals } from './seed/kit.ts'
+import { overBooked, exclusionOf, type DocumentKind } from './documents.ts'
+import type { Db, Row } from './types.ts'
+
+const D = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP })
+type Dec = InstanceType<typeof D>
+
+const PLAIN = /^[+-]?(\d+\.?\d*|\.\d+)$/
+const GROUPED = /^[+-]?\d{1,3}(,\d{3})+(\.\d*)?$/
+
+/** An amount as the forms read one: a finite number or a numeric text ("1,000"); else null. */
+export function amountOf(v: unknown): Dec | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? new D(v) : null
+  if (typeof v !== 'string') return null
+  const t = v.trim()
+  return PLAIN.test(t) || GROUPED.test(t) ? new D(t.replace(/,/g, '')) : null
+}
+
+const cent = (d: Dec) => d.toDecimalPlaces(2, D.ROUND_HALF_UP)
+const sameAtCent = (a: Dec, b: Dec) => cent(a).eq(cent(b))
+
+export interface InvoiceKindText {
+  kind: DocumentKind
+  operationType: '01' | '02'
+  /** 开 or 收: the forms' messages differ only in it */
+  verb: '开' | '收'
+}
+
+export const ISSUED: InvoiceKindText = { kind: 'invoice', operationType: '01', verb: '开' }
+export const RECEIVED: InvoiceKindText = { kind: 'receipt', operationType: '02', verb: '收' }
+
+export interface FileRecord {
+  id: unknown
+  name: string
+  url: string
+  fileName: string
+  originalFilename: string
+  suffix: string
+  size: number
+  type: string
+  createTime: string
+  fileType?: string
+}
+
+/**
+ * File records as the client sent them, each resolved to a file of the store by its generated
+ * name only; the stored name, address and size are the store's, not the client's.
+ */
+export function storedFiles(ctx: AppContext, v: unknown, max: number, what: string): FileRecord[] {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v)) fail(`${what}格式不正确`)
+  if (v.length > max) fail(`${what}最多上传${max}个`)
+  return v.map((f) => {
+    const r = f !== null && typeof f === 'object' ? (f as Row) : fail(`${what}格式不正确`)
+    const ref = typeof r.fileName === 'string' && r.fileName ? r.fileName : typeof r.url === 'string' ? r.url : ''
+    const stored = ref ? findStoredFile(ctx, ref) : null
+    if (!stored) fail(`${what}不存在，请重新上传`)
+    const suffix = stored.storedName.split('.').pop() ?? ''
+    return {
+      id: stored.id,
+      name: stored.name,
+      url: DOWNLOAD_PREFIX + stored.storedName,
+      fileName: stored.storedName,
+      originalFilename: stored.name,
+      suffix,
+      size: stored.size,
+      type: stored.mime,
+      createTime: typeof r.createTime === 'string' ? r.createTime.slice(0, 19) : '',
+      ...(typeof r.fileType === 'string' ? { fileType: r.fileType.slice(0, 20) } : {}),
+    }
+  })
+}
+
+export interface PlanLine {
+  customerId: number
+  contractId: number
+  postPaymentId: number
+  contractType: string
+  invoiceAmount: number
+  planOrContract: string
+  defaultPlanType: number | null
+  isSyncPlan: string
+  planType: number | null
+  signingEntity: number | null
+  remark: string
+}
+
+export interface GoodsLine {
+  commodityId: number | null
+  commodityName: string
+  commodityCode: string
+  specification: string
+  measurementUnit: string
+  goodsCount: string
+  unitPrice: number
+  amountPrice: number
+  taxRate: string
+  taxRatePrice: number
+  productDescription: string
+}
+
+export interface InvoiceInput {
+  invoice: {
+    invoiceType: string
+    invoiceNumber: string
+    customerId: number
+    taxRate: string
+    ivoiceDate: string
+    ivoiceAmount: number
+    amountInWords: string
+    taxAmount: number
+    invoiceInformatioId: number | null
+    recipientsId: number | null
+    recipientsSendType: string
+    isDetail: string
+    profitCalculation: string
+    ocrInvoiceAmount: number
+    signingEntity: number | null
+    selectedContractAmount: number | null
+    selectedContractCount: number | null
+    remark: string
+  }
+  plans: PlanLine[]
+  goods: GoodsLine[]
+  files: FileRecord[]
+}
+
+const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
+const optionalId = (v: unknown) => (blank(v) ? null : (idOf(v) ?? fail('参数不正确')))
+const optionalNumber = (v: unknown) => (blank(v) ? null : (amountOf(v)?.toNumber() ?? null))
+
+function dictHas(db: Db, type: string, value: string): boolean {
+  return !!db.prepare("SELECT 1 FROM dict_data WHERE dict_type = ? AND dict_value = ? AND status = '0'").get(type, value)
+}
+
+/** The rate of a tax_rate code: its label without "%" over 100; 0 for a label that is no percentage. */
+function rateOf(db: Db, taxRate: string): Dec {
+  const row = db.prepare("SELECT dict_label AS label FROM dict_data WHERE dict_type = 'tax_rate' AND dict_value = ?").get(taxRate) as { label: string } | undefined
+  const pct = amountOf(row?.label.replace('%', '') ?? '')
+  return pct ? pct.dividedBy(100) : new D(0)
+}
+
+const taxContained = (amount: Dec, rate: Dec) => amount.times(rate).dividedBy(rate.plus(1))
+
+/**
+ * The record a save sends, read and checked. `editing` is the stored invoice when the save is
+ * an edit: its own rows do not count against what is still open on their plans.
+ */
+export function readInvoice(ctx: AppContext, tenantId: string, body: unknown, k: InvoiceKindText, openFlow: boolean, editing?: Row): InvoiceInput {
+  const { db } = ctx
+  const rec = bodyRecord(body)
+  const inv = rec.invoice !== null && typeof rec.invoice === 'object' && !Array.isArray(rec.invoice) ? (rec.invoice as Row) : fail('请求内容不正确')
+  if (!blank(inv.operationType) && inv.operationType !== k.operationType) fail('请求内容不正确')
+  const rawPlans = Array.isArray(rec.planInvoiceList) ? (rec.planInvoiceList as unknown[]) : []
+  const rawGoods = Array.isArray(rec.goodsList) ? (rec.goodsList as unknown[]) : []
+  if (rawPlans.length > 200 || rawGoods.length > 200) fail('明细行数过多')
+
+  const invoiceType = code(inv.invoiceType, 10)
+  const taxRate = code(inv.taxRate, 10)
+  const ivoiceDate = text(inv.ivoiceDate, '日期', 10).trim()
+  const invoiceNumber = text(inv.invoiceNumber, '发票号码', 30).trim()
+  const isDetail = typeof inv.isDetail === 'string' ? inv.isDetail : ''
+  const remark = text(inv.remark, '备注', 300)
+  const dateWord = k.verb === '开' ? '请选择开票日期' : '请选择收票日期'
+  const detailWord = `请选择${k.verb}票明细`
+  const dateNeeded = k.verb === '收' || !openFlow
+
+  // the forms' checks, in their order
+  if (k.verb === '收') {
+    if (!invoiceType) fail('请选择发票类型')
+    if (!ivoiceDate) fail(dateWord)
+    if (!invoiceNumber) fail('请输入发票号码')
+    if (!amountOf(inv.ivoiceAmount)) fail('请输入收票金额')
+    if (!taxRate) fail('请选择税率')
+    if (!rawPlans.length) fail('请选择关联合同')
+  } else {
+    if (!rawPlans.length) fail('请选择关联合同')
+    if (!taxRate) fail('请选择税率')
+    if (!invoiceType) fail('请选择发票类型')
+    if (dateNeeded && !ivoiceDate) fail(dateWord)
+    if (dateNeeded && !invoiceNumber) fail('请输入发票号码')
+  }
+  if (!dictHas(db, 'invoice_type', invoiceType)) fail('发票类型不正确')
+  if (!dictHas(db, 'tax_rate', taxRate)) fail('税率不正确')
+  if (ivoiceDate && !isDay(ivoiceDate)) fail('日期格式不正确')
+  if (invoiceNumber && !/^[0-9A-Za-z-]+$/.test(invoiceNumber)) fail('发票号码格式不正确')
+
+  const plans = rawPlans.map((p) => readPlan(db, tenantId, p, k))
+  const customerId = plans[0]!.customerId
+  if (plans.some((p) => p.customerId !== customerId)) fail('只能选择同一客户回款计划')
+  const sum = plans.reduce((s, p) => s.plus(p.invoiceAmount), new D(0))
+  let amount = sum
+  if (k.verb === '收') {
+    const typed = amountOf(inv.ivoiceAmount)!
+    if (!typed.eq(sum)) fail('收票金额与选择合同计划输入金额不一致')
+    amount = typed
+  }
+  const over = overBooked(db, tenantId, plans.map((p) => ({ targetId: p.postPaymentId, amount: p.invoiceAmount })), 'invoice', editing ? exclusionOf(k.kind, editing.id as number) : undefined)
+  if (over) fail(`${k.verb}票金额超过合同计划可${k.verb}票金额${over.open.toFixed(2)}元`)
+
+  if (isDetail !== '0' && isDetail !== '1') fail(detailWord)
+  const rate = rateOf(db, taxRate)
+  const tax = cent(taxContained(amount, rate))
+  const goods = isDetail === '1' ? rawGoods.map((g) => readGoods(db, tenantId, g)) : []
+  if (isDetail === '1') {
+    let goodsAmount = new D(0)
+    let goodsTax = new D(0)
+    for (const g of goods) {
+      goodsAmount = goodsAmount.plus(g.amountPrice)
+      goodsTax = goodsTax.plus(g.taxRatePrice)
+    }
+    if (!sameAtCent(amount, goodsAmount)) fail(`${k.verb}票金额总和与物品金额总和不一致`)
+    if (!sameAtCent(tax, goodsTax)) fail(`${k.verb}票税额总和与物品税额总和不一致`)
+  }
+
+  let invoiceInformatioId: number | null = null
+  let recipientsId: number | null = null
+  if (k.verb === '开') {
+    invoiceInformatioId = optionalId(inv.invoiceInformatioId)
+    recipientsId = optionalId(inv.recipientsId)
+    if (invoiceInformatioId !== null && !db.prepare("SELECT 1 FROM customer_invoice_info WHERE id = ? AND tenantId = ? AND customerId = ? AND delFlag = '0'").get(invoiceInformatioId, tenantId, customerId))
+      fail('开票信息不属于该客户')
+    if (recipientsId !== null && !db.prepare("SELECT 1 FROM customer_mailing_info WHERE id = ? AND tenantId = ? AND customerId = ? AND delFlag = '0'").get(recipientsId, tenantId, customerId))
+      fail('邮寄信息不属于该客户')
+  }
+  const signingEntity = optionalId(inv.signingEntity)
+  const profit = inv.profitCalculation === 'N' ? 'N' : 'Y'
+
+  return {
+    invoice: {
+      invoiceType,
+      invoiceNumber,
+      customerId,
+      taxRate,
+      ivoiceDate,
+      ivoiceAmount: cent(amount).toNumber(),
+      amountInWords: amountInCapitals(cent(amount).toNumber()),
+      taxAmount: tax.toNumber(),
+      invoiceInformatioId,
+      recipientsId,
+      recipientsSendType: '0',
+      isDetail,
+      profitCalculation: profit,
+      ocrInvoiceAmount: optionalNumber(inv.ocrInvoiceAmount) ?? 0,
+      signingEntity,
+      selectedContractAmount: optionalNumber(inv.selectedContractAmount),
+      selectedContractCount: blank(inv.selectedContractCount) ? null : Math.trunc(Number(inv.selectedContractCount)) || 0,
+      remark,
+    },
+    plans,
+    goods,
+    files: storedFiles(ctx, rec.fileList, 1, '电子发票'),
+  }
+}
+
+function readPlan(db: Db, tenantId: string, v: unknown, k: InvoiceKindText): PlanLine {
+  const p = v !== null && typeof v === 'object' ? (v as Row) : fail('请求内容不正确')
+  const postPaymentId = idOf(p.postPaymentId) ?? fail('合同计划不存在或已删除')
+  const contractType = k.operationType
+  const plan = db
+    .prepare(`SELECT p.id, p.contractId, p.planType, c.customerId, c.contractType, c.signingEntity FROM payment_plan p
+      JOIN contract c ON c.id = p.contractId AND c.tenantId = p.tenantId AND c.delFlag = '0'
+      WHERE p.id = ? AND p.tenantId = ? AND p.delFlag = '0'`)
+    .get(postPaymentId, tenantId) as Row | undefined
+  const contract = plan
+    ? undefined
+    : (db.prepare("SELECT id, customerId, contractType, signingEntity FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(postPaymentId, tenantId) as Row | undefined)
+  const target = plan ?? contract
+  if (!target) fail('合同计划不存在或已删除')
+  if (target.contractType !== contractType) fail(k.verb === '开' ? '开票只能关联收款合同' : '收票只能关联付款合同')
+  const amount = amountOf(p.invoiceAmount)
+  if (!amount || amount.lte(0)) fail(`请输入本次${k.verb}票金额`)
+  if (amount.decimalPlaces() > 2) fail('金额最多两位小数')
+  return {
+    customerId: target.customerId as number,
+    contractId: (plan ? plan.contractId : target.id) as number,
+    postPaymentId,
+    contractType,
+    invoiceAmount: amount.toNumber(),
+    planOrContract: plan ? '2' : '1',
+    defaultPlanType: blank(p.defaultPlanType) ? null : (idOf(p.defaultPlanType) ?? null),
+    isSyncPlan: p.isSyncPlan === '1' ? '1' : '0',
+    planType: plan ? ((plan.planType as number | null) ?? null) : null,
+    signingEntity: (target.signingEntity as number | null) ?? null,
+    remark: text(p.remark, '备注', 300),
+  }
+}
+
+function readGoods(db: Db, tenantId: string, v: unknown): GoodsLine {
+  const g = v !== null && typeof v === 'object' ? (v as Row) : fail('请求内容不正确')
+  const commodityId = blank(g.commodityId) ? null : (idOf(g.commodityId) ?? null)
+  if (commodityId !== null && !db.prepare("SELECT 1 FROM product WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(commodityId, tenantId)) fail('商品不存在或已删除')
+  const countText = typeof g.goodsCount === 'number' ? String(g.goodsCount) : text(g.goodsCount, '数量', 20)
+  const count = amountOf(countText)
+  const price = amountOf(g.unitPrice)
+  if (!count) fail('请输入数量')
+  if (!price) fail('请输入单价')
+  const taxRate = code(g.taxRate, 10)
+  if (!taxRate) fail('请选择税率')
+  if (!dictHas(db, 'tax_rate', taxRate)) fail('税率不正确')
+  // the line's figures are the server's own, worked out as the product lines editor does
+  const amount = price.isZero() ? new D(0) : count.times(price)
+  const tax = amount.isZero() ? new D(0) : taxContained(amount, rateOf(db, taxRate))
+  return {
+    commodityId,
+    commodityName: text(g.commodityName, '商品名称', 100),
+    commodityCode: text(g.commodityCode, '商品编码', 50),
+    specification: text(g.specification, '规格', 100),
+    measurementUnit: text(g.measurementUnit, '单位', 20),
+    goodsCount: countText.trim(),
+    unitPrice: price.toNumber(),
+    amountPrice: amount.toNumber(),
+    taxRate,
+    taxRatePrice: tax.toNumber(),
+    productDescription: text(g.productDescription, '描述', 300),
+  }
+}
