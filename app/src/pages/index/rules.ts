@@ -91,7 +91,6 @@ export const URL_SALES = '/eo/statisticsController/getEoContract'
 export const URL_WARNING_STATS = '/eo/tenantWarningInformationController/statisticalWarningType'
 export const URL_TODO = '/flowEngine/mobileflow/getTodoList'
 export const URL_URGING = '/eo/TTenantMobileController/selectWarningList'
-export const URL_USER = '/system/user/getInfo'
 export const PATH_APPROVALS = '/pages/approvalAgency/approvalAgency'
 export const PATH_CUI = '/cui/list'
 
@@ -132,6 +131,28 @@ export function salesUrl(start: string, end: string): string {
 export function figureText(value: unknown): string {
   if (value === '' || value === 0) return '0'
   return typeof value === 'number' || typeof value === 'string' ? String(value) : '0'
+}
+
+/** Which field of a figure query's `data` fills which figure. */
+export const RECEIVABLE_FIELDS = { count: 'receivableAmount', counttwo: 'payableAmount', countthree: 'collectionAmount' } as const
+export const SHOULD_RECEIVABLE_FIELDS = {
+  contractAmount: 'receivableContractAmount',
+  shoukuanAmount: 'receivablePostPaymentAmount',
+  kaipiaoAmount: 'receivableNvoiceAmount',
+  kaipiaoyingfu: 'receivableAmount',
+} as const
+export const SHOULD_PAYMENT_FIELDS = {
+  caigouAmount: 'payableContractAmount',
+  fukuanAmount: 'payablePostPaymentAmount',
+  shoupiaoamount: 'payableNvoiceAmount',
+  shoupiaoyingfu: 'payableAmount',
+} as const
+
+/** The figures' texts out of a reply's `data`, by a field table above. */
+export function figuresOf<K extends string>(data: Record<string, unknown>, fields: Readonly<Record<K, string>>): Record<K, string> {
+  const out = {} as Record<K, string>
+  for (const key of Object.keys(fields) as K[]) out[key] = figureText(data[fields[key]])
+  return out
 }
 
 /** A cash-flow amount as the back-end sent it; anything but a number or a text counts as 0. */

@@ -17,9 +17,12 @@ import {
   URL_TODO,
   URL_URGING,
   URL_WARNING_STATS,
+  RECEIVABLE_FIELDS,
+  SHOULD_PAYMENT_FIELDS,
+  SHOULD_RECEIVABLE_FIELDS,
   accountsList,
   amountAsSent,
-  figureText,
+  figuresOf,
   salesUrl,
   warningTiles,
   type FigureName,
@@ -103,29 +106,15 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   }
 
   function querySelectReceivable() {
-    return periodQuery('receivable', URL_RECEIVABLE, {}, (d) => {
-      state.count = figureText(d.receivableAmount)
-      state.counttwo = figureText(d.payableAmount)
-      state.countthree = figureText(d.collectionAmount)
-    })
+    return periodQuery('receivable', URL_RECEIVABLE, {}, (d) => Object.assign(state, figuresOf(d, RECEIVABLE_FIELDS)))
   }
 
   function querySelectShouldReceivable() {
-    return periodQuery('shouldReceivable', URL_SHOULD_RECEIVABLE, { contractType: '01' }, (d) => {
-      moduleYingshou.contractAmount = figureText(d.receivableContractAmount)
-      moduleYingshou.shoukuanAmount = figureText(d.receivablePostPaymentAmount)
-      moduleYingshou.kaipiaoAmount = figureText(d.receivableNvoiceAmount)
-      moduleYingshou.kaipiaoyingfu = figureText(d.receivableAmount)
-    })
+    return periodQuery('shouldReceivable', URL_SHOULD_RECEIVABLE, { contractType: '01' }, (d) => Object.assign(moduleYingshou, figuresOf(d, SHOULD_RECEIVABLE_FIELDS)))
   }
 
   function queryselectShouldPayment() {
-    return periodQuery('shouldPayment', URL_SHOULD_PAYMENT, { contractType: '02' }, (d) => {
-      moduleYingfu.caigouAmount = figureText(d.payableContractAmount)
-      moduleYingfu.fukuanAmount = figureText(d.payablePostPaymentAmount)
-      moduleYingfu.shoupiaoamount = figureText(d.payableNvoiceAmount)
-      moduleYingfu.shoupiaoyingfu = figureText(d.payableAmount)
-    })
+    return periodQuery('shouldPayment', URL_SHOULD_PAYMENT, { contractType: '02' }, (d) => Object.assign(moduleYingfu, figuresOf(d, SHOULD_PAYMENT_FIELDS)))
   }
 
   function queryselectCashFlow() {
