@@ -1,7 +1,10 @@
 // Issued and received invoices with their contract rows, goods lines and files.
 import { TAX, taxOf, type Status, type Line, type CompanySeed } from './state.ts'
-import { amountInCapitals, amountInWordsDigits, round2 } from './kit.ts'
+import { amountInCapitals, round2 } from './kit.ts'
 import { electronicInvoicePdf, storeFile, type FileRecord } from '../fixtures.ts'
+
+/** Tenants whose one issued invoice in red-ink reversal (invoiceStatus "08") is already seeded. */
+const redInked = new WeakSet<CompanySeed>()
 
 export function invoice(g: CompanySeed, op: '01' | '02', lines: Line[], date: string, status: Status, opts: { invoiceStatus?: string; remark?: string; pdf?: boolean } = {}): number {
   const party = lines[0]!.contract.party
@@ -16,7 +19,8 @@ export function invoice(g: CompanySeed, op: '01' | '02', lines: Line[], date: st
   const invoiceType = electronic ? (n % 4 === 1 ? '03' : '04') : n % 4 === 0 ? '01' : '02'
   const invoiceNumber = electronic ? `${String(g.year).slice(2)}33${g.c.invoicePrefix}${String(n).padStart(12, '0')}` : String(10_000_000 + n * 7919).slice(-8)
   const posted = status === '3'
-  const issuedStatus = opts.invoiceStatus ?? (posted ? ['02', '03', '04'][n % 3]! : '01')
+  // A received invoice comes issued already: it has its number and date, so never 待开票.
+  const issuedStatus = opts.invoiceStatus ?? (posted || op === '02' ? ['02', '03', '04'][n % 3]! : '01')
   // Received invoices always list their goods: the ticket collection screen totals them.
   const isDetail = op === '02' || n % 2 === 0 ? '1' : '0'
   const created = g.created(date, g.roles.starter)
@@ -34,9 +38,11 @@ export function invoice(g: CompanySeed, op: '01' | '02', lines: Line[], date: st
       }),
     })]
   } else if (posted && n % 3 === 0) fileList = g.file('invoicePicture')
+  // An application in approval carries its evidence, a picture and a PDF, for the approver to open.
+  else if (op === '01' && status === '2') fileList = [...g.file('contractScan'), ...g.file('contractPdf')]
   g.row('invoice', {
     id, operationType: op, invoiceType, invoiceCode: electronic ? '' : `33002${String(g.year).slice(2)}130`, invoiceNumber: posted || op === '02' ? invoiceNumber : '',
-    customerId: party.id, taxRate, ivoiceDate: posted || op === '02' ? date : '', ivoiceAmount: amount, amountInWords: amountInWordsDigits(amount), taxAmount,
+    customerId: party.id, taxRate, ivoiceDate: posted || op === '02' ? date : '', ivoiceAmount: amount, amountInWords: amountInCapitals(amount), taxAmount,
     invoiceInformatioId: op === '01' ? party.invoiceInfoId : null, recipientsId: op === '01' ? party.mailingIds[0] ?? null : null,
     recipientsSendType: '0', isDetail, profitCalculation: n % 5 === 4 ? 'N' : 'Y', ocrInvoiceAmount: opts.pdf ? amount : 0, signingEntity: g.companyId,
     selectedContractAmount: amount, selectedContractCount: lines.length, invoiceStatus: issuedStatus, approveStatus: status, remark: opts.remark ?? '',
