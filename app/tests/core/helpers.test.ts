@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { daysInMonth, parseTime } from '@/common/utils/date'
 import { add, comp, divide, formatAmount, formatWithCommas, multiply, subtract } from '@/common/utils/number'
 import { downloadAndOpen, uploadUrl } from '@/common/utils/uploadFile'
 import { getHeaderMetrics } from '@/common/utils/header'
 import { setConfig } from '@/common/config'
-import { http } from '@/common/platform/http'
-import { feedback } from '@/common/platform/feedback'
-import { files } from '@/common/platform/files'
+import type { LoadingOptions, ToastOptions } from '@/common/platform/feedback'
 import { geometry } from '@/common/platform/geometry'
+import { reply, setupScreen, teardownScreen, transportFailure, type ScreenEnv } from '../harness'
 
 describe('date formatter', () => {
   const local = new Date(2024, 4, 6, 7, 8, 9)
@@ -90,46 +89,40 @@ describe('upload address and header metrics', () => {
 })
 
 describe('download and open', () => {
-  const orig = { http: { ...http }, feedback: { ...feedback }, files: { ...files } }
-  afterEach(() => {
-    vi.useRealTimers()
-    Object.assign(http, orig.http)
-    Object.assign(feedback, orig.feedback)
-    Object.assign(files, orig.files)
+  let env: ScreenEnv
+  beforeEach(() => {
+    env = setupScreen({ timers: false })
   })
+  afterEach(teardownScreen)
 
-  function rig(download: () => Promise<unknown>) {
-    const events: string[] = []
-    Object.assign(http, { download })
-    Object.assign(feedback, {
-      showLoading: (o: { title: string; mask?: boolean }) => events.push(`loading:${o.title}:${o.mask}`),
-      hideLoading: () => events.push('hide'),
-      showToast: (o: { title: string; duration?: number }) => events.push(`toast:${o.title}:${o.duration ?? ''}`),
+  /** The indicator and toasts, with the options the checks care about. */
+  const shown = () =>
+    env.fb.log.map(({ op, options }) => {
+      if (op === 'showLoading') return `loading:${options?.title}:${(options as LoadingOptions).mask}`
+      if (op === 'hideLoading') return 'hide'
+      return op === 'showToast' ? `toast:${options?.title}:${(options as ToastOptions).duration ?? ''}` : op
     })
-    Object.assign(files, {
-      save: async (_b: Blob, name: string) => ({ path: '/downloads/' + name }),
-      open: async (s: { path: string }) => void events.push('open:' + s.path),
-    })
-    return events
-  }
 
   it('saves, says where, and opens 1 s later', async () => {
     vi.useFakeTimers()
-    const events = rig(async () => ({ statusCode: 200, blob: new Blob(['x']), name: '合同.pdf', mime: 'application/pdf' }))
+    env.be.on('GET', '/file/download/abc.pdf', () => new File(['x'], '合同.pdf', { type: 'application/pdf' }))
     const done = downloadAndOpen('/prod-api/file/download/abc.pdf')
     await vi.advanceTimersByTimeAsync(0)
-    expect(events).toEqual(['loading:正在下载……:false', 'hide', 'toast:文件已保存：/downloads/合同.pdf:1000'])
+    expect(shown()).toEqual(['loading:正在下载……:false', 'hide', 'toast:文件已保存：/downloads/合同.pdf:1000'])
+    expect(env.files.opened).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     await done
-    expect(events.at(-1)).toBe('open:/downloads/合同.pdf')
+    expect(env.files.saved.map((f) => f.name)).toEqual(['合同.pdf'])
+    expect(env.files.opened).toEqual([{ path: '/downloads/合同.pdf' }])
   })
 
   it.each([
-    ['a 404', async () => ({ statusCode: 404, blob: new Blob(), name: 'x', mime: '' })],
-    ['no reply', async () => Promise.reject({ errMsg: '网络异常，请检查网络连接' })],
-  ])('%s shows "失败请重新下载" and leaves no loading indicator', async (_n, dl) => {
-    const events = rig(dl)
+    ['a 404', () => reply(404, '')],
+    ['no reply', () => transportFailure('网络异常，请检查网络连接')],
+  ])('%s shows "失败请重新下载" and leaves no loading indicator', async (_n, answer) => {
+    env.be.on('GET', '/x', answer)
     await downloadAndOpen('/x')
-    expect(events).toEqual(['loading:正在下载……:false', 'hide', 'toast:失败请重新下载:'])
+    expect(shown()).toEqual(['loading:正在下载……:false', 'hide', 'toast:失败请重新下载:'])
+    expect(env.files.opened).toEqual([])
   })
 })

@@ -1,65 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, type HttpReply, type HttpRequest } from '@/common/platform/http'
-import { feedback } from '@/common/platform/feedback'
-import { navigation } from '@/common/platform/navigation'
-import { storage } from '@/common/platform/storage'
-import { setConfig } from '@/common/config'
-import { inFlightCount, request, resetRequestState } from '@/common/plugin/request'
+import type { LoadingOptions, ToastOptions } from '@/common/platform/feedback'
+import { inFlightCount, request } from '@/common/plugin/request'
+import { setupScreen, teardownScreen, type HeldCall, type ScreenEnv } from '../harness'
 
-// A controllable transport: each call waits until the test settles it.
-interface Pending {
-  req: HttpRequest
-  reply: (body: unknown, status?: number) => void
-  fail: (errMsg: string, data?: Record<string, unknown>) => void
-}
-
-let pending: Pending[]
-let events: string[]
-let store: Map<string, string>
-let top: string | undefined
-const originals = { http: { ...http }, feedback: { ...feedback }, navigation: { ...navigation }, storage: { ...storage } }
+// Every call waits until the test settles it.
+let env: ScreenEnv
+let pending: HeldCall[]
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetRequestState()
-  pending = []
-  events = []
-  store = new Map()
-  top = 'pages/index/index'
-  setConfig({ baseUrl: 'https://svc.example/prod-api', tenantId: '1000000000000000001', clientCredential: 'Y2xpZW50OnNlY3JldA==' })
-  Object.assign(http, {
-    request: (req: HttpRequest) =>
-      new Promise<HttpReply>((resolve, reject) => {
-        pending.push({
-          req,
-          reply: (body, status = 200) => resolve({ statusCode: status, header: {}, data: body }),
-          fail: (errMsg, data) => reject({ errMsg, data }),
-        })
-      }),
-  })
-  Object.assign(feedback, {
-    showLoading: (o: { title: string; mask?: boolean }) => events.push(`loading:${o.title}:${o.mask}`),
-    hideLoading: () => events.push('hide'),
-    showToast: (o: { title: string; icon?: string; mask?: boolean; duration?: number }) => events.push(`toast:${o.title}:${o.icon}:${o.mask}:${o.duration}`),
-  })
-  Object.assign(navigation, {
-    topPath: () => top,
-    navigateTo: async (url: string) => {
-      events.push(`open:${url}`)
-      top = 'login/login'
-      return true
-    },
-  })
-  Object.assign(storage, { get: (k: string) => store.get(k), set: async (k: string, v: string) => void store.set(k, v), remove: async (k: string) => void store.delete(k) })
+  env = setupScreen({ storage: {}, config: { baseUrl: 'https://svc.example/prod-api', clientCredential: 'Y2xpZW50OnNlY3JldA==' } })
+  pending = env.be.hold('*', '*')
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  Object.assign(http, originals.http)
-  Object.assign(feedback, originals.feedback)
-  Object.assign(navigation, originals.navigation)
-  Object.assign(storage, originals.storage)
-})
+afterEach(teardownScreen)
+
+/** The indicator, toasts and screens opened, as one list of texts. */
+function events(): string[] {
+  const shown = env.fb.log.map(({ op, options }) => {
+    if (op === 'showLoading') return `loading:${options?.title}:${(options as LoadingOptions).mask}`
+    if (op === 'hideLoading') return 'hide'
+    const t = options as ToastOptions
+    return op === 'showToast' ? `toast:${t.title}:${t.icon}:${t.mask}:${t.duration}` : op
+  })
+  return [...shown, ...env.opened().map((u) => `open:${u}`)]
+}
+const store = () => env.st.map
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
@@ -68,16 +33,16 @@ describe('wire form', () => {
     void request({ url: '/a?x=1', method: 'get', params: { pageNum: 1, name: '合同 A&B' } }).catch(() => {})
     void request({ url: '/b', method: 'post', data: { id: 7 } }).catch(() => {})
     void request({ url: '/c', method: 'delete' }).catch(() => {})
-    expect(pending[0].req.method).toBe('GET')
-    expect(pending[0].req.url).toBe('https://svc.example/prod-api/a?x=1&pageNum=1&name=%E5%90%88%E5%90%8C%20A%26B')
-    expect(pending[0].req.data).toBeUndefined()
-    expect(pending[1].req).toMatchObject({ method: 'POST', url: 'https://svc.example/prod-api/b', data: { id: 7 } })
-    expect(pending[2].req).toMatchObject({ method: 'DELETE', data: undefined })
+    expect(pending[0].call.method).toBe('GET')
+    expect(pending[0].call.url).toBe('https://svc.example/prod-api/a?x=1&pageNum=1&name=%E5%90%88%E5%90%8C%20A%26B')
+    expect(pending[0].call.body).toBeUndefined()
+    expect(pending[1].call).toMatchObject({ method: 'POST', url: 'https://svc.example/prod-api/b', body: { id: 7 } })
+    expect(pending[2].call).toMatchObject({ method: 'DELETE', body: undefined })
   })
 
   it('method defaults to POST and data wins over params', () => {
     void request({ url: '/d', data: { a: 1 }, params: { b: 2 } }).catch(() => {})
-    expect(pending[0].req).toMatchObject({ method: 'POST', data: { a: 1 } })
+    expect(pending[0].call).toMatchObject({ method: 'POST', body: { a: 1 } })
   })
 
   it.each([
@@ -85,9 +50,9 @@ describe('wire form', () => {
     ['an empty stored token', '', 'Basic Y2xpZW50OnNlY3JldA=='],
     ['a token', 'tok123', 'Bearer tok123'],
   ])('with %s the Authorization header follows', (_name, token, expected) => {
-    if (token !== undefined) store.set('Token_Key', token)
+    if (token !== undefined) store().set('Token_Key', token)
     void request({ url: '/e', header: { 'X-Extra': '1' } }).catch(() => {})
-    expect(pending[0].req.header).toEqual({
+    expect(pending[0].call.headers).toEqual({
       Authorization: expected,
       'TENANT-ID': '1000000000000000001',
       'Content-Type': 'application/json;charset=UTF-8',
@@ -97,15 +62,15 @@ describe('wire form', () => {
 
   it('reads the token when each request is built, so a token written by sign-in is used next', () => {
     void request({ url: '/1' }).catch(() => {})
-    store.set('Token_Key', 'fresh')
+    store().set('Token_Key', 'fresh')
     void request({ url: '/2' }).catch(() => {})
-    expect(pending[0].req.header.Authorization).toMatch(/^Basic /)
-    expect(pending[1].req.header.Authorization).toBe('Bearer fresh')
+    expect(pending[0].call.headers.Authorization).toMatch(/^Basic /)
+    expect(pending[1].call.headers.Authorization).toBe('Bearer fresh')
   })
 
   it('caller headers override the standard ones', () => {
     void request({ url: '/f', header: { 'Content-Type': 'text/plain' } }).catch(() => {})
-    expect(pending[0].req.header['Content-Type']).toBe('text/plain')
+    expect(pending[0].call.headers['Content-Type']).toBe('text/plain')
   })
 })
 
@@ -124,10 +89,10 @@ describe('settling by envelope code', () => {
     const result = p.then(() => 'resolved', () => 'rejected')
     pending[0].reply(body)
     await settle()
-    expect(events.filter((e) => e.startsWith('toast'))).toEqual([])
+    expect(events().filter((e) => e.startsWith('toast'))).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
     expect(await result).toBe(outcome)
-    expect(events.filter((e) => e.startsWith('toast'))).toEqual(toasts)
+    expect(events().filter((e) => e.startsWith('toast'))).toEqual(toasts)
   })
 
   it.each([401, '401'])('%j opens the login screen and fails even with errorReject off', async (code) => {
@@ -135,8 +100,8 @@ describe('settling by envelope code', () => {
     const result = p.then(() => 'resolved', () => 'rejected')
     pending[0].reply({ code })
     expect(await result).toBe('rejected')
-    expect(events).toContain('open:/login/login')
-    expect(store.has('Token_Key')).toBe(false)
+    expect(events()).toContain('open:/login/login')
+    expect(store().has('Token_Key')).toBe(false)
   })
 
   it('a burst of 401s opens one login screen, and none while it is on top', async () => {
@@ -146,7 +111,7 @@ describe('settling by envelope code', () => {
     void request({ url: '/later' }).catch(() => {})
     pending[10].reply({ code: 401 })
     await settle()
-    expect(events.filter((e) => e.startsWith('open:'))).toEqual(['open:/login/login'])
+    expect(events().filter((e) => e.startsWith('open:'))).toEqual(['open:/login/login'])
   })
 
   it('the reply status does not matter, only the envelope code', async () => {
@@ -164,7 +129,7 @@ describe('transport failures', () => {
     pending[1].fail('x', { msg: '服务维护中' })
     await expect(a).rejects.toMatchObject({ errMsg: '请求超时，请稍后重试' })
     await expect(b).resolves.toMatchObject({ errMsg: 'x' })
-    expect(events.filter((e) => e.startsWith('toast'))).toEqual(['toast:请求超时，请稍后重试:none:true:2000', 'toast:服务维护中:none:true:2000'])
+    expect(events().filter((e) => e.startsWith('toast'))).toEqual(['toast:请求超时，请稍后重试:none:true:2000', 'toast:服务维护中:none:true:2000'])
   })
 
   it('with three in flight the count drops to 0 and the indicator goes 100 ms after that call', async () => {
@@ -176,9 +141,9 @@ describe('transport failures', () => {
     await settle()
     expect(inFlightCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(99)
-    expect(events).not.toContain('hide')
+    expect(events()).not.toContain('hide')
     await vi.advanceTimersByTimeAsync(1)
-    expect(events).toContain('hide')
+    expect(events()).toContain('hide')
     // the two calls still running end later without driving the count below 0
     pending[0].reply({ code: 200 })
     pending[2].reply({ code: 200 })
@@ -191,19 +156,19 @@ describe('loading indicator', () => {
   it('shows "加载中" with a mask and stays up without a gap across overlapping calls', async () => {
     void request({ url: '/1' })
     void request({ url: '/2' })
-    expect(events.filter((e) => e.startsWith('loading'))).toEqual(['loading:加载中:true', 'loading:加载中:true'])
+    expect(events().filter((e) => e.startsWith('loading'))).toEqual(['loading:加载中:true', 'loading:加载中:true'])
     pending[0].reply({ code: 200 })
     await vi.advanceTimersByTimeAsync(50)
     // the first call has ended, the second still runs: the indicator stays
-    expect(events).not.toContain('hide')
+    expect(events()).not.toContain('hide')
     pending[1].reply({ code: 200 })
     await settle()
-    expect(events).not.toContain('hide')
+    expect(events()).not.toContain('hide')
     // the first call's timer is no longer remembered but still fires, and now finds nothing in flight
     await vi.advanceTimersByTimeAsync(50)
-    expect(events.filter((e) => e === 'hide')).toHaveLength(1)
+    expect(events().filter((e) => e === 'hide')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(100)
-    expect(events.filter((e) => e === 'hide')).toHaveLength(2)
+    expect(events().filter((e) => e === 'hide')).toHaveLength(2)
   })
 
   it('a call with loading off ending while another is in flight leaves the indicator up', async () => {
@@ -212,10 +177,10 @@ describe('loading indicator', () => {
     expect(inFlightCount()).toBe(1)
     pending[1].reply({ code: 200 })
     await vi.advanceTimersByTimeAsync(200)
-    expect(events).not.toContain('hide')
+    expect(events()).not.toContain('hide')
     pending[0].reply({ code: 200 })
     await vi.advanceTimersByTimeAsync(100)
-    expect(events).toContain('hide')
+    expect(events()).toContain('hide')
   })
 
   it('a new call within 100 ms cancels the pending hide', async () => {
@@ -224,6 +189,6 @@ describe('loading indicator', () => {
     await vi.advanceTimersByTimeAsync(50)
     void request({ url: '/2' })
     await vi.advanceTimersByTimeAsync(100)
-    expect(events).not.toContain('hide')
+    expect(events()).not.toContain('hide')
   })
 })

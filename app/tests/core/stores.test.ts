@@ -1,41 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { http, type HttpRequest } from '@/common/platform/http'
-import { storage } from '@/common/platform/storage'
-import { feedback } from '@/common/platform/feedback'
-import { navigation } from '@/common/platform/navigation'
-import { setConfig } from '@/common/config'
-import { resetRequestState } from '@/common/plugin/request'
 import { signOut, useUserStore } from '@/store/modules/user'
 import { selectDictLabel, useDict, useDictStore, type DictEntry } from '@/store/modules/dict'
+import { setupScreen, teardownScreen, type RecordedCall, type ScreenEnv } from '../harness'
 
-let store: Map<string, string>
-let calls: HttpRequest[]
-let answer: (req: HttpRequest) => unknown
-let events: string[]
-const originals = { http: { ...http }, storage: { ...storage }, feedback: { ...feedback }, navigation: { ...navigation } }
+let env: ScreenEnv
+let answer: (call: RecordedCall) => unknown
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetRequestState()
-  setConfig({ baseUrl: '/prod-api', tenantId: '1', clientCredential: 'Y2xpZW50' })
-  store = new Map()
-  calls = []
-  events = []
+  env = setupScreen({ storage: {}, stack: 'pages/mine/mine', timers: false, config: { tenantId: '1' } })
   answer = () => ({ code: 200, data: {} })
-  Object.assign(storage, { get: (k: string) => store.get(k), set: async (k: string, v: string) => void store.set(k, v), remove: async (k: string) => void store.delete(k) })
-  Object.assign(http, { request: async (req: HttpRequest) => (calls.push(req), { statusCode: 200, header: {}, data: answer(req) }) })
-  Object.assign(feedback, { showLoading() {}, hideLoading() {}, showToast: (o: { title: string; icon?: string }) => events.push(`toast:${o.title}:${o.icon}`) })
-  Object.assign(navigation, { topPath: () => 'pages/mine/mine', navigateTo: async (u: string) => (events.push('open:' + u), true) })
+  env.be.on('*', '*', (call) => answer(call))
 })
 
-afterEach(() => {
-  Object.assign(http, originals.http)
-  Object.assign(storage, originals.storage)
-  Object.assign(feedback, originals.feedback)
-  Object.assign(navigation, originals.navigation)
-})
+afterEach(teardownScreen)
+
+const store = () => env.st.map
+const calls = () => env.be.calls
 
 describe('user store', () => {
   it.each([
@@ -43,39 +24,40 @@ describe('user store', () => {
     ['smslogin', '/prod-api/auth/phoneLogin', { phone: '13800000001', code: '123456' }],
     ['switchingUsers', '/prod-api/auth/switchingUsers', { username: 'demo', tenantId: '2' }],
   ] as const)('%s posts its form and replaces a stored token', async (op, url, form) => {
-    store.set('Token_Key', 'old')
+    store().set('Token_Key', 'old')
     answer = () => ({ code: 200, data: { access_token: 'new-token' } })
     await (useUserStore()[op] as (f: unknown) => Promise<void>)(form)
-    expect(calls[0]).toMatchObject({ method: 'POST', url, data: form })
-    expect(calls[0].header.Authorization).toBe('Bearer old')
-    expect(store.get('Token_Key')).toBe('new-token')
+    expect(calls()[0]).toMatchObject({ method: 'POST', url, body: form })
+    expect(calls()[0].headers.Authorization).toBe('Bearer old')
+    expect(store().get('Token_Key')).toBe('new-token')
   })
 
   it('a refused sign-in leaves the stored token and passes the failure on', async () => {
-    store.set('Token_Key', 'keep')
+    store().set('Token_Key', 'keep')
     answer = () => ({ code: 500, msg: '用户不存在或密码错误' })
     await expect(useUserStore().login({ type: '01', username: 'x', password: 'y', rememberMe: false, code: '', uuid: '' })).rejects.toBeTruthy()
-    expect(store.get('Token_Key')).toBe('keep')
+    expect(store().get('Token_Key')).toBe('keep')
   })
 
   it('logoutFeed clears the session part of the state and the token, keeping the rest', async () => {
-    store.set('Token_Key', 't')
+    store().set('Token_Key', 't')
     const user = useUserStore()
     user.$patch({ accessToken: 'a', name: 'n', nickname: 'k', avatar: 'v', userInfo: { a: 1 }, userId: '9', passwordStatus: '1', roles: ['r'], permissions: ['p'] })
     await user.logoutFeed()
     expect(user.$state).toMatchObject({ accessToken: '', name: '', nickname: '', avatar: '', userInfo: {}, userId: '9', passwordStatus: '1', roles: ['r'], permissions: ['p'], token: 't' })
-    expect(store.has('Token_Key')).toBe(false)
+    expect(store().has('Token_Key')).toBe(false)
   })
 
   it('sign-out removes token and "user", says so, opens the login screen; the next request is Basic', async () => {
-    store.set('Token_Key', 't')
-    store.set('user', '{}')
+    store().set('Token_Key', 't')
+    store().set('user', '{}')
     await signOut()
-    expect([...store.keys()]).toEqual([])
-    expect(events).toEqual(['toast:已退出登录:none', 'open:/login/login'])
+    expect([...store().keys()]).toEqual([])
+    expect(env.timeline).toEqual(['toast:已退出登录', 'navigateTo:/login/login'])
+    expect(env.fb.toasts[0].icon).toBe('none')
     const { request } = await import('@/common/plugin/request')
     await request({ url: '/system/user/getInfo', method: 'get' })
-    expect(calls.at(-1)?.header.Authorization).toBe('Basic Y2xpZW50')
+    expect(calls().at(-1)?.headers.Authorization).toBe('Basic Y2xpZW50')
   })
 })
 
@@ -102,14 +84,14 @@ describe('dictionaries', () => {
     ])
     const second = useDict('approve_status')
     expect(second.approve_status.value).toHaveLength(2)
-    expect(calls).toHaveLength(1)
+    expect(calls()).toHaveLength(1)
   })
 
   it('asking for three types of which one is cached requests only the other two', async () => {
     useDictStore().setDict('tax_rate', [{ label: '13%', value: '13', elTagType: '', elTagClass: '' }])
     const d = useDict('tax_rate', 'invoice_type', 'sys_yes_no')
     expect(d.tax_rate.value[0].label).toBe('13%')
-    expect(calls.map((c) => c.url)).toEqual(['/prod-api/system/dict/data/type/invoice_type', '/prod-api/system/dict/data/type/sys_yes_no'])
+    expect(calls().map((c) => c.url)).toEqual(['/prod-api/system/dict/data/type/invoice_type', '/prod-api/system/dict/data/type/sys_yes_no'])
   })
 
   it('a failed load stays empty, stores nothing, and is requested again next time', async () => {
@@ -119,7 +101,7 @@ describe('dictionaries', () => {
     expect(d.plan_type.value).toEqual([])
     expect(useDictStore().getDict('plan_type')).toBeUndefined()
     useDict('plan_type')
-    expect(calls).toHaveLength(2)
+    expect(calls()).toHaveLength(2)
   })
 
   it('store operations: first slot wins, remove reports, empty keys ignored', () => {

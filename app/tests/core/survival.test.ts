@@ -1,29 +1,18 @@
 // Replies that are not what they should be never escape as uncaught errors from the core.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { createPinia, setActivePinia } from 'pinia'
-import { http } from '@/common/platform/http'
-import { feedback } from '@/common/platform/feedback'
-import { navigation } from '@/common/platform/navigation'
-import { request, resetRequestState } from '@/common/plugin/request'
+import { request } from '@/common/plugin/request'
 import { selectDictLabel, toEntries, useDict } from '@/store/modules/dict'
 import { useUserStore } from '@/store/modules/user'
+import { setupScreen, teardownScreen } from '../harness'
 
-const originals = { http: { ...http }, feedback: { ...feedback }, navigation: { ...navigation } }
 let body: unknown
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetRequestState()
-  Object.assign(http, { request: async () => ({ statusCode: 200, header: {}, data: body }) })
-  Object.assign(feedback, { showLoading() {}, hideLoading() {}, showToast() {} })
-  Object.assign(navigation, { topPath: () => 'login/login', navigateTo: async () => true })
+  const env = setupScreen({ storage: {}, stack: 'login/login', timers: false })
+  env.be.on('*', '*', () => body)
 })
-afterEach(() => {
-  Object.assign(http, originals.http)
-  Object.assign(feedback, originals.feedback)
-  Object.assign(navigation, originals.navigation)
-})
+afterEach(teardownScreen)
 
 const envelope = fc.oneof(
   fc.jsonValue(),

@@ -193,11 +193,12 @@ export function installFakeBackend(): FakeBackend {
       const body = { name: req.name, fieldName: req.fieldName ?? 'file', formData: { ...(req.formData ?? {}) }, file: req.file }
       return answer(record('UPLOAD', req.url, req.header, body), 'POST')
     },
-    // A download's route answers a Blob (or a text) for the file's content.
+    // A download's route answers the file's content: a File (its name as the server's
+    // Content-Disposition would give it), a Blob, or a text.
     async download(req: DownloadRequest): Promise<DownloadReply> {
       const got = await answer(record('DOWNLOAD', req.url, {}, undefined), 'GET')
       const blob = got.data instanceof Blob ? got.data : new Blob([typeof got.data === 'string' ? got.data : JSON.stringify(got.data)])
-      return { statusCode: got.statusCode, blob, name: fileNameOf(req.url, null), mime: blob.type }
+      return { statusCode: got.statusCode, blob, name: got.data instanceof File ? got.data.name : fileNameOf(req.url, null), mime: blob.type }
     },
   })
   return be

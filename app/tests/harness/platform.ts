@@ -26,7 +26,8 @@ export function restorePlatform(): void {
 
 export type FakeFeedback = ReturnType<typeof installFakeFeedback>
 
-export function installFakeFeedback() {
+/** `timeline`, when given, also receives each event (shared with the navigation fake, for order across both). */
+export function installFakeFeedback(timeline?: string[]) {
   const fb = {
     /** Every toast shown, in order. */
     toasts: [] as ToastOptions[],
@@ -35,29 +36,41 @@ export function installFakeFeedback() {
     /** One text per call, in order: 'loading:加载中', 'hideLoading', 'toast:保存成功', 'hideToast', 'confirm:…'. */
     events: [] as string[],
     confirms: [] as ConfirmOptions[],
+    /** Every call with its options, in order. */
+    log: [] as Array<{ op: 'showToast' | 'hideToast' | 'showLoading' | 'hideLoading' | 'confirm'; options?: ToastOptions | LoadingOptions | ConfirmOptions }>,
     /** Answers for the next confirms, first in first out; with the queue empty a confirm answers true. */
     answers: [] as boolean[],
     toastTitles: () => fb.toasts.map((t) => t.title),
   }
   Object.assign(feedback, {
     showToast(o: ToastOptions) {
+      fb.log.push({ op: 'showToast', options: o })
       fb.toasts.push(o)
       fb.events.push(`toast:${o.title}`)
+      timeline?.push(`toast:${o.title}`)
     },
     hideToast() {
+      fb.log.push({ op: 'hideToast' })
       fb.events.push('hideToast')
+      timeline?.push('hideToast')
     },
     showLoading(o: LoadingOptions) {
+      fb.log.push({ op: 'showLoading', options: o })
       fb.loading = o
       fb.events.push(`loading:${o.title}`)
+      timeline?.push(`loading:${o.title}`)
     },
     hideLoading() {
+      fb.log.push({ op: 'hideLoading' })
       fb.loading = null
       fb.events.push('hideLoading')
+      timeline?.push('hideLoading')
     },
     async confirm(o: ConfirmOptions) {
+      fb.log.push({ op: 'confirm', options: o })
       fb.confirms.push(o)
       fb.events.push(`confirm:${o.content}`)
+      timeline?.push(`confirm:${o.content}`)
       return fb.answers.length > 0 ? (fb.answers.shift() as boolean) : true
     },
   })
@@ -85,7 +98,7 @@ export type FakeNavigation = ReturnType<typeof installFakeNavigation>
 const pathOf = (url: string) => url.replace(/^\/+/, '').split('?')[0].replace(/\/+$/, '')
 
 /** `stack` is the screens open at the start, bottom first (one path: that screen alone). */
-export function installFakeNavigation(stack: string | string[] = 'pages/index/index') {
+export function installFakeNavigation(stack: string | string[] = 'pages/index/index', timeline?: string[]) {
   const nav = {
     calls: [] as Array<{ op: string; arg?: unknown }>,
     /** The paths, kept as the real stack would: push; pop never below one screen; switchTab and reLaunch leave only the given path. */
@@ -96,29 +109,33 @@ export function installFakeNavigation(stack: string | string[] = 'pages/index/in
     /** The arguments of every call of one operation, in order. */
     argsOf: (op: string) => nav.calls.filter((c) => c.op === op).map((c) => c.arg),
   }
+  const call = (op: string, arg?: unknown) => {
+    nav.calls.push({ op, arg })
+    timeline?.push(`${op}:${String(arg)}`)
+  }
   Object.assign(navigation, {
     async navigateTo(url: string) {
-      nav.calls.push({ op: 'navigateTo', arg: url })
+      call('navigateTo', url)
       if (nav.unknown.has(pathOf(url))) return false
       nav.stack.push(pathOf(url))
       return true
     },
     navigateBack(delta = 1) {
-      nav.calls.push({ op: 'navigateBack', arg: delta })
+      call('navigateBack', delta)
       nav.stack.splice(Math.max(1, nav.stack.length - Math.max(1, delta)))
     },
     async switchTab(url: string) {
-      nav.calls.push({ op: 'switchTab', arg: url })
+      call('switchTab', url)
       nav.stack.splice(0, nav.stack.length, pathOf(url))
       return true
     },
     async reLaunch(url: string) {
-      nav.calls.push({ op: 'reLaunch', arg: url })
+      call('reLaunch', url)
       nav.stack.splice(0, nav.stack.length, pathOf(url))
       return true
     },
     setTitle(title: string) {
-      nav.calls.push({ op: 'setTitle', arg: title })
+      call('setTitle', title)
       nav.title = title
     },
     topPath: () => nav.stack[nav.stack.length - 1],
@@ -156,7 +173,7 @@ export function installFakeFiles() {
     },
     async save(blob: Blob, name: string) {
       fl.saved.push({ name, blob })
-      return { path: `downloads/${name}` }
+      return { path: `/downloads/${name}` }
     },
     async open(saved: SavedFile) {
       fl.opened.push(saved)

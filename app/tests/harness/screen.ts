@@ -92,9 +92,10 @@ export function setupScreen(o: ScreenOptions = {}) {
   setActivePinia(createPinia())
   resetRequestState()
   setConfig({ ...TEST_CONFIG, ...o.config })
-  const fb = installFakeFeedback()
+  const timeline: string[] = []
+  const fb = installFakeFeedback(timeline)
   const st = installFakeStorage(o.storage ?? { Token_Key: 'tok' })
-  const nav = installFakeNavigation(o.stack)
+  const nav = installFakeNavigation(o.stack, timeline)
   const files = installFakeFiles()
   const be = installFakeBackend()
   const dicts: Record<string, [string, string][]> = {}
@@ -117,6 +118,8 @@ export function setupScreen(o: ScreenOptions = {}) {
     st,
     nav,
     files,
+    /** Feedback and navigation in the order they happened: 'toast:已退出登录', 'navigateTo:/login/login', 'navigateBack:1', … */
+    timeline,
     /** Entries by dictionary type, as [value, label]; a type not given answers empty. */
     dicts,
     /** Everything the code printed on the console, one line per call. */
@@ -155,7 +158,7 @@ export function teardownScreen(): void {
   vi.restoreAllMocks()
   restorePlatform()
   restoreBackend()
-  if (faked) vi.useRealTimers()
+  vi.useRealTimers()
   faked = false
   document.body.innerHTML = ''
 }
