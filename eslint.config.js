@@ -3,6 +3,44 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { existsSync, statSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const appSrc = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app/src')
+const EXTENSIONS = ['', '.ts', '.vue', '.js', '.mjs', '/index.ts']
+
+// The app's "@/" alias (vite.config.ts, tsconfig.json) for the import rules; other paths go to
+// the plugin's own resolver.
+const appAliasResolver = {
+  interfaceVersion: 3,
+  name: 'app-alias',
+  resolve(source) {
+    if (!source.startsWith('@/')) return { found: false }
+    const base = path.join(appSrc, source.slice(2))
+    for (const ext of EXTENSIONS) {
+      const file = base + ext
+      if (existsSync(file) && statSync(file).isFile()) return { found: true, path: file }
+    }
+    return { found: false }
+  },
+}
+
+// What a shared piece may not import: a screen's file. The screen table (`@/pages`, pages.ts)
+// is the one exception, for navigation.
+const SCREEN_IMPORTS = {
+  patterns: [
+    {
+      regex: '^@/(?!(common|components|store|styles)/|pages$)',
+      message: 'Shared code (components/, common/) never imports a screen; move the shared part into components/ or common/.',
+    },
+    {
+      regex: '^(\\.\\./){2,}(?!(common|components|store|styles)/)',
+      message: 'Shared code (components/, common/) never imports a screen; move the shared part into components/ or common/.',
+    },
+  ],
+}
 
 export default [
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/components.d.ts', 'sandbox/data/**', 'test-results/**', 'playwright-report/**'] },
@@ -32,6 +70,24 @@ export default [
       'vue/first-attribute-linebreak': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}', 'app/tests/**/*.ts', 'app/e2e/**/*.ts', 'sandbox/**/*.ts', 'scripts/**/*.mjs'],
+    plugins: { 'import-x': importX },
+    // The cycle rule parses imported .vue files with the linted file's options: their scripts are TypeScript.
+    languageOptions: { parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [appAliasResolver, importX.createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ['app/src/components/**/*.{ts,vue}', 'app/src/common/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', SCREEN_IMPORTS] },
   },
   {
     files: ['app/src/components/SafeHtml/**/*.vue'],

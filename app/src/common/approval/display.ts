@@ -1,17 +1,20 @@
 // Display rules shared by the read-only document screens.
 import { parseTime } from '@/common/utils/date'
-import { add, formatAmount, multiply, toFixed2 } from '@/common/utils/number'
+import { add, amountOrZero as amountShownOrZero, multiply, toFixed2 } from '@/common/utils/number'
+import { textOf } from '@/common/plugin/reply'
 import { selectDictLabel, type DictEntry } from '@/store/modules/dict'
 
 export function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === ''
 }
 
-export const text = (v: unknown): string => (isEmpty(v) ? '' : String(v))
+/** A shown text, the one reply reader's rule: a record or a list shows as nothing. */
+export const text = (v: unknown): string => textOf(v)
 
 /** A value, or "-" when it is empty. */
 export function dash(v: unknown): string {
-  return isEmpty(v) ? '-' : String(v)
+  const t = textOf(v)
+  return t === '' ? '-' : t
 }
 
 /** Name and telephone: both joined by "｜", whichever is present, or "-". */
@@ -35,7 +38,7 @@ export function fixedOrDash(v: unknown): string {
 
 /** Two decimals with separators, or "0.00" when empty. */
 export function amountOrZero(v: unknown): string {
-  return isEmpty(v) ? '0.00' : formatAmount(v)
+  return amountShownOrZero(v)
 }
 
 /** Sum of count × unit price over goods lines, in decimal arithmetic. */

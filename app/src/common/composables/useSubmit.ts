@@ -35,8 +35,12 @@ export interface SubmitOptions<A extends unknown[], T> {
   checks?: (...args: A) => Check[]
   /** Asked first; a cancel sends nothing. A function may return undefined to ask nothing. */
   confirm?: Maybe<string | ConfirmOptions | undefined, A>
+  /** After the checks and the confirmation, right before the request (close the action sheet). */
+  onConfirmed?: (...args: A) => void
   /** The request; resolving is success. */
   send: (...args: A) => Promise<T>
+  /** Right after the success, before its toast (close a sheet, clear a selection). */
+  onSuccess?: (result: T, ...args: A) => void
   /** The success toast: a text (icon none, 1 s) or full options; a function may return undefined for none. */
   success?: string | ToastOptions | ((result: T, ...args: A) => string | ToastOptions | undefined)
   /** What follows the success after `delayMs`: close this screen, or the screen's own step (a reload). */
@@ -107,6 +111,7 @@ export function useSubmit<A extends unknown[] = [], T = unknown>(options: Submit
 
     let result: T
     try {
+      options.onConfirmed?.(...args)
       result = await options.send(...args)
     } catch (error) {
       busy.value = false
@@ -114,6 +119,7 @@ export function useSubmit<A extends unknown[] = [], T = unknown>(options: Submit
       return false
     }
 
+    options.onSuccess?.(result, ...args)
     const toast = typeof options.success === 'function' ? options.success(result, ...args) : options.success
     if (toast !== undefined) feedback.showToast(toastOptions(toast))
 

@@ -1,6 +1,6 @@
 // Handling and urging are both saved as the warning's urging record: edited when the warning
 // already has one (its businessId, sent as `id`), created otherwise, and then without any `id`.
-import { request, type HttpReply } from '@/common/plugin/request'
+import { post, type HttpReply } from '@/common/plugin/reply'
 
 /** A data warning as the list sends it; it goes back to the back-end with all its fields. */
 export interface WarningRecord {
@@ -37,9 +37,9 @@ export function hasValue(v: unknown): boolean {
 }
 
 export function saveUrging(record: Record<string, unknown>): Promise<HttpReply> {
-  if (hasValue(record.id)) return request({ url: '/eo/warningUrging/edit', method: 'post', data: record })
+  if (hasValue(record.id)) return post('/eo/warningUrging/edit', record)
   const { id: _id, ...created } = record
-  return request({ url: '/eo/warningUrging', method: 'post', data: created })
+  return post('/eo/warningUrging', created)
 }
 
 /** The record a handling sends: the warning as it came, marked handled with the typed result. */
