@@ -7,7 +7,8 @@
 //                     (a rejected, withdrawn or terminated application is not a contract)
 //   collected / paid  paymentAmount of collections / payments dated in the period, posted ('3':
 //                     approved, or saved while the business has no flow)
-//   invoiced          ivoiceAmount of issued / received invoices dated in the period, posted
+//   invoiced          ivoiceAmount of issued / received invoices dated in the period (by the day
+//                     of their creation while they carry no date), posted
 //   invoiced but open per contract, posted invoice lines less posted collection (payment) lines,
 //                     both dated in the period, not below 0
 //   collection plan   open amount (planned less posted collections) of receivable plans due in
@@ -109,7 +110,7 @@ export function statements(db: Db) {
       WHERE d.tenantId = @tenantId AND d.delFlag = '0' AND d.approveStatus = '${POSTED_STATUS}' AND ${DATE('d.paymentDate')}`),
     invoiced: one(`SELECT COALESCE(SUM(d.ivoiceAmount), 0) FROM invoice d
       WHERE d.tenantId = @tenantId AND d.operationType = @operationType AND d.delFlag = '0' AND d.approveStatus = '${POSTED_STATUS}'
-        AND ${DATE('d.ivoiceDate')}`),
+        AND ${DATE("COALESCE(NULLIF(d.ivoiceDate, ''), d.createTime)")}`),
     invoicedOpen: one(`
       WITH inv AS (
         SELECT v.contractId, SUM(v.amount) AS amount FROM v_invoice_line v

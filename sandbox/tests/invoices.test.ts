@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeServer, type TestServer } from './helpers.ts'
 import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
+import { sideFigures, statements } from '../src/stats.ts'
 
 const C = '/eo/TTenantInvoiceController'
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -168,6 +169,22 @@ describe('the checks of a save, in the forms\' order', () => {
     const inv = latest(TENANT_DEMO)
     expect(inv).toMatchObject({ operationType: '02', ivoiceAmount: 113, approveStatus: '2' })
     expect(one('SELECT processCode FROM flow_instance WHERE businessId = ?', inv.id).processCode).toBe('TICKET_RECEIPT')
+  })
+})
+
+describe('an invoice in the figures', () => {
+  it('counts by its date, or by its creation day while it has none', async () => {
+    const st = statements(s.ctx.db)
+    const figure = (from: string, to: string) => sideFigures(st, { tenantId: TENANT_SECOND, period: { from, to } } as never, '01').nvoiceAmount
+    const plan = openPlan(TENANT_SECOND, '01', 2)
+    const before = { undated: figure('2026-06-15', '2026-06-15'), dated: figure('2026-01-10', '2026-01-10') }
+    await s.inject('POST', `${C}/addNoFlow`, { token: second, body: record(plan, { invoice: { ivoiceDate: '2026-01-10', invoiceNumber: 'D1' } }) })
+    const id = latest(TENANT_SECOND).id
+    expect(figure('2026-01-10', '2026-01-10')).toBeCloseTo(before.dated + 113, 2)
+    // a posted invoice whose date was never filled in (issued with a flow): its creation day stands in
+    s.ctx.db.prepare("UPDATE invoice SET ivoiceDate = '', createTime = '2026-06-15 09:00:00' WHERE id = ?").run(id)
+    expect(figure('2026-01-10', '2026-01-10')).toBeCloseTo(before.dated, 2)
+    expect(figure('2026-06-15', '2026-06-15')).toBeCloseTo(before.undated + 113, 2)
   })
 })
 

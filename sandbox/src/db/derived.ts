@@ -41,7 +41,7 @@ CREATE VIEW v_fund_line AS
 
 -- Contract rows of issued and received invoices with their document's status.
 CREATE VIEW v_invoice_line AS
-  SELECT d.id AS docId, d.tenantId, d.operationType, d.approveStatus, d.ivoiceDate AS docDate,
+  SELECT d.id AS docId, d.tenantId, d.operationType, d.approveStatus, COALESCE(NULLIF(d.ivoiceDate, ''), substr(d.createTime, 1, 10)) AS docDate,
          l.contractId, l.postPaymentId AS targetId, l.planOrContract, l.invoiceAmount AS amount
     FROM invoice_plan l JOIN invoice d ON d.id = l.invoiceId
    WHERE l.delFlag = '0' AND d.delFlag = '0';
