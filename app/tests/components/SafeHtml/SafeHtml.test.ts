@@ -10,7 +10,7 @@ let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  const entry = fileURLToPath(new URL('../src/components/SafeHtml/sanitize.ts', import.meta.url))
+  const entry = fileURLToPath(new URL('../../../src/components/SafeHtml/sanitize.ts', import.meta.url))
   const out = await build({
     configFile: false,
     logLevel: 'silent',
