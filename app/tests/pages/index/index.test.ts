@@ -471,6 +471,9 @@ describe('tenant line and switch', () => {
     pick(1)
     pick(1)
     await flushPromises()
+    // the selector shows the switch under way and does not open meanwhile
+    expect(w().find('.tenant-line__select').attributes('aria-busy')).toBe('true')
+    expect(w().find('.tenant-line__select .van-loading').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
     pick(1)
     await flushPromises()
@@ -485,6 +488,7 @@ describe('tenant line and switch', () => {
     await flushPromises()
     expect(w().find('.tenant-line__select').text()).toBe('青禾贸易有限公司')
     expect(text('.headline__value')).toBe('88.00')
+    expect(w().find('.tenant-line__select').attributes('aria-busy')).toBe('false')
   })
 
   it('a refused switch leaves the tenant and reloads nothing', async () => {
