@@ -214,3 +214,24 @@ describe('deciding a task', () => {
     expect(r.body.code).toBe(401)
   })
 })
+
+describe('a decision right after the seeding', () => {
+  // A sandbox seeded this morning: the seeding day is the clock's day.
+  const morning = new Date(2026, 5, 15, 8, 10, 0)
+  let early: TestServer
+  beforeAll(async () => {
+    early = await makeServer({ today: '2026-06-15', now: () => morning })
+  })
+  afterAll(() => early.close())
+
+  it('sorts first in 已办, above every seeded decision', async () => {
+    const token = await early.login('approver')
+    const todo = await early.inject('POST', '/flowEngine/mobileflow/getTodoList', { token, body: { pageNum: 1, pageSize: 1 } })
+    const item = todo.body.rows![0]
+    const r = await early.inject('POST', '/flowEngine/flowApiController/completeTask', { token, body: { taskId: item.taskId, instanceId: item.instanceId, auditOpinion: '同意' } })
+    expect(r.body.code).toBe(200)
+    const done = await early.inject('POST', '/flowEngine/mobileflow/getDoneList', { token, body: { pageNum: 1, pageSize: 3 } })
+    expect(done.body.rows![0].taskId).toBe(item.taskId)
+    expect(done.body.rows!.slice(1).every((row: { endTime: string }) => row.endTime < '2026-06-15 08:10:00')).toBe(true)
+  })
+})

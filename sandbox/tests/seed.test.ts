@@ -11,10 +11,10 @@ import { PROCESS_TABLE } from '../src/db/flow.ts'
 
 const TODAY = '2026-06-15'
 const dirs: string[] = []
-function seeded(today = TODAY): { db: Db; dir: string } {
+function seeded(today = TODAY, now?: string): { db: Db; dir: string } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-test-'))
   dirs.push(dir)
-  return { db: openDb(':memory:', { today, demoPassword: 'x', filesDir: dir }), dir }
+  return { db: openDb(':memory:', { today, now, demoPassword: 'x', filesDir: dir }), dir }
 }
 
 let db: Db
@@ -335,11 +335,12 @@ describe('fixture files', () => {
     const list = files()
     expect(list.length).toBeGreaterThan(8)
     for (const f of list) {
-      expect(f.stored_name).toMatch(/^[0-9a-f]{32}\.(png|pdf)$/)
+      expect(f.stored_name).toMatch(/^[0-9a-f]{32}\.(png|pdf|jpg)$/)
       expect(f.stored_name).not.toContain(f.name)
       const body = fs.readFileSync(path.join(filesDir, f.stored_name))
       expect(body.length).toBe(f.size)
       if (f.mime === 'image/png') expect(body.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+      else if (f.mime === 'image/jpeg') expect(body.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
       else expect(body.subarray(0, 5).toString()).toBe('%PDF-')
     }
   })
@@ -369,7 +370,7 @@ describe('fixture files', () => {
 
   it('gives electronic invoices a PDF whose text carries the invoice data', () => {
     const inv = one<{ invoiceNumber: string; ivoiceDate: string; ivoiceAmount: number; fileList: string; customerId: number; tenantId: string }>(
-      "SELECT invoiceNumber, ivoiceDate, ivoiceAmount, fileList, customerId, tenantId FROM invoice WHERE operationType = '01' AND fileList LIKE '%.pdf%' AND tenantId = ? LIMIT 1", TENANT_DEMO,
+      "SELECT invoiceNumber, ivoiceDate, ivoiceAmount, fileList, customerId, tenantId FROM invoice WHERE operationType = '01' AND fileList LIKE '%电子发票%' AND tenantId = ? LIMIT 1", TENANT_DEMO,
     )
     const [file] = JSON.parse(inv.fileList) as { name: string; url: string }[]
     expect(file!.url).toMatch(/^\/prod-api\/file\/download\/[0-9a-f]{32}\.pdf$/)
@@ -396,7 +397,7 @@ describe('fixture files', () => {
       for (const rec of JSON.parse(j) as { name: string; url: string }[]) {
         n++
         expect(stored).toContain(rec.url.replace('/prod-api/file/download/', ''))
-        expect(rec.name).toMatch(/\.(png|pdf)$/)
+        expect(rec.name).toMatch(/\.(png|pdf|JPG)$/)
       }
     }
     expect(n).toBeGreaterThan(20)
@@ -405,7 +406,7 @@ describe('fixture files', () => {
 
 describe('determinism', () => {
   // Salts and generated file names are random by design; everything else repeats exactly.
-  const RANDOM = /[0-9a-f]{32}\.(png|pdf)/g
+  const RANDOM = /[0-9a-f]{32}\.(png|pdf|jpg)/g
   function dump(d: Db) {
     const tables = d.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session', 'captcha', 'sms_code') ORDER BY name").all() as { name: string }[]
     return tables.map(({ name }) => {
@@ -427,5 +428,80 @@ describe('determinism', () => {
     expect(max(later).slice(0, 4)).toBe('2027')
     expect(max(db).slice(0, 4)).toBe('2026')
     expect((later.prepare("SELECT count(*) AS n FROM collection WHERE paymentDate = '2027-03-02'").get() as { n: number }).n).toBeGreaterThan(0)
+  })
+})
+
+describe('seeded times', () => {
+  const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+  /** Every time written into any column of any table, with where it is. */
+  function stamps(d: Db): { where: string; t: string }[] {
+    const out: { where: string; t: string }[] = []
+    const tables = d.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+    for (const { name } of tables) {
+      for (const row of d.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
+        for (const [col, v] of Object.entries(row)) if (typeof v === 'string' && STAMP.test(v)) out.push({ where: `${name}.${col}`, t: v })
+      }
+    }
+    return out
+  }
+
+  it.each(['00:20:00', '08:10:00', '13:45:30'])('all lie before a seeding at %s, in the order they had', (time) => {
+    const now = `${TODAY} ${time}`
+    const early = stamps(seeded(TODAY, now).db)
+    expect(early.length).toBeGreaterThan(500)
+    expect(early.filter((s) => s.t > now)).toEqual([])
+    // Squeezed into the morning, the seeding day's times keep their order.
+    const late = stamps(seeded(TODAY, `${TODAY} 23:59:59`).db)
+    const order = (list: { t: string }[]) => list.map((s, i) => [s.t, i] as const).sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)).map(([, i]) => i)
+    const todays = (list: { where: string; t: string }[]) => list.filter((s) => s.t.startsWith(TODAY))
+    const strictly = (list: { t: string }[]) => list.every((s, i) => i === 0 || s.t >= list[i - 1]!.t)
+    const a = todays(early)
+    const b = todays(late)
+    expect(a.length).toBe(b.length)
+    expect(strictly(order(b).map((i) => a[i]!))).toBe(true)
+  })
+
+  it('leaves days before the seeding day as they are', () => {
+    const a = stamps(seeded(TODAY, `${TODAY} 08:10:00`).db).filter((s) => s.t < TODAY)
+    const b = stamps(db).filter((s) => s.t < TODAY)
+    expect(a).toEqual(b)
+  })
+
+  it('dates the accounts before any seeded business', () => {
+    const first = all<{ t: string }>("SELECT min(createTime) AS t FROM contract").map((r) => r.t)[0]!
+    for (const u of all<{ create_time: string }>('SELECT create_time FROM sys_user')) expect(u.create_time < first).toBe(true)
+  })
+})
+
+describe('what the approver can open from 待办', () => {
+  function todoDocuments(processCode: string, table: string, column: string) {
+    return all<{ files: string }>(
+      `SELECT d.${column} AS files FROM flow_task t JOIN flow_instance i ON i.id = t.instanceId JOIN ${table} d ON d.id = i.businessId
+        WHERE t.tenantId = ? AND t.assigneeId = ? AND t.completeStatus = '0' AND i.processCode = ?`,
+      TENANT_DEMO, USER_APPROVER, processCode,
+    ).map((r) => JSON.parse(r.files) as { name: string; url: string }[])
+  }
+
+  it.each([
+    ['INVOICE', 'invoice', 'fileList'],
+    ['PAYMENT', 'payment', 'fileList'],
+  ])('every to-do %s carries a picture and a PDF that the store serves', (processCode, table, column) => {
+    const docs = todoDocuments(processCode, table, column)
+    expect(docs.length).toBe(2)
+    for (const files of docs) {
+      expect(files.map((f) => f.name.split('.').pop())).toEqual(expect.arrayContaining(['png', 'pdf']))
+      for (const f of files) {
+        const stored = one<{ stored_name: string }>('SELECT stored_name FROM stored_file WHERE stored_name = ?', f.url.split('/').pop())
+        expect(fs.existsSync(path.join(filesDir, stored.stored_name))).toBe(true)
+      }
+    }
+  })
+
+  it('no received invoice with a number and a date reads 待开票', () => {
+    const received = all<{ invoiceStatus: string; approveStatus: string }>(
+      "SELECT invoiceStatus, approveStatus FROM invoice WHERE operationType = '02' AND invoiceNumber <> '' AND ivoiceDate <> ''",
+    )
+    expect(received.some((r) => r.approveStatus === '2')).toBe(true)
+    expect(received.filter((r) => r.invoiceStatus === '01')).toEqual([])
   })
 })

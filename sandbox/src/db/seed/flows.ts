@@ -1,6 +1,6 @@
 // The flow history that leads to a document status.
 import { type Status, type CompanySeed } from './state.ts'
-import { addDays, at, minDate } from './kit.ts'
+import { addDays, minDate } from './kit.ts'
 import { startFlow, decideTask, terminateFlow, setDocumentStatus } from '../flow.ts'
 
 /**
@@ -9,15 +9,15 @@ import { startFlow, decideTask, terminateFlow, setDocumentStatus } from '../flow
  */
 export function flowOf(g: CompanySeed, code: string, businessId: number, status: Status, date: string, title: string, startBy: number, approverId?: number, cc?: number[]) {
   if (status === '1') return
-  const start = at(minDate(date, g.today), 60 + (businessId % 300))
+  const start = g.at(minDate(date, g.today), 60 + (businessId % 300))
   const ccIds = (cc ?? []).map(() => g.ids.next('flowCopy'))
   const { taskId } = startFlow(g.db, {
     tenantId: g.t, processCode: code, businessId, startUserId: startBy, businessName: title, approverId, ccUserIds: cc, now: start,
     ids: { instanceId: g.ids.next('flowInstance'), taskId: g.ids.next('flowTask'), copyIds: ccIds },
   })
   const endDate = minDate(addDays(date, 1), g.today)
-  const end = at(endDate, 420 + (businessId % 120))
-  const decidedAt = end > start ? end : at(g.today, 719)
+  const end = g.at(endDate, 420 + (businessId % 120))
+  const decidedAt = end > start ? end : g.at(g.today, 719)
   if (status === '3' || status === '4') {
     decideTask(g.db, {
       tenantId: g.t, taskId, userId: approverId ?? g.roles.approver, decision: status === '3' ? 'pass' : 'refuse',

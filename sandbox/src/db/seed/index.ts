@@ -6,6 +6,7 @@ import type { Db, SeedOptions } from '../types.ts'
 import { hashPassword } from '../../auth/password.ts'
 import { SeedIds, TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_BUYER, USER_DEMO, USER_SALES, USER_SECOND } from '../ids.ts'
 import { seedDictionaries } from './dicts.ts'
+import { addDays } from './kit.ts'
 import { seedCompany } from './company.ts'
 import { DEMO_PROFILE, SECOND_PROFILE } from './profiles.ts'
 
@@ -31,7 +32,8 @@ function seedAccounts(db: Db, o: SeedOptions) {
   tenant.run(TENANT_SECOND, '青禾贸易有限公司')
   const user = db.prepare(`INSERT INTO sys_user (user_id, user_name, nick_name, email, phonenumber, sex, post_name, password_hash, create_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const created = `${o.today} 09:00:00`
+  // The accounts were opened well before any of the seeded business.
+  const created = `${addDays(o.today, -400)} 09:00:00`
   const hash = () => hashPassword(o.demoPassword)
   user.run(USER_DEMO, 'demo', '林晓', 'linxiao@example.com', '13800000001', '1', '财务专员', hash(), created)
   user.run(USER_APPROVER, 'approver', '周建国', 'zhoujianguo@example.com', '13800000002', '0', '财务经理', hash(), created)

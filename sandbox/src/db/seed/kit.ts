@@ -34,6 +34,27 @@ export function at(date: string, minutes = 90): string {
   return `${date} ${pad(Math.min(h, 23))}:${pad(minutes % 60)}:00`
 }
 
+const seconds = (hms: string) => {
+  const [h, m, sec] = hms.split(':').map(Number) as [number, number, number]
+  return h * 3600 + m * 60 + sec
+}
+const clockTime = (secs: number) => `${pad(Math.floor(secs / 3600))}:${pad(Math.floor(secs / 60) % 60)}:${pad(secs % 60)}`
+
+/**
+ * `at` for a seed made at the moment `now` (YYYY-MM-DD HH:mm:ss): the seeding day's times are
+ * squeezed, in order, into the part of the day that has passed, so no seeded time lies ahead
+ * of the seeding and anything done afterwards sorts as the latest. Other days keep their times.
+ */
+export function seedClock(today: string, now?: string): (date: string, minutes?: number) => string {
+  const cutoff = now !== undefined && now.slice(0, 10) === today ? seconds(now.slice(11, 19)) : undefined
+  return (date, minutes = 90) => {
+    const t = at(date, minutes)
+    if (cutoff === undefined || date < today) return t
+    const of = date > today ? 86_399 : seconds(t.slice(11))
+    return `${today} ${clockTime(Math.floor((of * cutoff) / 86_400))}`
+  }
+}
+
 /** mulberry32: a small seeded generator, so the seed has variety and stays the same every run. */
 export function prng(seed: number): () => number {
   let a = seed >>> 0

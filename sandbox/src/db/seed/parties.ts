@@ -1,11 +1,11 @@
 // The company's own names and departments, its customers and suppliers with their accounts,
 // invoicing and mailing records, and the company's bank accounts.
 import { type Party, type CompanySeed } from './state.ts'
-import { addDays, at } from './kit.ts'
+import { addDays } from './kit.ts'
 import type { PartyProfile } from './profiles.ts'
 
 export function seedCompanyAndAccounts(g: CompanySeed) {
-  const created = { createBy: g.roles.starter, createTime: at(addDays(g.today, -400)) }
+  const created = { createBy: g.roles.starter, createTime: g.at(addDays(g.today, -400)) }
   g.companyId = g.ids.next('dept')
   g.row('company_dept', { id: g.companyId, parentId: null, deptName: g.c.companyName, deptType: '01', taxpayerIdentificationNumber: g.c.taxId, orderNum: 0, ...created })
   g.c.otherNames.forEach((name, i) => {

@@ -11,7 +11,7 @@ export function payment(g: CompanySeed, lines: Line[], date: string, status: Sta
   g.row('payment', {
     id, customerId: party.id, receivingAccountId: party.bankIds[0]!, collectPayAccountId: g.bankIds[(id + 1) % g.bankIds.length]!,
     bankVoucherId: voucherId, documentNumber, paymentAmount: amount, concessionAmount: concession, paymentDate: date, signingEntity: g.companyId,
-    approveStatus: status, remark, files: [], fileList: documentNumber !== '' && id % 2 === 0 ? g.file('bankReceipt') : [], ...created,
+    approveStatus: status, remark, files: [], fileList: status === '2' ? [...g.file('bankReceipt'), ...g.file('contractPdf')] : documentNumber !== '' && id % 2 === 0 ? g.file('bankReceipt') : [], ...created,
   })
   lines.forEach((l, i) => {
     g.row('payment_item', {

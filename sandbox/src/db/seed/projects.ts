@@ -1,9 +1,9 @@
 // Projects and products.
 import { type CompanySeed } from './state.ts'
-import { addDays, at } from './kit.ts'
+import { addDays } from './kit.ts'
 
 export function seedCatalogue(g: CompanySeed) {
-  const created = { createBy: g.roles.starter, createTime: at(addDays(g.today, -380)) }
+  const created = { createBy: g.roles.starter, createTime: g.at(addDays(g.today, -380)) }
   g.c.projects.forEach((p, i) => {
     const id = g.ids.next('project')
     g.projectIds.push(id)

@@ -1,10 +1,10 @@
 // Business settings: plan types, the business flow settings, flow definitions and the warning
 // rule catalogue.
 import { FLOW_CODES, WARNING_RULES, type CompanySeed } from './state.ts'
-import { addDays, at, insert } from './kit.ts'
+import { addDays, insert } from './kit.ts'
 
 export function seedSettings(g: CompanySeed) {
-  const created = { createBy: g.roles.starter, createTime: at(addDays(g.today, -400)) }
+  const created = { createBy: g.roles.starter, createTime: g.at(addDays(g.today, -400)) }
   g.c.planTypes.forEach((name, i) => {
     const id = g.ids.next('tenantSetup')
     g.planTypes.push({ id, name })

@@ -4,7 +4,7 @@
 import type { Db, SeedOptions } from '../types.ts'
 import type { SeedIds } from '../ids.ts'
 import type { FileRecord } from '../fixtures.ts'
-import { at, insert, prng, round2 } from './kit.ts'
+import { insert, prng, round2, seedClock } from './kit.ts'
 import { targetAmounts, voucherUsage, type TargetAmounts } from '../derived.ts'
 import type { CompanyProfile, PartyProfile } from './profiles.ts'
 
@@ -95,6 +95,8 @@ export const WARNING_RULES: Record<'01' | '02', [code: string, name: string, adv
 
 export class CompanySeed {
   rand: () => number
+  /** A seeded time: minutes after 08:00 of the date, never after the moment of seeding. */
+  readonly at: (date: string, minutes?: number) => string
   today: string
   year: number
   t: string
@@ -120,6 +122,7 @@ export class CompanySeed {
     readonly roles: CompanyRoles,
   ) {
     this.rand = prng(c.seed)
+    this.at = seedClock(o.today, o.now)
     this.today = o.today
     this.year = Number(o.today.slice(0, 4))
     this.t = c.tenantId
@@ -165,7 +168,7 @@ export class CompanySeed {
 
   created(date: string, by: number) {
     const minutes = 60 + ((this.docSeq * 37) % 480)
-    return { createBy: by, createTime: at(date, minutes), updateTime: at(date, minutes) }
+    return { createBy: by, createTime: this.at(date, minutes), updateTime: this.at(date, minutes) }
   }
 
   file(key: string): FileRecord[] {

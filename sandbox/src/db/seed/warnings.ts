@@ -1,6 +1,6 @@
 // Warnings raised by the contracts and plans, with their urging records.
 import { type Plan, type Contract, type CompanySeed } from './state.ts'
-import { addDays, at, daysBetween, insert, maxDate, minDate, yuan } from './kit.ts'
+import { addDays, daysBetween, insert, maxDate, minDate, yuan } from './kit.ts'
 
 export function seedWarnings(g: CompanySeed) {
   const rules = g.db.prepare('SELECT id, contractType, position, warningName FROM warning_rule WHERE tenantId = ? ORDER BY contractType, position').all(g.t) as {
@@ -61,7 +61,7 @@ export function seedWarnings(g: CompanySeed) {
     const id = g.ids.next('warning')
     insert(g.db, 'warning', {
       id, tenantId: g.t, contractId: w.ct.id, warningId: w.rule.id, planId: w.plan?.id ?? null, level: levels[i % 3]!, warningTime: w.time,
-      reminderContent: w.content, warningStatus: i % 4 === 3 ? '3' : '1', createTime: at(w.time, 5),
+      reminderContent: w.content, warningStatus: i % 4 === 3 ? '3' : '1', createTime: g.at(w.time, 5),
     })
     // Two in three warnings were urged; every other urging has been answered.
     if (i % 3 === 2) return
@@ -69,8 +69,8 @@ export function seedWarnings(g: CompanySeed) {
     const handled = i % 2 === 0
     insert(g.db, 'warning_urging', {
       id: g.ids.next('warningUrging'), tenantId: g.t, contractId: w.ct.id, warningId: w.rule.id,
-      urgingContent: `请尽快跟进${w.ct.party.p.short}${w.rule.warningName}事项`, urgingTime: at(urged, 120), urgingBy: g.roles.approver,
-      feedbackStatus: handled ? '2' : '1', result: handled ? '已与对方确认，本月内处理完毕' : '', resultTime: handled ? at(minDate(addDays(urged, 1), g.today), 300) : '',
+      urgingContent: `请尽快跟进${w.ct.party.p.short}${w.rule.warningName}事项`, urgingTime: g.at(urged, 120), urgingBy: g.roles.approver,
+      feedbackStatus: handled ? '2' : '1', result: handled ? '已与对方确认，本月内处理完毕' : '', resultTime: handled ? g.at(minDate(addDays(urged, 1), g.today), 300) : '',
       resultBy: handled ? g.roles.starter : null,
     })
   })
