@@ -1,12 +1,238 @@
-// Payment collections by id, with their contract rows and the linked voucher's number.
-import type { RouteModule } from '../context.ts'
-import { ok } from '../reply.ts'
-import { byPathId, idParams } from '../input.ts'
+// Payment collections: the list, one by id with its contract rows and the linked voucher's
+// number, and the changes (add, edit, delete, submit, voucher files). Payments share the checks
+// of contract rows, amounts and files, which live here.
+import type { FastifyRequest } from 'fastify'
+import type { AppContext, RouteModule } from '../context.ts'
+import { fail, ok, page, session } from '../reply.ts'
+import { BAD_REQUEST, byPathId, bodyRecord, idOf, idParams, likePattern, optionalRecord, paging, pathId, text } from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
-import { collectionsRepo } from '../db/repositories/funds.ts'
+import type { Db, Row } from '../db/types.ts'
+import { nextId } from '../db/ids.ts'
+import { collectionsRepo, fundsRepo, type FundLineRow } from '../db/repositories/funds.ts'
+import { DOCUMENT_GONE, documentStatus, exclusionOf, flowOn, openAmounts, remove, save, submit, type DocumentKind, type SaveMode } from '../db/documents.ts'
+import { DOWNLOAD_PREFIX } from './files.ts'
+import { stamp } from '../time.ts'
+
+type FundKind = 'collection' | 'payment'
+
+/** The statuses in which the list offers each change, by flow state, as the app's operation tables do. */
+export interface ChangeRules {
+  submit: readonly string[]
+  edit: { flowOn: readonly string[]; flowOff: readonly string[] }
+  remove: readonly string[]
+}
+
+const EDIT = { flowOn: ['1'], flowOff: ['1', '2', '3', '5', '6'] }
+export const CHANGES: Record<FundKind, ChangeRules> = {
+  collection: { submit: ['1', '5', '6'], edit: EDIT, remove: ['1', '3'] },
+  payment: { submit: ['1', '5', '6'], edit: EDIT, remove: ['1', '2', '3', '4', '5', '6'] },
+}
+
+export const NOT_EDITABLE = '当前状态的单据不能修改'
+export const NOT_REMOVABLE = '当前状态的单据不能删除'
+export const NOT_SUBMITTABLE = '当前状态的单据不能提交'
+
+const WORD: Record<FundKind, string> = { collection: '回款', payment: '付款' }
+const CONTRACT_TYPE: Record<FundKind, string> = { collection: '01', payment: '02' }
+
+const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100
+const yuan = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+
+/** An amount in yuan: a number or numeric text above 0 with at most two decimals. */
+export function amountOf(v: unknown, what: string): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  if (!Number.isFinite(n) || n <= 0) fail(`${what}必须大于0`)
+  if (n >= 1e12) fail(`${what}过大`)
+  const r = round2(n)
+  if (Math.abs(r - n) > 1e-7) fail(`${what}最多保留两位小数`)
+  return r
+}
+
+const FILE_FIELDS = ['id', 'name', 'url', 'fileName', 'originalFilename', 'suffix', 'size', 'type', 'createTime', 'fileType'] as const
+const FILES_MAX = 100
+
+/** File records as sent: each must name a file in the tenant's store; only the record's own fields are kept. */
+export function fileRecords(db: Db, tenantId: string, v: unknown, what: string): Row[] {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v)) fail(`${what}格式不正确`)
+  if (v.length > FILES_MAX) fail(`${what}最多${FILES_MAX}个`)
+  const repo = fundsRepo(db)
+  return v.map((f) => {
+    const r = bodyRecord(f)
+    const url = typeof r.url === 'string' ? r.url : ''
+    const stored = url.startsWith(DOWNLOAD_PREFIX) ? url.slice(DOWNLOAD_PREFIX.length) : ''
+    if (!/^[0-9a-f]{32}\.[0-9a-z]{1,8}$/.test(stored) || !repo.isStoredFile(stored, tenantId)) fail(`${what}中有文件不存在，请重新上传`)
+    const out: Row = {}
+    for (const k of FILE_FIELDS) {
+      const x = r[k]
+      if (typeof x === 'string') out[k] = x.slice(0, 300)
+      else if (typeof x === 'number' && Number.isFinite(x)) out[k] = x
+    }
+    return out
+  })
+}
+
+export interface FundLine extends FundLineRow {
+  contractNumber: string
+}
+
+/**
+ * The contract rows a document sends, checked against the tenant's contracts and plans: each on
+ * an approved contract of its side, all of one customer, and no plan, whole contract or contract
+ * booked beyond what is open on it, the edited document's own rows left out.
+ */
+export function fundLines(db: Db, tenantId: string, kind: FundKind, v: unknown, editedId?: number): FundLine[] {
+  if (!Array.isArray(v) || v.length === 0) fail('请选择关联合同')
+  if (v.length > 200) fail('关联合同不能超过200个')
+  const repo = fundsRepo(db)
+  const word = WORD[kind]
+  const lines = v.map((raw): FundLine => {
+    const r = bodyRecord(raw)
+    const targetId = idOf(r.collectPayPlanId) ?? fail('关联合同不正确，请重新选择')
+    const plan = repo.plan(targetId, tenantId)
+    const contractId = plan ? plan.contractId : targetId
+    const c = repo.contract(contractId, tenantId) ?? fail('关联合同不存在或已删除')
+    if (c.contractType !== CONTRACT_TYPE[kind] || c.approveStatus !== '3') fail(`编号${String(c.contractNumber)}的合同不能${word}`)
+    return {
+      collectPayPlanId: targetId,
+      contractId,
+      planOrContract: plan ? '2' : '1',
+      collectPayAmount: amountOf(r.collectPayAmount, `本次${word}金额`),
+      customerId: c.customerId as number,
+      signingEntity: (c.signingEntity as number | null) ?? null,
+      contractNumber: String(c.contractNumber),
+    }
+  })
+  if (lines.some((l) => l.customerId !== lines[0]!.customerId)) fail('请选择同一客户合同')
+  const exclude = editedId === undefined ? undefined : exclusionOf(kind, editedId)
+  const sumBy = (key: (l: FundLine) => number) => {
+    const m = new Map<number, { amount: number; line: FundLine }>()
+    for (const l of lines) {
+      const e = m.get(key(l)) ?? { amount: 0, line: l }
+      e.amount = round2(e.amount + l.collectPayAmount)
+      m.set(key(l), e)
+    }
+    return m
+  }
+  for (const [id, { amount, line }] of sumBy((l) => l.collectPayPlanId)) {
+    const plan = line.planOrContract === '2'
+    const open = openAmounts(db, tenantId, { kind: plan ? 'plan' : 'contract', id }, exclude)!
+    if (amount > open.fundOpen + 0.005) fail(`编号${line.contractNumber}的${plan ? '合同计划' : '合同'}，本次${word}金额不能大于${round2(open.fundOpen)}`)
+  }
+  for (const [id, { amount, line }] of sumBy((l) => l.contractId)) {
+    const open = openAmounts(db, tenantId, { kind: 'contract', id }, exclude)!
+    if (amount > open.fundOpen + 0.005) fail(`编号${line.contractNumber}的合同，本次${word}金额不能大于${round2(open.fundOpen)}`)
+  }
+  return lines
+}
+
+/** The document's amount is the sum of its rows; another amount sent beside them is refused. */
+export function documentAmount(lines: FundLine[], sent: unknown, word: string): number {
+  const sum = round2(lines.reduce((s, l) => s + l.collectPayAmount, 0))
+  if (sent !== undefined && sent !== null && sent !== '') {
+    const n = typeof sent === 'number' ? sent : typeof sent === 'string' ? Number(sent) : NaN
+    if (!Number.isFinite(n) || Math.abs(n - sum) > 0.005) fail(`${word}金额与关联合同金额合计不一致`)
+  }
+  return sum
+}
+
+export function dayOf(v: unknown, what: string): string {
+  const t = typeof v === 'string' ? v.slice(0, 10) : ''
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) fail(`请选择${what}`)
+  return t
+}
+
+export function ownAccountOf(db: Db, tenantId: string, v: unknown, message: string): number {
+  const id = idOf(v) ?? fail(message)
+  if (!fundsRepo(db).ownAccount(id, tenantId)) fail('账户不存在或已删除，请重新选择')
+  return id
+}
+
+export function newLineRows(db: Db, lines: FundLine[]) {
+  return lines.map(({ contractNumber: _n, ...l }) => ({ ...l, id: nextId(db) }))
+}
+
+/** Whether the list offers this change on a document in this status. */
+export function changeAllowed(db: Db, tenantId: string, kind: FundKind, change: 'edit' | 'remove' | 'submit', status: string): boolean {
+  const rules = CHANGES[kind]
+  if (change === 'remove') return rules.remove.includes(status)
+  if (change === 'submit') return rules.submit.includes(status)
+  return (flowOn(db, tenantId, kind) ? rules.edit.flowOn : rules.edit.flowOff).includes(status)
+}
+
+/** The edited document's id, refused when the list would not offer "修改" on it. */
+export function editableId(db: Db, tenantId: string, kind: FundKind, v: unknown): number {
+  const id = idOf(v) ?? fail(DOCUMENT_GONE)
+  const status = documentStatus(db, tenantId, kind, id) ?? fail(DOCUMENT_GONE)
+  if (!changeAllowed(db, tenantId, kind, 'edit', status)) fail(NOT_EDITABLE)
+  return id
+}
+
+/** The approval card's title, written as the seeded flows write it. */
+export function flowTitle(db: Db, kind: FundKind, tenantId: string, id: number): string {
+  const r = fundsRepo(db).titleRow(kind, id, tenantId)
+  return r ? `${WORD[kind]}申请 ${r.customerName} ¥${yuan(r.paymentAmount)}` : `${WORD[kind]}申请`
+}
+
+export function listRoute(ctx: AppContext, kind: FundKind) {
+  const repo = fundsRepo(ctx.db)
+  return async (req: FastifyRequest) => {
+    const { tenantId } = session(req)
+    const q = optionalRecord(req.query)
+    const { limit, offset } = paging(q)
+    const p = { tenantId, pattern: likePattern(q.jointPar), limit, offset }
+    const rows = repo.list(kind, p).map((r) => {
+      const out: Row = { ...without(r, 'delFlag'), files: fileList(r.files) }
+      if (kind === 'payment') out.fileList = fileList(r.fileList)
+      return out
+    })
+    return page(rows, repo.count(kind, p))
+  }
+}
+
+export function removeRoute(ctx: AppContext, kind: FundKind) {
+  return async (req: FastifyRequest) => {
+    const { tenantId, userId } = session(req)
+    const body = req.body
+    if (!Array.isArray(body) || body.length === 0 || body.length > 100) fail(BAD_REQUEST)
+    const ids = body.map((v) => idOf(v) ?? fail(BAD_REQUEST))
+    const now = stamp(ctx.now())
+    ctx.db.transaction(() => {
+      for (const id of ids) {
+        const status = documentStatus(ctx.db, tenantId, kind, id) ?? fail(DOCUMENT_GONE)
+        if (!changeAllowed(ctx.db, tenantId, kind, 'remove', status)) fail(NOT_REMOVABLE)
+        remove(ctx.db, { tenantId, kind, id, now, userId })
+      }
+    })()
+    return ok(undefined, '删除成功')
+  }
+}
+
+export function submitRoute(ctx: AppContext, kind: FundKind & DocumentKind) {
+  return async (req: FastifyRequest) => {
+    const { tenantId, userId } = session(req)
+    const id = pathId(req)
+    const now = stamp(ctx.now())
+    ctx.db.transaction(() => {
+      const status = documentStatus(ctx.db, tenantId, kind, id) ?? fail(DOCUMENT_GONE)
+      // With the flow off the setting's own refusal says why; with it on, only what the list offers.
+      if (flowOn(ctx.db, tenantId, kind) && !changeAllowed(ctx.db, tenantId, kind, 'submit', status)) fail(NOT_SUBMITTABLE)
+      submit(ctx.db, { tenantId, kind, id, now, userId, title: flowTitle(ctx.db, kind, tenantId, id) })
+    })()
+    return ok(undefined, '提审成功')
+  }
+}
+
+export function saveMode(startFlow: boolean): SaveMode {
+  return startFlow ? 'start' : 'plain'
+}
 
 export const collectionRoutes: RouteModule = (app, ctx) => {
   const repo = collectionsRepo(ctx.db)
+  const funds = fundsRepo(ctx.db)
+  const db = ctx.db
+
+  app.get('/eo/returnMoney/list', listRoute(ctx, 'collection'))
 
   app.get('/eo/returnMoney/:id', { schema: idParams }, async (req) => {
     const { tenantId, id, row: c } = byPathId(req, repo.collection)
@@ -15,5 +241,58 @@ export const collectionRoutes: RouteModule = (app, ctx) => {
       files: fileList(c.files),
       contractPaymentList: repo.items(id, tenantId).map((r) => without(r, 'delFlag')),
     })
+  })
+
+  function write(req: FastifyRequest, editing: boolean): number {
+    const { tenantId, userId } = session(req)
+    const b = bodyRecord(req.body)
+    const now = stamp(ctx.now())
+    return db.transaction(() => {
+      const id = editing ? editableId(db, tenantId, 'collection', b.id) : nextId(db)
+      const lines = fundLines(db, tenantId, 'collection', b.contractPaymentList, editing ? id : undefined)
+      const amount = documentAmount(lines, b.paymentAmount, '回款')
+      const voucherId = idOf(b.bankVoucherId) ?? fail('请选择银行回单编号')
+      const voucher = funds.voucher(voucherId, tenantId) ?? fail('银行回单不存在或已删除')
+      if (voucher.paymentType !== '01') fail('请选择收入的银行回单')
+      const open = openAmounts(db, tenantId, { kind: 'voucher', id: voucherId }, editing ? exclusionOf('collection', id) : undefined)!
+      if (amount > open.fundOpen + 0.005) fail(`回款金额不能大于银行回单可用金额${round2(open.fundOpen)}`)
+      const record = {
+        id,
+        tenantId,
+        customerId: lines[0]!.customerId,
+        bankVoucherId: voucherId,
+        collectPayAccountId: ownAccountOf(db, tenantId, b.collectPayAccountId, '请选择收款账户'),
+        paymentAmount: amount,
+        paymentDate: dayOf(b.paymentDate, '回款日期'),
+        signingEntity: lines[0]!.signingEntity,
+        remark: text(b.remark, '备注', 300),
+        files: JSON.stringify(fileRecords(db, tenantId, b.files, '附件')),
+        userId,
+        now,
+      }
+      if (editing) funds.updateCollection(record)
+      else funds.insertCollection(record)
+      funds.writeLines('collection', id, tenantId, newLineRows(db, lines), userId, now)
+      const start = b.startFlowFlag === 1 || b.startFlowFlag === '1'
+      save(db, { tenantId, kind: 'collection', id, now, userId, mode: saveMode(start), title: flowTitle(db, 'collection', tenantId, id) })
+      return id
+    })()
+  }
+
+  app.post('/eo/returnMoney', async (req) => ok({ id: write(req, false) }))
+  app.post('/eo/returnMoney/edit', async (req) => ok({ id: write(req, true) }, '修改成功'))
+  app.post('/eo/returnMoney/delete', removeRoute(ctx, 'collection'))
+  app.get('/eo/returnMoney/flowStart/:id', { schema: idParams }, submitRoute(ctx, 'collection'))
+
+  // The voucher files of a collection, in any status (the list offers them for every one).
+  app.post('/eo/returnMoney/uploadFiles', async (req) => {
+    const { tenantId, userId } = session(req)
+    const b = bodyRecord(req.body)
+    const id = idOf(b.id) ?? fail(DOCUMENT_GONE)
+    if (documentStatus(db, tenantId, 'collection', id) === undefined) fail(DOCUMENT_GONE)
+    const files = fileRecords(db, tenantId, b.files, '回款凭证')
+    if (files.length === 0) fail('请上传凭证')
+    funds.setCollectionFiles(id, tenantId, JSON.stringify(files), userId, stamp(ctx.now()))
+    return ok(undefined, '保存成功')
   })
 }

@@ -14,6 +14,7 @@ import { partyRoutes } from './parties.ts'
 import { voucherRoutes } from './vouchers.ts'
 import { collectionRoutes } from './collections.ts'
 import { paymentRoutes } from './payments.ts'
+import { planRoutes } from './plans.ts'
 import { invoiceRoutes } from './invoices.ts'
 
 export const routeModules: RouteModule[] = [
@@ -30,5 +31,6 @@ export const routeModules: RouteModule[] = [
   voucherRoutes,
   collectionRoutes,
   paymentRoutes,
+  planRoutes,
   invoiceRoutes,
 ]

@@ -13,6 +13,11 @@ export const partyRoutes: RouteModule = (app, ctx) => {
     return ok(without(row, 'delFlag'))
   })
 
+  app.get('/eo/TTenantCustomerbanktinfoController/:id', { schema: idParams }, async (req) => {
+    const { row } = byPathId(req, repo.bankAccount)
+    return ok(without(row, 'delFlag'))
+  })
+
   app.get('/eo/TTenantProductController/list', async (req) => {
     const { tenantId } = session(req)
     const q = optionalRecord(req.query)

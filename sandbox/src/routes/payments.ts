@@ -1,13 +1,37 @@
-// Payments by id, with their contract rows and the three-piece account texts.
+// Payments: the list, one by id with its contract rows and the three-piece account texts, and
+// the changes (add, edit, delete, submit, the bill recorded afterwards). Contract rows, amounts
+// and files follow the checks of collections.
+import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context.ts'
-import { ok } from '../reply.ts'
-import { byPathId, idParams } from '../input.ts'
+import { fail, ok, session } from '../reply.ts'
+import { byPathId, bodyRecord, idOf, idParams, text } from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
+import { nextId } from '../db/ids.ts'
 import { paymentAccountTexts } from '../db/derived.ts'
-import { paymentsRepo } from '../db/repositories/funds.ts'
+import { fundsRepo, paymentsRepo } from '../db/repositories/funds.ts'
+import { DOCUMENT_GONE, save } from '../db/documents.ts'
+import { stamp } from '../time.ts'
+import {
+  dayOf,
+  documentAmount,
+  editableId,
+  fileRecords,
+  flowTitle,
+  fundLines,
+  listRoute,
+  newLineRows,
+  ownAccountOf,
+  removeRoute,
+  saveMode,
+  submitRoute,
+} from './collections.ts'
 
 export const paymentRoutes: RouteModule = (app, ctx) => {
   const repo = paymentsRepo(ctx.db)
+  const funds = fundsRepo(ctx.db)
+  const db = ctx.db
+
+  app.get('/eo/TTenantPaymentinfoController/list', listRoute(ctx, 'payment'))
 
   app.get('/eo/TTenantPaymentinfoController/:id', { schema: idParams }, async (req) => {
     const { tenantId, id, row: p } = byPathId(req, repo.payment)
@@ -18,5 +42,62 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
       fileList: fileList(p.fileList),
       contractPaymentList: repo.items(id, tenantId).map((r) => without(r, 'delFlag')),
     })
+  })
+
+  function write(req: FastifyRequest, editing: boolean): number {
+    const { tenantId, userId } = session(req)
+    const b = bodyRecord(req.body)
+    const now = stamp(ctx.now())
+    return db.transaction(() => {
+      const id = editing ? editableId(db, tenantId, 'payment', b.id) : nextId(db)
+      const lines = fundLines(db, tenantId, 'payment', b.contractPaymentList, editing ? id : undefined)
+      const customerId = lines[0]!.customerId
+      const receivingId = idOf(b.receivingAccountId) ?? fail('请选择收款账户')
+      const receiving = funds.receivingAccount(receivingId, tenantId) ?? fail('收款账户不存在或已删除，请重新选择')
+      if (receiving.customerId !== customerId) fail('收款账户不是所选合同客户的账户，请重新选择')
+      const record = {
+        id,
+        tenantId,
+        customerId,
+        receivingAccountId: receivingId,
+        collectPayAccountId: ownAccountOf(db, tenantId, b.collectPayAccountId, '请选择付款账户'),
+        documentNumber: text(b.documentNumber, '票据编号', 50).trim(),
+        paymentAmount: documentAmount(lines, b.paymentAmount, '付款'),
+        paymentDate: dayOf(b.paymentDate, '付款日期'),
+        signingEntity: lines[0]!.signingEntity,
+        remark: text(b.remark, '备注', 300),
+        files: JSON.stringify(fileRecords(db, tenantId, b.files, '附件')),
+        fileList: JSON.stringify(fileRecords(db, tenantId, b.fileList, '银行回单')),
+        userId,
+        now,
+      }
+      if (editing) funds.updatePayment(record)
+      else funds.insertPayment(record)
+      funds.writeLines('payment', id, tenantId, newLineRows(db, lines), userId, now)
+      // The status follows the tenant's flow setting; an approveStatus sent by the client is not taken.
+      save(db, { tenantId, kind: 'payment', id, now, userId, mode: saveMode(b.saveType === '01'), title: flowTitle(db, 'payment', tenantId, id) })
+      return id
+    })()
+  }
+
+  app.post('/eo/TTenantPaymentinfoController', async (req) => ok({ id: write(req, false) }))
+  app.post('/eo/TTenantPaymentinfoController/edit', async (req) => ok({ id: write(req, true) }, '修改成功'))
+  app.post('/eo/TTenantPaymentinfoController/delete', removeRoute(ctx, 'payment'))
+  app.get('/eo/TTenantPaymentinfoController/flowStart/:id', { schema: idParams }, submitRoute(ctx, 'payment'))
+
+  // The bill recorded afterwards, only on a payment that has no bill number yet.
+  app.post('/eo/TTenantPaymentinfoController/recordingDocument', async (req) => {
+    const { tenantId, userId } = session(req)
+    const b = bodyRecord(req.body)
+    const id = idOf(b.id) ?? fail(DOCUMENT_GONE)
+    const current = funds.paymentBill(id, tenantId)
+    if (current === undefined) fail(DOCUMENT_GONE)
+    if (current !== '') fail('该付款已有票据编号')
+    const documentNumber = text(b.documentNumber, '票据编号', 50).trim()
+    if (documentNumber === '') fail('请输入票据编号')
+    const files = fileRecords(db, tenantId, b.fileList, '票据')
+    if (files.length === 0) fail('请上传凭证')
+    funds.recordBill(id, tenantId, documentNumber, JSON.stringify(files), userId, stamp(ctx.now()))
+    return ok(undefined, '保存成功')
   })
 }

@@ -38,3 +38,112 @@ export const paymentsRepo = perDb((db: Db) => {
     items: (paymentId: number, tenantId: string) => items.all(paymentId, tenantId) as Row[],
   }
 })
+
+const LIST_WHERE = {
+  collection: `FROM collection d
+      LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
+      LEFT JOIN bank_voucher bv ON bv.id = d.bankVoucherId AND bv.tenantId = d.tenantId AND bv.delFlag = '0'
+     WHERE d.tenantId = @tenantId AND d.delFlag = '0'
+       AND (@pattern = '' OR cu.customerName LIKE @pattern ESCAPE '\\' OR bv.documentNumber LIKE @pattern ESCAPE '\\' OR d.remark LIKE @pattern ESCAPE '\\')`,
+  payment: `FROM payment d
+      LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
+     WHERE d.tenantId = @tenantId AND d.delFlag = '0'
+       AND (@pattern = '' OR cu.customerName LIKE @pattern ESCAPE '\\' OR d.documentNumber LIKE @pattern ESCAPE '\\' OR d.remark LIKE @pattern ESCAPE '\\')`,
+}
+
+export interface ListQuery {
+  tenantId: string
+  pattern: string
+  limit: number
+  offset: number
+}
+
+export interface FundLineRow {
+  collectPayPlanId: number
+  contractId: number
+  planOrContract: '1' | '2'
+  collectPayAmount: number
+  customerId: number
+  signingEntity: number | null
+}
+
+/** What the collection and payment routes read and write besides the head records above. */
+export const fundsRepo = perDb((db: Db) => {
+  const collectionList = db.prepare(`SELECT d.*, cu.customerName, ${CREATE_BY_NAME} AS createByName, bv.documentNumber ${LIST_WHERE.collection}
+     ORDER BY d.createTime DESC, d.id DESC LIMIT @limit OFFSET @offset`)
+  const collectionCount = db.prepare(`SELECT COUNT(*) ${LIST_WHERE.collection}`).pluck()
+  const paymentList = db.prepare(`SELECT d.*, cu.customerName, ${CREATE_BY_NAME} AS createByName ${LIST_WHERE.payment}
+     ORDER BY d.createTime DESC, d.id DESC LIMIT @limit OFFSET @offset`)
+  const paymentCount = db.prepare(`SELECT COUNT(*) ${LIST_WHERE.payment}`).pluck()
+  const contract = db.prepare("SELECT id, contractNumber, contractType, customerId, signingEntity, approveStatus FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const plan = db.prepare("SELECT id, contractId FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const voucher = db.prepare("SELECT id, paymentType FROM bank_voucher WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const ownAccount = db.prepare("SELECT id FROM tenant_bank WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const receivingAccount = db.prepare("SELECT id, customerId FROM customer_bank WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const storedFile = db.prepare('SELECT 1 FROM stored_file WHERE stored_name = ? AND tenant_id = ?')
+  const titleOf = {
+    collection: db.prepare(`SELECT d.paymentAmount, COALESCE(c.customerName, '') AS customerName FROM collection d
+      LEFT JOIN customer c ON c.id = d.customerId AND c.tenantId = d.tenantId WHERE d.id = ? AND d.tenantId = ?`),
+    payment: db.prepare(`SELECT d.paymentAmount, COALESCE(c.customerName, '') AS customerName FROM payment d
+      LEFT JOIN customer c ON c.id = d.customerId AND c.tenantId = d.tenantId WHERE d.id = ? AND d.tenantId = ?`),
+  }
+  const insertCollection = db.prepare(`INSERT INTO collection (id, tenantId, customerId, bankVoucherId, collectPayAccountId, paymentAmount, paymentDate,
+      signingEntity, approveStatus, remark, files, createBy, createTime, updateBy, updateTime)
+    VALUES (@id, @tenantId, @customerId, @bankVoucherId, @collectPayAccountId, @paymentAmount, @paymentDate,
+      @signingEntity, '1', @remark, @files, @userId, @now, @userId, @now)`)
+  const updateCollection = db.prepare(`UPDATE collection SET customerId = @customerId, bankVoucherId = @bankVoucherId,
+      collectPayAccountId = @collectPayAccountId, paymentAmount = @paymentAmount, paymentDate = @paymentDate, signingEntity = @signingEntity,
+      remark = @remark, files = @files, updateBy = @userId, updateTime = @now WHERE id = @id AND tenantId = @tenantId`)
+  const collectionFiles = db.prepare('UPDATE collection SET files = ?, updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ?')
+  const insertPayment = db.prepare(`INSERT INTO payment (id, tenantId, customerId, receivingAccountId, collectPayAccountId, documentNumber,
+      paymentAmount, paymentDate, signingEntity, approveStatus, remark, files, fileList, createBy, createTime, updateBy, updateTime)
+    VALUES (@id, @tenantId, @customerId, @receivingAccountId, @collectPayAccountId, @documentNumber,
+      @paymentAmount, @paymentDate, @signingEntity, '1', @remark, @files, @fileList, @userId, @now, @userId, @now)`)
+  const updatePayment = db.prepare(`UPDATE payment SET customerId = @customerId, receivingAccountId = @receivingAccountId,
+      collectPayAccountId = @collectPayAccountId, documentNumber = @documentNumber, paymentAmount = @paymentAmount, paymentDate = @paymentDate,
+      signingEntity = @signingEntity, remark = @remark, files = @files, fileList = @fileList, updateBy = @userId, updateTime = @now
+    WHERE id = @id AND tenantId = @tenantId`)
+  const paymentBill = db.prepare("SELECT documentNumber FROM payment WHERE id = ? AND tenantId = ? AND delFlag = '0'").pluck()
+  const recordBill = db.prepare('UPDATE payment SET documentNumber = ?, fileList = ?, updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ?')
+  const lines = {
+    collection: {
+      drop: db.prepare("UPDATE collection_item SET delFlag = '2', updateBy = ?, updateTime = ? WHERE collectionId = ? AND tenantId = ? AND delFlag = '0'"),
+      insert: db.prepare(`INSERT INTO collection_item (id, tenantId, collectionId, collectPayPlanId, contractId, planOrContract, collectPayAmount,
+          customerId, signingEntity, sort, createBy, createTime, updateBy, updateTime)
+        VALUES (@id, @tenantId, @docId, @collectPayPlanId, @contractId, @planOrContract, @collectPayAmount,
+          @customerId, @signingEntity, @sort, @userId, @now, @userId, @now)`),
+    },
+    payment: {
+      drop: db.prepare("UPDATE payment_item SET delFlag = '2', updateBy = ?, updateTime = ? WHERE paymentId = ? AND tenantId = ? AND delFlag = '0'"),
+      insert: db.prepare(`INSERT INTO payment_item (id, tenantId, paymentId, collectPayPlanId, contractId, planOrContract, collectPayAmount,
+          customerId, signingEntity, sort, createBy, createTime, updateBy, updateTime)
+        VALUES (@id, @tenantId, @docId, @collectPayPlanId, @contractId, @planOrContract, @collectPayAmount,
+          @customerId, @signingEntity, @sort, @userId, @now, @userId, @now)`),
+    },
+  }
+  return {
+    list: (kind: 'collection' | 'payment', q: ListQuery) => (kind === 'collection' ? collectionList : paymentList).all(q) as Row[],
+    count: (kind: 'collection' | 'payment', q: ListQuery) => Number((kind === 'collection' ? collectionCount : paymentCount).get(q) ?? 0),
+    contract: (id: number, tenantId: string) => contract.get(id, tenantId) as Row | undefined,
+    plan: (id: number, tenantId: string) => plan.get(id, tenantId) as { id: number; contractId: number } | undefined,
+    voucher: (id: number, tenantId: string) => voucher.get(id, tenantId) as { id: number; paymentType: string } | undefined,
+    ownAccount: (id: number, tenantId: string) => ownAccount.get(id, tenantId) !== undefined,
+    receivingAccount: (id: number, tenantId: string) => receivingAccount.get(id, tenantId) as { id: number; customerId: number } | undefined,
+    isStoredFile: (storedName: string, tenantId: string) => storedFile.get(storedName, tenantId) !== undefined,
+    titleRow: (kind: 'collection' | 'payment', id: number, tenantId: string) =>
+      titleOf[kind].get(id, tenantId) as { paymentAmount: number; customerName: string } | undefined,
+    insertCollection: (r: Row) => void insertCollection.run(r),
+    updateCollection: (r: Row) => void updateCollection.run(r),
+    setCollectionFiles: (id: number, tenantId: string, files: string, userId: number, now: string) => void collectionFiles.run(files, userId, now, id, tenantId),
+    insertPayment: (r: Row) => void insertPayment.run(r),
+    updatePayment: (r: Row) => void updatePayment.run(r),
+    paymentBill: (id: number, tenantId: string) => paymentBill.get(id, tenantId) as string | undefined,
+    recordBill: (id: number, tenantId: string, documentNumber: string, fileList: string, userId: number, now: string) =>
+      void recordBill.run(documentNumber, fileList, userId, now, id, tenantId),
+    /** Replaces a document's rows: the old ones are marked deleted, the new ones take the given ids. */
+    writeLines: (kind: 'collection' | 'payment', docId: number, tenantId: string, rows: (FundLineRow & { id: number })[], userId: number, now: string) => {
+      lines[kind].drop.run(userId, now, docId, tenantId)
+      rows.forEach((l, i) => lines[kind].insert.run({ ...l, tenantId, docId, sort: i + 1, userId, now }))
+    },
+  }
+})

@@ -12,8 +12,11 @@ export const partiesRepo = perDb((db: Db) => {
   const productCount = db.prepare(`SELECT COUNT(*) FROM product WHERE ${PRODUCT_WHERE}`).pluck()
   const invoiceInfos = db.prepare("SELECT * FROM customer_invoice_info WHERE customerId = ? AND tenantId = ? AND delFlag = '0' ORDER BY id")
   const mailingInfos = db.prepare("SELECT * FROM customer_mailing_info WHERE customerId = ? AND tenantId = ? AND delFlag = '0' ORDER BY id")
+  const bankAccount = db.prepare("SELECT * FROM customer_bank WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   return {
     customer: (id: number, tenantId: string) => customer.get(id, tenantId) as Row | undefined,
+    /** A receiving account of a customer or supplier. */
+    bankAccount: (id: number, tenantId: string) => bankAccount.get(id, tenantId) as Row | undefined,
     products: (q: { tenantId: string; pattern: string; limit: number; offset: number }) => products.all(q) as Row[],
     productCount: (q: { tenantId: string; pattern: string; limit: number; offset: number }) => Number(productCount.get(q) ?? 0),
     invoiceInfos: (customerId: number, tenantId: string) => invoiceInfos.all(customerId, tenantId) as Row[],
