@@ -11,8 +11,8 @@
 //                     of their creation while they carry no date), posted
 //   invoiced but open per contract, posted invoice lines less posted collection (payment) lines,
 //                     both dated in the period, not below 0
-//   collection plan   open amount (planned less posted collections) of receivable plans due in
-//                     the period
+//   collection plan   planned amount of the receivable plans due in the period that are not
+//                     fully collected (the rows of the collection-plan list)
 //   cash flow         balances of the tenant's accounts; received / paid bank vouchers dated in
 //                     the period; net = inflow - outflow
 //   sales             contractAmount of receivable contracts by signing date
@@ -124,11 +124,13 @@ export function statements(db: Db) {
         FROM inv JOIN contract c ON c.id = inv.contractId AND c.tenantId = @tenantId
         LEFT JOIN fund ON fund.contractId = inv.contractId
        WHERE c.contractType = @contractType AND ${LIVE_CONTRACT}`),
-    collectionPlan: one(`SELECT COALESCE(SUM(MAX(p.planRepaymentAmount - a.postPaymentAmount, 0)), 0)
+    // The plans the collection-plan list shows: due in the period and not fully collected.
+    collectionPlan: one(`SELECT COALESCE(SUM(p.planRepaymentAmount), 0)
         FROM payment_plan p
         JOIN v_plan_amounts a ON a.planId = p.id
         JOIN contract c ON c.id = p.contractId AND c.tenantId = p.tenantId
-       WHERE p.tenantId = @tenantId AND p.delFlag = '0' AND c.contractType = '01' AND ${LIVE_CONTRACT} AND ${DATE('p.planRepaymentTime')}`),
+       WHERE p.tenantId = @tenantId AND p.delFlag = '0' AND c.contractType = '01' AND ${LIVE_CONTRACT} AND ${DATE('p.planRepaymentTime')}
+         AND a.postPaymentAmount < p.planRepaymentAmount - 0.005`),
     balance: one(`SELECT COALESCE(SUM(b.accountBalance), 0) FROM tenant_bank b WHERE b.tenantId = @tenantId AND b.delFlag = '0'`),
     voucherFlow: one(`SELECT COALESCE(SUM(b.collectPayAmount), 0) FROM bank_voucher b
       WHERE b.tenantId = @tenantId AND b.delFlag = '0' AND b.paymentType = @paymentType AND ${DATE('b.collectPayDate')}`),

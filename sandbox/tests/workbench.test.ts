@@ -219,7 +219,8 @@ describe('what each figure counts', () => {
       receivableNvoiceAmount: 1,
       // invoiced 1.00 less collected 0.40 on this contract
       receivableAmount: 0.6,
-      collectionAmount: 2.6,
+      // the plan is not fully collected, so its whole planned amount, as its list shows it
+      collectionAmount: 3,
     })
 
     // More collected than invoiced: the contract adds nothing below zero.

@@ -47,6 +47,7 @@ export const ID_RANGE = {
   flowCopy: 420_000,
   /** Documents of flows the phone has no screen for (expense claims): ids only, no table. */
   expenseClaim: 430_000,
+  projectCost: 440_000,
   warningRule: 500_000,
   warning: 510_000,
   warningUrging: 520_000,

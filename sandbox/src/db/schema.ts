@@ -14,7 +14,7 @@ import { derivedViews } from './derived.ts'
  * a table or column: a file of another version is then reseeded on open, never read with
  * columns missing.
  */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 const audit = `
   createBy INTEGER,
@@ -141,6 +141,17 @@ CREATE TABLE IF NOT EXISTS project (
   remark TEXT NOT NULL DEFAULT '',${audit}
 );
 CREATE INDEX IF NOT EXISTS project_tenant ON project(tenantId);
+
+-- A project's cost items (the cost ring of the project detail); costAmount in yuan.
+CREATE TABLE IF NOT EXISTS project_cost (
+  id INTEGER PRIMARY KEY,
+  tenantId TEXT NOT NULL,
+  projectId INTEGER NOT NULL,
+  costName TEXT NOT NULL,
+  costAmount REAL NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0,${audit}
+);
+CREATE INDEX IF NOT EXISTS project_cost_project ON project_cost(tenantId, projectId, sort);
 
 -- The tenant's products (tTenantProduct); taxRateCode is a tax_rate value.
 CREATE TABLE IF NOT EXISTS product (

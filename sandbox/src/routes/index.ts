@@ -16,6 +16,8 @@ import { collectionRoutes } from './collections.ts'
 import { paymentRoutes } from './payments.ts'
 import { planRoutes } from './plans.ts'
 import { invoiceRoutes } from './invoices.ts'
+import { contractListRoutes } from './contractLists.ts'
+import { projectRoutes } from './projects.ts'
 
 export const routeModules: RouteModule[] = [
   authRoutes,
@@ -33,4 +35,6 @@ export const routeModules: RouteModule[] = [
   paymentRoutes,
   planRoutes,
   invoiceRoutes,
+  contractListRoutes,
+  projectRoutes,
 ]

@@ -5,6 +5,7 @@ import type { RouteModule } from '../context.ts'
 import { fail, ok, page, session } from '../reply.ts'
 import { BAD_REQUEST, bodyRecord, filterCode, idOf, likePattern, optionalRecord, paging, text } from '../input.ts'
 import { stamp } from '../time.ts'
+import { readPeriod } from '../stats.ts'
 import { nextId } from '../db/ids.ts'
 import { warningsRepo, type Urging } from '../db/repositories/warnings.ts'
 import type { Row } from '../db/types.ts'
@@ -21,7 +22,9 @@ export const warningRoutes: RouteModule = (app, ctx) => {
   app.get('/eo/warningDisplay/selectAbnormalList', async (req) => {
     const { tenantId } = session(req)
     const q = optionalRecord(req.query)
-    const filter = { tenantId, contractType: filterCode(q.contractType), warningId: filterCode(q.warningId), pattern: likePattern(q.warningName) }
+    // With a period (the workbench tile's), only the warnings raised in it, as the tile counts.
+    const period = q.filterType === undefined || q.filterType === '' ? { from: '', to: '' } : readPeriod(q, ctx.today())
+    const filter = { tenantId, contractType: filterCode(q.contractType), warningId: filterCode(q.warningId), pattern: likePattern(q.warningName), ...period }
     if (filter.warningId !== '' && idOf(filter.warningId) === undefined) fail(BAD_REQUEST)
     const { rows, total } = repo.warnings(filter, paging(q))
     return page(rows, total)

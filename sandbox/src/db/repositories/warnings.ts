@@ -17,6 +17,9 @@ export interface WarningFilter {
   contractType: string
   warningId: string
   pattern: string
+  /** The period the warning time falls in; '' for every warning. */
+  from: string
+  to: string
 }
 
 const URGING_COLUMNS = 'id, contractId, warningId, urgingContent, feedbackStatus, result'
@@ -25,7 +28,8 @@ export const warningsRepo = perDb((db: Db) => {
   const FILTER = `w.tenantId = @tenantId AND c.delFlag = '0'
     AND (@contractType = '' OR c.contractType = @contractType)
     AND (@warningId = '' OR w.warningId = CAST(@warningId AS INTEGER))
-    AND (@pattern = '' OR r.warningName LIKE @pattern ESCAPE '\\')`
+    AND (@pattern = '' OR r.warningName LIKE @pattern ESCAPE '\\')
+    AND (@from = '' OR substr(w.warningTime, 1, 10) BETWEEN @from AND @to)`
   const FROM = `FROM warning w
     JOIN contract c ON c.id = w.contractId AND c.tenantId = w.tenantId
     JOIN warning_rule r ON r.id = w.warningId AND r.tenantId = w.tenantId

@@ -18,6 +18,7 @@ import { seedFlowsOfPostedDocuments, seedOpenDocuments, seedPostedDocuments } fr
 import { seedVouchersWithoutDocuments } from './vouchers.ts'
 import { seedWarnings } from './warnings.ts'
 import { seedNotices } from './notices.ts'
+import { seedProjectCosts } from './projectCosts.ts'
 
 export type { CompanyRoles } from './state.ts'
 
@@ -37,6 +38,7 @@ export function seedCompany(db: Db, ids: SeedIds, o: SeedOptions, profile: Compa
   }
   seedWarnings(g)
   seedNotices(g)
+  seedProjectCosts(g)
   checkNothingOverBooked(db, profile.tenantId)
 }
 
