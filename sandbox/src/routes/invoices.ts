@@ -9,6 +9,7 @@ import { nextId } from '../db/ids.ts'
 import { fileList, without } from '../db/rows.ts'
 import type { Row } from '../db/types.ts'
 import { invoicesRepo } from '../db/repositories/invoices.ts'
+import { contractListsRepo } from '../db/repositories/contractLists.ts'
 import { IN_APPROVAL, flowOn, remove, save, saveStatus, submit, type SaveMode } from '../db/documents.ts'
 import { ISSUED, RECEIVED, readInvoice, storedFiles, type InvoiceKindText } from '../db/invoiceRecord.ts'
 import { findStoredFile } from './files.ts'
@@ -161,6 +162,17 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
       return ok({ id }, adding ? '操作成功' : '修改成功')
     })
   }
+
+  // The invoices of one contract (the contract detail's count and its invoice list).
+  app.get('/eo/TTenantInvoiceController/selectInvoiceList', async (req) => {
+    const { tenantId } = session(req)
+    const q = optionalRecord(req.query)
+    const contractId = idOf(q.contractId) ?? fail(BAD_ID)
+    const customerId = q.customerId === undefined || q.customerId === '' ? null : (idOf(q.customerId) ?? fail(BAD_ID))
+    const { limit, offset } = paging(q)
+    const r = contractListsRepo(ctx.db).contractInvoices({ tenantId, contractId, customerId, limit, offset })
+    return page(r.rows, r.total)
+  })
 
   // Recognition of an uploaded electronic invoice: the posted file record is only a name to look
   // up in the file store; nothing it says is fetched or joined into a path.

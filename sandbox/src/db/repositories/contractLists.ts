@@ -133,6 +133,16 @@ export const contractListsRepo = perDb((db: Db) => {
     'planRepaymentTime, id',
   )
 
+  // A contract's issued or received invoices that still stand (not rejected, withdrawn or ended).
+  const INVOICES_OF = `FROM invoice d
+    WHERE d.tenantId = @tenantId AND d.delFlag = '0' AND d.approveStatus NOT IN ('4', '5', '6')
+      AND (@customerId IS NULL OR d.customerId = @customerId)
+      AND EXISTS (SELECT 1 FROM invoice_plan l WHERE l.invoiceId = d.id AND l.contractId = @contractId AND l.delFlag = '0')`
+  const contractInvoices = db.prepare(`SELECT d.id, d.operationType, d.invoiceType, d.invoiceCode, d.invoiceNumber, d.ivoiceDate,
+      d.ivoiceAmount, d.taxRate, d.taxAmount, d.approveStatus, d.invoiceStatus ${INVOICES_OF}
+    ORDER BY d.ivoiceDate DESC, d.id DESC LIMIT @limit OFFSET @offset`)
+  const contractInvoiceCount = db.prepare(`SELECT count(*) ${INVOICES_OF}`).pluck()
+
   const planAmounts = db.prepare(`SELECT p.planRepaymentAmount, p.planRepaymentTime, a.postPaymentAmount
     FROM payment_plan p JOIN v_plan_amounts a ON a.planId = p.id WHERE p.id = ? AND p.tenantId = ?`)
 
@@ -142,6 +152,10 @@ export const contractListsRepo = perDb((db: Db) => {
     invoiceLines: (q: ListQuery & { contractType: string }) => invoiceLines(q),
     openContracts: (q: ListQuery & { contractType: string; docKind: 'collection' | 'payment' }) => openContracts(q),
     openPlans: (q: ListQuery) => openPlans(q),
+    contractInvoices: (q: { tenantId: string; contractId: number; customerId: number | null; limit: number; offset: number }) => ({
+      rows: contractInvoices.all(q) as Row[],
+      total: Number(contractInvoiceCount.get(q) ?? 0),
+    }),
     planAmounts: (planId: number, tenantId: string) =>
       planAmounts.get(planId, tenantId) as { planRepaymentAmount: number; planRepaymentTime: string; postPaymentAmount: number } | undefined,
   }
