@@ -168,6 +168,66 @@ describe('handling and urging', () => {
     expect(stored.tenantId).not.toBe(TENANT_SECOND)
   })
 
+  describe('each kind writes only its own columns, and a typed text is never refused', () => {
+    const T0 = '2026-06-01 10:00:00'
+    const NOW = '2026-06-15 14:05:06'
+    const URGED = { urgingContent: '旧催办', urgingTime: T0, urgingBy: 1002 }
+    const NOT_URGED = { urgingContent: '', urgingTime: '', urgingBy: null }
+    const HANDLED = { feedbackStatus: '2', result: '旧处理', resultTime: T0, resultBy: 1001 }
+    const NOT_HANDLED = { feedbackStatus: '1', result: '', resultTime: '', resultBy: null }
+    const STATES = {
+      none: null,
+      urged: { ...URGED, ...NOT_HANDLED },
+      handled: { ...NOT_URGED, ...HANDLED },
+      both: { ...URGED, ...HANDLED },
+    } as const
+    type State = keyof typeof STATES
+    const COLUMNS = 'urgingContent, urgingTime, urgingBy, feedbackStatus, result, resultTime, resultBy'
+
+    /** One warning of the demo tenant, its urging record put into the given state. */
+    async function warningIn(state: State): Promise<Row> {
+      const w = (await all()).find((x) => x.contractType === '02' && x.level === '03')!
+      const db = s.ctx.db
+      db.prepare('DELETE FROM warning_urging WHERE contractId = ? AND warningId = ?').run(w.contractId, w.warningId)
+      const st = STATES[state]
+      if (st) {
+        db.prepare(`INSERT INTO warning_urging (id, tenantId, contractId, warningId, ${COLUMNS})
+          VALUES (@id, @tenantId, @contractId, @warningId, @urgingContent, @urgingTime, @urgingBy, @feedbackStatus, @result, @resultTime, @resultBy)`)
+          .run({ id: 9_000_001, tenantId: '1000000000000000001', contractId: w.contractId, warningId: w.warningId, ...st })
+      }
+      return warningOf(w)
+    }
+    const stored = (w: Row) => s.ctx.db.prepare(`SELECT ${COLUMNS} FROM warning_urging WHERE contractId = ? AND warningId = ?`).get(w.contractId, w.warningId)
+
+    const cases: [State, 'handle' | 'urge', string][] = [
+      ['none', 'handle', '新处理'],
+      ['none', 'urge', '新催办'],
+      ['urged', 'handle', '新处理'],
+      ['urged', 'urge', '新催办'],
+      ['urged', 'urge', '旧催办'],
+      ['handled', 'handle', '新处理'],
+      ['handled', 'handle', '旧处理'],
+      ['handled', 'urge', '新催办'],
+      ['both', 'handle', '新处理'],
+      ['both', 'handle', '旧处理'],
+      ['both', 'urge', '新催办'],
+    ]
+    it.each(cases)('a warning %s, %s with "%s"', async (state, action, text) => {
+      const w = await warningIn(state)
+      const body = action === 'handle' ? handling(w, text) : urging(w, text)
+      const r = await post(body.id === undefined ? CREATE : EDIT, body)
+      expect(r.code).toBe(200)
+      const before = STATES[state] ?? { ...NOT_URGED, ...NOT_HANDLED }
+      const urgingColumns = { urgingContent: before.urgingContent, urgingTime: before.urgingTime, urgingBy: before.urgingBy }
+      const handlingColumns = { feedbackStatus: before.feedbackStatus, result: before.result, resultTime: before.resultTime, resultBy: before.resultBy }
+      expect(stored(w)).toEqual(
+        action === 'handle'
+          ? { ...urgingColumns, feedbackStatus: '2', result: text, resultTime: NOW, resultBy: 1001 }
+          : { ...handlingColumns, urgingContent: text, urgingTime: NOW, urgingBy: 1001 },
+      )
+    })
+  })
+
   it.each([
     ['a create for a pair that is no warning', CREATE, () => ({ contractId: 1, warningId: 2, urgingContent: 'x' }), WARNING_GONE],
     ['a create without the pair', CREATE, () => ({ urgingContent: 'x' }), WARNING_GONE],
@@ -180,9 +240,9 @@ describe('handling and urging', () => {
 
   it('refuses a save with nothing new in it, and texts that are too long or not texts', async () => {
     const w = (await all()).find((x) => x.businessId !== '' && x.feedbackStatus === '2')!
-    // The handled warning sent back as listed, with no new urging text: nothing to write.
-    expect(await post(EDIT, { ...w, id: w.businessId, urgingContent: '' })).toEqual({ code: 500, msg: NOTHING_TO_SAVE })
+    // Neither text sent: nothing to write.
     expect(await post(EDIT, { ...w, id: w.businessId, urgingContent: '  ', result: '' })).toEqual({ code: 500, msg: NOTHING_TO_SAVE })
+    expect(await post(EDIT, { ...w, id: w.businessId, urgingContent: '', result: '', feedbackStatus: '1' })).toEqual({ code: 500, msg: NOTHING_TO_SAVE })
     expect(await post(EDIT, urging(w, '字'.repeat(CONTENT_MAX + 1)))).toEqual({ code: 500, msg: `催办内容不能超过${CONTENT_MAX}个字符` })
     expect(await post(EDIT, { ...urging(w, 'x'), result: 5 })).toEqual({ code: 500, msg: '处理内容格式不正确' })
     expect(await warningOf(w)).toEqual(w)

@@ -31,16 +31,20 @@ export const warningRoutes: RouteModule = (app, ctx) => {
   })
 
   /**
-   * Writes what the client changed on the warning's urging record. A handling carries
-   * feedbackStatus "2" and a result that is new to the record; an urging carries an urging
-   * content. The client sends the whole warning back, so an unchanged result or an unchanged
-   * urging text beside a handling is the record's own, not a new entry.
+   * What the client's save is: a handling, an urging, or both. The client sends the whole
+   * warning back with the one text it changed: a handling carries feedbackStatus "2" and the
+   * typed result, an urging the typed urging text. An urging text equal to the stored one is the
+   * record's own, so beside a handling it is not urged again; a handling text is a handling
+   * even when it repeats the stored one (the user handled again), unless the save is an urging
+   * of a handled record, which sends the stored result back unchanged.
    */
   function changes(stored: Urging | undefined, b: Row): { handled: boolean; urged: boolean } {
     const result = text(b.result, '处理内容', CONTENT_MAX).trim()
     const urgingContent = text(b.urgingContent, '催办内容', CONTENT_MAX).trim()
-    const handled = String(b.feedbackStatus ?? '') === '2' && result !== '' && (stored?.feedbackStatus !== '2' || stored.result !== result)
-    const urged = urgingContent !== '' && (!handled || urgingContent !== stored?.urgingContent)
+    const newUrging = urgingContent !== '' && urgingContent !== (stored?.urgingContent ?? '')
+    const handling = String(b.feedbackStatus ?? '') === '2' && result !== ''
+    const handled = handling && (!newUrging || stored?.feedbackStatus !== '2' || stored.result !== result)
+    const urged = newUrging || (!handled && urgingContent !== '')
     if (!handled && !urged) fail(NOTHING_TO_SAVE)
     return { handled, urged }
   }
