@@ -109,3 +109,19 @@ describe('the contract detail', () => {
     expect(names).toEqual(expect.arrayContaining(['签约扫描件.png', '合同正本.pdf', '签约现场.JPG']))
   })
 })
+
+describe('a contract\'s plans', () => {
+  it('lists the plans with their figures and a plan type id that the plan types name', async () => {
+    const id = s.ctx.db.prepare(`SELECT p.contractId FROM payment_plan p JOIN contract c ON c.id = p.contractId
+      WHERE p.tenantId = '1000000000000000001' AND c.contractType = '02' GROUP BY p.contractId HAVING count(*) > 1 LIMIT 1`).pluck().get() as number
+    const r = await get('/eo/paymentPlan/list', { pageNum: 1, pageSize: 999, contractId: id })
+    expect(r.code).toBe(200)
+    expect(r.rows!.length).toBe(r.total)
+    expect(r.rows![0]).toMatchObject({ planRepaymentTime: expect.any(String), planRepaymentAmount: expect.any(Number), nvoiceAmount: expect.any(Number), postPaymentAmount: expect.any(Number), repaymentStatus: expect.any(String), status: expect.any(String) })
+    const types = (await s.inject('POST', '/eo/tTenantSetup/aPPSingleProject', { token: demo, body: {} })).body.data as { id: number; businessName: string }[]
+    expect(types.find((t) => t.id === r.rows![0]!.planType)?.businessName).toEqual(expect.any(String))
+    // a contract type that is not the contract's lists nothing
+    expect((await get('/eo/paymentPlan/list', { pageNum: 1, pageSize: 10, contractId: id, contractType: '01' })).total).toBe(0)
+    expect((await get('/eo/paymentPlan/list', { pageNum: 1, pageSize: 10 })).code).toBe(500)
+  })
+})

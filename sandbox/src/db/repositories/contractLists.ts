@@ -143,6 +143,18 @@ export const contractListsRepo = perDb((db: Db) => {
     ORDER BY d.ivoiceDate DESC, d.id DESC LIMIT @limit OFFSET @offset`)
   const contractInvoiceCount = db.prepare(`SELECT count(*) ${INVOICES_OF}`).pluck()
 
+  // The plans of one contract with what the documents booked on each (the plan list and the detail).
+  const PLANS_OF = `FROM payment_plan p JOIN v_plan_amounts a ON a.planId = p.id
+    JOIN contract c ON c.id = p.contractId AND c.tenantId = p.tenantId
+    WHERE p.tenantId = @tenantId AND p.contractId = @contractId AND p.delFlag = '0' AND c.delFlag = '0'
+      AND (@contractType = '' OR c.contractType = @contractType)`
+  const contractPlans = db.prepare(`SELECT p.id, p.contractId, p.planType, p.planRepaymentTime, p.planRepaymentAmount, p.postPaymentRatio,
+      p.sort, a.postPaymentAmount, a.processReturnAmount, a.nvoiceAmount, a.processInvoiceAmount ${PLANS_OF}
+    ORDER BY p.sort, p.planRepaymentTime, p.id LIMIT @limit OFFSET @offset`)
+  const contractPlanCount = db.prepare(`SELECT count(*) ${PLANS_OF}`).pluck()
+  const planTypes = db.prepare(`SELECT id, businessName, defaultFlag, sort FROM tenant_setup
+    WHERE tenantId = ? AND setupType = '01' AND delFlag = '0' ORDER BY sort, id`)
+
   const planAmounts = db.prepare(`SELECT p.planRepaymentAmount, p.planRepaymentTime, a.postPaymentAmount
     FROM payment_plan p JOIN v_plan_amounts a ON a.planId = p.id WHERE p.id = ? AND p.tenantId = ?`)
 
@@ -156,6 +168,11 @@ export const contractListsRepo = perDb((db: Db) => {
       rows: contractInvoices.all(q) as Row[],
       total: Number(contractInvoiceCount.get(q) ?? 0),
     }),
+    contractPlans: (q: { tenantId: string; contractId: number; contractType: string; limit: number; offset: number }) => ({
+      rows: contractPlans.all(q) as Row[],
+      total: Number(contractPlanCount.get(q) ?? 0),
+    }),
+    planTypes: (tenantId: string) => planTypes.all(tenantId) as Row[],
     planAmounts: (planId: number, tenantId: string) =>
       planAmounts.get(planId, tenantId) as { planRepaymentAmount: number; planRepaymentTime: string; postPaymentAmount: number } | undefined,
   }
