@@ -24,7 +24,8 @@ import { createAuthServices, type AuthServices } from './auth/services.ts'
 import { installGuard } from './auth/guard.ts'
 import { requestLine } from './auth/requestLog.ts'
 import { routeModules } from './routes/index.ts'
-import { UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE } from './routes/files.ts'
+import { findStoredFile, UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE } from './routes/files.ts'
+import { createRecognitionHandler } from './recognition/socket.ts'
 import { BAD_ID } from './input.ts'
 import { day, stamp } from './time.ts'
 
@@ -81,9 +82,14 @@ declare module 'fastify' {
 
 export const BUSY = '系统繁忙，请稍后再试'
 
-/** The recognition service plugs in here; until then a connection is accepted and ignored. */
-const acceptSocket: SocketHandler = (socket) => {
-  socket.on('error', () => socket.terminate())
+/** The recognition service: receipts are read only through the file store's own names. */
+const recognitionSocket: SocketHandler = (socket, _req, ctx) => {
+  createRecognitionHandler({
+    readStoredFile: (ref) => {
+      const file = findStoredFile(ctx, ref)
+      return file ? fs.readFileSync(file.path) : null
+    },
+  })(socket)
 }
 
 /**
@@ -187,7 +193,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { prefix: API_PREFIX },
   )
 
-  const socketHandler = opts.socketHandler ?? acceptSocket
+  const socketHandler = opts.socketHandler ?? recognitionSocket
   app.get(SOCKET_PATH, { websocket: true }, (socket, req) => socketHandler(socket, req, ctx))
 
   const deployment = {

@@ -18,6 +18,7 @@ import { planRoutes } from './plans.ts'
 import { invoiceRoutes } from './invoices.ts'
 import { contractListRoutes } from './contractLists.ts'
 import { projectRoutes } from './projects.ts'
+import { setupRoutes } from './setup.ts'
 
 export const routeModules: RouteModule[] = [
   authRoutes,
@@ -37,4 +38,5 @@ export const routeModules: RouteModule[] = [
   invoiceRoutes,
   contractListRoutes,
   projectRoutes,
+  setupRoutes,
 ]

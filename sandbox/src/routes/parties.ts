@@ -4,6 +4,7 @@ import { ok, page, session } from '../reply.ts'
 import { byPathId, idOf, idParams, likePattern, optionalRecord, paging } from '../input.ts'
 import { without } from '../db/rows.ts'
 import { partiesRepo } from '../db/repositories/parties.ts'
+import { partyListsRepo } from '../db/repositories/partyLists.ts'
 
 export const partyRoutes: RouteModule = (app, ctx) => {
   const repo = partiesRepo(ctx.db)
@@ -37,5 +38,33 @@ export const partyRoutes: RouteModule = (app, ctx) => {
     const { tenantId } = session(req)
     const rows = repo.mailingInfos(idOf(optionalRecord(req.query).customerId) ?? -1, tenantId).map((r) => without(r, 'delFlag'))
     return page(rows, rows.length)
+  })
+
+  // The pickers' lists: customers by name, and a customer's receiving accounts (an empty
+  // filter is no filter).
+  const lists = partyListsRepo(ctx.db)
+  app.get('/eo/customerInfo/listDto', async (req) => {
+    const { tenantId } = session(req)
+    const q = optionalRecord(req.query)
+    const { limit, offset } = paging(q)
+    const params = { tenantId, pattern: likePattern(q.customerName), limit, offset }
+    return page(lists.customers(params), lists.customerCount(params))
+  })
+
+  app.get('/eo/TTenantCustomerbanktinfoController/listAll', async (req) => {
+    const { tenantId } = session(req)
+    const q = optionalRecord(req.query)
+    const { limit, offset } = paging(q)
+    const customer = typeof q.customerId === 'string' ? q.customerId.trim() : q.customerId
+    const status = typeof q.enableStatus === 'string' ? q.enableStatus.trim() : q.enableStatus
+    const params = {
+      tenantId,
+      customerId: customer === undefined || customer === null || customer === '' ? null : (idOf(customer) ?? -1),
+      enableStatus: status === undefined || status === null || status === '' ? null : Number(status) === 1 ? 1 : 0,
+      pattern: likePattern(q.jointPar),
+      limit,
+      offset,
+    }
+    return page(lists.receivingAccounts(params), lists.receivingAccountCount(params))
   })
 }

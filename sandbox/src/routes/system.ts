@@ -2,6 +2,7 @@
 import type { RouteModule } from '../context.ts'
 import { fail, ok, session } from '../reply.ts'
 import { usersRepo } from '../db/repositories/users.ts'
+import { setupRepo } from '../db/repositories/setup.ts'
 
 const dictParams = {
   params: { type: 'object', properties: { type: { type: 'string', pattern: '^[a-z_]{1,64}$' } }, required: ['type'] },
@@ -61,5 +62,11 @@ export const systemRoutes: RouteModule = (app, ctx) => {
   app.get('/system/dict/data/type/:type', { schema: dictParams, config: { invalidInput: '字典类型不正确' } }, async (req) => {
     const { type } = req.params as { type: string }
     return ok(repo.dictionary(type))
+  })
+
+  // The company's own names (head office and branches), by which a receipt tells money in from out.
+  app.get('/system/dept/getDeptNameByTenantId', async (req) => {
+    const { tenantId } = session(req)
+    return ok(setupRepo(ctx.db).companyNames(tenantId))
   })
 }

@@ -1,23 +1,191 @@
-// Bank vouchers by id with what collections and payments have used of them, and the company's
-// own bank accounts.
+// Bank vouchers (list, one, add, edit, delete) with what collections and payments have used of
+// them, and the company's own bank accounts (picker list, one, and the match the recognition
+// of an SMS or a receipt asks for).
 import type { RouteModule } from '../context.ts'
-import { ok } from '../reply.ts'
-import { byPathId, idParams } from '../input.ts'
+import { fail, ok, page, session } from '../reply.ts'
+import { BAD_ID, BAD_REQUEST, NOT_FOUND, bodyRecord, byPathId, filterCode, idOf, idParams, likePattern, optionalRecord, paging, text } from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
+import { nextId } from '../db/ids.ts'
+import { isDay, stamp } from '../time.ts'
+import { vouchersRepo, type VoucherWrite } from '../db/repositories/vouchers.ts'
 import { voucherUsage } from '../db/derived.ts'
-import { vouchersRepo } from '../db/repositories/vouchers.ts'
+import { DOWNLOAD_PREFIX, findStoredFile } from './files.ts'
+import type { AppContext } from '../context.ts'
+import type { Row } from '../db/types.ts'
+
+export const AMOUNT_MAX = 999_999_999_999.99
+const FILES_MAX = 20
+
+const noSpace = (v: string) => v.replace(/\s+/g, '')
+
+/** A required text of the form, trimmed; empty is refused with the form's own toast. */
+function required(v: unknown, what: string, toast: string, max: number): string {
+  const t = text(typeof v === 'number' ? String(v) : v, what, max).trim()
+  return t === '' ? fail(toast) : t
+}
+
+/** An amount above zero with at most two decimals, from a number or a numeric text. */
+export function voucherAmount(v: unknown): number {
+  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim().replace(/,/g, '') : ''
+  if (t === '') fail('请输入发生金额')
+  if (!/^\d+(\.\d+)?$/.test(t)) fail('发生金额格式不正确')
+  const n = Number(t)
+  if (n <= 0) fail('请输入发生金额')
+  if (Math.abs(Math.round(n * 100) - n * 100) > 1e-6) fail('发生金额最多两位小数')
+  if (n > AMOUNT_MAX) fail('发生金额过大')
+  return Math.round(n * 100) / 100
+}
+
+const money = (n: number) => n.toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
 
 export const voucherRoutes: RouteModule = (app, ctx) => {
   const repo = vouchersRepo(ctx.db)
+  const { db } = ctx
+
+  /** File records the client sent, each resolved to a stored file of the caller's tenant. */
+  function voucherFiles(c: AppContext, tenantId: string, v: unknown): string {
+    if (v === undefined || v === null || v === '') return '[]'
+    if (!Array.isArray(v)) fail('凭证文件格式不正确')
+    if (v.length > FILES_MAX) fail(`凭证文件最多${FILES_MAX}个`)
+    const out = v.map((f) => {
+      const r = f !== null && typeof f === 'object' && !Array.isArray(f) ? (f as Row) : fail('凭证文件格式不正确')
+      const ref = typeof r.fileName === 'string' && r.fileName ? r.fileName : typeof r.url === 'string' ? r.url : ''
+      const stored = ref ? findStoredFile(c, ref) : null
+      if (!stored || repo.storedFileTenant(stored.id) !== tenantId) fail('凭证文件不存在，请重新上传')
+      return {
+        id: stored.id,
+        name: stored.name,
+        url: DOWNLOAD_PREFIX + stored.storedName,
+        fileName: stored.storedName,
+        originalFilename: stored.name,
+        suffix: stored.storedName.split('.').pop() ?? '',
+        size: stored.size,
+        type: stored.mime,
+        createTime: typeof r.createTime === 'string' ? r.createTime.slice(0, 19) : '',
+        fileType: typeof r.fileType === 'string' ? r.fileType.slice(0, 20) : '',
+      }
+    })
+    return JSON.stringify(out)
+  }
+
+  /** The columns of a save, checked in the form's own order. */
+  function readVoucher(tenantId: string, b: Row): VoucherWrite {
+    const paymentType = typeof b.paymentType === 'string' ? b.paymentType.trim() : ''
+    if (paymentType !== '01' && paymentType !== '02') fail('请选择收付款类型')
+    const documentNumber = required(b.documentNumber, '银行回单编号', '请输入银行回单编号', 64)
+    const accountId = idOf(b.accountId) ?? fail('请选择结算账户')
+    if (!repo.account(accountId, tenantId)) fail('结算账户不存在，请重新选择')
+    const recipientPayerBank = required(b.recipientPayerBank, '相对方开户行', '请输入相对方开户行', 100)
+    const collectPayAccount = required(b.collectPayAccount, '相对方账号', '请输入相对方账号', 64)
+    const recipientPayer = required(b.recipientPayer, '相对方全称', '请选择相对方全称', 100)
+    const collectPayAmount = voucherAmount(b.collectPayAmount)
+    const collectPayDate = text(b.collectPayDate, '发生日期', 10).trim()
+    if (collectPayDate !== '' && !isDay(collectPayDate)) fail('发生日期格式不正确')
+    let customerId: number | null = null
+    if (b.customerId !== undefined && b.customerId !== null && b.customerId !== '') {
+      customerId = idOf(b.customerId) ?? fail('相对方不存在，请重新选择')
+      if (!repo.customerExists(customerId, tenantId)) fail('相对方不存在，请重新选择')
+    } else {
+      // A counterparty typed or recognised by name is the customer of exactly that name.
+      const named = repo.customers(tenantId).filter((c) => noSpace(String(c.customerName)) === noSpace(recipientPayer))
+      if (named.length === 1) customerId = Number(named[0]!.id)
+    }
+    const remark = text(b.remark, '备注', 300)
+    return {
+      paymentType, documentNumber, accountId, collectPayAccount, collectPayAmount, collectPayDate, customerId,
+      recipientPayer, recipientPayerBank, remark, files: voucherFiles(ctx, tenantId, b.files),
+    }
+  }
+
+  const record = (v: Row) => ({ ...without(v, 'delFlag'), files: fileList(v.files) })
+
+  app.get('/eo/tTenantBankvoucherController/list', async (req) => {
+    const { tenantId } = session(req)
+    const q = optionalRecord(req.query)
+    const { limit, offset } = paging(q)
+    const customerText = typeof q.customerId === 'string' ? q.customerId.trim() : q.customerId
+    const customerId = customerText === undefined || customerText === null || customerText === '' ? null : (idOf(customerText) ?? fail(BAD_ID))
+    const params = { tenantId, isUsed: filterCode(q.isUsed), customerId, pattern: likePattern(q.jointPar), limit, offset }
+    return page(repo.list(params).map(record), repo.count(params))
+  })
+
+  app.get('/eo/tTenantBankvoucherController/:id', { schema: idParams }, async (req) => {
+    const { row } = byPathId(req, repo.voucher)
+    return ok(record(row))
+  })
+
+  app.post('/eo/tTenantBankvoucherController', async (req) => {
+    const s = session(req)
+    const v = readVoucher(s.tenantId, bodyRecord(req.body))
+    const id = db.transaction(() => {
+      const newId = nextId(db)
+      repo.insert({ ...v, id: newId, tenantId: s.tenantId, userId: s.userId, now: stamp(ctx.now()) })
+      return newId
+    })()
+    return ok(id, '新增成功')
+  })
+
+  app.post('/eo/tTenantBankvoucherController/edit', async (req) => {
+    const s = session(req)
+    const b = bodyRecord(req.body)
+    const id = idOf(b.id) ?? fail(BAD_ID)
+    db.transaction(() => {
+      const old = repo.voucher(id, s.tenantId) ?? fail(NOT_FOUND)
+      const v = readVoucher(s.tenantId, b)
+      const used = voucherUsage(db, s.tenantId, [id]).get(id)?.usedAmount ?? 0
+      if (used > 0) {
+        // The collections and payments booked on it keep their direction, customer and amount.
+        if (v.collectPayAmount < used - 0.005) fail(`发生金额不能小于已核销金额${money(used)}元`)
+        if (v.paymentType !== old.paymentType) fail('该银行回单已被使用，不能修改收付款类型')
+        if (v.customerId !== old.customerId) fail('该银行回单已被使用，不能修改相对方')
+      }
+      repo.update({ ...v, id, tenantId: s.tenantId, userId: s.userId, now: stamp(ctx.now()) })
+    })()
+    return ok(undefined, '修改成功')
+  })
+
+  app.post('/eo/tTenantBankvoucherController/delete', async (req) => {
+    const s = session(req)
+    const body = req.body
+    if (!Array.isArray(body) || body.length === 0 || body.length > 100) fail(BAD_REQUEST)
+    const ids = body.map((v) => idOf(v) ?? fail(BAD_ID))
+    db.transaction(() => {
+      const usage = voucherUsage(db, s.tenantId, ids)
+      for (const id of ids) {
+        if (!repo.voucher(id, s.tenantId)) fail(NOT_FOUND)
+        if ((usage.get(id)?.usedAmount ?? 0) > 0) fail('该银行回单已被使用，不能删除')
+      }
+      const now = stamp(ctx.now())
+      for (const id of ids) repo.remove(id, s.tenantId, s.userId, now)
+    })()
+    return ok(undefined, '删除成功')
+  })
+
+  // -- the company's own accounts --------------------------------------------------------
+
+  app.get('/eo/tTenantBankinfo/list', async (req) => {
+    const { tenantId } = session(req)
+    const q = optionalRecord(req.query)
+    const { limit, offset } = paging(q)
+    const status = filterCode(q.enableStatus)
+    const params = { tenantId, enableStatus: status === '' ? null : Number(status), pattern: likePattern(q.jointPar), limit, offset }
+    return page(repo.accounts(params), repo.accountCount(params))
+  })
+
+  // An SMS names only the tail of the account, so accounts match by the end of their number;
+  // names match with every blank removed. Only enabled accounts can be booked on.
+  app.get('/eo/tTenantBankinfo/getListBankData', async (req) => {
+    const { tenantId } = session(req)
+    const q = optionalRecord(req.query)
+    const account = noSpace(text(q.bankAccount, '账号', 64))
+    const party = noSpace(text(q.tradingPartyName, '相对方名称', 100))
+    const bankinfoList = account === '' ? [] : repo.enabledAccounts(tenantId).filter((a) => noSpace(String(a.bankAccount)).endsWith(account))
+    const customerList = party === '' ? [] : repo.customers(tenantId).filter((c) => noSpace(String(c.customerName)) === party)
+    return ok({ bankinfoList, customerList })
+  })
 
   app.get('/eo/tTenantBankinfo/:id', { schema: idParams }, async (req) => {
     const { row } = byPathId(req, repo.account)
     return ok(row)
-  })
-
-  app.get('/eo/tTenantBankvoucherController/:id', { schema: idParams }, async (req) => {
-    const { tenantId, id, row: v } = byPathId(req, repo.voucher)
-    const usage = voucherUsage(ctx.db, tenantId, [id]).get(id) ?? { usedAmount: 0, isUsed: 'N' }
-    return ok({ ...without(v, 'delFlag'), files: fileList(v.files), ...usage })
   })
 }

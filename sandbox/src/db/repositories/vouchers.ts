@@ -3,18 +3,109 @@ import type { Db, Row } from '../types.ts'
 import { perDb } from '../rows.ts'
 import { CREATE_BY_NAME } from './common.ts'
 
+/**
+ * A voucher's write-off state over v_voucher_usage `u`: "Y" once booked in full, "N" while
+ * open, "" while it has no customer and nothing booked (no collection can take it yet).
+ */
+export const WRITE_OFF_SQL = `CASE WHEN d.customerId IS NULL AND u.usedAmount = 0 THEN ''
+  WHEN u.collectPayAmount > 0 AND u.usedAmount >= u.collectPayAmount - 0.005 THEN 'Y' ELSE 'N' END`
+
+export interface VoucherQuery {
+  tenantId: string
+  isUsed: string
+  customerId: number | null
+  pattern: string
+  limit: number
+  offset: number
+}
+
+export interface AccountQuery {
+  tenantId: string
+  enableStatus: number | null
+  pattern: string
+  limit: number
+  offset: number
+}
+
+/** The columns a save writes; everything else the client sends is ignored. */
+export interface VoucherWrite {
+  paymentType: string
+  documentNumber: string
+  accountId: number
+  collectPayAccount: string
+  collectPayAmount: number
+  collectPayDate: string
+  customerId: number | null
+  recipientPayer: string
+  recipientPayerBank: string
+  remark: string
+  files: string
+}
+
 export const vouchersRepo = perDb((db: Db) => {
   const account = db.prepare(`SELECT id, tenantId, accountName, openingBank, openingBankName, bankAccount, accountBalance,
       enableStatus, remark, createBy, createTime, updateBy, updateTime
     FROM tenant_bank WHERE id = ? AND tenantId = ? AND delFlag = '0'`)
   const voucher = db.prepare(`SELECT d.*, cu.customerName, ${CREATE_BY_NAME} AS createByName,
-      tb.accountName, tb.bankAccount, tb.openingBank
+      tb.accountName, tb.bankAccount, tb.openingBank, u.usedAmount, ${WRITE_OFF_SQL} AS isUsed
     FROM bank_voucher d
+    JOIN v_voucher_usage u ON u.voucherId = d.id
     LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
     LEFT JOIN tenant_bank tb ON tb.id = d.accountId AND tb.tenantId = d.tenantId
     WHERE d.id = ? AND d.tenantId = ? AND d.delFlag = '0'`)
+
+  // The search names a receipt number, a counterparty or the account.
+  const LIST = `SELECT * FROM (
+      SELECT d.*, cu.customerName, tb.accountName, tb.bankAccount, tb.openingBank, u.usedAmount, ${WRITE_OFF_SQL} AS isUsed
+      FROM bank_voucher d
+      JOIN v_voucher_usage u ON u.voucherId = d.id
+      LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
+      LEFT JOIN tenant_bank tb ON tb.id = d.accountId AND tb.tenantId = d.tenantId
+      WHERE d.tenantId = @tenantId AND d.delFlag = '0'
+        AND (@customerId IS NULL OR d.customerId = @customerId)
+        AND (@pattern = '' OR d.documentNumber LIKE @pattern ESCAPE '\\' OR d.recipientPayer LIKE @pattern ESCAPE '\\'
+             OR tb.accountName LIKE @pattern ESCAPE '\\')
+    ) WHERE (@isUsed = '' OR isUsed = @isUsed)`
+  const list = db.prepare(`${LIST} ORDER BY collectPayDate DESC, id DESC LIMIT @limit OFFSET @offset`)
+  const count = db.prepare(`SELECT COUNT(*) FROM (${LIST})`).pluck()
+
+  const ACCOUNTS = `FROM tenant_bank WHERE tenantId = @tenantId AND delFlag = '0'
+      AND (@enableStatus IS NULL OR enableStatus = @enableStatus)
+      AND (@pattern = '' OR accountName LIKE @pattern ESCAPE '\\' OR bankAccount LIKE @pattern ESCAPE '\\' OR openingBank LIKE @pattern ESCAPE '\\')`
+  const accounts = db.prepare(`SELECT id, tenantId, accountName, openingBank, openingBankName, bankAccount, accountBalance, enableStatus, remark
+    ${ACCOUNTS} ORDER BY id LIMIT @limit OFFSET @offset`)
+  const accountCount = db.prepare(`SELECT COUNT(*) ${ACCOUNTS}`).pluck()
+  const enabledAccounts = db.prepare(`SELECT id, tenantId, accountName, openingBank, openingBankName, bankAccount, accountBalance, enableStatus, remark
+    FROM tenant_bank WHERE tenantId = ? AND delFlag = '0' AND enableStatus = 1 ORDER BY id`)
+  const customers = db.prepare(`SELECT id, customerName, customerCode, recipientName, customerType FROM customer
+    WHERE tenantId = ? AND delFlag = '0' ORDER BY id`)
+  const customerExists = db.prepare(`SELECT 1 FROM customer WHERE id = ? AND tenantId = ? AND delFlag = '0'`).pluck()
+  const storedFileTenant = db.prepare('SELECT tenant_id FROM stored_file WHERE id = ?').pluck()
+
+  const insert = db.prepare(`INSERT INTO bank_voucher (id, tenantId, paymentType, documentNumber, accountId, collectPayAccount,
+      collectPayAmount, collectPayDate, customerId, recipientPayer, recipientPayerBank, remark, files, createBy, createTime)
+    VALUES (@id, @tenantId, @paymentType, @documentNumber, @accountId, @collectPayAccount, @collectPayAmount, @collectPayDate,
+      @customerId, @recipientPayer, @recipientPayerBank, @remark, @files, @userId, @now)`)
+  const update = db.prepare(`UPDATE bank_voucher SET paymentType = @paymentType, documentNumber = @documentNumber,
+      accountId = @accountId, collectPayAccount = @collectPayAccount, collectPayAmount = @collectPayAmount,
+      collectPayDate = @collectPayDate, customerId = @customerId, recipientPayer = @recipientPayer,
+      recipientPayerBank = @recipientPayerBank, remark = @remark, files = @files, updateBy = @userId, updateTime = @now
+    WHERE id = @id AND tenantId = @tenantId AND delFlag = '0'`)
+  const remove = db.prepare(`UPDATE bank_voucher SET delFlag = '2', updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ? AND delFlag = '0'`)
+
   return {
     account: (id: number, tenantId: string) => account.get(id, tenantId) as Row | undefined,
     voucher: (id: number, tenantId: string) => voucher.get(id, tenantId) as Row | undefined,
+    list: (q: VoucherQuery) => list.all(q) as Row[],
+    count: (q: VoucherQuery) => Number(count.get(q) ?? 0),
+    accounts: (q: AccountQuery) => accounts.all(q) as Row[],
+    accountCount: (q: AccountQuery) => Number(accountCount.get(q) ?? 0),
+    enabledAccounts: (tenantId: string) => enabledAccounts.all(tenantId) as Row[],
+    customers: (tenantId: string) => customers.all(tenantId) as Row[],
+    customerExists: (id: number, tenantId: string) => customerExists.get(id, tenantId) !== undefined,
+    storedFileTenant: (id: number) => storedFileTenant.get(id) as string | null | undefined,
+    insert: (v: VoucherWrite & { id: number; tenantId: string; userId: number; now: string }) => insert.run(v),
+    update: (v: VoucherWrite & { id: number; tenantId: string; userId: number; now: string }) => update.run(v).changes,
+    remove: (id: number, tenantId: string, userId: number, now: string) => remove.run(userId, now, id, tenantId).changes,
   }
 })

@@ -15,7 +15,7 @@ import { seedSettings } from './settings.ts'
 import { seedCatalogue } from './projects.ts'
 import { seedContractFlows, seedContracts } from './contracts.ts'
 import { seedFlowsOfPostedDocuments, seedOpenDocuments, seedPostedDocuments } from './postings.ts'
-import { seedVouchersWithoutDocuments } from './vouchers.ts'
+import { seedVouchersWithoutCustomer, seedVouchersWithoutDocuments } from './vouchers.ts'
 import { seedWarnings } from './warnings.ts'
 import { seedNotices } from './notices.ts'
 import { seedProjectCosts } from './projectCosts.ts'
@@ -31,6 +31,7 @@ export function seedCompany(db: Db, ids: SeedIds, o: SeedOptions, profile: Compa
   seedContracts(g)
   seedPostedDocuments(g)
   seedVouchersWithoutDocuments(g)
+  seedVouchersWithoutCustomer(g)
   if (profile.flowOn) {
     seedOpenDocuments(g)
     seedContractFlows(g)

@@ -24,3 +24,22 @@ export function seedVouchersWithoutDocuments(g: CompanySeed) {
   const sup = g.suppliers[0]
   if (sup) voucher(g, '02', sup, maxDate(addDays(g.today, -2), `${g.year}-01-01`), g.c.openVoucherAmounts[0]! / 2, 1)
 }
+
+/**
+ * Money in and out with a counterparty that is no customer (a grant, a bank fee): no collection
+ * can take such a voucher, so it has no write-off state yet.
+ */
+export function seedVouchersWithoutCustomer(g: CompanySeed) {
+  const rows: ['01' | '02', string, string, string, number, number, string][] = [
+    ['01', '杭州市高新区财政局', '国家金库杭州市中心支库', '330100000001', 50_000, -9, '科技项目补助'],
+    ['02', '杭州市电力公司', '中国工商银行杭州分行营业部', '1202021119000000331', 1_286.4, -4, '电费'],
+  ]
+  rows.forEach(([type, name, bank, account, amount, days, remark], i) => {
+    const date = maxDate(addDays(g.today, days), `${g.year}-01-01`)
+    g.row('bank_voucher', {
+      id: g.ids.next('bankVoucher'), documentNumber: g.nextNo(type === '01' ? 'HD' : 'FK', date), paymentType: type,
+      accountId: g.bankIds[i % g.bankIds.length]!, collectPayAccount: account, collectPayAmount: amount, collectPayDate: date,
+      customerId: null, recipientPayer: name, recipientPayerBank: bank, remark, files: [], ...g.created(date, g.roles.starter),
+    })
+  })
+}
