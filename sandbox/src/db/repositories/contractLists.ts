@@ -48,7 +48,7 @@ function paged(db: Db, base: string, order: string) {
   const page = db.prepare(`WITH ${base} SELECT * FROM base ORDER BY ${order} LIMIT @limit OFFSET @offset`)
   const count = db.prepare(`WITH ${base} SELECT count(*) FROM base`).pluck()
   const sum = db.prepare(`WITH ${base} SELECT COALESCE(SUM(amount), 0) FROM base`).pluck()
-  return (p: Record<string, unknown>) => ({
+  return (p: object) => ({
     rows: page.all(p) as Row[],
     total: Number(count.get(p) ?? 0),
     /** The summed figure of all rows (tests compare it with the tile). */
