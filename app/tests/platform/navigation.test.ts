@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { navigation } from '@/common/platform/navigation'
-import { installFakeFeedback, restoreFakes } from '../fakes'
+import { installFakeFeedback, restorePlatform, type FakeFeedback } from '../harness'
 import { log } from './fixturePages/recorder'
 import { gates } from './fixturePages/fixturePages'
 
 vi.mock('@/pages', () => import('./fixturePages/fixturePages'))
 
 let app: VueWrapper | undefined
-let fb: ReturnType<typeof installFakeFeedback>
+let fb: FakeFeedback
 
 /** Opens the app as a fresh page load at `hash` (a reload keeps the history before it). */
 async function boot(hash = '') {
@@ -39,7 +39,7 @@ afterEach(() => {
   app?.unmount()
   app = undefined
   navigation.stop()
-  restoreFakes()
+  restorePlatform()
   delete window.Capacitor
 })
 
