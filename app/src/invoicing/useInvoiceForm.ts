@@ -1,0 +1,124 @@
+// What the issued and the received invoice forms share: the record and its opening (default plan
+// type, the stored invoice laid over on edit), recognition of an uploaded electronic invoice,
+// the product totals of this visit, and the save by its path with the ordered checks.
+import { reactive, ref } from 'vue'
+import { dataOf, get, post, recordOf, recordsOf, textOf } from '@/common/plugin/reply'
+import { onLoad } from '@/common/platform/navigation'
+import { useSubmit } from '@/common/composables/useSubmit'
+import { useLatest } from '@/common/composables/useLatest'
+import { amountInWords } from '@/common/utils/amountWords'
+import { amountForSave, defaultPlanTypeOf, savePath, type ContractRow, type FormState, type SaveKind } from '@/common/utils/invoiceForm'
+import type { FileRecord } from '@/components/uploadFiles/upload'
+import type { LineTotals, ProductLine } from '@/components/commodity/lines'
+
+export interface InvoiceRecord {
+  openFlow: boolean
+  flowCode: string
+  invoice: Record<string, unknown>
+  fileList: FileRecord[]
+  planInvoiceList: ContractRow[]
+  goodsList: ProductLine[]
+  [key: string]: unknown
+}
+
+export interface InvoiceFormOptions {
+  /** The invoice fields of a new record. */
+  start: () => Record<string, unknown>
+  /** The checks of a save: the first failing toast, or "". */
+  checks: (s: FormState) => string
+  /** After the stored invoice was laid over the record (edit). */
+  afterLoad?: (record: InvoiceRecord) => void
+  /** After a recognition filled the record. */
+  afterRecognition?: (reading: Record<string, unknown>) => void
+  /** Whether the typed amount is sent as the number it reads as (received invoices). */
+  typedAmount?: boolean
+}
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+export function useInvoiceForm(o: InvoiceFormOptions) {
+  const type = ref('add')
+  const record = reactive<InvoiceRecord>({ openFlow: false, flowCode: '', invoice: o.start(), fileList: [], planInvoiceList: [], goodsList: [] })
+  const defaultPlanType = ref('')
+  /** The totals the product lines handed back during this visit; empty until then (counting as 0). */
+  const goods = reactive<{ goodsAmount: number | ''; goodsTaxRateAmount: number | '' }>({ goodsAmount: '', goodsTaxRateAmount: '' })
+  const loaded = ref(false)
+
+  onLoad((query) => {
+    get('/eo/tTenantSetup/listNoPageNormal', { setupType: '01' }).then(
+      (reply) => (defaultPlanType.value = defaultPlanTypeOf(dataOf(reply))),
+      () => {},
+    )
+    type.value = query.type === 'edit' ? 'edit' : 'add'
+    const id = textOf(query.id)
+    record.openFlow = query.openFlow === 'true'
+    record.flowCode = textOf(query.flowCode)
+    if (id === '') {
+      loaded.value = true
+      return
+    }
+    get(`/eo/TTenantInvoiceController/getInvoiceDTO/${encodeURIComponent(id)}`).then(
+      (reply) => {
+        const data = recordOf(dataOf(reply))
+        if (!data) return
+        for (const [key, value] of Object.entries(data)) {
+          if (key === 'invoice') record.invoice = { ...o.start(), ...(recordOf(value) ?? {}) }
+          else if (key === 'fileList' || key === 'planInvoiceList' || key === 'goodsList') (record as Record<string, unknown>)[key] = recordsOf(value)
+          else record[key] = value
+        }
+        // the query's flow setting stands over anything stored
+        record.openFlow = query.openFlow === 'true'
+        record.flowCode = textOf(query.flowCode)
+        if (record.fileList.length > 0) record.invoice.ocrInvoiceAmount = record.invoice.ivoiceAmount
+        o.afterLoad?.(record)
+        loaded.value = true
+      },
+      () => {},
+    )
+  })
+
+  const recognition = useLatest()
+  /** The electronic invoice taken in: recognition fills date, number, amount, type and rate. */
+  function onInvoiceFile(list: FileRecord[]) {
+    record.fileList = list
+    const first = list[0]
+    if (!first) return
+    recognition.run(() => post('/eo/ocrController/ocrInvoice', { ...first })).then(
+      (reply) => {
+        const d = recordOf(dataOf(reply)) ?? {}
+        record.invoice.ivoiceDate = textOf(d.invoiceDate)
+        record.invoice.invoiceNumber = textOf(d.invoiceNumber)
+        record.invoice.ocrInvoiceAmount = d.invoiceAmount
+        if (filled(d.invoiceType)) record.invoice.invoiceType = textOf(d.invoiceType)
+        if (filled(d.taxRate)) record.invoice.taxRate = textOf(d.taxRate)
+        o.afterRecognition?.(d)
+      },
+      // the client has shown the refusal; what was typed stays
+      () => {},
+    )
+  }
+
+  function onGoods(t: LineTotals) {
+    record.goodsList = t.list
+    goods.goodsAmount = t.goodsAmount
+    goods.goodsTaxRateAmount = t.goodsTaxRateAmount
+  }
+
+  const save = useSubmit<[SaveKind], unknown>({
+    checks: () => [[true, o.checks({ invoice: record.invoice, planInvoiceList: record.planInvoiceList, openFlow: record.openFlow, ...goods })]].filter(([, t]) => t !== '') as [boolean, string][],
+    send: (kind) => {
+      const body: InvoiceRecord = { ...record, invoice: { ...record.invoice } }
+      if (o.typedAmount) body.invoice.ivoiceAmount = amountForSave(record.invoice.ivoiceAmount)
+      return post(savePath(type.value, record.openFlow, kind).url, body)
+    },
+    success: () => savePath(type.value, record.openFlow, 1).toast,
+    after: 'back',
+  })
+  const savingKind = ref<SaveKind>(1)
+  function saveBy(kind: SaveKind) {
+    savingKind.value = kind
+    void save.submit(kind)
+  }
+
+  return { type, record, defaultPlanType, goods, loaded, onInvoiceFile, onGoods, save, saveBy, savingKind, amountInWords }
+}
