@@ -231,6 +231,16 @@ describe('lists', () => {
     expect(none.body).toMatchObject({ rows: [], total: 0 })
   })
 
+  it('the plan types in use, one of them the default', async () => {
+    const r = await s.inject('GET', '/eo/tTenantSetup/listNoPageNormal', { token: demo, query: { setupType: '01' } })
+    expect(r.body.data.length).toBeGreaterThan(1)
+    expect(r.body.data.every((x: R) => x.setupType === '01' && x.enabStatus === '1')).toBe(true)
+    expect(r.body.data.filter((x: R) => x.defaultFlag === '1')).toHaveLength(1)
+    s.ctx.db.prepare("UPDATE tenant_setup SET enabStatus = '0' WHERE id = ?").run(r.body.data[1].id)
+    const after = await s.inject('GET', '/eo/tTenantSetup/listNoPageNormal', { token: demo, query: { setupType: '01' } })
+    expect(after.body.data.map((x: R) => x.id)).not.toContain(r.body.data[1].id)
+  })
+
   it('products by kind, and a customer\'s invoicing and mailing records', async () => {
     const p = await s.inject('GET', '/eo/TTenantProductController/list', { token: demo, query: { pageNum: 1, pageSize: 10, commoditySort: '服务' } })
     expect(p.body.rows!.length).toBeGreaterThan(0)

@@ -14,4 +14,12 @@ export const setupRoutes: RouteModule = (app, ctx) => {
     const q = optionalRecord(req.query)
     return ok(repo.settings({ tenantId, setupType: filterCode(q.setupType), businessName: filterCode(q.businessName) }))
   })
+
+  // The settings in use (enabled), as the forms pick their default plan type from them.
+  app.get('/eo/tTenantSetup/listNoPageNormal', async (req) => {
+    const { tenantId } = session(req)
+    const q = optionalRecord(req.query)
+    const rows = repo.settings({ tenantId, setupType: filterCode(q.setupType), businessName: filterCode(q.businessName) })
+    return ok(rows.filter((r) => r.enabStatus === '1'))
+  })
 }
