@@ -3,17 +3,16 @@ import { createPinia } from 'pinia'
 import './styles/global.css'
 import App from './App.vue'
 import { loadConfig } from './common/config'
+import { startWithSettings } from './common/startup'
 
-async function boot() {
-  try {
-    await loadConfig()
-  } catch (e) {
-    // Without settings the app still starts on the built-in defaults; the first request says what is wrong.
-    console.error('main.ts: config.json could not be read', e)
-  }
-  const app = createApp(App)
-  app.use(createPinia())
-  app.mount('#app')
-}
+const root = document.getElementById('app') as HTMLElement
 
-void boot()
+void startWithSettings({
+  loadSettings: () => loadConfig(),
+  startApp: () => {
+    const app = createApp(App)
+    app.use(createPinia())
+    app.mount(root)
+  },
+  root,
+})

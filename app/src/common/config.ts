@@ -26,10 +26,34 @@ export function setConfig(next: Partial<AppConfig>): void {
   Object.assign(config, next)
 }
 
-export async function loadConfig(fetcher: typeof fetch = fetch): Promise<void> {
-  const res = await fetcher('./config.json', { cache: 'no-store' })
-  if (!res.ok) throw new Error(`config.json: HTTP ${res.status}`)
-  setConfig((await res.json()) as Partial<AppConfig>)
+/** How long the start waits for config.json before it says so. */
+export const CONFIG_TIMEOUT_MS = 10000
+
+/**
+ * Reads config.json. Rejects when it does not answer within `timeoutMs`, answers with an error
+ * status, or is not a JSON record: the app must not start on settings it could not read.
+ */
+export async function loadConfig(fetcher: typeof fetch = fetch, timeoutMs = CONFIG_TIMEOUT_MS): Promise<void> {
+  const abort = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort()
+      reject(new Error('config.json: no answer in time'))
+    }, timeoutMs)
+  })
+  try {
+    const read = (async () => {
+      const res = await fetcher('./config.json', { cache: 'no-store', signal: abort.signal })
+      if (!res.ok) throw new Error(`config.json: HTTP ${res.status}`)
+      const body: unknown = JSON.parse(await res.text())
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('config.json: not a settings record')
+      return body as Partial<AppConfig>
+    })()
+    setConfig(await Promise.race([read, timedOut]))
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** Absolute address for a configured path: relative ones resolve against the page. */

@@ -8,13 +8,9 @@ export function isPhoneNumber(value: string): boolean {
   return PHONE_RULE.test(value)
 }
 
-/** A check that fails when its first element is true; the second is the toast to show. */
-export type Check = readonly [failed: boolean, toast: string]
+import type { Check } from '@/common/utils/checks'
 
-/** The toast of the first failing check, or undefined when every check passes. */
-export function firstFailure(checks: readonly Check[]): string | undefined {
-  return checks.find(([failed]) => failed)?.[1]
-}
+export { firstFailure, type Check } from '@/common/utils/checks'
 
 export const AGREEMENT_TOAST = '请阅读并同意服务协议、隐私权政策'
 

@@ -60,8 +60,10 @@ export interface SubmitOptions<A extends unknown[], T> {
 }
 
 export interface Submit<A extends unknown[]> {
-  /** The request is on its way (or the success is held until the step after it). */
+  /** From the tap to the settled request (confirmation included), or held until the step after it. */
   busy: Ref<boolean>
+  /** The request itself is on its way (a spinner that does not turn under the confirmation). */
+  sending: Ref<boolean>
   /** Succeeded and waiting for the step after it: taps are ignored. */
   done: Ref<boolean>
   /** Resolves true when the request succeeded; false when stopped, cancelled, refused or ignored. */
@@ -74,6 +76,7 @@ function toastOptions(v: string | ToastOptions): ToastOptions {
 
 export function useSubmit<A extends unknown[] = [], T = unknown>(options: SubmitOptions<A, T>): Submit<A> {
   const busy = ref(false)
+  const sending = ref(false)
   const done = ref(false)
   const entryKey = useEntryKey()
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -112,11 +115,14 @@ export function useSubmit<A extends unknown[] = [], T = unknown>(options: Submit
     let result: T
     try {
       options.onConfirmed?.(...args)
+      sending.value = true
       result = await options.send(...args)
     } catch (error) {
       busy.value = false
       options.onFailure?.(error, ...args)
       return false
+    } finally {
+      sending.value = false
     }
 
     options.onSuccess?.(result, ...args)
@@ -164,5 +170,5 @@ export function useSubmit<A extends unknown[] = [], T = unknown>(options: Submit
     })
   }
 
-  return { busy, done, submit }
+  return { busy, sending, done, submit }
 }

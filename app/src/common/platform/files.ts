@@ -237,7 +237,8 @@ async function open(saved: SavedFile): Promise<void> {
 
 function previewImage(url: string): void {
   if (!url) return
-  showImagePreview({ images: [url], closeable: true, showIndex: false })
+  // One picture: swiping past it must not wrap around to itself.
+  showImagePreview({ images: [url], closeable: true, showIndex: false, loop: false })
 }
 
 export const files: FilesService = { choose, save, open, previewImage }
