@@ -1,24 +1,25 @@
 // The rules of the payment list and form: the operation table with its bill condition, the save
 // checks in order and the fields a save writes.
-import { firstFailure, type Operation } from '@/paymentCollection/collectionRules'
-import { operationsFor } from '@/paymentCollection/collectionRules'
+import { OPERATION_ICONS, type OperationKind } from '@/paymentCollection/collectionRules'
 import { rowsTotal, type ContractRow } from '@/components/relatedContractsPop/rules'
+import { visibleOperations, type Operation } from '@/common/utils/operations'
+import { firstFailure } from '@/common/utils/checks'
 
 const ALL = ['1', '2', '3', '4', '5', '6']
 
-export const paymentOperations: Operation[] = [
-  { name: '票据补录', kind: 'bill', icon: 'records-o', shownFor: { flowOn: ALL, flowOff: ALL } },
-  { name: '提交', kind: 'submit', icon: 'passed', shownFor: { flowOn: ['1', '5', '6'], flowOff: [] } },
-  { name: '修改', kind: 'edit', icon: 'edit', shownFor: { flowOn: ['1'], flowOff: ['1', '2', '3', '5', '6'] } },
-  { name: '删除', kind: 'delete', icon: 'delete-o', shownFor: { flowOn: ALL, flowOff: ALL } },
+export const paymentOperations: Operation<OperationKind>[] = [
+  { name: '票据补录', kind: 'bill', icon: OPERATION_ICONS.bill, shownFor: { flowOn: ALL } },
+  { name: '提交', kind: 'submit', icon: OPERATION_ICONS.submit, shownFor: { flowOn: ['1', '5', '6'], flowOff: [] } },
+  { name: '修改', kind: 'edit', icon: OPERATION_ICONS.edit, shownFor: { flowOn: ['1'], flowOff: ['1', '2', '3', '5', '6'] } },
+  { name: '删除', kind: 'delete', icon: OPERATION_ICONS.delete, shownFor: { flowOn: ALL } },
 ]
 
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** A payment's operations: the bill row only while the payment has no bill number. */
-export function paymentOperationsFor(item: { approveStatus?: unknown; documentNumber?: unknown }, flowOn: boolean): Operation[] {
+export function paymentOperationsFor(item: { approveStatus?: unknown; documentNumber?: unknown }, flowOff: boolean): Operation<OperationKind>[] {
   const hasNumber = !blank(item.documentNumber)
-  return operationsFor(paymentOperations, item.approveStatus, flowOn).filter((op) => op.kind !== 'bill' || !hasNumber)
+  return visibleOperations(paymentOperations, item.approveStatus, flowOff).filter((op) => op.kind !== 'bill' || !hasNumber)
 }
 
 export interface FileRecord {
@@ -73,7 +74,7 @@ export function preparePaymentSave(record: PaymentRecord, openFlow: boolean, sub
   return record
 }
 
-export function paymentCheck(record: PaymentRecord, uploadChoice: string): string {
+export function paymentCheck(record: PaymentRecord, uploadChoice: string): string | undefined {
   return firstFailure([
     [(record.contractPaymentList ?? []).length === 0, '请选择关联合同'],
     [blank(record.receivingAccountId), '请选择收款账户'],
@@ -90,7 +91,7 @@ export function paymentSaveTarget(type: string): { url: string; toast: string } 
 }
 
 /** The bill popup's checks: the number before the files. */
-export function billCheck(bill: { documentNumber?: unknown; fileList?: unknown[] }): string {
+export function billCheck(bill: { documentNumber?: unknown; fileList?: unknown[] }): string | undefined {
   return firstFailure([
     [blank(bill.documentNumber) || String(bill.documentNumber).trim() === '', '请输入票据编号'],
     [!Array.isArray(bill.fileList) || bill.fileList.length === 0, '请上传凭证'],

@@ -1,38 +1,27 @@
 // The rules of the collection list and form that do not need a screen: which operations a card
 // offers in each flow state, the save checks in their order and what a save sends where.
-import type { ContractRow } from '@/components/relatedContractsPop/rules'
-import { rowsTotal } from '@/components/relatedContractsPop/rules'
+import { rowsTotal, type ContractRow } from '@/components/relatedContractsPop/rules'
+import type { Operation } from '@/common/utils/operations'
+import { firstFailure } from '@/common/utils/checks'
 
 export type OperationKind = 'voucher' | 'bill' | 'submit' | 'edit' | 'delete'
 
-/** One row of a list's operation table: shown for the statuses of the current flow state. */
-export interface Operation {
-  name: string
-  kind: OperationKind
-  icon: string
-  shownFor: { flowOn: string[]; flowOff: string[] }
-}
-
 const ALL = ['1', '2', '3', '4', '5', '6']
 
-export const collectionOperations: Operation[] = [
-  { name: '回款凭证', kind: 'voucher', icon: 'photo-o', shownFor: { flowOn: ALL, flowOff: ALL } },
-  { name: '提交', kind: 'submit', icon: 'passed', shownFor: { flowOn: ['1', '5', '6'], flowOff: [] } },
-  { name: '修改', kind: 'edit', icon: 'edit', shownFor: { flowOn: ['1'], flowOff: ['1', '2', '3', '5', '6'] } },
-  { name: '删除', kind: 'delete', icon: 'delete-o', shownFor: { flowOn: ['1', '3'], flowOff: ['1', '3'] } },
+export const OPERATION_ICONS = {
+  voucher: '/static/images/paymentCollection/voucher.svg',
+  bill: '/static/images/paymentCollection/bill.svg',
+  submit: '/static/images/paymentCollection/submit.svg',
+  edit: '/static/images/communicaAccounts/edit.png',
+  delete: '/static/images/communicaAccounts/delete.png',
+} as const
+
+export const collectionOperations: Operation<OperationKind>[] = [
+  { name: '回款凭证', kind: 'voucher', icon: OPERATION_ICONS.voucher, shownFor: { flowOn: ALL } },
+  { name: '提交', kind: 'submit', icon: OPERATION_ICONS.submit, shownFor: { flowOn: ['1', '5', '6'], flowOff: [] } },
+  { name: '修改', kind: 'edit', icon: OPERATION_ICONS.edit, shownFor: { flowOn: ['1'], flowOff: ['1', '2', '3', '5', '6'] } },
+  { name: '删除', kind: 'delete', icon: OPERATION_ICONS.delete, shownFor: { flowOn: ['1', '3'] } },
 ]
-
-/** The operations offered for a status; until the setting says otherwise the flow is on. */
-export function operationsFor(table: Operation[], approveStatus: unknown, flowOn: boolean): Operation[] {
-  const status = approveStatus === undefined || approveStatus === null ? '' : String(approveStatus)
-  return table.filter((op) => (flowOn ? op.shownFor.flowOn : op.shownFor.flowOff).includes(status))
-}
-
-/** The ordered checks: the first that fails is the toast, "" when all pass. */
-export function firstFailure(checks: [boolean, string][]): string {
-  const failed = checks.find(([fails]) => fails)
-  return failed ? failed[1] : ''
-}
 
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -66,7 +55,8 @@ export function newCollection(): CollectionRecord {
   }
 }
 
-export function collectionCheck(record: CollectionRecord): string {
+/** The save checks in order: the toast of the first that fails, or undefined. */
+export function collectionCheck(record: CollectionRecord): string | undefined {
   return firstFailure([
     [(record.contractPaymentList ?? []).length === 0, '请选择关联合同'],
     [blank(record.bankVoucherId), '请选择银行回单编号'],

@@ -4,9 +4,9 @@ import {
   collectionOperations,
   collectionSaveTarget,
   newCollection,
-  operationsFor,
   prepareCollectionSave,
 } from '@/paymentCollection/collectionRules'
+import { visibleOperations } from '@/common/utils/operations'
 import { billCheck, newPayment, paymentCheck, paymentOperationsFor, paymentSaveTarget, preparePaymentSave } from '@/payment/paymentRules'
 
 const names = (ops: { name: string }[]) => ops.map((o) => o.name).join(',')
@@ -21,8 +21,8 @@ describe('operation tables', () => {
     ['6', '回款凭证,提交', '回款凭证,修改'],
     ['9', '', ''],
   ])('collection in status %s: flow on %s, flow off %s', (status, on, off) => {
-    expect(names(operationsFor(collectionOperations, status, true))).toBe(on)
-    expect(names(operationsFor(collectionOperations, status, false))).toBe(off)
+    expect(names(visibleOperations(collectionOperations, status, false))).toBe(on)
+    expect(names(visibleOperations(collectionOperations, status, true))).toBe(off)
   })
 
   it.each<[string, string, string]>([
@@ -33,8 +33,8 @@ describe('operation tables', () => {
     ['5', '票据补录,提交,删除', '票据补录,修改,删除'],
     ['6', '票据补录,提交,删除', '票据补录,修改,删除'],
   ])('payment without a bill number in status %s: flow on %s, flow off %s', (status, on, off) => {
-    expect(names(paymentOperationsFor({ approveStatus: status, documentNumber: '' }, true))).toBe(on)
-    expect(names(paymentOperationsFor({ approveStatus: status }, false))).toBe(off)
+    expect(names(paymentOperationsFor({ approveStatus: status, documentNumber: '' }, false))).toBe(on)
+    expect(names(paymentOperationsFor({ approveStatus: status }, true))).toBe(off)
   })
 
   it('a payment with a bill number never offers the bill row', () => {
@@ -46,7 +46,7 @@ describe('operation tables', () => {
   })
 
   it('a numeric status reads as its code', () => {
-    expect(names(operationsFor(collectionOperations, 3, true))).toBe('回款凭证,删除')
+    expect(names(visibleOperations(collectionOperations, 3, false))).toBe('回款凭证,删除')
   })
 })
 
@@ -59,12 +59,12 @@ describe('collection save', () => {
     collectPayAccountId: 'a1',
   })
 
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, Record<string, unknown>, string | undefined]>([
     ['no rows first, even with nothing else', { contractPaymentList: [], bankVoucherId: '', paymentDate: '' }, '请选择关联合同'],
     ['then the voucher', { bankVoucherId: '', paymentDate: '' }, '请选择银行回单编号'],
     ['then the date', { paymentDate: '', collectPayAccountId: '' }, '请选择回款日期'],
     ['then the account', { collectPayAccountId: null }, '请选择收款账户'],
-    ['all given', {}, ''],
+    ['all given', {}, undefined],
   ])('checks in order: %s', (_, over, message) => {
     expect(collectionCheck({ ...filled(), ...over })).toBe(message)
   })
@@ -101,15 +101,15 @@ describe('payment save', () => {
     collectPayAccountId: 'a1',
   })
 
-  it.each<[string, Record<string, unknown>, string, string]>([
+  it.each<[string, Record<string, unknown>, string, string | undefined]>([
     ['no rows', { contractPaymentList: [], receivingAccountId: '' }, 'N', '请选择关联合同'],
     ['receiving account', { receivingAccountId: '', paymentDate: '' }, 'N', '请选择收款账户'],
     ['the date check reads as on the collection form', { paymentDate: '' }, 'N', '请选择回款日期'],
     ['own account', { collectPayAccountId: '' }, 'Y', '请选择付款账户'],
     ['files required with "Y"', { fileList: [] }, 'Y', '请上传附件'],
     ['files required with "Y" even when absent', {}, 'Y', '请上传附件'],
-    ['"N" needs no files', {}, 'N', ''],
-    ['"Y" with a file', { fileList: [{ name: 'a.png', url: '/x', fileType: 'png' }] }, 'Y', ''],
+    ['"N" needs no files', {}, 'N', undefined],
+    ['"Y" with a file', { fileList: [{ name: 'a.png', url: '/x', fileType: 'png' }] }, 'Y', undefined],
   ])('checks in order: %s', (_, over, choice, message) => {
     expect(paymentCheck({ ...filled(), ...over }, choice)).toBe(message)
   })
@@ -138,12 +138,12 @@ describe('payment save', () => {
     expect(paymentSaveTarget(type).url).toBe(url)
   })
 
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, Record<string, unknown>, string | undefined]>([
     ['number before files', { documentNumber: '', fileList: [] }, '请输入票据编号'],
     ['blank number', { documentNumber: '  ', fileList: [{}] }, '请输入票据编号'],
     ['files absent', { documentNumber: 'PJ' }, '请上传凭证'],
     ['files empty', { documentNumber: 'PJ', fileList: [] }, '请上传凭证'],
-    ['both given', { documentNumber: 'PJ', fileList: [{ name: 'a' }] }, ''],
+    ['both given', { documentNumber: 'PJ', fileList: [{ name: 'a' }] }, undefined],
   ])('bill popup: %s', (_, bill, message) => {
     expect(billCheck(bill)).toBe(message)
   })
