@@ -9,6 +9,7 @@ export function isPhoneNumber(value: string): boolean {
 }
 
 import type { Check } from '@/common/utils/checks'
+import { recordOf } from '@/common/plugin/values'
 
 export { firstFailure, type Check } from '@/common/utils/checks'
 
@@ -54,7 +55,7 @@ export interface CaptchaReply {
  * `captchaEnabled: false`; a picture or uuid that is not a text is left out.
  */
 export function readCaptchaReply(body: unknown): CaptchaReply {
-  const rec = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+  const rec = recordOf(body) ?? {}
   return {
     captchaEnabled: rec.captchaEnabled !== false,
     img: typeof rec.img === 'string' ? rec.img : undefined,

@@ -1,6 +1,7 @@
 // The approval hand-off: which document screen an item opens, the decision record that travels
 // in `data`, and the bodies of the two decision requests.
 import type { ApprovalCardData, ApprovalList, Decision, DecisionRecord } from './types'
+import { recordOf, recordsOf, textOf } from '@/common/plugin/values'
 
 export const DECISION_PATHS: Record<Decision, string> = {
   pass: '/flowEngine/flowApiController/completeTask',
@@ -60,12 +61,10 @@ export function decodeData(raw: string | undefined | null): Parsed {
 export function decodeList(raw: string | undefined | null): { ok: boolean; list: Record<string, unknown>[] } {
   const parsed = decodeData(raw)
   if (!parsed.ok || !Array.isArray(parsed.value)) return { ok: false, list: [] }
-  return { ok: true, list: parsed.value.filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object') }
+  return { ok: true, list: recordsOf(parsed.value) }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
+const isRecord = (v: unknown): v is Record<string, unknown> => recordOf(v) !== undefined
 
 /** The decision record from the opinion screen's `data`, or undefined when it is not one. */
 export function decodeDecisionRecord(raw: string | undefined | null): DecisionRecord | undefined {
@@ -112,7 +111,7 @@ export function opinionDecisionBody(record: DecisionRecord, opinion: string, dec
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown) => textOf(v)
 
 /** The document screen an item opens, with its query; undefined for a kind without a screen. */
 export function documentUrl(item: ApprovalCardData, list: ApprovalList): string | undefined {

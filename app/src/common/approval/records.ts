@@ -1,24 +1,22 @@
 // Reading one record for a document screen. A failed call or a reply without a record gives
 // undefined, and the screen keeps what it showed (the request client has said what went wrong).
 import type { Ref } from 'vue'
-import { request } from '@/common/plugin/request'
+import { dataOf, get, recordOf, recordsOf, textOf } from '@/common/plugin/reply'
 
 export type Rec = Record<string, unknown>
 
 export function isRec(v: unknown): v is Rec {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
+  return recordOf(v) !== undefined
 }
 
 /** The records of a list field; anything else reads as an empty list. */
 export function recList(v: unknown): Rec[] {
-  return Array.isArray(v) ? v.filter(isRec) : []
+  return recordsOf(v)
 }
 
 export async function getRecord(url: string): Promise<Rec | undefined> {
   try {
-    const reply = await request({ url, method: 'get' })
-    const data = isRec(reply.data) ? reply.data.data : undefined
-    return isRec(data) ? data : undefined
+    return recordOf(dataOf(await get(url)))
   } catch {
     return undefined
   }
@@ -33,5 +31,5 @@ export async function readInto(target: Ref<Rec | undefined>, url: string): Promi
 
 /** An id for a path segment, or "" when there is none. */
 export function idSegment(v: unknown): string {
-  return v === undefined || v === null ? '' : encodeURIComponent(String(v))
+  return encodeURIComponent(textOf(v))
 }

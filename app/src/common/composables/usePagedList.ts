@@ -5,7 +5,7 @@
 //
 //   const paged = usePagedList({
 //     fetchPage: (pageNum, pageSize) =>
-//       request({ url: '/eo/x/list', method: 'get', data: { ...query, pageNum, pageSize } }).then(readPage),
+//       get('/eo/x/list', { ...query, pageNum, pageSize }).then((reply) => readPage(reply)),
 //   })
 //
 //   <van-list v-model:loading="paged.loading.value" v-model:error="paged.error.value"
@@ -26,6 +26,7 @@
 //   or an immediate `reload()` replaces it; it is dropped when the screen goes away.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { HttpReply } from '@/common/plugin/request'
+import { numberOf, recordOf, recordsOf } from '@/common/plugin/values'
 import { onShow } from '@/common/platform/navigation'
 
 export const PAGE_SIZE = 10
@@ -70,12 +71,10 @@ export class BadPageError extends Error {}
  * A reply without a `rows` list is a failed page, not an empty one: it must not end the list.
  */
 export function readPage<T = Record<string, unknown>>(reply: HttpReply, map?: (row: Record<string, unknown>) => T): PageResult<T> {
-  const body = reply?.data
-  const rows = body !== null && typeof body === 'object' ? (body as { rows?: unknown }).rows : undefined
-  if (!Array.isArray(rows)) throw new BadPageError('reply without rows')
-  const records = rows.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
-  const rawTotal = (body as { total?: unknown }).total
-  const total = typeof rawTotal === 'number' || (typeof rawTotal === 'string' && rawTotal.trim() !== '') ? Number(rawTotal) : NaN
+  const body = recordOf(reply?.data)
+  if (!body || !Array.isArray(body.rows)) throw new BadPageError('reply without rows')
+  const records = recordsOf(body.rows)
+  const total = numberOf(body.total)
   return {
     rows: map ? records.map(map) : (records as T[]),
     total: Number.isFinite(total) ? total : undefined,

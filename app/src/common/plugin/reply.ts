@@ -7,6 +7,9 @@
 // - rowsOf: the records of the envelope's `rows` (or of `data` when that is the list), others skipped.
 // The client resolves only on code 200, so a resolved reply needs no second look at its code.
 import { request, type HttpReply, type RequestOptions } from './request'
+import { recordOf, recordsOf, textOf } from './values'
+
+export { numberOf, recordOf, recordsOf, textOf } from './values'
 
 export type { HttpReply }
 
@@ -35,26 +38,6 @@ export function put(url: string, data?: Payload, options: CallOptions = {}): Pro
   return request({ ...options, url, method: 'PUT', data })
 }
 
-export function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
-}
-
-export function textOf(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  if (typeof value === 'bigint') return String(value)
-  return fallback
-}
-
-export function numberOf(value: unknown, fallback = NaN): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : fallback
-  }
-  return fallback
-}
-
 /** The envelope of a reply (its body) as a record; {} when the body is not one. */
 export function envelopeOf(reply: HttpReply | undefined | null): Record<string, unknown> {
   return recordOf(reply?.data) ?? {}
@@ -73,11 +56,5 @@ export function msgOf(reply: HttpReply | undefined | null): string {
 /** The records of a list reply: `rows` of a paged one, else `data` when it is a list. */
 export function rowsOf(reply: HttpReply | undefined | null): Record<string, unknown>[] {
   const env = envelopeOf(reply)
-  const list = Array.isArray(env.rows) ? env.rows : Array.isArray(env.data) ? env.data : []
-  return list.filter((r): r is Record<string, unknown> => recordOf(r) !== undefined)
-}
-
-/** The records of a value that should be a list; anything else gives []. */
-export function recordsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter((r): r is Record<string, unknown> => recordOf(r) !== undefined) : []
+  return recordsOf(Array.isArray(env.rows) ? env.rows : env.data)
 }

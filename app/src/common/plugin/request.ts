@@ -7,6 +7,7 @@ import { http, TIMEOUT_MS, type HttpFailure, type HttpReply } from '../platform/
 import { feedback } from '../platform/feedback'
 import { navigation } from '../platform/navigation'
 import { getToken } from '../utils/auth'
+import { recordOf, textOf } from './values'
 
 export interface RequestOptions {
   url?: string
@@ -46,12 +47,11 @@ export function resetRequestState(): void {
 }
 
 function envelopeCode(body: unknown): unknown {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as { code?: unknown }).code : undefined
+  return recordOf(body)?.code
 }
 
 function envelopeMsg(body: unknown): string {
-  const msg = body !== null && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
-  return typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg)
+  return textOf(recordOf(body)?.msg)
 }
 
 function delayedToast(text: string) {

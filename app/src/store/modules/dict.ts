@@ -2,6 +2,7 @@
 import { defineStore } from 'pinia'
 import { reactive, toRefs, type Ref } from 'vue'
 import { request } from '@/common/plugin/request'
+import { recordOf, textOf } from '@/common/plugin/values'
 
 export interface DictEntry {
   label: string
@@ -48,7 +49,7 @@ export const useDictStore = defineStore('dict', {
   },
 })
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown) => textOf(v)
 
 /** The raw dictionary request; `data` of the envelope is the list of rows. */
 export function getDicts(type: string) {
@@ -58,7 +59,7 @@ export function getDicts(type: string) {
 export function toEntries(rows: unknown): DictEntry[] {
   if (!Array.isArray(rows)) return []
   return rows
-    .filter((r): r is DictRow => r !== null && typeof r === 'object')
+    .filter((r): r is DictRow => recordOf(r) !== undefined)
     .map((r) => ({ label: text(r.dictLabel), value: text(r.dictValue), elTagType: text(r.listClass), elTagClass: text(r.cssClass) }))
 }
 

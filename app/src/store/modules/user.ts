@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { request } from '@/common/plugin/request'
+import { recordOf } from '@/common/plugin/values'
 import { getToken, notifySignedOut, removeToken, setToken } from '@/common/utils/auth'
 import { storage } from '@/common/platform/storage'
 import { feedback } from '@/common/platform/feedback'
@@ -25,8 +26,7 @@ export interface SwitchForm {
 }
 
 function accessToken(body: unknown): string {
-  const data = (body as { data?: { access_token?: unknown } } | null)?.data
-  const token = data?.access_token
+  const token = recordOf(recordOf(body)?.data)?.access_token
   if (typeof token !== 'string' || token === '') throw new Error('sign-in reply carries no access_token')
   return token
 }
