@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, type Sandbox } from './fixtures'
+import { SPINNING, collectErrors, cut, expect, offlineToast, signIn, signInFast, test, todos, type Sandbox } from './fixtures'
 
 type Row = Record<string, unknown>
 
 const CENTRE = /#\/pages\/approvalAgency\/approvalAgency$/
 
-/** The approver's to-do rows, as the flow engine lists them. */
-async function todos(sandbox: Sandbox): Promise<Row[]> {
+/** The approver's done rows of one title. */
+async function dones(sandbox: Sandbox, title: string): Promise<Row[]> {
   const token = await sandbox.token('approver')
-  const r = await sandbox.api('/flowEngine/mobileflow/getTodoList', { token, body: { pageNum: 1, pageSize: 100, businessName: '' } })
-  return r.rows as Row[]
+  const r = await sandbox.api('/flowEngine/mobileflow/getDoneList', { token, body: { pageNum: 1, pageSize: 100, businessName: title } })
+  return (r.rows as Row[]).filter((x) => x.businessName === title)
 }
 
 async function openCentre(page: Page) {
@@ -151,4 +151,91 @@ test.describe('approval centre', () => {
     await expect(page.locator('.detail__title')).toHaveText('开票详情')
     await expect(page.locator('.float-bottom')).toHaveCount(0)
   })
+})
+
+test.describe('the network gone at the submit', () => {
+  test('approve from the card\'s sheet: the opinion stays, the item stays in 待办, the retry decides it once', async ({ page, sandbox }) => {
+    const errors = collectErrors(page)
+    const item = (await todos(sandbox)).find((r) => r.processCode === 'PAYMENT_COLLECTION')!
+    const title = String(item.businessName)
+    await signInFast(page, sandbox, 'approver', '/pages/approvalAgency/approvalAgency')
+    await expect(page.locator('.approval-agency .approval-card').first()).toBeVisible()
+    await search(page, title)
+    await card(page, title).getByRole('button', { name: '同意' }).click()
+    const sheet = page.locator('.approval-sheet')
+    const opinion = '同意，金额与回单一致'
+    await sheet.locator('textarea').fill(opinion)
+
+    const net = await cut(page, '/flowEngine/flowApiController/completeTask')
+    const save = sheet.getByRole('button', { name: '保存' })
+    await save.click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await offlineToast(page)
+    await expect(sheet).toBeVisible()
+    await expect(sheet.locator('textarea')).toHaveValue(opinion)
+    await expect(save).toBeEnabled()
+    await expect(save).not.toHaveClass(SPINNING)
+    await expect(page.getByText('审批成功')).toHaveCount(0)
+    await expect(card(page, title)).toHaveCount(1)
+    expect((await todos(sandbox)).some((r) => r.taskId === item.taskId)).toBe(true)
+
+    await net.restore()
+    await save.click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('审批成功')).toBeVisible()
+    await expect(sheet).toBeHidden()
+    await expect(page).toHaveURL(CENTRE)
+    await expect(card(page, title)).toHaveCount(0)
+    expect((await todos(sandbox)).some((r) => r.taskId === item.taskId)).toBe(false)
+    expect(await dones(sandbox, title)).toHaveLength(1)
+    expect(net.served).toEqual(['/flowEngine/flowApiController/completeTask'])
+    expect(errors).toEqual([])
+  })
+
+  const decisions = [
+    { verb: '驳回', path: '/flowEngine/flowApiController/refuseFlow', done: '驳回成功', status: '4', opinion: '开票金额与合同不符，请核对' },
+    { verb: '批准', path: '/flowEngine/flowApiController/completeTask', done: '审批成功', status: '3', opinion: '同意开票' },
+  ] as const
+
+  for (const d of decisions) {
+    test(`${d.verb} on the opinion screen: the opinion stays, the item stays in 待办, the retry decides it once`, async ({ page, sandbox }) => {
+      const errors = collectErrors(page)
+      const item = (await todos(sandbox)).find((r) => r.processCode === 'INVOICE')!
+      const title = String(item.businessName)
+      await signInFast(page, sandbox, 'approver', '/pages/approvalAgency/approvalAgency')
+      await expect(page.locator('.approval-agency .approval-card').first()).toBeVisible()
+      await search(page, title)
+      await card(page, title).locator('.approval-card__body').click()
+      await expect(page.locator('.detail__title')).toHaveText('开票详情')
+      await page.locator('.float-bottom').getByRole('button', { name: d.verb }).click()
+      await expect(page).toHaveURL(/#\/approvalOpinions\/approvalOpinions\?/)
+      const field = page.getByPlaceholder('请输入审批意见')
+      await field.fill(d.opinion)
+
+      const net = await cut(page, d.path)
+      const confirm = page.getByRole('button', { name: `确认${d.verb}` })
+      await confirm.click()
+      await offlineToast(page)
+      await expect(page).toHaveURL(/#\/approvalOpinions\/approvalOpinions\?/)
+      await expect(field).toHaveValue(d.opinion)
+      await expect(confirm).toBeEnabled()
+      await expect(confirm).not.toHaveClass(SPINNING)
+      await expect(page.getByText(d.done)).toHaveCount(0)
+      expect((await todos(sandbox)).some((r) => r.taskId === item.taskId)).toBe(true)
+
+      await net.restore()
+      await confirm.click()
+      await expect(page.getByText(d.done)).toBeVisible()
+      await expect(page).toHaveURL(CENTRE)
+      await search(page, title)
+      await expect(page.locator('.approval-agency').getByText('暂无审批事项')).toBeVisible()
+      expect((await todos(sandbox)).some((r) => r.taskId === item.taskId)).toBe(false)
+      expect(await dones(sandbox, title)).toHaveLength(1)
+      const token = await sandbox.token('demo')
+      const record = await sandbox.api(`/eo/TTenantInvoiceController/getInvoiceDTO/${String(item.businessId)}`, { token })
+      expect((record.data as { invoice: Row }).invoice.approveStatus).toBe(d.status)
+      expect(net.served).toEqual([d.path])
+      expect(errors).toEqual([])
+    })
+  }
 })

@@ -1,6 +1,6 @@
 // End-to-end fixtures: every test gets its own sandbox (fresh database and file store) on a
 // free port, serving the built app, and a phone-sized Chromium page pointed at it.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request, type Route } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -8,11 +8,15 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { DEFAULT_CLIENT_CREDENTIAL, DEFAULT_DEMO_PASSWORD, DEFAULT_TENANT_ID } from '../../sandbox/src/settings'
+
 export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
-export const DEMO_PASSWORD = 'Qarvel@2026'
+// The sandbox's own defaults, so a change there is a change here.
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD
+export const CLIENT_CREDENTIAL = DEFAULT_CLIENT_CREDENTIAL
+export const TENANT_HEADER = DEFAULT_TENANT_ID
+/** The code every test's sandbox gives for any number (SANDBOX_SMS_CODE). */
 export const SMS_CODE = '246810'
-export const CLIENT_CREDENTIAL = 'cXJ2LWFwcDpxcnYtYXBwLXNlY3JldA=='
-export const TENANT_HEADER = '1000000000000000001'
 
 export const ACCOUNTS = {
   demo: { username: 'demo', phone: '13800000001' },
@@ -148,4 +152,58 @@ export async function signInFast(page: Page, sandbox: Sandbox, account: Account 
   await page.goto('/config.json')
   await page.evaluate((t) => localStorage.setItem('Token_Key', t), token)
   await page.goto(`/#${path}`)
+}
+
+// ---- the network gone -------------------------------------------------------------------
+
+/** The request client's text for a call that got no reply. */
+export const OFFLINE = '网络异常，请检查网络连接'
+
+/** The class of a button that spins while its request runs. */
+export const SPINNING = /van-button--loading/
+
+/** The back-end path of a request, without the base and the query ('' for other addresses). */
+export function apiPath(url: string): string {
+  const path = new URL(url).pathname
+  return path.startsWith('/prod-api') ? path.slice('/prod-api'.length) : ''
+}
+
+/**
+ * Cuts the network for the given back-end paths (any query) and records the calls of those
+ * paths that did reach the back-end. `restore()` brings the network back.
+ */
+export async function cut(page: Page, ...paths: string[]) {
+  const matches = (url: URL | string) => paths.includes(apiPath(String(url)))
+  const handler = (route: Route) => route.abort('internetdisconnected')
+  const served: string[] = []
+  page.on('requestfinished', (r: Request) => {
+    if (matches(r.url())) served.push(apiPath(r.url()))
+  })
+  await page.route(matches, handler)
+  return {
+    served,
+    restore: () => page.unroute(matches, handler),
+  }
+}
+
+/** The failure toast is shown, then gone (it masks the screen while it stands). */
+export async function offlineToast(page: Page): Promise<void> {
+  await expect(page.getByText(OFFLINE)).toBeVisible()
+  await expect(page.getByText(OFFLINE)).toBeHidden()
+}
+
+/** Uncaught errors of the page, collected from now on; a test ends expecting none. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}
+
+// ---- sandbox queries --------------------------------------------------------------------
+
+/** The approver's to-do rows, as the flow engine lists them. */
+export async function todos(sandbox: Sandbox): Promise<Array<Record<string, unknown>>> {
+  const token = await sandbox.token('approver')
+  const r = await sandbox.api('/flowEngine/mobileflow/getTodoList', { token, body: { pageNum: 1, pageSize: 100, businessName: '' } })
+  return r.rows as Array<Record<string, unknown>>
 }

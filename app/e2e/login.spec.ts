@@ -1,4 +1,4 @@
-import { ACCOUNTS, DEMO_PASSWORD, SMS_CODE, expect, signIn, signInFast, test } from './fixtures'
+import { ACCOUNTS, DEMO_PASSWORD, OFFLINE, SMS_CODE, SPINNING, collectErrors, cut, expect, offlineToast, signIn, signInFast, test } from './fixtures'
 
 test.describe('shell', () => {
   test('opens on the workbench tab with the five tab titles', async ({ page }) => {
@@ -126,4 +126,59 @@ test('with the network gone at the submit, the typed values stay and the button 
   await page.unroute('**/prod-api/auth/login')
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.getByText('登录成功')).toBeVisible()
+})
+
+test.describe('the network gone at the submit', () => {
+  test('SMS code request: the code button is free again at once and reads "短信验证码"; the retry starts the countdown', async ({ page, sandbox }) => {
+    const errors = collectErrors(page)
+    await page.goto('/#/login/login')
+    await page.getByText('手机号登录').click()
+    await page.getByPlaceholder('请输入手机号').fill(ACCOUNTS.demo.phone)
+    const sms = page.locator('[data-test="sms"]')
+    await expect(sms).toHaveText('短信验证码')
+
+    const net = await cut(page, '/auth/phoneSms')
+    await sms.click()
+    await expect(page.getByText(OFFLINE)).toBeVisible()
+    await expect(sms).toHaveText('短信验证码')
+    await expect(sms).toHaveAttribute('aria-disabled', 'false')
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(ACCOUNTS.demo.phone)
+    await expect(page.getByText(OFFLINE)).toBeHidden()
+
+    await net.restore()
+    await sms.click()
+    await expect(sms).toHaveText(/^\d+s后重试$/)
+    await expect(sms).toHaveAttribute('aria-disabled', 'true')
+    await expect.poll(() => sandbox.output()).toMatch(/\d{6}/)
+    expect(net.served).toEqual(['/auth/phoneSms'])
+    expect(errors).toEqual([])
+  })
+
+  test('SMS sign-in: phone and code stay, "登录" is free again; the retry signs in with the same code', async ({ page }) => {
+    const errors = collectErrors(page)
+    await page.goto('/#/login/login')
+    await page.getByText('手机号登录').click()
+    await page.getByPlaceholder('请输入手机号').fill(ACCOUNTS.demo.phone)
+    await page.locator('[data-test="sms"]').click()
+    await expect(page.locator('[data-test="sms"]')).toHaveText(/^\d+s后重试$/)
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await page.locator('.van-checkbox').first().click()
+
+    const net = await cut(page, '/auth/phoneLogin')
+    const login = page.getByRole('button', { name: '登录' })
+    await login.click()
+    await offlineToast(page)
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(ACCOUNTS.demo.phone)
+    await expect(page.getByPlaceholder('请输入验证码')).toHaveValue(SMS_CODE)
+    await expect(login).not.toHaveClass(SPINNING)
+    await expect(page.getByText('登录成功')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeNull()
+
+    await net.restore()
+    await login.click()
+    await expect(page.getByText('登录成功')).toBeVisible()
+    await page.waitForURL(/#\/pages\/index\/index/)
+    expect(net.served).toEqual(['/auth/phoneLogin'])
+    expect(errors).toEqual([])
+  })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, signInFast, test } from './fixtures'
+import { SPINNING, collectErrors, cut, expect, offlineToast, signIn, signInFast, test, type Sandbox } from './fixtures'
 
 type Row = Record<string, unknown>
 
@@ -125,5 +125,141 @@ test.describe('warnings', () => {
     await page.locator('.van-tab').filter({ hasText: '已处理' }).click()
     await expect(page.locator('.cui-card').first()).toContainText('处理状态：已反馈')
     await expect(page.locator('.cui-card').filter({ hasText: text })).toHaveCount(0)
+  })
+})
+
+test.describe('the network gone at the submit', () => {
+  test.describe('warnings', () => {
+    const URGING_PATHS = ['/eo/warningUrging', '/eo/warningUrging/edit']
+
+    async function pendingWarnings(sandbox: Sandbox): Promise<Row[]> {
+      const token = await sandbox.token('demo')
+      const r = await sandbox.api('/eo/warningDisplay/selectAbnormalList?pageNum=1&pageSize=10', { token })
+      return (r.rows as Row[]).filter((w) => String(w.feedbackStatus) === '1')
+    }
+
+    // The first page of the tab, where the sheet opens: one warning with an urging record
+    // already (an edit) and one without (a new record), so both addresses are cut once.
+    const cases = [
+      { action: '处理', title: '预警处理', placeholder: '请输入备注', button: '确定', done: '处理成功', record: 'with', text: '已与客户电话确认，本周内完成' },
+      { action: '催办', title: '预警催办', placeholder: '请输入催办内容', button: '保存', done: '催办成功', record: 'without', text: '请尽快跟进回款' },
+    ] as const
+
+    for (const c of cases) {
+      test(`${c.action} from the warnings tab (a warning ${c.record} an urging record): the text stays in the sheet`, async ({ page, sandbox }) => {
+        const errors = collectErrors(page)
+        const target = (await pendingWarnings(sandbox)).find((w) => (c.record === 'with') === (String(w.businessId ?? '') !== ''))
+        expect(target, `a pending warning ${c.record} an urging record on the first page`).toBeTruthy()
+        await signInFast(page, sandbox, 'demo', '/pages/warning/warning')
+        const item = page
+          .locator('.warning-item')
+          .filter({ has: page.locator('.warning-item__number', { hasText: String(target!.contractNumber) }) })
+          .filter({ hasText: String(target!.reminderContent) })
+        await expect(item).toHaveCount(1)
+        await item.locator('.warning-item__more').click()
+        await page.locator('.warning-actions').getByRole('button', { name: c.action }).click()
+        const sheet = page.locator('.warning-sheet').filter({ hasText: c.title })
+        await expect(sheet).toBeVisible()
+        await sheet.getByPlaceholder(c.placeholder).fill(c.text)
+
+        const net = await cut(page, ...URGING_PATHS)
+        const button = sheet.getByRole('button', { name: c.button })
+        await button.click()
+        await offlineToast(page)
+        await expect(sheet).toBeVisible()
+        await expect(sheet.getByPlaceholder(c.placeholder)).toHaveValue(c.text)
+        await expect(button).not.toHaveClass(SPINNING)
+        await expect(page.getByText(c.done)).toHaveCount(0)
+        await expect(item.locator('.warning-item__state')).toHaveText('未反馈')
+
+        await net.restore()
+        await button.click()
+        await expect(page.getByText(c.done)).toBeVisible()
+        await expect(sheet).toBeHidden()
+        if (c.action === '处理') await expect(item.locator('.warning-item__state')).toHaveText('已反馈')
+        expect(net.served).toEqual([c.record === 'with' ? '/eo/warningUrging/edit' : '/eo/warningUrging'])
+        expect(errors).toEqual([])
+      })
+    }
+
+    test('urging from the warning detail list: the text stays in the sheet, the retry sends it once', async ({ page, sandbox }) => {
+      const errors = collectErrors(page)
+      const token = await sandbox.token('demo')
+      const listed = await sandbox.api('/eo/warningDisplay/selectAbnormalList?pageNum=1&pageSize=100&contractType=01', { token })
+      const target = (listed.rows as Row[]).find((w) => w.businessId === '')!
+      const text = `请于本周内跟进 ${String(target.contractNumber)}`
+      await signInFast(page, sandbox, 'demo', `/warning/list?business=x&type=01&warningId=${String(target.warningId)}`)
+      const card = page.locator('.warning-card').filter({ hasText: `合同编号：${String(target.contractNumber)}` })
+      await card.getByRole('button', { name: '催办' }).click()
+      const sheet = page.locator('.urging-sheet')
+      await sheet.getByPlaceholder('请输入催办备注').fill(text)
+
+      const net = await cut(page, ...URGING_PATHS)
+      const confirm = sheet.getByRole('button', { name: '确认' })
+      await confirm.click()
+      await offlineToast(page)
+      await expect(sheet).toBeVisible()
+      await expect(sheet.getByPlaceholder('请输入催办备注')).toHaveValue(text)
+      await expect(confirm).not.toHaveClass(SPINNING)
+      await expect(page.getByText('催办成功')).toHaveCount(0)
+
+      await net.restore()
+      await confirm.click()
+      await expect(page.getByText('催办成功')).toBeVisible()
+      await expect(sheet).toBeHidden()
+      expect(net.served).toEqual(['/eo/warningUrging'])
+      const urged = await sandbox.api('/eo/warningDisplay/selectAbnormalList?pageNum=1&pageSize=100&contractType=01', { token })
+      const after = (urged.rows as Row[]).find((w) => w.warningId === target.warningId && w.contractId === target.contractId)
+      expect(after?.urgingContent).toBe(text)
+      expect(errors).toEqual([])
+    })
+  })
+
+  test.describe('notices', () => {
+    test('opening an unread notice: it unfolds, its dot stays, and a later opening marks it read', async ({ page, sandbox }) => {
+      const errors = collectErrors(page)
+      await signInFast(page, sandbox, 'demo', '/pages/news/news')
+      const unread = newsCard(page, '系统升级维护公告')
+      await expect(unread.locator('.news-card__dot')).toBeVisible()
+
+      const net = await cut(page, '/system/notice/insertUserReadMsgInfo')
+      await unread.click()
+      await expect(unread.locator('.news-card__toggle')).toHaveText('收起')
+      await offlineToast(page)
+      await expect(unread.locator('.news-card__dot')).toBeVisible()
+      await expect(page.getByText('操作成功')).toHaveCount(0)
+
+      // Folding it again is the next opening that marks it.
+      await net.restore()
+      await unread.click()
+      await expect(page.getByText('操作成功')).toBeVisible()
+      await expect(unread.locator('.news-card__dot')).toHaveCount(0)
+      expect(net.served).toEqual(['/system/notice/insertUserReadMsgInfo'])
+      expect(errors).toEqual([])
+    })
+
+    test('"一键已读": every dot stays and the button is free again; the retry clears them', async ({ page, sandbox }) => {
+      const errors = collectErrors(page)
+      await signInFast(page, sandbox, 'demo', '/pages/news/news')
+      const dots = page.locator('.news-card__dot')
+      await expect(dots.first()).toBeVisible()
+      const count = await dots.count()
+      expect(count).toBeGreaterThan(1)
+
+      const net = await cut(page, '/system/notice/insertUserReadMsgInfo')
+      const readAll = page.getByRole('button', { name: '一键已读' })
+      await readAll.click()
+      await offlineToast(page)
+      await expect(dots).toHaveCount(count)
+      await expect(readAll).toBeEnabled()
+      await expect(page.getByText('操作成功')).toHaveCount(0)
+
+      await net.restore()
+      await readAll.click()
+      await expect(page.getByText('操作成功')).toBeVisible()
+      await expect(dots).toHaveCount(0)
+      expect(net.served).toEqual(['/system/notice/insertUserReadMsgInfo'])
+      expect(errors).toEqual([])
+    })
   })
 })

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
-import { DEMO_PASSWORD, expect, signIn, test } from './fixtures'
+import { ACCOUNTS, DEMO_PASSWORD, SPINNING, collectErrors, cut, expect, offlineToast, signIn, signInFast, test } from './fixtures'
+
+type Row = Record<string, unknown>
 
 const LOGOFF_TEXT = '账号注销流程已启动，在此后的 3 天内，若您重新登录，系统将认定注销失败，账号仍处于正常状态。'
 
@@ -168,5 +170,79 @@ test.describe('password change', () => {
     await page.waitForTimeout(3500)
     await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
     expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeTruthy()
+  })
+})
+
+test.describe('the network gone at the submit', () => {
+  test('profile save: the edits stay, "保存" is free again, the retry saves them and the mine tab shows them', async ({ page, sandbox }) => {
+    const errors = collectErrors(page)
+    await signInFast(page, sandbox, 'demo', '/pages/mine/mine')
+    const card = page.locator('.mine-card')
+    await expect(card.getByText('林晓', { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '编辑个人信息' }).click()
+    const nick = page.getByPlaceholder('请输入用户昵称')
+    const email = page.getByPlaceholder('请输入邮箱')
+    await expect(nick).toHaveValue('林晓')
+    await nick.fill('林小晓')
+    await email.fill('xiao.lin@example.com')
+    await page.getByRole('radio', { name: '男' }).click()
+
+    const net = await cut(page, '/system/user/profile/edit')
+    const save = page.getByRole('button', { name: '保存' })
+    await save.click()
+    await offlineToast(page)
+    await expect(page).toHaveURL(/#\/userInfo\/userInfo/)
+    await expect(nick).toHaveValue('林小晓')
+    await expect(email).toHaveValue('xiao.lin@example.com')
+    await expect(page.getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'true')
+    await expect(save).not.toHaveClass(SPINNING)
+    await expect(save).toBeEnabled()
+    await expect(page.getByText('保存成功')).toHaveCount(0)
+    const before = await sandbox.api('/system/user/getInfo', { token: await sandbox.token('demo') })
+    expect((before.user as Row).nickName).toBe('林晓')
+
+    await net.restore()
+    await save.click()
+    await expect(page.getByText('保存成功', { exact: true })).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine/)
+    await expect(card.getByText('林小晓', { exact: true })).toBeVisible()
+    await expect(card).toContainText('邮箱：xiao.lin@example.com')
+    expect(net.served).toEqual(['/system/user/profile/edit'])
+    expect(errors).toEqual([])
+  })
+
+  test('password change: the three inputs stay and the user stays signed in; the retry changes it', async ({ page, sandbox }) => {
+    const NEW_PASSWORD = 'Nw&2026#a+'
+    const errors = collectErrors(page)
+    await signInFast(page, sandbox, 'demo', '/pages/mine/mine')
+    await page.getByRole('button', { name: '修改密码' }).click()
+    await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
+    const inputs: [string, string][] = [
+      ['请输入旧密码', DEMO_PASSWORD],
+      ['请输入新密码', NEW_PASSWORD],
+      ['请输入确认密码', NEW_PASSWORD],
+    ]
+    for (const [placeholder, value] of inputs) await page.getByPlaceholder(placeholder).fill(value)
+
+    const net = await cut(page, '/system/user/profile/updatePwd')
+    const save = page.getByRole('button', { name: '保存' })
+    await save.click()
+    await offlineToast(page)
+    for (const [placeholder, value] of inputs) await expect(page.getByPlaceholder(placeholder)).toHaveValue(value)
+    await expect(save).not.toHaveClass(SPINNING)
+    await expect(page.getByText('保存成功，3秒后重新登录')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
+    expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeTruthy()
+    // The old password still signs in: nothing was changed.
+    await sandbox.token('demo')
+
+    await net.restore()
+    await save.click()
+    await expect(page.getByText('保存成功，3秒后重新登录')).toBeVisible()
+    await expect(page).toHaveURL(/#\/login\/login/, { timeout: 8000 })
+    const signedIn = await sandbox.api('/auth/login', { body: { type: '01', username: ACCOUNTS.demo.username, password: NEW_PASSWORD, rememberMe: false, code: '', uuid: '' } })
+    expect(signedIn.code).toBe(200)
+    expect(net.served).toEqual(['/system/user/profile/updatePwd'])
+    expect(errors).toEqual([])
   })
 })
