@@ -69,10 +69,10 @@ describe('cost ring', () => {
   })
 
   it.each([
-    ['人工', 1, 3, '人工33.3%'],
-    ['材料', 2, 3, '材料66.7%'],
-    ['运输', 0, 3, '运输0'],
-    ['全部', 5, 5, '全部100.0%'],
+    ['人工', 1, 3, '人工\n33.3%'],
+    ['材料', 2, 3, '材料\n66.7%'],
+    ['运输', 0, 3, '运输\n0'],
+    ['全部', 5, 5, '全部\n100.0%'],
   ])('labels %s (%s of %s) as %s', (name, value, sum, label) => {
     expect(sliceLabel(name, value, sum)).toBe(label)
   })
@@ -82,7 +82,7 @@ describe('cost ring', () => {
     const s = (o.series as Record<string, unknown>[])[0]
     expect(s).toMatchObject({ type: 'pie', radius: ['50%', '68%'], center: ['50%', '55%'], emphasis: { scale: false }, labelLine: { length: 15, length2: 0 } })
     expect(o.title).toMatchObject({ text: '总支出', top: '48%' })
-    expect(o.legend).toMatchObject({ top: '45%', selectedMode: false })
+    expect(o.legend).toMatchObject({ bottom: '55%', selectedMode: false })
   })
 })
 

@@ -37,7 +37,8 @@ export function invoiceChartOption(series: readonly InvoiceSeries[]): InvoiceCha
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true },
     grid: { top: '22%', left: '3%', right: '6%', bottom: '4%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     xAxis: { type: 'value', axisLabel: { show: false }, splitLine: { lineStyle: { type: 'dashed', color: '#e5e6eb' } } },
-    yAxis: { type: 'category', data: [...CATEGORIES], axisTick: { show: false }, axisLine: { lineStyle: { color: '#c9cdd4' } }, axisLabel: { color: '#4e5969' } },
+    // 开票 on top, as it is read.
+    yAxis: { type: 'category', inverse: true, data: [...CATEGORIES], axisTick: { show: false }, axisLine: { lineStyle: { color: '#c9cdd4' } }, axisLabel: { color: '#4e5969' } },
     series: named.map((s) => ({ type: 'bar', name: s.name, data: s.data, barMaxWidth: 18 })),
   }
 }

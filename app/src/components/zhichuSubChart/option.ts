@@ -23,11 +23,14 @@ export function costSum(items: readonly CostItem[]): number {
   return items.reduce((s, it) => add(s, num(it.value)), 0)
 }
 
-/** A slice's label: its name and its share of the sum with one decimal, or "0" for an empty slice. */
+/**
+ * A slice's label: its name and, on the line below (the labels stand beside a narrow ring), its
+ * share of the sum with one decimal, or "0" for an empty slice.
+ */
 export function sliceLabel(name: unknown, value: unknown, sum: number): string {
   const v = num(value)
   const share = v === 0 || sum === 0 ? '0' : comp('multiply', comp('divide', v, sum), 100).toFixed(1) + '%'
-  return `${name === undefined || name === null ? '' : String(name)}${share}`
+  return `${name === undefined || name === null ? '' : String(name)}\n${share}`
 }
 
 export function costChartOption(items: readonly CostItem[]): CostChartOption {
@@ -35,14 +38,16 @@ export function costChartOption(items: readonly CostItem[]): CostChartOption {
   const data = items.map((it) => ({ name: it.name === undefined || it.name === null ? '' : String(it.name), value: num(it.value) }))
   return {
     color: COLORS,
-    title: { text: '总支出', left: 'center', top: '48%', textStyle: { fontSize: 13, fontWeight: 'normal', color: '#8f959e' } },
+    title: { text: '总支出', left: 'center', top: '48%', padding: 0, textStyle: { fontSize: 12, fontWeight: 'normal', color: '#8f959e' } },
     // The one legend line is the total; it names the first slice only so the legend keeps it.
+    // It ends 45% down, just above the title.
     legend: {
       data: data.length ? [{ name: data[0].name, icon: 'none' }] : [],
       formatter: () => String(sum),
       selectedMode: false,
       left: 'center',
-      top: '45%',
+      bottom: '55%',
+      padding: 0,
       itemWidth: 0,
       textStyle: { fontSize: 15, fontWeight: 'bold', color: '#1f2329' },
     },
@@ -55,6 +60,7 @@ export function costChartOption(items: readonly CostItem[]): CostChartOption {
         label: {
           formatter: (p) => sliceLabel((p as { name?: unknown }).name, (p as { value?: unknown }).value, sum),
           fontSize: 11,
+          lineHeight: 15,
           color: '#4e5969',
         },
         labelLine: { length: 15, length2: 0 },
