@@ -24,7 +24,7 @@ import { createAuthServices, type AuthServices } from './auth/services.ts'
 import { installGuard } from './auth/guard.ts'
 import { requestLine } from './auth/requestLog.ts'
 import { routeModules } from './routes/index.ts'
-import { findStoredFile, UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE } from './routes/files.ts'
+import { findStoredFile, ONE_FILE_ONLY, UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE } from './routes/files.ts'
 import { createRecognitionHandler } from './recognition/socket.ts'
 import { BAD_ID } from './input.ts'
 import { day, stamp } from './time.ts'
@@ -54,6 +54,8 @@ export interface ServerOptions {
   logRequests?: boolean | ((line: string) => void)
   /** Where SMS codes are printed; console.log unless a test listens itself. */
   smsOutput?: (line: string) => void
+  /** How a slowed-down sign-in waits; tests pass their own. */
+  sleep?: (ms: number) => Promise<void>
   /** Overrides of the sign-in limits; false lifts them all. */
   rateLimits?: RateLimitOverrides | false
   /** The file store's quota per user; 200 MB when absent. */
@@ -81,6 +83,26 @@ declare module 'fastify' {
 }
 
 export const BUSY = '系统繁忙，请稍后再试'
+export const BODY_MAX_BYTES = 1024 * 1024
+export const BODY_MAX_DEPTH = 32
+export const BODY_TOO_DEEP = '请求内容层级过深'
+
+/** How deep objects and lists nest in a JSON text (brackets inside strings do not count). */
+export function jsonDepth(text: string): number {
+  let depth = 0
+  let max = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) max = Math.max(max, ++depth)
+    else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return max
+}
 
 /** The recognition service: receipts are read only through the file store's own names. */
 const recognitionSocket: SocketHandler = (socket, _req, ctx) => {
@@ -106,7 +128,7 @@ export function replyMessage(err: unknown, invalidInput?: string): string | null
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
-      return '一次只能上传一个文件'
+      return ONE_FILE_ONLY
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return '请选择要上传的文件'
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -137,6 +159,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     limits: resolveRateLimits(opts.rateLimits),
     nowMs,
     smsOutput: opts.smsOutput ?? ((line) => console.log(line)),
+    sleep: opts.sleep,
   })
 
   const app = Fastify({
@@ -153,9 +176,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => db.close())
 
   // The client sends its JSON content type on every call, also on a POST without a body.
+  // Nesting is measured before parsing: a body nested thousands deep is refused, never parsed.
   const json = app.getDefaultJsonParser('error', 'error')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_MAX_BYTES }, (req, body, done) => {
     if (body === '') done(null, undefined)
+    else if (jsonDepth(body as string) > BODY_MAX_DEPTH) done(new UserError(BODY_TOO_DEEP), undefined)
     else json(req, body as string, done)
   })
 
@@ -182,7 +207,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: '接口不存在' }))
 
-  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, parts: 21 } })
+  // Two files pass the parser so that the route can refuse the second one by name.
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 2, fields: 20, parts: 22 } })
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
 
   await app.register(

@@ -27,10 +27,15 @@ export interface Limit {
  * Abuse limits of the sign-in routes. `perAddress` counts every request from one client
  * address; the per-account and per-number limits of sign-in count refused attempts only, so
  * a user who signs in often is never locked out by their own successes.
+ *
+ * Password sign-in: refused attempts lock an account only for the address they come from
+ * (`perAccountAddress`), so nobody locks another person out by typing wrong passwords for
+ * them; past the larger account-wide `perAccount`, every further try of the account waits
+ * `slowDownMs` first, which slows guessing from many addresses without locking anyone out.
  */
 export interface RateLimits {
   captcha: { perAddress: Limit }
-  login: { perAddress: Limit; perAccount: Limit }
+  login: { perAddress: Limit; perAccountAddress: Limit; perAccount: Limit; slowDownMs: number }
   sms: { perAddress: Limit; perNumber: Limit }
   phoneLogin: { perAddress: Limit; perNumber: Limit }
 }
@@ -41,7 +46,12 @@ const MINUTE = 60_000
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   captcha: { perAddress: { max: 60, windowMs: MINUTE } },
-  login: { perAddress: { max: 60, windowMs: MINUTE }, perAccount: { max: 10, windowMs: 10 * MINUTE } },
+  login: {
+    perAddress: { max: 60, windowMs: MINUTE },
+    perAccountAddress: { max: 10, windowMs: 10 * MINUTE },
+    perAccount: { max: 50, windowMs: 10 * MINUTE },
+    slowDownMs: 2000,
+  },
   sms: { perAddress: { max: 10, windowMs: 10 * MINUTE }, perNumber: { max: 5, windowMs: 60 * MINUTE } },
   phoneLogin: { perAddress: { max: 60, windowMs: MINUTE }, perNumber: { max: 5, windowMs: 10 * MINUTE } },
 }

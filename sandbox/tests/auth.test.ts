@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { GifReader } from 'omggif'
-import { BASIC, DEMO_PASSWORD, makeServer, type TestServer, type TestServerOptions } from './helpers.ts'
+import { BASIC, DEMO_PASSWORD, makeServer, TENANT_HEADER, type TestServer, type TestServerOptions } from './helpers.ts'
 import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
 import { hashToken } from '../src/auth/sessions.ts'
 import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH } from '../src/auth/captchaImage.ts'
@@ -371,7 +371,7 @@ describe('rate limits', () => {
 
   it('locks an account after refused attempts, for that account only, until the window passes', async () => {
     const c = clock()
-    const s = await server({ now: c.now, rateLimits: { login: { perAccount: window(2) } } })
+    const s = await server({ now: c.now, rateLimits: { login: { perAccountAddress: window(2) } } })
     const login = async (over: Record<string, unknown>) => (await s.inject('POST', '/auth/login', { body: loginBody(over) })).body
     expect((await login({})).code).toBe(200)
     expect((await login({ password: 'bad' })).code).toBe(500)
@@ -380,6 +380,39 @@ describe('rate limits', () => {
     expect((await login({ username: 'approver' })).code).toBe(200)
     c.advance(MINUTE)
     expect((await login({})).code).toBe(200)
+  })
+
+  /** A password sign-in from the given client address. */
+  async function loginFrom(s: TestServer, address: string, over: Record<string, unknown> = {}) {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/auth/login',
+      remoteAddress: address,
+      headers: { authorization: BASIC, 'tenant-id': TENANT_HEADER, 'content-type': 'application/json' },
+      payload: JSON.stringify(loginBody(over)),
+    })
+    return res.json() as { code: number; msg: string }
+  }
+
+  it('ten wrong passwords from one address lock the account there only, never from another address', async () => {
+    const s = await server({ rateLimits: {} })
+    for (let i = 0; i < 10; i++) expect((await loginFrom(s, '10.0.0.1', { username: 'approver', password: 'wrong' })).msg).toBe('用户不存在或密码错误')
+    expect(await loginFrom(s, '10.0.0.1', { username: 'approver' })).toEqual(LIMITED)
+    expect((await loginFrom(s, '10.0.0.2', { username: 'approver' })).code).toBe(200)
+    expect((await loginFrom(s, '10.0.0.1', { username: 'demo' })).code).toBe(200)
+  })
+
+  it('past the account-wide limit every try waits first, and the right password still signs in', async () => {
+    const waits: number[] = []
+    const s = await server({ rateLimits: { login: { perAccount: window(3), slowDownMs: 1500 } }, sleep: async (ms) => void waits.push(ms) })
+    for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3']) await loginFrom(s, address, { username: 'approver', password: 'wrong' })
+    expect(waits).toEqual([])
+    expect((await loginFrom(s, '10.0.1.4', { username: 'approver' })).code).toBe(200)
+    expect((await loginFrom(s, '10.0.1.5', { username: 'approver', password: 'wrong' })).msg).toBe('用户不存在或密码错误')
+    expect(waits).toEqual([1500, 1500])
+    // Another account is not slowed by it.
+    expect((await loginFrom(s, '10.0.1.4', { username: 'demo' })).code).toBe(200)
+    expect(waits).toEqual([1500, 1500])
   })
 
   it.each([
@@ -410,5 +443,23 @@ describe('rate limits', () => {
     expect((await signIn('000000')).body.msg).toBe('验证码错误')
     expect((await signIn('000000')).body.msg).toBe('验证码错误')
     expect((await signIn('123456')).body).toEqual(LIMITED)
+  })
+})
+
+describe('password hashing', () => {
+  it('leaves the event loop turning while sign-ins hash, so other requests are served meanwhile', async () => {
+    const s = await server()
+    let turns = 0
+    let signingIn = true
+    const spin = () => {
+      turns++
+      if (signingIn) setImmediate(spin)
+    }
+    setImmediate(spin)
+    const replies = await Promise.all([1, 2, 3].map(() => s.inject('POST', '/auth/login', { body: loginBody() })))
+    signingIn = false
+    expect(replies.map((r) => r.body.code)).toEqual([200, 200, 200])
+    // Hashing in the request's own turn would leave only the few turns the requests take themselves.
+    expect(turns).toBeGreaterThan(100)
   })
 })

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BASIC, makeServer, type TestServer } from './helpers.ts'
-import { contentDisposition, displayName, findStoredFile } from '../src/routes/files.ts'
+import { contentDisposition, displayName, findStoredFile, ONE_FILE_ONLY, storageFull } from '../src/routes/files.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)])
 const PDF = Buffer.from('%PDF-1.7\n1 0 obj <<>> endobj\n%%EOF\n')
@@ -129,6 +129,24 @@ describe('upload', () => {
     expect(await send()).toEqual({ code: 500, msg })
   })
 
+  it.each([
+    ['two files', [{ field: 'file', filename: 'a.png', content: PNG }, { field: 'file', filename: 'b.pdf', content: PDF }]],
+    ['two files under two names', [{ field: 'file', filename: 'a.png', content: PNG }, { field: 'other', filename: 'b.png', content: PNG }]],
+    ['three files', [1, 2, 3].map((n) => ({ field: 'file', filename: `${n}.png`, content: PNG }))],
+  ])('refuses %s in one upload and keeps none of them', async (_name, parts) => {
+    const before = storedNames().length
+    const body = multipart(parts)
+    const res = await s.app.inject({ method: 'POST', url: '/prod-api/file/upload', headers: { authorization: `Bearer ${token}`, 'content-type': body.contentType }, payload: body.payload })
+    expect(res.json()).toEqual({ code: 500, msg: ONE_FILE_ONLY })
+    expect(storedNames()).toHaveLength(before)
+  })
+
+  it('takes a file beside plain form fields', async () => {
+    const body = multipart([{ field: 'note', content: 'x' }, { field: 'file', filename: 'c.png', content: PNG }])
+    const res = await s.app.inject({ method: 'POST', url: '/prod-api/file/upload', headers: { authorization: `Bearer ${token}`, 'content-type': body.contentType }, payload: body.payload })
+    expect(res.json()).toMatchObject({ code: 200, data: { name: 'c.png' } })
+  })
+
   it('refuses a JSON body where a file is expected', async () => {
     const r = await s.inject('POST', '/file/upload', { token, body: { file: 'x' } })
     expect(r.body).toEqual({ code: 500, msg: '请选择要上传的文件' })
@@ -204,5 +222,30 @@ describe('file names', () => {
 
   it('writes an ASCII fallback and the UTF-8 name in Content-Disposition', () => {
     expect(contentDisposition('发票 "1".pdf')).toBe(`inline; filename="__ _1_.pdf"; filename*=UTF-8''%E5%8F%91%E7%A5%A8%20%221%22.pdf`)
+  })
+})
+
+describe('storage quota', () => {
+  it('refuses an upload past the user\'s quota with a clear message, other users unaffected', async () => {
+    const q = await makeServer({ storage: { perUserBytes: 0 } })
+    try {
+      const seeded = (q.ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM stored_file WHERE create_by = 1001').get() as { n: number }).n
+      q.ctx.storage.perUserBytes = seeded + 2 * PNG.length
+      const send = async (account: string) => {
+        const t = await q.login(account)
+        const body = multipart([{ field: 'file', filename: 'q.png', content: PNG }])
+        return (await q.app.inject({ method: 'POST', url: '/prod-api/file/upload', headers: { authorization: `Bearer ${t}`, 'content-type': body.contentType }, payload: body.payload })).json()
+      }
+      expect((await send('demo')).code).toBe(200)
+      expect((await send('demo')).code).toBe(200)
+      expect(await send('demo')).toEqual({ code: 500, msg: storageFull(q.ctx.storage.perUserBytes) })
+      expect((await send('approver')).code).toBe(200)
+    } finally {
+      await q.close()
+    }
+  })
+
+  it('says the quota in megabytes', () => {
+    expect(storageFull(200 * 1024 * 1024)).toBe('个人存储空间已满（上限200MB），无法继续上传')
   })
 })

@@ -143,7 +143,7 @@ describe('password change that succeeds', () => {
     ['#', 'Ab1#cdef'],
     ['+', 'Ab1+cd ef'],
     ['all of them and Chinese', '新&密#码+1a%20'],
-  ])('a new password with %s reaches the sandbox unchanged; old fails, other sessions end', async (_what, newPassword) => {
+  ])('a new password with %s reaches the sandbox unchanged; old fails, every session of the user ends', async (_what, newPassword) => {
     const current = await t.login('demo', DEMO_PASSWORD)
     const other = await t.login('demo', DEMO_PASSWORD)
     const approver = await t.login('approver')
@@ -153,8 +153,10 @@ describe('password change that succeeds', () => {
     await expect(t.login('demo', DEMO_PASSWORD)).rejects.toThrow()
     const fresh = await t.login('demo', newPassword)
     expect((await t.inject('GET', '/system/user/getInfo', { token: other })).body.code).toBe(401)
-    expect((await t.inject('GET', '/system/user/getInfo', { token: current })).body.code).toBe(200)
+    // The session that made the change ends too: the app signs out, and the token is worth nothing.
+    expect((await t.inject('GET', '/system/user/getInfo', { token: current })).body.code).toBe(401)
     expect((await t.inject('GET', '/system/user/getInfo', { token: approver })).body.code).toBe(200)
+    expect((await t.inject('GET', '/system/user/getInfo', { token: fresh })).body.code).toBe(200)
 
     // Back to the demo password for the next case.
     expect((await t.inject('POST', pwdUrl(newPassword, DEMO_PASSWORD), { token: fresh })).body.code).toBe(200)

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD, makeServer, TENANT_HEADER, type TestServer, type TestServerOptions } from './helpers.ts'
 import { UserError } from '../src/reply.ts'
+import { BODY_MAX_BYTES, BODY_MAX_DEPTH, BODY_TOO_DEEP } from '../src/server.ts'
 import { redactedTarget } from '../src/auth/requestLog.ts'
 import { DEFAULT_CLIENT_CREDENTIAL, readSettings } from '../src/settings.ts'
 
@@ -65,9 +66,21 @@ describe('errors', () => {
     ['a failed schema', '/test/typed', JSON.stringify({ id: 'abc' }), '请求参数不正确'],
     ['malformed JSON', '/test/echo', '{"a":', '请求内容不正确'],
     ['prototype poisoning', '/test/echo', '{"__proto__":{"admin":true}}', '请求内容不正确'],
+    ['a body nested 100 000 deep', '/test/echo', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000), BODY_TOO_DEEP],
+    ['lists nested one level too deep', '/test/echo', '['.repeat(BODY_MAX_DEPTH + 1) + ']'.repeat(BODY_MAX_DEPTH + 1), BODY_TOO_DEEP],
+    ['a body over 1 MB', '/test/echo', JSON.stringify({ text: 'x'.repeat(BODY_MAX_BYTES) }), '请求内容过大'],
   ])('answers %s with a user message', async (_name, url, payload, msg) => {
     const res = await s.app.inject({ method: 'POST', url: `/prod-api${url}`, headers: { 'content-type': 'application/json;charset=UTF-8' }, payload })
     expect(res.json()).toEqual({ code: 500, msg })
+  })
+
+  it('takes nesting up to the limit, and brackets inside texts do not count', async () => {
+    const deepest = '['.repeat(BODY_MAX_DEPTH) + ']'.repeat(BODY_MAX_DEPTH)
+    const texts = JSON.stringify({ note: '{{{{[[[['.repeat(20), q: 'a\\"[[[' })
+    for (const payload of [deepest, texts]) {
+      const res = await s.app.inject({ method: 'POST', url: '/prod-api/test/echo', headers: { 'content-type': 'application/json' }, payload })
+      expect(res.json()).toEqual({ code: 200, msg: 'ok', data: JSON.parse(payload) })
+    }
   })
 
   it('takes a POST with the JSON content type and no body, as the app sends one', async () => {
@@ -227,6 +240,7 @@ describe('command line settings', () => {
       demoPassword: 'Qarvel@2026',
       tenantHeader: '1000000000000000001',
       clientCredential: DEFAULT_CLIENT_CREDENTIAL,
+      storage: { perUserBytes: 200 * 1024 * 1024 },
     })
     expect(Buffer.from(s.clientCredential, 'base64').toString()).toBe('qrv-app:qrv-app-secret')
     expect(s.smsCode).toBeUndefined()
@@ -235,11 +249,11 @@ describe('command line settings', () => {
 
   it('reads the environment and --reset', () => {
     const s = readSettings(
-      { PORT: '18100', SANDBOX_DB: '/data/x.db', SANDBOX_CAPTCHA: 'fixed:ab12', SANDBOX_SMS_CODE: '123456', SANDBOX_TODAY: '2026-02-28', SANDBOX_RATE_LIMIT: 'off' },
+      { PORT: '18100', SANDBOX_DB: '/data/x.db', SANDBOX_CAPTCHA: 'fixed:ab12', SANDBOX_SMS_CODE: '123456', SANDBOX_TODAY: '2026-02-28', SANDBOX_RATE_LIMIT: 'off', SANDBOX_STORAGE_QUOTA_MB: '5' },
       ['--reset'],
       root,
     )
-    expect(s).toMatchObject({ port: 18100, dbFile: '/data/x.db', filesDir: '/data/files', captcha: { fixed: 'ab12' }, smsCode: '123456', today: '2026-02-28', reset: true, rateLimits: false })
+    expect(s).toMatchObject({ port: 18100, dbFile: '/data/x.db', filesDir: '/data/files', captcha: { fixed: 'ab12' }, smsCode: '123456', today: '2026-02-28', reset: true, rateLimits: false, storage: { perUserBytes: 5 * 1024 * 1024 } })
   })
 
   it.each([
@@ -250,6 +264,9 @@ describe('command line settings', () => {
     [{ SANDBOX_SMS_CODE: '12ab56' }],
     [{ SANDBOX_TODAY: '2026-02-30' }],
     [{ SANDBOX_TENANT_ID: 'tenant' }],
+    [{ SANDBOX_STORAGE_QUOTA_MB: '0' }],
+    [{ SANDBOX_STORAGE_QUOTA_MB: '1.5' }],
+    [{ SANDBOX_STORAGE_QUOTA_MB: 'lots' }],
   ])('stops on %o', (env) => {
     expect(() => readSettings(env, [], root)).toThrow()
   })

@@ -13,6 +13,8 @@ export interface AuthServices {
   limiter: RateLimiter
   /** null: no limits (tests that sign in many times). */
   limits: RateLimits | null
+  /** How a slowed-down sign-in waits. */
+  sleep: (ms: number) => Promise<void>
 }
 
 export interface AuthServiceOptions {
@@ -22,6 +24,7 @@ export interface AuthServiceOptions {
   nowMs: () => number
   /** Where SMS codes are printed. */
   smsOutput: (line: string) => void
+  sleep?: (ms: number) => Promise<void>
 }
 
 export function createAuthServices(db: Db, o: AuthServiceOptions): AuthServices {
@@ -31,5 +34,6 @@ export function createAuthServices(db: Db, o: AuthServiceOptions): AuthServices 
     sms: new SmsCodes(db, o.smsCode, o.nowMs, o.smsOutput),
     limiter: new RateLimiter(o.nowMs),
     limits: o.limits,
+    sleep: o.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   }
 }

@@ -21,7 +21,7 @@ export class Sessions {
   private insert
   private lookup
   private remove
-  private removeOthers
+  private removeAll
   private prune
 
   constructor(db: Db, private readonly nowMs: () => number) {
@@ -33,7 +33,7 @@ export class Sessions {
       JOIN sys_user u ON u.user_id = s.user_id
       WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = '0'`)
     this.remove = db.prepare('DELETE FROM session WHERE token_hash = ?')
-    this.removeOthers = db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?')
+    this.removeAll = db.prepare('DELETE FROM session WHERE user_id = ?')
     this.prune = db.prepare('DELETE FROM session WHERE expires_at <= ?')
   }
 
@@ -56,8 +56,8 @@ export class Sessions {
     this.remove.run(tokenHash)
   }
 
-  /** Ends every session of the user but the one given. */
-  endOthers(userId: number, keepTokenHash: string): void {
-    this.removeOthers.run(userId, keepTokenHash)
+  /** Ends every session of the user. */
+  endAll(userId: number): void {
+    this.removeAll.run(userId)
   }
 }

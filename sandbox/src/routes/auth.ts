@@ -24,7 +24,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
 
   // Verifying against a throw-away hash when the account does not exist keeps both refusals
   // equally slow, so timing does not tell which accounts exist.
-  let dummyHash: string | undefined
+  let dummyHash: Promise<string> | undefined
   const dummy = () => (dummyHash ??= hashPassword('not a password'))
 
   function take(limit: Limit | undefined, key: string) {
@@ -74,14 +74,20 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const password = text(b.password)
     if (username === '') fail('请输入账号')
     if (password === '') fail('请输入密码')
-    const accountKey = `login:acct:${username.toLowerCase()}`
-    check(s.limits?.login.perAccount, accountKey)
+    const account = username.toLowerCase()
+    const lockKey = `login:acct:${account}:addr:${req.ip}`
+    const accountKey = `login:acct:${account}`
+    check(s.limits?.login.perAccountAddress, lockKey)
     if (captchaRefusal) fail(captchaRefusal)
+    // Many refusals of the account from anywhere slow every further try down, never lock it.
+    const limits = s.limits?.login
+    if (limits && s.limiter.exhausted(accountKey, limits.perAccount)) await s.sleep(limits.slowDownMs)
 
     const user = username.length <= USERNAME_MAX ? repo.byName(username) : undefined
-    const matches = password.length <= PASSWORD_MAX && verifyPassword(password, user?.hash ?? dummy()) && user !== undefined
+    const matches = password.length <= PASSWORD_MAX && (await verifyPassword(password, user?.hash ?? (await dummy()))) && user !== undefined
     if (!user || !matches) {
-      record(s.limits?.login.perAccount, accountKey)
+      record(limits?.perAccountAddress, lockKey)
+      record(limits?.perAccount, accountKey)
       fail(LOGIN_REFUSED)
     }
     return signIn(user)

@@ -14,6 +14,12 @@ export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
 export const UPLOAD_TOO_LARGE = '文件大小不能超过10MB'
 export const UPLOAD_TYPE_REFUSED = '不支持的文件类型，请上传图片、PDF、OFD、Word、Excel、压缩包或文本文件'
 export const DOWNLOAD_PREFIX = '/prod-api/file/download/'
+export const ONE_FILE_ONLY = '一次只能上传一个文件'
+
+/** The refusal past a user's storage quota. */
+export function storageFull(quotaBytes: number): string {
+  return `个人存储空间已满（上限${Math.round(quotaBytes / (1024 * 1024))}MB），无法继续上传`
+}
 
 const DISPLAY_NAME_MAX = 100
 
@@ -143,17 +149,30 @@ export const fileRoutes: RouteModule = (app, ctx) => {
   app.post('/file/upload', { config: { tenantHeader: 'optional' } }, async (req) => {
     const s = session(req)
     if (!req.isMultipart()) fail('请选择要上传的文件')
-    const part = await req.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1 } })
-    if (!part || part.fieldname !== 'file') fail('请选择要上传的文件')
-    const content = await part.toBuffer()
+    // Every part is read: a second file is refused, never dropped while the first is kept.
+    let file: { filename: string; content: Buffer } | undefined
+    for await (const part of req.parts({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 2 } })) {
+      if (part.type !== 'file') continue
+      // A part without a file name is a plain field, whatever content type it names.
+      if (!part.filename) {
+        await part.toBuffer()
+        continue
+      }
+      if (file) fail(ONE_FILE_ONLY)
+      if (part.fieldname !== 'file') fail('请选择要上传的文件')
+      file = { filename: part.filename ?? '', content: await part.toBuffer() }
+    }
+    if (!file) fail('请选择要上传的文件')
+    const { content } = file
     if (content.length === 0) fail('文件内容为空')
+    if (repo.bytesOf(s.userId) + content.length > ctx.storage.perUserBytes) fail(storageFull(ctx.storage.perUserBytes))
 
-    const ext = extensionOf(part.filename ?? '')
+    const ext = extensionOf(file.filename)
     const kind = KINDS[ext]
     if (!kind) fail(UPLOAD_TYPE_REFUSED)
     if (!kind.matches(content)) fail('文件内容与扩展名不符')
 
-    const name = displayName(part.filename, ext)
+    const name = displayName(file.filename, ext)
     const storedName = `${randomBytes(16).toString('hex')}.${ext}`
     fs.mkdirSync(ctx.filesDir, { recursive: true })
     fs.writeFileSync(path.join(ctx.filesDir, storedName), content, { flag: 'wx' })

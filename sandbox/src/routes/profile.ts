@@ -99,17 +99,18 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     const guessKey = `updatePwd:user:${s.userId}`
     // Checked before the password, so a right guess after the limit tells nothing either.
     if (limited && app.auth.limiter.exhausted(guessKey, OLD_PASSWORD_LIMIT)) fail(OLD_PASSWORD_LOCKED)
-    if (!verifyPassword(oldPassword, hash)) {
+    if (!(await verifyPassword(oldPassword, hash))) {
       if (limited) app.auth.limiter.record(guessKey, OLD_PASSWORD_LIMIT)
       fail('修改密码失败，旧密码错误')
     }
     if (oldPassword === newPassword) fail('新密码不能与旧密码相同')
     const ruleError = newPasswordError(newPassword)
     if (ruleError) fail(ruleError)
+    const newHash = await hashPassword(newPassword)
     db.transaction(() => {
-      repo.setPasswordHash(s.userId, hashPassword(newPassword))
-      // Whoever else held this account's sessions must sign in again with the new password.
-      app.auth.sessions.endOthers(s.userId, s.tokenHash)
+      repo.setPasswordHash(s.userId, newHash)
+      // Every session of the account ends, the caller's too: all sign in again with the new password.
+      app.auth.sessions.endAll(s.userId)
     })()
     return ok()
   })

@@ -3,7 +3,7 @@
 // relative to the seeding day; nothing reads the real clock or an unseeded random source,
 // except the file store's generated names and the password salts.
 import type { Db, SeedOptions } from '../types.ts'
-import { hashPassword } from '../../auth/password.ts'
+import { hashPasswordSync } from '../../auth/password.ts'
 import { SeedIds, TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_BUYER, USER_DEMO, USER_SALES, USER_SECOND } from '../ids.ts'
 import { seedDictionaries } from './dicts.ts'
 import { addDays } from './kit.ts'
@@ -34,7 +34,7 @@ function seedAccounts(db: Db, o: SeedOptions) {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   // The accounts were opened well before any of the seeded business.
   const created = `${addDays(o.today, -400)} 09:00:00`
-  const hash = () => hashPassword(o.demoPassword)
+  const hash = () => hashPasswordSync(o.demoPassword)
   user.run(USER_DEMO, 'demo', '林晓', 'linxiao@example.com', '13800000001', '1', '财务专员', hash(), created)
   user.run(USER_APPROVER, 'approver', '周建国', 'zhoujianguo@example.com', '13800000002', '0', '财务经理', hash(), created)
   user.run(USER_SALES, 'sales', '王磊', 'wanglei@example.com', '13800000003', '0', '销售经理', hash(), created)
