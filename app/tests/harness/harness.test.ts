@@ -4,6 +4,7 @@ import { feedback } from '@/common/platform/feedback'
 import { navigation } from '@/common/platform/navigation'
 import { files } from '@/common/platform/files'
 import { http } from '@/common/platform/http'
+import { storage } from '@/common/platform/storage'
 import { chosenFile, reply, setupScreen, teardownScreen, transportFailure, type ScreenEnv } from '.'
 import Detail from '../platform/fixturePages/detail.vue'
 import { log } from '../platform/fixturePages/recorder'
@@ -102,5 +103,16 @@ describe('the platform fakes', () => {
     page.hide()
     page.unload()
     expect(log).toEqual(['detail:load:{"id":"9"}', 'child:load:{"id":"9"}', 'detail:show', 'child:show', 'detail:hide', 'child:hide', 'detail:unload', 'child:unload'])
+  })
+})
+
+describe('teardown', () => {
+  it('puts the real services back, so no fake leaks into the next test', () => {
+    const faked = [http.request, http.upload, http.download, feedback.showToast, storage.get, navigation.navigateTo, files.choose]
+    teardownScreen()
+    const real = [http.request, http.upload, http.download, feedback.showToast, storage.get, navigation.navigateTo, files.choose]
+    real.forEach((fn, i) => expect(fn).not.toBe(faked[i]))
+    env = setupScreen()
+    expect(http.request).not.toBe(real[0])
   })
 })
