@@ -56,7 +56,8 @@ const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
 
 /** "¥" and two decimals with separators; an absent or empty amount is "0.00". */
 export function yuan(v: unknown): string {
-  return '¥' + formatWithCommas(toFixed2(isBlank(v) ? 0 : Number(v)))
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
+  return '¥' + formatWithCommas(toFixed2(Number.isFinite(n) ? n : 0))
 }
 
 /** A head sum as the back-end gives it, through the separator ("0" when empty). */

@@ -99,9 +99,15 @@ function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === ''
 }
 
+/** A number or numeric text as a number; anything else (absent, a record, a flag) as 0. */
+export function amountOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
+  return Number.isFinite(n) ? n : 0
+}
+
 /** An amount as the cards show it: a number, two decimals, separators. */
 export function money2(v: unknown): string {
-  return formatWithCommas(toFixed2(isBlank(v) ? 0 : Number(v)))
+  return formatWithCommas(toFixed2(amountOf(v)))
 }
 
 /** The big figure of the collection cards: the row's own contract amount, or "0" without one. */
