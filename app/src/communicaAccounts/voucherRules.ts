@@ -1,28 +1,22 @@
 // The bank voucher list's and form's own rules: which operations a card offers, how a card reads,
 // the form's start and its checks in order.
 import type { Check } from '@/common/utils/checks'
+import { visibleOperations, type Operation } from '@/common/utils/operations'
 import { formatAmount } from '@/common/utils/number'
 import type { VoucherForm } from './recognitionRules'
 
 export type VoucherOperation = 'collect' | 'edit' | 'delete'
 
-export interface VoucherOperationDef {
-  name: string
-  kind: VoucherOperation
-  icon: string
-  danger?: boolean
-  /** The `paymentType` values the operation is offered for. */
-  shownFor: readonly string[]
-}
-
-export const VOUCHER_OPERATIONS: readonly VoucherOperationDef[] = [
-  { name: '回款', kind: 'collect', icon: '/static/images/communicaAccounts/paymentCollection.png', shownFor: ['01'] },
-  { name: '修改', kind: 'edit', icon: '/static/images/communicaAccounts/edit.png', shownFor: ['01', '02'] },
-  { name: '删除', kind: 'delete', icon: '/static/images/communicaAccounts/delete.png', danger: true, shownFor: ['01', '02'] },
+/** The action sheet's operations, each shown for the `paymentType` values it lists. */
+export const VOUCHER_OPERATIONS: readonly Operation<VoucherOperation>[] = [
+  { name: '回款', kind: 'collect', icon: '/static/images/communicaAccounts/paymentCollection.png', shownFor: { flowOn: ['01'] } },
+  { name: '修改', kind: 'edit', icon: '/static/images/communicaAccounts/edit.png', shownFor: { flowOn: ['01', '02'] } },
+  { name: '删除', kind: 'delete', icon: '/static/images/communicaAccounts/delete.png', shownFor: { flowOn: ['01', '02'] } },
 ]
 
-export function operationsFor(paymentType: unknown): VoucherOperationDef[] {
-  return VOUCHER_OPERATIONS.filter((o) => typeof paymentType === 'string' && o.shownFor.includes(paymentType))
+// Vouchers have no approval status: the direction picks the operations, whatever the flow.
+export function operationsFor(paymentType: unknown): Operation<VoucherOperation>[] {
+  return visibleOperations(VOUCHER_OPERATIONS, paymentType, false)
 }
 
 /** The tabs 全部, 未核销, 已核销 and the `isUsed` each sends. */
