@@ -1,4 +1,5 @@
 import { amountInWords } from './amountWords'
+import type { Operation } from './operations'
 import { parseAmount, rateOf, sameAtCent, sumAmounts, taxText, type DictEntry } from './money'
 
 /** A contract or plan picked for an invoice, as the related-contracts picker hands it back. */
@@ -225,3 +226,14 @@ export function amountForSave(value: unknown): unknown {
   return parseAmount(value)?.toNumber() ?? value
 }
 
+
+export type InvoiceOperation = 'upload' | 'submit' | 'edit' | 'delete'
+const EVERY_STATUS = ['1', '2', '3', '4', '5', '6']
+
+/** What the invoice lists offer for a card, by approval status, with the flow on and off. */
+export const INVOICE_OPERATIONS: Operation<InvoiceOperation>[] = [
+  { name: '上传电子发票', kind: 'upload', shownFor: { flowOn: EVERY_STATUS } },
+  { name: '提交', kind: 'submit', shownFor: { flowOn: ['1', '4', '5', '6'], flowOff: [] } },
+  { name: '修改', kind: 'edit', shownFor: { flowOn: ['1', '5', '6'], flowOff: ['1', '2', '3', '5', '6'] } },
+  { name: '删除', kind: 'delete', shownFor: { flowOn: EVERY_STATUS } },
+]
