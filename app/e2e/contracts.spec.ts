@@ -80,3 +80,31 @@ test('a project shows its figures and both charts, and a contract of it opens it
   await expect(page.locator('.plan-card').first()).toContainText('计划付款日期：')
   await expect(page.locator('.plan-card').first()).not.toContainText('计划类型：计划')
 })
+
+test('the attachments of a contract: a lower-case picture previews, an upper-case JPG downloads', async ({ page, sandbox }) => {
+  const token = await sandbox.token('demo')
+  let id = 0
+  for (let c = 200001; c < 200040 && id === 0; c++) {
+    const files = ((await sandbox.api(`/eo/contractInfo/${c}`, { token })).data as { ttenantContractSigning?: { finalFiles: { name: string }[] } | null } | undefined)
+      ?.ttenantContractSigning?.finalFiles
+    if (files?.some((f) => f.name.endsWith('.JPG'))) id = c
+  }
+  expect(id).toBeGreaterThan(0)
+  await signInFast(page, sandbox, 'demo', `/contract/detail?contractId=${id}&listType=1`)
+  await expect(page.locator('.cd-tile').nth(1)).toContainText('3')
+  await page.locator('.cd-tile').nth(1).click()
+  await expect(title(page)).toHaveText('附件')
+  const rows = page.locator(`${TOP} .file-row`)
+  await expect(rows).toHaveCount(3)
+  const png = rows.filter({ hasText: '签约扫描件.png' })
+  await expect(png.locator('.file-row__thumb')).toHaveCount(1)
+  await png.locator('.file-row__name').click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.locator('.van-image-preview__image').first().tap()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  const jpg = rows.filter({ hasText: '签约现场.JPG' })
+  await expect(jpg.locator('.file-row__icon--empty')).toHaveCount(1)
+  await jpg.locator('.file-row__name').click()
+  await expect(page.getByText(/^文件已保存：/)).toBeVisible()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+})
