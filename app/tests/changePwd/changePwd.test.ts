@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import changePwd from '@/changePwd/changePwd.vue'
-import { setupScreen, teardownScreen, type ScreenEnv } from '../harness'
+import { buttonIn, type ScreenEnv, setupScreen, teardownScreen } from '../harness'
 import { demoRecord } from '../fixtures/user'
 
 let env: ScreenEnv
@@ -13,11 +13,6 @@ afterEach(teardownScreen)
 
 const open = async () => (await env.open(changePwd)).wrapper
 const changes = () => env.be.callsTo('/system/user/profile/updatePwd')
-const button = (w: VueWrapper, label: string) => {
-  const b = w.findAll('button').find((x) => x.text() === label)
-  if (!b) throw new Error(`no button ${label}`)
-  return b
-}
 async function fill(w: VueWrapper, values: [string, string, string]) {
   const inputs = w.findAll('input')
   for (let i = 0; i < 3; i++) await inputs[i].setValue(values[i])
@@ -44,7 +39,7 @@ describe('password screen', () => {
   ] as [[string, string, string], string][])('%j stops at %s without asking the back-end', async (values, toast) => {
     const w = await open()
     await fill(w, values)
-    await button(w, '保存').trigger('click')
+    await buttonIn(w, '保存').trigger('click')
     await flushPromises()
     expect(env.fb.toasts).toEqual([expect.objectContaining({ title: toast, icon: 'none' })])
     expect(changes()).toEqual([])
@@ -55,7 +50,7 @@ describe('password screen', () => {
     env.be.on('POST', '/system/user/profile/updatePwd', () => ({ code: 200, msg: '操作成功' }))
     const w = await open()
     await fill(w, ['Old&1#2+', 'New+1&#x', 'New+1&#x'])
-    await button(w, '保存').trigger('click')
+    await buttonIn(w, '保存').trigger('click')
     await flushPromises()
     const [call] = changes()
     expect(call.url).toBe('/prod-api/system/user/profile/updatePwd?oldPassword=Old%261%232%2B&newPassword=New%2B1%26%23x')
@@ -76,7 +71,7 @@ describe('password screen', () => {
     env.be.on('POST', '/system/user/profile/updatePwd', () => ({ code: 500, msg: '修改密码失败，旧密码错误' }))
     const w = await open()
     await fill(w, ['Wrong#1', 'New#1abc', 'New#1abc'])
-    await button(w, '保存').trigger('click')
+    await buttonIn(w, '保存').trigger('click')
     await flushPromises()
     await vi.advanceTimersByTimeAsync(3000)
     expect(w.find('.account-form__save').classes()).not.toContain('van-button--loading')

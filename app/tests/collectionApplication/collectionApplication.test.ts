@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import collectionApplication from '@/collectionApplication/collectionApplication.vue'
 import { amountOrZero, contractLine, fixedOrDash, threePieces } from '@/common/approval/display'
-import { type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
+import { docRows, type ScreenEnv, setupScreen, teardownScreen } from '../harness'
 import { collection, DATA, serveFunds } from '../fixtures/funds'
 
 let env: ScreenEnv
@@ -18,10 +18,6 @@ afterEach(teardownScreen)
 
 async function open(component: Component, query: Record<string, string>) {
   return (await env.open(component, query)).wrapper
-}
-
-function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
-  return w.findAll('.doc-row').map((r) => [r.find('.doc-row__label').text(), words(r.find('.doc-row__value').element)])
 }
 
 const paths = () => env.be.calls.map((c) => `${c.method} ${c.url}`)
@@ -59,7 +55,7 @@ describe('amount and text rules', () => {
 describe('collection application', () => {
   it('rows in order once the side records are in', async () => {
     const w = await open(collectionApplication, { id: '310001', type: '0', data: DATA })
-    expect(rows(w)).toEqual([
+    expect(docRows(w)).toEqual([
       ['客户名称', '星河科技'],
       ['回款金额', '12345.60'],
       ['关联合同', '软件服务合同 HT-1 合同金额：120000.00 申请金额：10000.00 维保合同 - 合同金额：- 申请金额：2345.60'],
@@ -82,7 +78,7 @@ describe('collection application', () => {
   it('without a bank voucher: no 单据编号 row and no voucher request; a zero amount shows "-"; names have no action', async () => {
     route('/eo/returnMoney/310002', () => ({ code: 200, data: { ...collection, id: 310002, bankVoucherId: '', paymentAmount: 0 } }))
     const w = await open(collectionApplication, { id: '310002', type: '1', data: DATA })
-    const r = Object.fromEntries(rows(w))
+    const r = Object.fromEntries(docRows(w))
     expect(r).not.toHaveProperty('单据编号')
     expect(r['回款金额']).toBe('-')
     expect(paths().some((p) => p.includes('tTenantBankvoucherController'))).toBe(false)
@@ -97,9 +93,9 @@ describe('collection application', () => {
     route('/eo/customerInfo/110001', () => new Promise((r) => (releaseCustomer = () => r({ code: 200, data: { customerName: '星河科技' } }))))
     route('/eo/tTenantBankinfo/150001', () => ({ code: 500, msg: '记录不存在或已删除' }))
     const w = await open(collectionApplication, { id: '310001', type: '0', data: DATA })
-    expect(rows(w).map(([l]) => l)).toEqual(['回款金额', '关联合同', '回款日期', '单据编号', '备注', '附件'])
+    expect(docRows(w).map(([l]) => l)).toEqual(['回款金额', '关联合同', '回款日期', '单据编号', '备注', '附件'])
     releaseCustomer()
     await flushPromises()
-    expect(rows(w)[0]).toEqual(['客户名称', '星河科技'])
+    expect(docRows(w)[0]).toEqual(['客户名称', '星河科技'])
   })
 })

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import contractApplication from '@/contractApplication/contractApplication.vue'
 import productInformation from '@/contractApplication/productInformation.vue'
@@ -7,7 +6,7 @@ import collectionPlan from '@/contractApplication/collectionPlan.vue'
 import contractAmendment from '@/contractAmendment/contractAmendment.vue'
 import { BAD_DATA_TOAST } from '@/common/approval/decision'
 import { contactText, productAmount } from '@/common/approval/display'
-import { type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
+import { docRows, type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
 
 vi.mock('@/common/utils/uploadFile', () => ({ downloadAndOpen: vi.fn(async () => {}), uploadUrl: () => '/prod-api/file/upload' }))
 import { downloadAndOpen } from '@/common/utils/uploadFile'
@@ -58,11 +57,6 @@ async function open(component: Component, query: Record<string, string>) {
   return (await env.open(component, query)).wrapper
 }
 
-/** The label/value rows as [label, value]. */
-function rows(w: VueWrapper): [string, string][] {
-  return w.findAll('.doc-row').map((r) => [r.find('.doc-row__label').text(), words(r.find('.doc-row__value').element)])
-}
-
 describe('contact and amount rules', () => {
   it.each([
     ['李娜', '139', '李娜｜139'],
@@ -90,7 +84,7 @@ describe('contract application', () => {
   it('shows the rows in order, template rows only with template fields, and the bar for a to-do', async () => {
     route('/eo/contractInfo/200001', () => ({ code: 200, data: contract }))
     const w = await open(contractApplication, { id: '200001', type: '0', data: DATA })
-    expect(rows(w)).toEqual([
+    expect(docRows(w)).toEqual([
       ['结算类型', '收款合同'],
       ['模版名称', '软件服务模板'],
       ['合同名称', 'HT-2026-001 | 软件服务合同'],
@@ -118,7 +112,7 @@ describe('contract application', () => {
       data: { ...contract, aiList: [], contractNumber: '', customerContactNm: '', customerContactTel: '', personNm: '', personTel: '', otherFiles: [], remark: '按季结算' },
     }))
     const w = await open(contractApplication, { id: '200002', type: '0', data: DATA })
-    const r = Object.fromEntries(rows(w))
+    const r = Object.fromEntries(docRows(w))
     expect(r).not.toHaveProperty('模版名称')
     expect(r['合同名称']).toBe('软件服务合同')
     expect(r['客户联系人']).toBe('-')

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import invoiceApplication from '@/invoiceApplication/invoiceApplication.vue'
 import invoiceDetails from '@/invoiceApplication/invoiceDetails.vue'
 import { goodsTotal } from '@/common/approval/display'
-import { type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
+import { docRows, type ScreenEnv, setupScreen, teardownScreen } from '../harness'
 import { DATA, dto, goodsList, serveInvoice } from '../fixtures/invoice'
 
 let env: ScreenEnv
@@ -19,10 +19,6 @@ afterEach(teardownScreen)
 
 async function open(component: Component, query: Record<string, string>) {
   return (await env.open(component, query)).wrapper
-}
-
-function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
-  return w.findAll('.doc-row').map((r) => [r.find('.doc-row__label').text(), words(r.find('.doc-row__value').element)])
 }
 
 describe('goods total', () => {
@@ -41,7 +37,7 @@ describe('invoice application', () => {
     const w = await open(invoiceApplication, { id: '350001', type: '0', data: DATA })
     expect(w.find('.invoice-banner__type').text()).toBe('增值税专用发票')
     const [apply, info, mail] = w.findAll('.doc-section')
-    expect(rows(apply)).toEqual([
+    expect(docRows(apply)).toEqual([
       ['关联客户', '星河科技'],
       ['申请金额', '100'],
       ['税率', '13%'],
@@ -51,7 +47,7 @@ describe('invoice application', () => {
       ['备注', '-'],
       ['附件', '开票申请.pdf'],
     ])
-    expect(rows(info)).toEqual([
+    expect(docRows(info)).toEqual([
       ['发票抬头', '星河科技有限公司'],
       ['纳税人识别号', '9133'],
       ['地址', '-'],
@@ -59,7 +55,7 @@ describe('invoice application', () => {
       ['开户银行', '工行'],
       ['银行账号', '6222'],
     ])
-    expect(rows(mail)).toEqual([
+    expect(docRows(mail)).toEqual([
       ['邮寄地址', '浙江省杭州市西湖区文三路1号'],
       ['收件人', '李娜'],
       ['联系电话', '139'],
@@ -81,8 +77,8 @@ describe('invoice application', () => {
     await flushPromises()
     expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['申请信息', '开票信息', '邮寄信息'])
     expect(w.findAll('.doc-section')).toHaveLength(2)
-    expect(Object.fromEntries(rows(w))['发票抬头']).toBe('-')
-    expect(Object.fromEntries(rows(w))['附件']).toBe('-')
+    expect(Object.fromEntries(docRows(w))['发票抬头']).toBe('-')
+    expect(Object.fromEntries(docRows(w))['附件']).toBe('-')
   })
 
   it('the goods row opens the goods lines with the list encoded', async () => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import InvoicingDetail from '@/invoicing/InvoicingDetail.vue'
 import { INVOICE_STATUS_CODES, invoiceStatusPicture } from '@/common/approval/assets'
-import { rawText, type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
+import { docRows, rawText, type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
 
 vi.mock('@/common/utils/uploadFile', () => ({ downloadAndOpen: vi.fn(async () => {}), uploadUrl: () => '/prod-api/file/upload' }))
 import { downloadAndOpen } from '@/common/utils/uploadFile'
@@ -44,10 +43,6 @@ async function open(query: Record<string, string>) {
   return (await env.open(InvoicingDetail, query)).wrapper
 }
 
-function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
-  return w.findAll('.doc-row').map((r) => [r.find('.doc-row__label').text(), words(r.find('.doc-row__value').element)])
-}
-
 describe('invoice status pictures', () => {
   it.each(INVOICE_STATUS_CODES.map((c) => [c]))('%s has its own picture', (code) => {
     expect(invoiceStatusPicture(code)).toBe(`/static/images/invoiceStatus/${code}.png`)
@@ -71,7 +66,7 @@ describe('invoice detail', () => {
     expect(contractRows.map((r) => rawText(r.find('.contract-row__name').element))).toEqual(['HT-1 |  软件服务合同', ' 维保合同'])
     expect(contractRows.map((r) => words(r.find('.contract-row__foot').element))).toEqual(['¥100,000.00 开票金额', '¥13,000.00 开票金额'])
     expect(w.find('.info-card__heading').text()).toBe('星河科技有限公司')
-    expect(rows(w)).toEqual([
+    expect(docRows(w)).toEqual([
       ['备注', '首期开票'],
       ['纳税人识别号', '9133'],
       ['开户地址', '-'],
@@ -114,7 +109,7 @@ describe('invoice detail', () => {
     }))
     const w = await open({ inlet: '1', type: '1', id: '350002' })
     expect(w.findAll('.detail-card__subtitle')[0].text()).toBe('开票合同，共0个合同')
-    expect(rows(w)[0]).toEqual(['备注', '-'])
+    expect(docRows(w)[0]).toEqual(['备注', '-'])
     expect(w.findAll('.file-row')).toHaveLength(3)
     expect(w.find('.head-card__type').text()).toBe('')
     expect(w.find('.head-card__status').exists()).toBe(false)

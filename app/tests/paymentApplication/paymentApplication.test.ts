@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import paymentApplication from '@/paymentApplication/paymentApplication.vue'
-import { type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
+import { docRows, type ScreenEnv, setupScreen, teardownScreen } from '../harness'
 import { DATA, serveFunds } from '../fixtures/funds'
 
 let env: ScreenEnv
@@ -17,14 +16,10 @@ async function open(component: Component, query: Record<string, string>) {
   return (await env.open(component, query)).wrapper
 }
 
-function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
-  return w.findAll('.doc-row').map((r) => [r.find('.doc-row__label').text(), words(r.find('.doc-row__value').element)])
-}
-
 describe('payment application', () => {
   it('rows in order; amounts always with two decimals; account texts as received', async () => {
     const w = await open(paymentApplication, { id: '330001', type: '0', data: DATA })
-    expect(rows(w)).toEqual([
+    expect(docRows(w)).toEqual([
       ['供应商名称', '华东材料'],
       ['付款金额', '5000.00'],
       ['折让金额', '0.00'],

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import paymentCollectionDetail from '@/paymentCollection/paymentCollectionDetail.vue'
-import { rawText, type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
+import { docRows, rawText, type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
 import { collection, DATA, serveFunds } from '../fixtures/funds'
 
 let env: ScreenEnv
@@ -19,10 +18,6 @@ async function open(component: Component, query: Record<string, string>) {
   return (await env.open(component, query)).wrapper
 }
 
-function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
-  return w.findAll('.doc-row').map((r) => [r.find('.doc-row__label').text(), words(r.find('.doc-row__value').element)])
-}
-
 const paths = () => env.be.calls.map((c) => `${c.method} ${c.url}`)
 
 describe('collection and payment detail', () => {
@@ -36,7 +31,7 @@ describe('collection and payment detail', () => {
     expect(words(w.find('.head-card__who').element)).toBe('林晓 2026-06-02')
     expect(w.find('.head-card__bottom').text()).toBe('回款日期：2026-06-02')
     expect(w.findAll('.detail-card__subtitle').map((s) => s.text())).toEqual(['银行回单', '付款信息', '关联合同'])
-    expect(rows(w)).toEqual([
+    expect(docRows(w)).toEqual([
       ['银行回单编号', 'HD-0001'],
       ['发生日期', '2026-06-01'],
       ['发生金额', '¥20,000.00'],
@@ -59,7 +54,7 @@ describe('collection and payment detail', () => {
     expect(w.find('.head-card__caption').text()).toBe('付款金额')
     expect(w.find('.head-card__bottom').text()).toBe('付款日期：2026-06-03')
     expect(w.findAll('.detail-card__subtitle').map((s) => s.text())).toEqual(['回款信息', '关联合同'])
-    expect(rows(w)).toEqual([
+    expect(docRows(w)).toEqual([
       ['收款账户', '华东材料'],
       ['收款账号', '6217'],
       ['收款开户行', ''],

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import invoiceApplication from '@/invoiceApplication/invoiceApplication.vue'
 import ticketCollection from '@/ticketCollection/ticketCollection.vue'
-import { type ScreenEnv, setupScreen, teardownScreen, words } from '../harness'
+import { docRows, type ScreenEnv, setupScreen, teardownScreen } from '../harness'
 import { DATA, serveInvoice } from '../fixtures/invoice'
 
 let env: ScreenEnv
@@ -18,15 +17,11 @@ async function open(component: Component, query: Record<string, string>) {
   return (await env.open(component, query)).wrapper
 }
 
-function rows(w: VueWrapper | ReturnType<VueWrapper['find']>): [string, string][] {
-  return w.findAll('.doc-row').map((r) => [r.find('.doc-row__label').text(), words(r.find('.doc-row__value').element)])
-}
-
 describe('ticket collection', () => {
   it('rows in order, the goods total with two decimals as the invoice amount; the goods row opens nothing', async () => {
     const w = await open(ticketCollection, { id: '350001', type: '0', data: DATA })
     expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['收票详情'])
-    expect(rows(w)).toEqual([
+    expect(docRows(w)).toEqual([
       ['供应商', '星河科技'],
       ['发票代码', '3300'],
       ['发票号码', '0001'],

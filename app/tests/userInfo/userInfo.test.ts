@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import userInfo from '@/userInfo/userInfo.vue'
-import { setupScreen, teardownScreen, type ScreenEnv } from '../harness'
+import { buttonIn, type ScreenEnv, setupScreen, teardownScreen } from '../harness'
 import { demoRecord } from '../fixtures/user'
 
 let env: ScreenEnv
@@ -13,11 +13,6 @@ afterEach(teardownScreen)
 
 const open = async () => (await env.open(userInfo)).wrapper
 const edits = () => env.be.callsTo('/system/user/profile/edit')
-const button = (w: VueWrapper, label: string) => {
-  const b = w.findAll('button').find((x) => x.text() === label)
-  if (!b) throw new Error(`no button ${label}`)
-  return b
-}
 
 describe('profile screen', () => {
   it('shows the rows with right-aligned inputs and a read-only phone', async () => {
@@ -35,14 +30,14 @@ describe('profile screen', () => {
   it('saving without changes sends the loaded record back unchanged and returns to the tab', async () => {
     const w = await open()
     env.be.on('POST', '/system/user/profile/edit', () => ({ code: 200, msg: '操作成功' }))
-    await button(w, '保存').trigger('click')
+    await buttonIn(w, '保存').trigger('click')
     await flushPromises()
     const [edit] = edits()
     expect(edit.body).toEqual(demoRecord().user)
     expect(env.fb.toasts).toEqual([expect.objectContaining({ title: '保存成功', icon: 'none', duration: 1000 })])
     expect(env.backs()).toEqual([])
     // A tap while the screen waits to go back sends nothing more.
-    await button(w, '保存').trigger('click')
+    await buttonIn(w, '保存').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     expect(edits()).toHaveLength(1)
     expect(env.be.callsTo('/system/user/getInfo')).toHaveLength(2)
@@ -55,9 +50,9 @@ describe('profile screen', () => {
     const inputs = w.findAll('input')
     await inputs[0].setValue('林小晓')
     await inputs[2].setValue('')
-    await button(w, '男').trigger('click')
+    await buttonIn(w, '男').trigger('click')
     expect(w.find('.user-info__sex.is-active').text()).toBe('男')
-    await button(w, '保存').trigger('click')
+    await buttonIn(w, '保存').trigger('click')
     await flushPromises()
     expect(edits()[0].body).toEqual({ ...demoRecord().user, nickName: '林小晓', email: '', sex: '0' })
   })
@@ -66,7 +61,7 @@ describe('profile screen', () => {
     const w = await open()
     const held = env.be.hold('POST', '/system/user/profile/edit')
     await w.findAll('input')[2].setValue('not-an-address')
-    await button(w, '保存').trigger('click')
+    await buttonIn(w, '保存').trigger('click')
     await flushPromises()
     expect(w.find('.account-form__save').classes()).toContain('van-button--loading')
     await w.find('.account-form__save').trigger('click')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import warningList from '@/warning/list.vue'
-import { type ScreenEnv, settle, setupScreen, teardownScreen } from '../harness'
+import { buttonIn, type ScreenEnv, settle, setupScreen, teardownScreen } from '../harness'
 
 const LIST = 'GET /eo/warningDisplay/selectAbnormalList'
 const CREATE = 'POST /eo/warningUrging'
@@ -59,11 +59,6 @@ const clickTab = async (w: VueWrapper, title: string) => {
   if (!tab) throw new Error(`no tab ${title}`)
   await tab.trigger('click')
   await settle()
-}
-const buttonIn = (w: VueWrapper | ReturnType<VueWrapper['find']>, label: string) => {
-  const b = w.findAll('button').find((x) => x.text() === label)
-  if (!b) throw new Error(`no button ${label}`)
-  return b
 }
 const sheetShown = (w: VueWrapper) => w.findComponent(Popup).props('show') as boolean
 const saves = () => env.be.calls.filter((s) => s.method === 'POST')

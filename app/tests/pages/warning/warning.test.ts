@@ -4,7 +4,7 @@ import { Popup } from 'vant'
 import warning from '@/pages/warning/warning.vue'
 import chuliPop from '@/pages/warning/chuliPop.vue'
 import cuibanPop from '@/pages/warning/cuibanPop.vue'
-import { type ScreenEnv, settle, setupScreen, teardownScreen } from '../../harness'
+import { buttonIn, type ScreenEnv, settle, setupScreen, teardownScreen } from '../../harness'
 
 const LIST = 'GET /eo/warningDisplay/selectAbnormalList'
 const CREATE = 'POST /eo/warningUrging'
@@ -50,11 +50,6 @@ beforeEach(() => {
 afterEach(teardownScreen)
 
 const items = (w: VueWrapper) => w.findAll('.warning-item')
-const buttonIn = (w: VueWrapper | ReturnType<VueWrapper['find']>, label: string) => {
-  const b = w.findAll('button').find((x) => x.text() === label)
-  if (!b) throw new Error(`no button ${label}`)
-  return b
-}
 
 /** Opens the action sheet of the n-th card and picks an entry. */
 async function act(w: VueWrapper, n: number, entry: '处理' | '催办' | '取消') {
