@@ -4,11 +4,13 @@ import './styles/global.css'
 import App from './App.vue'
 import { loadConfig } from './common/config'
 import { startWithSettings } from './common/startup'
+import { startPlatform } from './common/platform/native/index'
 
 const root = document.getElementById('app') as HTMLElement
 
 void startWithSettings({
-  loadSettings: () => loadConfig(),
+  // Inside the native shell its services (storage first) are in place before the first screen.
+  loadSettings: () => Promise.all([loadConfig(), startPlatform()]).then(() => undefined),
   startApp: () => {
     const app = createApp(App)
     app.use(createPinia())
@@ -16,3 +18,8 @@ void startWithSettings({
   },
   root,
 })
+
+// The offline shell and its update checks load once the first screen has had its turn.
+const later = () => setTimeout(() => void import('./common/appUpdate').then((m) => m.startAppUpdates()), 3000)
+if (document.readyState === 'complete') later()
+else window.addEventListener('load', later, { once: true })
