@@ -1,0 +1,49 @@
+// The native shell's platform services. Loaded only when the app runs inside the shell, so the
+// browser build never fetches the shell's plugins. Each service object the screens import
+// (storage, files, geometry) gets the shell's methods in place, before the first screen.
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Preferences } from '@capacitor/preferences'
+import { Filesystem } from '@capacitor/filesystem'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { storage } from '../storage'
+import { files } from '../files'
+import { geometry } from '../geometry'
+import { hostView, navigation } from '../navigation'
+import { nativeShell } from '../native'
+import { depth } from '../pageStack'
+import { createNativeStorage } from './storage'
+import { createNativeFiles, type FilesystemLike } from './files'
+import { createNativeGeometry, followShellInsets } from './geometry'
+import { installEdgeSwipe } from './edgeSwipe'
+import { applyStatusBar } from './statusBar'
+
+/** A dialog or sheet is open: the swipe is theirs to close, not the screen's. */
+function overlayOpen(): boolean {
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).some((el) => el.style.display !== 'none')
+}
+
+export async function startNativeShell(): Promise<void> {
+  const platform = Capacitor.getPlatform()
+
+  const prefs = createNativeStorage(Preferences)
+  await prefs.load()
+  Object.assign(storage, prefs.service)
+  Object.assign(files, createNativeFiles(Filesystem as unknown as FilesystemLike, FileOpener))
+  Object.assign(geometry, createNativeGeometry())
+  followShellInsets()
+
+  // navigation.start() listens for the back key through the shell's App plugin.
+  const shell = nativeShell()
+  if (shell && !shell.Plugins?.App) Object.assign(shell, { Plugins: { ...shell.Plugins, App } })
+
+  if (platform === 'ios') {
+    installEdgeSwipe(window, {
+      canGoBack: () => depth(hostView.value.state) > 0 && !overlayOpen(),
+      back: () => navigation.navigateBack(1),
+    })
+  }
+  // The status bar is looks only: the app goes on without it.
+  void applyStatusBar(StatusBar, Style.Light, platform).catch((e) => console.warn('native/shell.ts: status bar not set', e))
+}
