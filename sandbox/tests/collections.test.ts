@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers.ts'
+import { TEST_TODAY, makeServer, type TestServer } from './helpers.ts'
 import { TENANT_DEMO } from '../src/db/ids.ts'
+import { planStatus } from '../src/db/derived.ts'
+
 
 // Collections, payments and the plans the related-contracts picker lists, on a fresh seed.
 let s: TestServer
@@ -60,6 +62,21 @@ function collectionBody(voucher: { id: number; customerId: number }, plans: R[],
 async function addCollection(body: R, token = demo) {
   return (await s.inject('POST', '/eo/returnMoney', { token, body })).body
 }
+
+describe('what the seed gives collections and payments', () => {
+  it('an open income voucher whose customer has open plans, receiving accounts for every supplier, plans in every repayment status', async () => {
+    const voucher = openVoucher()
+    expect(voucher).toBeDefined()
+    expect((await openPlans('01', voucher.customerId)).length).toBeGreaterThanOrEqual(2)
+    const bare = q(`SELECT DISTINCT c.customerId FROM contract c WHERE c.tenantId = ? AND c.contractType = '02'
+      AND NOT EXISTS (SELECT 1 FROM customer_bank b WHERE b.customerId = c.customerId AND b.tenantId = c.tenantId AND b.enableStatus = 1)`, TENANT_DEMO)
+    expect(bare).toEqual([])
+    const plans = q(`SELECT p.planRepaymentAmount, p.planRepaymentTime, a.postPaymentAmount FROM payment_plan p JOIN v_plan_amounts a ON a.planId = p.id
+      WHERE p.tenantId = ?`, TENANT_DEMO)
+    const statuses = new Set(plans.map((p) => planStatus(p.planRepaymentAmount, p.postPaymentAmount, p.planRepaymentTime, TEST_TODAY).repaymentStatus))
+    expect([...statuses].sort()).toEqual(['1', '2', '3', '4'])
+  })
+})
 
 describe('the picker list', () => {
   it('lists plan rows of unfinished contracts with their figures and the plan type name', async () => {
