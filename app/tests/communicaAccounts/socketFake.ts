@@ -13,7 +13,8 @@ export interface FakeConnection {
 }
 
 const real = { ...socket }
-const tick = () => new Promise<void>((r) => setTimeout(r, 0))
+// Microtasks only, so the fake works under fake timers too.
+const tick = () => new Promise<void>((r) => queueMicrotask(r))
 
 export function installFakeSocket() {
   const connections: FakeConnection[] = []

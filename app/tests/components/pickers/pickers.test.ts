@@ -36,8 +36,10 @@ const SHEETS: Sheet[] = [
   { name: 'receivingAccountPop', component: receivingAccountPop, title: '选择收款账户', path: '/eo/TTenantCustomerbanktinfoController/listAll', fixed: { enableStatus: '1', customerId: '110001' }, props: { customerId: 110001 }, lines: ['收款户1', '招商银行杭州高新支行', '57191'] },
 ]
 
-function mountSheet(s: Sheet, props: Record<string, unknown> = {}) {
-  return mount(s.component as never, { props: { iShow: false, ...s.props, ...props }, attachTo: document.body })
+// The three sheets share one shape; the table holds them untyped.
+const mountAny = mount as unknown as (c: unknown, o: unknown) => VueWrapper
+function mountSheet(s: Sheet, props: Record<string, unknown> = {}): VueWrapper {
+  return mountAny(s.component, { props: { iShow: false, ...s.props, ...props }, attachTo: document.body })
 }
 async function open(w: VueWrapper) {
   await w.setProps({ iShow: true })

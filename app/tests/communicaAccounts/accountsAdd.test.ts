@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import accountsAdd from '@/communicaAccounts/accountsAdd.vue'
+import voucher from '@/components/voucher/voucher.vue'
+import { chosenFile, settle, setupScreen, teardownScreen, transportFailure, type ScreenEnv } from '../harness'
+import { installFakeSocket, restoreSocket } from './socketFake'
+
+const MATCH = '/eo/tTenantBankinfo/getListBankData'
+const ACCOUNT = { id: 150001, accountName: '青禾科技基本户', openingBank: '招商银行杭州高新支行', bankAccount: '571912345610101' }
+const CUSTOMER = { id: 110001, customerName: '杭州云帆信息技术有限公司', customerCode: 'KH0001', recipientName: '刘洋' }
+const SMS = {
+  type: '收入', remark: '进度款', BusinessTime: '06-15', BankName: '招商银行杭州西湖支行',
+  TransactionAmount: '1,234.56', Bankaccount: '尾号0101', TradingPartyName: '杭州云帆信息技术有限公司',
+}
+const RECEIPT = {
+  OrderNumber: 'FK001', TradingTime: '2026-06-18 14:05:10', TradingAmount: '45,600.00', UseTo: '采购款',
+  payerName: '青禾科技有限公司', PayerAccount: '1202020109900012345', PayerBank: '工行',
+  BeneficiaryName: '深圳华芯 电子有限公司', BeneficiaryAccount: '41005800040012345', BeneficiaryBank: '农行',
+}
+
+let env: ScreenEnv
+let sock: ReturnType<typeof installFakeSocket>
+
+beforeEach(() => {
+  env = setupScreen({ stack: ['communicaAccounts/communicaAccounts', 'communicaAccounts/accountsAdd'] })
+  env.dicts.payment_type = [['01', '收入'], ['02', '支出']]
+  env.be.on('GET', '/system/dept/getDeptNameByTenantId', () => ({ code: 200, data: ['青禾科技有限公司', '青禾科技有限公司杭州分公司'] }))
+  env.be.on('GET', MATCH, () => ({ code: 200, data: { bankinfoList: [ACCOUNT], customerList: [CUSTOMER] } }))
+  env.be.on('POST', '/file/upload', () => ({ code: 200, data: { name: '回单.png', url: '/prod-api/file/download/00ab.png' } }))
+  sock = installFakeSocket()
+})
+afterEach(() => {
+  restoreSocket()
+  teardownScreen()
+})
+
+const text = () => document.body.textContent!.replace(/\s+/g, ' ')
+const rowValue = (label: string) => {
+  const row = [...document.querySelectorAll<HTMLElement>('.form-row')].find((r) => r.querySelector('.form-row__label')!.textContent!.includes(label))!
+  const input = row.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
+  if (input) return input.value
+  const active = row.querySelector('.accounts-add__chip.is-active')
+  if (active) return active.textContent!.trim()
+  return row.querySelector('.form-row__text, .form-row__placeholder')?.textContent?.trim() ?? ''
+}
+async function fill(label: string, value: string) {
+  const row = [...document.querySelectorAll<HTMLElement>('.form-row')].find((r) => r.querySelector('.form-row__label')!.textContent!.includes(label))!
+  const input = row.querySelector<HTMLInputElement>('input, textarea')!
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await settle()
+}
+const submit = async () => {
+  document.querySelector<HTMLElement>('.accounts-add__submit')!.click()
+  await settle()
+}
+async function smsRecognition(sms: string, frames: unknown[]) {
+  document.querySelector<HTMLTextAreaElement>('.voucher__sms textarea')!.value = sms
+  document.querySelector<HTMLTextAreaElement>('.voucher__sms textarea')!.dispatchEvent(new Event('input'))
+  document.querySelector<HTMLElement>('.voucher__recognise')!.click()
+  await settle()
+  const c = sock.last()!
+  await c.open()
+  for (const f of frames) await c.frame(f)
+  await settle()
+  return c
+}
+
+describe('the voucher form', () => {
+  it('a new voucher: title, every row with its empty text, and the direction chips from the dictionary', async () => {
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    expect(text()).toContain('新增往来账款')
+    expect(text()).toContain('账款信息')
+    const labels = [...document.querySelectorAll('.form-row__label')].map((l) => l.textContent!.replace('*', '').trim())
+    expect(labels).toEqual(['收付款类型', '银行回单编号', '发生日期', '结算账户开户行', '结算账户账号', '相对方开户行', '相对方账号', '相对方全称', '发生金额（元）', '备注'])
+    expect([...document.querySelectorAll('.accounts-add__chip')].map((c) => c.textContent!.trim())).toEqual(['收入', '支出'])
+    for (const t of ['请选择发生日期', '请选择结算账户开户行', '请选择结算账户账号', '请选择相对方全称', '0/300']) expect(text()).toContain(t)
+  })
+
+  it('"提交" checks in order, one toast at a time, then saves the record and goes back a second later', async () => {
+    env.be.on('POST', '/eo/tTenantBankvoucherController', () => ({ code: 200, msg: '新增成功', data: 1 }))
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    const steps: [() => Promise<void>, string][] = [
+      [async () => {}, '请选择收付款类型'],
+      [async () => { document.querySelectorAll<HTMLElement>('.accounts-add__chip')[0]!.click(); await settle() }, '请输入银行回单编号'],
+      [() => fill('银行回单编号', 'HD001'), '请选择结算账户'],
+      [async () => {
+        ;[...document.querySelectorAll<HTMLElement>('.form-row')].find((r) => r.textContent!.includes('结算账户账号'))!.click()
+        await settle()
+        env.be.on('GET', '/eo/tTenantBankinfo/list', () => ({ code: 200, rows: [ACCOUNT], total: 1 }))
+      }, '请选择结算账户'],
+    ]
+    for (const [act, toast] of steps) {
+      await act()
+      await submit()
+      expect(env.fb.toastTitles().at(-1)).toBe(toast)
+    }
+    expect(env.be.to('POST /eo/tTenantBankvoucherController')).toEqual([])
+  })
+
+  it('the account picker fills both account rows; the customer picker the counterparty; then the save goes out', async () => {
+    env.be.on('GET', '/eo/tTenantBankinfo/list', () => ({ code: 200, rows: [ACCOUNT], total: 1 }))
+    env.be.on('GET', '/eo/customerInfo/listDto', () => ({ code: 200, rows: [CUSTOMER], total: 1 }))
+    env.be.on('POST', '/eo/tTenantBankvoucherController', () => ({ code: 200, msg: '新增成功', data: 1 }))
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    document.querySelectorAll<HTMLElement>('.accounts-add__chip')[1]!.click()
+    await fill('银行回单编号', 'FK001')
+    ;[...document.querySelectorAll<HTMLElement>('.form-row')].find((r) => r.textContent!.includes('结算账户开户行'))!.click()
+    await settle()
+    document.querySelector<HTMLElement>('.pick-row')!.click()
+    await settle()
+    expect(rowValue('结算账户开户行')).toBe('招商银行杭州高新支行')
+    expect(rowValue('结算账户账号')).toBe('571912345610101')
+
+    const toasts: string[] = []
+    for (const [label, value, toast] of [
+      ['相对方开户行', '农行', '请输入相对方开户行'],
+      ['相对方账号', '4100', '请输入相对方账号'],
+    ] as const) {
+      await submit()
+      toasts.push(env.fb.toastTitles().at(-1)!)
+      expect(toasts.at(-1)).toBe(toast)
+      await fill(label, value)
+    }
+    await submit()
+    expect(env.fb.toastTitles().at(-1)).toBe('请选择相对方全称')
+    ;[...document.querySelectorAll<HTMLElement>('.form-row')].find((r) => r.textContent!.includes('相对方全称'))!.click()
+    await settle()
+    expect(env.be.callsTo('/eo/customerInfo/listDto')[0]!.query).toEqual({ pageNum: '1', pageSize: '10', customerName: '' })
+    expect(text()).toContain('选择客户')
+    document.querySelector<HTMLElement>('.accounts-add__customer')!.click()
+    await settle()
+    expect(rowValue('相对方全称')).toBe('杭州云帆信息技术有限公司')
+    for (const amount of ['', '0']) {
+      await fill('发生金额', amount)
+      await submit()
+      expect(env.fb.toastTitles().at(-1)).toBe('请输入发生金额')
+    }
+    await fill('发生金额', '88.5')
+    await submit()
+    expect(env.be.to('POST /eo/tTenantBankvoucherController')[0]!.body).toMatchObject({
+      paymentType: '02', documentNumber: 'FK001', accountId: 150001, recipientPayerBank: '农行', collectPayAccount: '4100',
+      recipientPayer: '杭州云帆信息技术有限公司', customerId: 110001, collectPayAmount: '88.5', collectPayDate: '', remark: '', files: [],
+    })
+    expect(env.fb.toastTitles().at(-1)).toBe('提交成功')
+    expect(env.backs()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(env.backs()).toEqual([1])
+  })
+
+  it('edit: the title, the stored account on both rows, and "提交" sends every field of the loaded voucher', async () => {
+    const stored = {
+      id: 300007, paymentType: '01', documentNumber: 'HD7', accountId: 150001, collectPayAccount: '571908888810201', collectPayAmount: 500,
+      collectPayDate: '2026-06-01', customerId: 110001, recipientPayer: '杭州云帆信息技术有限公司', recipientPayerBank: '招商银行杭州西湖支行',
+      remark: '货款', files: [{ name: '回单.png', url: '/prod-api/file/download/aa.png' }], usedAmount: 0, isUsed: 'N', createByName: '林晓',
+    }
+    env.be.on('GET', '/eo/tTenantBankvoucherController/:id', () => ({ code: 200, data: stored }))
+    env.be.on('GET', '/eo/tTenantBankinfo/:id', () => ({ code: 200, data: ACCOUNT }))
+    env.be.on('POST', '/eo/tTenantBankvoucherController/edit', () => ({ code: 200, msg: '修改成功' }))
+    await env.open(accountsAdd, { type: 'edit', id: '300007' })
+    expect(text()).toContain('修改往来账款')
+    expect(env.be.calls.map((c) => `${c.method} ${c.path}`)).toEqual(
+      expect.arrayContaining(['GET /eo/tTenantBankvoucherController/300007', 'GET /eo/tTenantBankinfo/150001']),
+    )
+    expect(rowValue('结算账户账号')).toBe('571912345610101')
+    expect(rowValue('收付款类型')).toBe('收入')
+    expect(document.querySelector('.file-row__name')!.textContent).toBe('回单.png')
+    await fill('备注', '改过')
+    await submit()
+    const sent = env.be.to('POST /eo/tTenantBankvoucherController/edit')[0]!.body as Record<string, unknown>
+    // The amount field hands its value back as text.
+    expect(sent).toEqual({ ...stored, remark: '改过', collectPayAmount: sent.collectPayAmount })
+    expect(Number(sent.collectPayAmount)).toBe(500)
+    expect(env.fb.toastTitles()).toEqual(['修改成功'])
+  })
+
+  it('a failed save keeps what was typed and frees the button', async () => {
+    env.be.on('GET', '/eo/tTenantBankvoucherController/:id', () => ({ code: 200, data: { id: 1, paymentType: '01', documentNumber: 'HD1', accountId: 150001, recipientPayerBank: 'b', collectPayAccount: 'a', recipientPayer: 'p', collectPayAmount: 5 } }))
+    env.be.on('GET', '/eo/tTenantBankinfo/:id', () => ({ code: 200, data: ACCOUNT }))
+    env.be.on('POST', '/eo/tTenantBankvoucherController/edit', () => transportFailure())
+    await env.open(accountsAdd, { type: 'edit', id: '1' })
+    await fill('银行回单编号', 'HD1-改')
+    await submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(rowValue('银行回单编号')).toBe('HD1-改')
+    expect(env.backs()).toEqual([])
+    expect(document.querySelector('.accounts-add__submit')!.className).not.toMatch(/van-button--loading/)
+    env.be.on('POST', '/eo/tTenantBankvoucherController/edit', () => ({ code: 200 }))
+    await submit()
+    expect(env.be.to('POST /eo/tTenantBankvoucherController/edit')).toHaveLength(2)
+  })
+})
+
+describe('recognition in the form', () => {
+  it('an empty SMS opens no connection', async () => {
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    document.querySelector<HTMLElement>('.voucher__recognise')!.click()
+    await settle()
+    expect(sock.connections).toEqual([])
+    expect(env.fb.toastTitles()).toEqual(['请粘贴短信凭证信息'])
+  })
+
+  it('an SMS: the panel shows progress, the result fills the form, the match picks the account and customer, and the panel goes', async () => {
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    const c = await smsRecognition('【招商银行】您账户0101……', [{ op: 'run-ai-progress', data: '拆分[45/100]' }])
+    expect(c.sent).toEqual([JSON.stringify({ op: 'run-ai-sms', data: '【招商银行】您账户0101……' })])
+    expect(text()).toContain('正在识别,请耐心等待！')
+    expect(text()).toContain('45%')
+    expect(document.querySelector('.voucher')).toBeNull()
+    await c.frame({ op: 'run-ai-file-suc', data: JSON.stringify(SMS) })
+    await settle()
+    expect(env.be.callsTo(MATCH)[0]!.query).toEqual({ bankAccount: '0101', tradingPartyName: '杭州云帆信息技术有限公司' })
+    expect(text()).not.toContain('正在识别')
+    expect(c.closed).toBe(true)
+    expect(rowValue('收付款类型')).toBe('收入')
+    expect(rowValue('发生日期')).toBe(`${new Date().getFullYear()}-06-15`)
+    expect(rowValue('相对方开户行')).toBe('招商银行杭州西湖支行')
+    expect(rowValue('发生金额')).toBe('1234.56')
+    expect(rowValue('结算账户账号')).toBe('571912345610101')
+    expect(rowValue('相对方全称')).toBe('杭州云帆信息技术有限公司')
+    // The SMS field comes back empty: a text typed before is not kept.
+    expect(document.querySelector<HTMLTextAreaElement>('.voucher__sms textarea')!.value).toBe('')
+  })
+
+  it('a match with two accounts leaves the account unchosen, and saving then asks for it', async () => {
+    env.be.on('GET', MATCH, () => ({ code: 200, data: { bankinfoList: [ACCOUNT, { ...ACCOUNT, id: 2 }], customerList: [CUSTOMER] } }))
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    await smsRecognition('短信', [{ op: 'run-ai-file-suc', data: JSON.stringify(SMS) }])
+    await fill('银行回单编号', 'HD9')
+    await submit()
+    expect(env.fb.toastTitles().at(-1)).toBe('请选择结算账户')
+    expect(rowValue('结算账户账号')).toBe('请选择结算账户账号')
+  })
+
+  it('a receipt: the uploaded picture is recognised by its address; the company as payer makes it money out', async () => {
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    env.files.chosen.push([chosenFile('回单.png')])
+    document.querySelector<HTMLElement>('.voucher .upload-demo')!.click()
+    await settle()
+    const c = sock.last()!
+    await c.open()
+    expect(c.sent).toEqual([JSON.stringify({ op: 'run-ai-bankpic', data: '/prod-api/file/download/00ab.png' })])
+    await c.frame({ op: 'run-ai-file-suc', data: JSON.stringify(RECEIPT) })
+    await settle()
+    expect(env.be.callsTo(MATCH)[0]!.query).toEqual({ bankAccount: '1202020109900012345', tradingPartyName: '深圳华芯 电子有限公司' })
+    expect(rowValue('收付款类型')).toBe('支出')
+    expect(rowValue('银行回单编号')).toBe('FK001')
+    expect(rowValue('发生日期')).toBe('2026-06-18')
+    expect(rowValue('相对方全称')).toBe('深圳华芯电子有限公司')
+    expect(rowValue('相对方账号')).toBe('41005800040012345')
+    expect(rowValue('发生金额')).toBe('45600')
+    expect(rowValue('结算账户账号')).toBe('571912345610101')
+    expect(document.querySelector('.file-row__name')!.textContent).toBe('回单.png')
+  })
+
+  it('a receipt on which neither party is the company fills the common fields and ends with the result', async () => {
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    env.files.chosen.push([chosenFile('回单.png')])
+    document.querySelector<HTMLElement>('.voucher .upload-demo')!.click()
+    await settle()
+    const c = sock.last()!
+    await c.open()
+    await c.frame({ op: 'run-ai-file-suc', data: JSON.stringify({ ...RECEIPT, payerName: '别家公司' }) })
+    await settle()
+    expect(env.be.callsTo(MATCH)).toEqual([])
+    expect(text()).not.toContain('正在识别')
+    expect(rowValue('银行回单编号')).toBe('FK001')
+    expect(rowValue('收付款类型')).toBe('')
+  })
+
+  it.each<[string, (c: NonNullable<ReturnType<typeof sock.last>>) => Promise<void>, string]>([
+    ['a connection error', (c) => c.error(), '识别服务连接失败'],
+    ['a close before a result', (c) => c.close(), '识别服务连接失败'],
+    ['"error-busy"', (c) => c.frame({ op: 'error-busy', data: '忙' }), '识别服务繁忙，请稍后再试'],
+    ['an empty result', (c) => c.frame({ op: 'run-ai-file-suc', data: '' }), '未能识别凭证信息，请手动填写'],
+  ])('%s ends the recognition with a toast; the form stays usable and unchanged', async (_n, act, toast) => {
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    await fill('银行回单编号', '手填')
+    const c = await smsRecognition('短信', [])
+    await act(c)
+    await settle()
+    expect(env.fb.toastTitles()).toEqual([toast])
+    expect(text()).not.toContain('正在识别')
+    expect(document.querySelector('.voucher')).not.toBeNull()
+    expect(rowValue('银行回单编号')).toBe('手填')
+  })
+
+  it('leaving the form during a recognition closes its connection', async () => {
+    const { unload } = await env.open(accountsAdd, { type: 'add', id: '' })
+    const c = await smsRecognition('短信', [])
+    unload()
+    expect(c.closed).toBe(true)
+  })
+
+  it('the voucher block hands over its file list on removal', async () => {
+    const { wrapper } = await env.open(accountsAdd, { type: 'add', id: '' })
+    wrapper.findComponent(voucher).vm.$emit('reget-list', [])
+    await settle()
+    expect(sock.connections).toEqual([])
+  })
+})
