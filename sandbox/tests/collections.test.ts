@@ -3,7 +3,6 @@ import { TEST_TODAY, makeServer, type TestServer } from './helpers.ts'
 import { TENANT_DEMO } from '../src/db/ids.ts'
 import { planStatus } from '../src/db/derived.ts'
 
-
 // Collections, payments and the plans the related-contracts picker lists, on a fresh seed.
 let s: TestServer
 let demo: string
