@@ -10,7 +10,7 @@ import type { Db, Row } from '../db/types.ts'
 import { nextId } from '../db/ids.ts'
 import { collectionsRepo, fundsRepo, type FundLineRow } from '../db/repositories/funds.ts'
 import { DOCUMENT_GONE, documentStatus, exclusionOf, flowOn, openAmounts, remove, save, submit, type DocumentKind, type SaveMode } from '../db/documents.ts'
-import { DOWNLOAD_PREFIX } from './files.ts'
+import { DOWNLOAD_PREFIX } from '../fileStore.ts'
 import { stamp } from '../time.ts'
 
 type FundKind = 'collection' | 'payment'

@@ -12,7 +12,7 @@ import { invoicesRepo } from '../db/repositories/invoices.ts'
 import { contractListsRepo } from '../db/repositories/contractLists.ts'
 import { IN_APPROVAL, flowOn, remove, save, saveStatus, submit, type SaveMode } from '../db/documents.ts'
 import { ISSUED, RECEIVED, readInvoice, storedFiles, type InvoiceKindText } from '../db/invoiceRecord.ts'
-import { findStoredFile } from './files.ts'
+import { findStoredFile } from '../fileStore.ts'
 import { recogniseInvoice, UnreadableInvoice, type DictRow } from '../recognition/invoiceOcr.ts'
 import fs from 'node:fs'
 

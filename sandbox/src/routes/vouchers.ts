@@ -9,7 +9,7 @@ import { nextId } from '../db/ids.ts'
 import { isDay, stamp } from '../time.ts'
 import { vouchersRepo, type VoucherWrite } from '../db/repositories/vouchers.ts'
 import { voucherUsage } from '../db/derived.ts'
-import { DOWNLOAD_PREFIX, findStoredFile } from './files.ts'
+import { DOWNLOAD_PREFIX, findStoredFile } from '../fileStore.ts'
 import type { AppContext } from '../context.ts'
 import type { Row } from '../db/types.ts'
 
