@@ -231,6 +231,13 @@ describe('lists', () => {
     expect(none.body).toMatchObject({ rows: [], total: 0 })
   })
 
+  it('the seed has an issued invoice in red-ink reversal, whose file is the red-ink one', async () => {
+    const inv = one("SELECT id FROM invoice WHERE tenantId = ? AND operationType = '01' AND invoiceStatus = '08' AND delFlag = '0'", TENANT_DEMO)
+    const file = (await s.inject('GET', `${C}/getFile/${inv.id}`, { token: demo })).body.data
+    expect(file.invoiceStatus).toBe('08')
+    expect(file.redInkFileList).toHaveLength(1)
+  })
+
   it('the plan types in use, one of them the default', async () => {
     const r = await s.inject('GET', '/eo/tTenantSetup/listNoPageNormal', { token: demo, query: { setupType: '01' } })
     expect(r.body.data.length).toBeGreaterThan(1)

@@ -20,7 +20,13 @@ export function invoice(g: CompanySeed, op: '01' | '02', lines: Line[], date: st
   const invoiceNumber = electronic ? `${String(g.year).slice(2)}33${g.c.invoicePrefix}${String(n).padStart(12, '0')}` : String(10_000_000 + n * 7919).slice(-8)
   const posted = status === '3'
   // A received invoice comes issued already: it has its number and date, so never 待开票.
-  const issuedStatus = opts.invoiceStatus ?? (posted || op === '02' ? ['02', '03', '04'][n % 3]! : '01')
+  let issuedStatus = opts.invoiceStatus ?? (posted || op === '02' ? ['02', '03', '04'][n % 3]! : '01')
+  // the first posted issued invoice that would be mailed is being reversed instead, so the upload
+  // popup's red-ink file has an invoice to go to
+  if (!opts.invoiceStatus && posted && op === '01' && issuedStatus === '03' && !redInked.has(g)) {
+    redInked.add(g)
+    issuedStatus = '08'
+  }
   // Received invoices always list their goods: the ticket collection screen totals them.
   const isDetail = op === '02' || n % 2 === 0 ? '1' : '0'
   const created = g.created(date, g.roles.starter)
