@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import relatedContractsPop from '@/components/relatedContractsPop/relatedContractsPop.vue'
-import { installFakes, restoreFakes, transportFailure } from '../../fakes'
+import { setupScreen, teardownScreen, transportFailure, type ScreenEnv } from '../../harness'
 
 const LIST = '/eo/paymentPlan/selectPaymentPlanNoFinish'
 
-let env: ReturnType<typeof installFakes>
+let env: ScreenEnv
 let data: Record<string, unknown>[]
 
 const planRow = (over: Record<string, unknown> = {}) => ({
@@ -30,11 +30,11 @@ const planRow = (over: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  env = installFakes()
+  env = setupScreen({ timers: false })
   data = [planRow(), planRow({ id: 210002, planRepaymentAmount: 5000, processReturnAmount: 5000 }), planRow({ id: 200003, planOrContract: '1', contractNumber: 'HT-2026-003', contractId: 200003 })]
-  env.backend.on('POST', LIST, () => ({ code: 200, msg: '查询成功', data }))
+  env.be.on('POST', LIST, () => ({ code: 200, msg: '查询成功', data }))
 })
-afterEach(restoreFakes)
+afterEach(teardownScreen)
 
 async function mountPop(props: Record<string, unknown> = {}) {
   const w = mount(relatedContractsPop, { props: { iShow: false, contractType: '01', tagColumn: '1', ...props } })
@@ -57,13 +57,13 @@ describe('related-contracts picker', () => {
     const w = mount(relatedContractsPop, { props: { iShow: true, contractType: '01', tagColumn: '1', customerId: 1 } })
     await flushPromises()
     expect(w.findComponent(Popup).props('show')).toBe(false)
-    expect(env.backend.calls).toEqual([])
+    expect(env.be.calls).toEqual([])
   })
 
   it('with a customer it loads at once with the query of this opening', async () => {
     const w = await mountPop({ customerId: 110001, contractType: '02' })
     expect(w.findComponent(Popup).props('show')).toBe(true)
-    expect(env.backend.callsTo(LIST).map((c) => c.body)).toEqual([{ jointPar: '', contractType: '02', tagColumn: '1', customerId: 110001 }])
+    expect(env.be.callsTo(LIST).map((c) => c.body)).toEqual([{ jointPar: '', contractType: '02', tagColumn: '1', customerId: 110001 }])
     expect(w.find('.related-pop__title').text()).toBe('选择关联合同')
     const first = rows(w)[0]
     expect(first.find('.related-row__name').text()).toBe('智慧园区建设合同')
@@ -81,12 +81,12 @@ describe('related-contracts picker', () => {
 
   it('without a customer the list stays empty until a name is searched; an empty search sends nothing', async () => {
     const w = await mountPop({ openFlow: false })
-    expect(env.backend.calls).toEqual([])
+    expect(env.be.calls).toEqual([])
     expect(rows(w)).toHaveLength(0)
     await search(w, '')
-    expect(env.backend.calls).toEqual([])
+    expect(env.be.calls).toEqual([])
     await search(w, '园区')
-    expect(env.backend.callsTo(LIST).map((c) => c.body)).toEqual([{ jointPar: '园区', contractType: '01', tagColumn: '1' }])
+    expect(env.be.callsTo(LIST).map((c) => c.body)).toEqual([{ jointPar: '园区', contractType: '01', tagColumn: '1' }])
     // Flow off: no in-process figure.
     expect(rows(w)[0].findAll('.related-row__caption').map((c) => c.text())).toEqual(['计划金额', '已开票金额', '已回款金额'])
   })
@@ -100,7 +100,7 @@ describe('related-contracts picker', () => {
     expect(rows(w)).toHaveLength(0)
     expect((w.find('.van-search input').element as HTMLInputElement).value).toBe('')
     await search(w, '合同')
-    expect(env.backend.callsTo(LIST).at(-1)!.body).toEqual({ jointPar: '合同', contractType: '01', tagColumn: '1', customerId: 110001 })
+    expect(env.be.callsTo(LIST).at(-1)!.body).toEqual({ jointPar: '合同', contractType: '01', tagColumn: '1', customerId: 110001 })
   })
 
   it('a row with nothing open cannot be checked; a checked row takes an amount, capped on leaving', async () => {
@@ -163,7 +163,7 @@ describe('related-contracts picker', () => {
     await inputs[0].setValue('20100.01')
     await inputs[1].setValue('0.21')
     await confirmButton(w).trigger('click')
-    expect(env.feedback.toasts.at(-1)).toMatchObject({
+    expect(env.fb.toasts.at(-1)).toMatchObject({
       title: '编号HT-2026-001的合同计划，本次回款金额不能大于20100;编号HT-2026-009的合同计划，本次回款金额不能大于0.2;',
       icon: 'none',
     })
@@ -180,11 +180,11 @@ describe('related-contracts picker', () => {
     await rows(w)[0].find('.van-checkbox').trigger('click')
     await w.find('input.related-row__input').setValue(typed)
     await confirmButton(w).trigger('click')
-    expect(env.feedback.toasts.at(-1)?.title).toBe(message)
+    expect(env.fb.toasts.at(-1)?.title).toBe(message)
   })
 
   it('a failed list leaves the rows empty', async () => {
-    env.backend.on('POST', LIST, () => transportFailure())
+    env.be.on('POST', LIST, () => transportFailure())
     const w = await mountPop({ customerId: 110001 })
     expect(rows(w)).toHaveLength(0)
     expect(w.find('.van-empty').exists()).toBe(true)
@@ -192,7 +192,7 @@ describe('related-contracts picker', () => {
 
   it('only the latest list request fills the rows', async () => {
     let release: (v: unknown) => void = () => {}
-    env.backend.on('POST', LIST, (req) => {
+    env.be.on('POST', LIST, (req) => {
       const body = req.body as { jointPar: string }
       if (body.jointPar === '慢') return new Promise((r) => (release = () => r({ code: 200, data: [planRow({ contractName: '旧的' })] })))
       return { code: 200, data: [planRow({ contractName: '新的' })] }
