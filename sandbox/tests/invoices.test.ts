@@ -92,6 +92,19 @@ describe('saving an issued invoice by the five paths', () => {
     expect(latest(tenantId).id).toBe(before)
   })
 
+  it('every seeded invoice of the flow-off tenant saves back unchanged through editNoFlow, files and goods lines included', async () => {
+    const ids = all("SELECT id FROM invoice WHERE tenantId = ? AND delFlag = '0' AND approveStatus IN ('1','2','3','5','6') ORDER BY id", TENANT_SECOND).map((r) => r.id)
+    expect(ids.length).toBeGreaterThan(3)
+    for (const id of ids) {
+      const dto = (await s.inject('GET', `${C}/getInvoiceDTO/${id}`, { token: second })).body.data
+      const r = await s.inject('POST', `${C}/editNoFlow`, { token: second, body: { ...dto, openFlow: false, flowCode: '' } })
+      expect([id, r.body.code, r.body.msg]).toEqual([id, 200, '修改成功'])
+      const again = (await s.inject('GET', `${C}/getInvoiceDTO/${id}`, { token: second })).body.data
+      expect(again.fileList).toEqual(dto.fileList)
+      expect([again.invoice.ivoiceAmount, again.invoice.taxAmount, again.goodsList.length]).toEqual([dto.invoice.ivoiceAmount, dto.invoice.taxAmount, dto.goodsList.length])
+    }
+  })
+
   it('an edit replaces the rows and keeps the id; editForFlow of an invoice in approval is refused', async () => {
     const plan = openPlan(TENANT_DEMO, '01')
     await s.inject('POST', `${C}/addForFlow`, { token: demo, body: record(plan) })
