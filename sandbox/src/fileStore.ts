@@ -5,6 +5,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from './context.ts'
 import { filesRepo } from './db/repositories/files.ts'
+import type { FileRecord } from './db/fixtures.ts'
+import { fail } from './reply.ts'
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
 export const UPLOAD_TOO_LARGE = '文件大小不能超过10MB'
@@ -103,6 +105,8 @@ export interface StoredFile {
   size: number
   /** Where the file lies in the store. */
   path: string
+  /** The tenant that uploaded it. */
+  tenantId: string | null
 }
 
 /**
@@ -128,6 +132,38 @@ export function findStoredFile(ctx: AppContext, ref: string): StoredFile | null 
   const file = path.join(ctx.filesDir, row.storedName)
   const stat = fs.statSync(file, { throwIfNoEntry: false })
   return stat?.isFile() ? { ...row, size: stat.size, path: file } : null
+}
+
+export const ATTACHMENTS_MAX = 100
+
+/**
+ * The attachment list a document was sent with, as the file records to store: each entry must
+ * name (by its generated name or download url) a file the caller's tenant uploaded, and the
+ * record's name, address, size and type are the store's, never the client's. Absent reads as
+ * none; anything else is refused with a message naming the field.
+ */
+export function attachments(ctx: AppContext, tenantId: string, v: unknown, what: string, max = ATTACHMENTS_MAX): FileRecord[] {
+  if (v === undefined || v === null || v === '') return []
+  if (!Array.isArray(v)) fail(`${what}格式不正确`)
+  if (v.length > max) fail(`${what}最多上传${max}个`)
+  return v.map((f) => {
+    const r = f !== null && typeof f === 'object' && !Array.isArray(f) ? (f as Record<string, unknown>) : fail(`${what}格式不正确`)
+    const ref = typeof r.fileName === 'string' && r.fileName !== '' ? r.fileName : typeof r.url === 'string' ? r.url : ''
+    const stored = ref === '' ? null : findStoredFile(ctx, ref)
+    if (!stored || stored.tenantId !== tenantId) fail(`${what}中有文件不存在，请重新上传`)
+    return {
+      id: stored.id,
+      name: stored.name,
+      url: DOWNLOAD_PREFIX + stored.storedName,
+      fileName: stored.storedName,
+      originalFilename: stored.name,
+      suffix: extensionOf(stored.storedName),
+      size: stored.size,
+      type: stored.mime,
+      createTime: typeof r.createTime === 'string' ? r.createTime.slice(0, 19) : '',
+      fileType: typeof r.fileType === 'string' ? r.fileType.slice(0, 20) : '',
+    }
+  })
 }
 
 /** RFC 6266 / 5987: an ASCII fallback and the exact name in UTF-8. */

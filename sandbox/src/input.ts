@@ -86,6 +86,12 @@ export function likePattern(v: unknown, max = KEYWORD_MAX): string {
   return raw === '' ? '' : '%' + raw.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
+/** A body that is a list of record ids, as the delete routes take it: 1 to `max` ids, each valid. */
+export function idList(body: unknown, max = 100): number[] {
+  if (!Array.isArray(body) || body.length === 0 || body.length > max) fail(BAD_REQUEST)
+  return body.map((v) => idOf(v) ?? fail(BAD_REQUEST))
+}
+
 /** A text field: absent reads as "", anything but a text is refused, so is one longer than max. */
 export function text(v: unknown, what: string, max: number): string {
   if (v === undefined || v === null) return ''

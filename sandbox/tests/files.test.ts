@@ -2,7 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BASIC, makeServer, type TestServer } from './helpers.ts'
-import { contentDisposition, displayName, findStoredFile, ONE_FILE_ONLY, storageFull } from '../src/fileStore.ts'
+import { attachments, contentDisposition, displayName, DOWNLOAD_PREFIX, findStoredFile, ONE_FILE_ONLY, storageFull } from '../src/fileStore.ts'
+import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)])
 const PDF = Buffer.from('%PDF-1.7\n1 0 obj <<>> endobj\n%%EOF\n')
@@ -249,3 +250,34 @@ describe('storage quota', () => {
     expect(storageFull(200 * 1024 * 1024)).toBe('个人存储空间已满（上限200MB），无法继续上传')
   })
 })
+
+describe('attachment lists sent with a document', () => {
+  it('keep the store\'s own record of each file the tenant uploaded, whatever the client wrote in it', async () => {
+    const up = (await upload('证明.pdf', PDF)).data
+    const [byName, byUrl] = [
+      attachments(s.ctx, TENANT_DEMO, [{ ...up, name: '改名.exe', size: 1, url: 'http://evil.example/x', fileType: '1' }], '附件'),
+      attachments(s.ctx, TENANT_DEMO, [{ url: up.url }], '附件'),
+    ]
+    expect(byName).toEqual([{ ...up, fileType: '1' }])
+    expect(byUrl).toEqual([{ ...up, fileType: '', createTime: '' }])
+  })
+
+  it.each([
+    ['not a list', () => ({ url: 'x' }), '附件格式不正确'],
+    ['an entry that is no record', () => ['x'], '附件格式不正确'],
+    ['a file that is not stored', () => [{ url: DOWNLOAD_PREFIX + '0'.repeat(32) + '.png' }], '附件中有文件不存在，请重新上传'],
+    ['an address outside the store', () => [{ url: '/etc/passwd' }], '附件中有文件不存在，请重新上传'],
+    ['another tenant\'s file', () => [{ fileName: secondTenantFile() }], '附件中有文件不存在，请重新上传'],
+    ['more than the limit', () => Array.from({ length: 3 }, () => ({ url: 'x' })), '附件最多上传2个'],
+  ])('refuse %s', (_name, list, msg) => {
+    expect(() => attachments(s.ctx, TENANT_DEMO, list(), '附件', 2)).toThrow(msg)
+  })
+
+  it('read absent as none', () => {
+    for (const v of [undefined, null, '']) expect(attachments(s.ctx, TENANT_DEMO, v, '附件')).toEqual([])
+  })
+})
+
+function secondTenantFile(): string {
+  return (s.ctx.db.prepare('SELECT stored_name AS n FROM stored_file WHERE tenant_id = ? LIMIT 1').get(TENANT_SECOND) as { n: string }).n
+}
