@@ -22,6 +22,8 @@ const offlineShell = VitePWA({
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/\/prod-api\//, /\/ws\//, /\/config\.json$/],
     cleanupOutdatedCaches: true,
+    // The first worker takes the open page at once, so its next start already works offline.
+    clientsClaim: true,
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
