@@ -173,6 +173,14 @@ describe('the voucher form', () => {
     expect(env.fb.toastTitles()).toEqual(['修改成功'])
   })
 
+  it('an edit whose voucher never arrived sends nothing', async () => {
+    env.be.on('GET', '/eo/tTenantBankvoucherController/:id', () => transportFailure())
+    await env.open(accountsAdd, { type: 'edit', id: '9' })
+    await submit()
+    expect(env.be.to('POST /eo/tTenantBankvoucherController/edit')).toEqual([])
+    expect(env.fb.toastTitles().at(-1)).toBe('数据加载失败，请返回重试')
+  })
+
   it('a failed save keeps what was typed and frees the button', async () => {
     env.be.on('GET', '/eo/tTenantBankvoucherController/:id', () => ({ code: 200, data: { id: 1, paymentType: '01', documentNumber: 'HD1', accountId: 150001, recipientPayerBank: 'b', collectPayAccount: 'a', recipientPayer: 'p', collectPayAmount: 5 } }))
     env.be.on('GET', '/eo/tTenantBankinfo/:id', () => ({ code: 200, data: ACCOUNT }))
