@@ -273,7 +273,8 @@ describe('changes by status', () => {
     const file = { name: f.name, url: `/prod-api/file/download/${f.stored_name}`, fileType: 'png', extra: { x: 1 } }
     expect((await s.inject('POST', '/eo/returnMoney/uploadFiles', { token: demo, body: { id, files: [] } })).body).toEqual({ code: 500, msg: '请上传凭证' })
     expect((await s.inject('POST', '/eo/returnMoney/uploadFiles', { token: demo, body: { id, files: [file] } })).body).toEqual({ code: 200, msg: '保存成功' })
-    expect((await s.inject('GET', `/eo/returnMoney/${id}`, { token: demo })).body.data.files).toEqual([{ name: f.name, url: file.url, fileType: 'png' }])
+    expect((await s.inject('GET', `/eo/returnMoney/${id}`, { token: demo })).body.data.files).toEqual([expect.objectContaining({ name: f.name, url: file.url, fileType: 'png' })])
+    expect((await s.inject('GET', `/eo/returnMoney/${id}`, { token: demo })).body.data.files[0]).not.toHaveProperty('extra')
     const theirs = await s.inject('POST', '/eo/returnMoney/uploadFiles', { token: second, body: { id, files: [file] } })
     expect(theirs.body.code).toBe(500)
   })

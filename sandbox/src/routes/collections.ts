@@ -4,13 +4,13 @@
 import type { FastifyRequest } from 'fastify'
 import type { AppContext, RouteModule } from '../context.ts'
 import { fail, ok, page, session } from '../reply.ts'
-import { BAD_REQUEST, byPathId, bodyRecord, idOf, idParams, likePattern, optionalRecord, paging, pathId, text } from '../input.ts'
+import { byPathId, bodyRecord, idList, idOf, idParams, likePattern, optionalRecord, paging, pathId, text } from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
 import type { Db, Row } from '../db/types.ts'
 import { nextId } from '../db/ids.ts'
 import { collectionsRepo, fundsRepo, type FundLineRow } from '../db/repositories/funds.ts'
 import { DOCUMENT_GONE, documentStatus, exclusionOf, flowOn, openAmounts, remove, save, submit, type DocumentKind, type SaveMode } from '../db/documents.ts'
-import { DOWNLOAD_PREFIX } from '../fileStore.ts'
+import { attachments } from '../fileStore.ts'
 import { stamp } from '../time.ts'
 
 type FundKind = 'collection' | 'payment'
@@ -46,30 +46,6 @@ export function amountOf(v: unknown, what: string): number {
   const r = round2(n)
   if (Math.abs(r - n) > 1e-7) fail(`${what}最多保留两位小数`)
   return r
-}
-
-const FILE_FIELDS = ['id', 'name', 'url', 'fileName', 'originalFilename', 'suffix', 'size', 'type', 'createTime', 'fileType'] as const
-const FILES_MAX = 100
-
-/** File records as sent: each must name a file in the tenant's store; only the record's own fields are kept. */
-export function fileRecords(db: Db, tenantId: string, v: unknown, what: string): Row[] {
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v)) fail(`${what}格式不正确`)
-  if (v.length > FILES_MAX) fail(`${what}最多${FILES_MAX}个`)
-  const repo = fundsRepo(db)
-  return v.map((f) => {
-    const r = bodyRecord(f)
-    const url = typeof r.url === 'string' ? r.url : ''
-    const stored = url.startsWith(DOWNLOAD_PREFIX) ? url.slice(DOWNLOAD_PREFIX.length) : ''
-    if (!/^[0-9a-f]{32}\.[0-9a-z]{1,8}$/.test(stored) || !repo.isStoredFile(stored, tenantId)) fail(`${what}中有文件不存在，请重新上传`)
-    const out: Row = {}
-    for (const k of FILE_FIELDS) {
-      const x = r[k]
-      if (typeof x === 'string') out[k] = x.slice(0, 300)
-      else if (typeof x === 'number' && Number.isFinite(x)) out[k] = x
-    }
-    return out
-  })
 }
 
 export interface FundLine extends FundLineRow {
@@ -193,9 +169,7 @@ export function listRoute(ctx: AppContext, kind: FundKind) {
 export function removeRoute(ctx: AppContext, kind: FundKind) {
   return async (req: FastifyRequest) => {
     const { tenantId, userId } = session(req)
-    const body = req.body
-    if (!Array.isArray(body) || body.length === 0 || body.length > 100) fail(BAD_REQUEST)
-    const ids = body.map((v) => idOf(v) ?? fail(BAD_REQUEST))
+    const ids = idList(req.body)
     const now = stamp(ctx.now())
     ctx.db.transaction(() => {
       for (const id of ids) {
@@ -266,7 +240,7 @@ export const collectionRoutes: RouteModule = (app, ctx) => {
         paymentDate: dayOf(b.paymentDate, '回款日期'),
         signingEntity: lines[0]!.signingEntity,
         remark: text(b.remark, '备注', 300),
-        files: JSON.stringify(fileRecords(db, tenantId, b.files, '附件')),
+        files: JSON.stringify(attachments(ctx, tenantId, b.files, '附件')),
         userId,
         now,
       }
@@ -290,7 +264,7 @@ export const collectionRoutes: RouteModule = (app, ctx) => {
     const b = bodyRecord(req.body)
     const id = idOf(b.id) ?? fail(DOCUMENT_GONE)
     if (documentStatus(db, tenantId, 'collection', id) === undefined) fail(DOCUMENT_GONE)
-    const files = fileRecords(db, tenantId, b.files, '回款凭证')
+    const files = attachments(ctx, tenantId, b.files, '回款凭证')
     if (files.length === 0) fail('请上传凭证')
     funds.setCollectionFiles(id, tenantId, JSON.stringify(files), userId, stamp(ctx.now()))
     return ok(undefined, '保存成功')

@@ -11,11 +11,11 @@ import { paymentAccountTexts } from '../db/derived.ts'
 import { fundsRepo, paymentsRepo } from '../db/repositories/funds.ts'
 import { DOCUMENT_GONE, save } from '../db/documents.ts'
 import { stamp } from '../time.ts'
+import { attachments } from '../fileStore.ts'
 import {
   dayOf,
   documentAmount,
   editableId,
-  fileRecords,
   flowTitle,
   fundLines,
   listRoute,
@@ -66,8 +66,8 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
         paymentDate: dayOf(b.paymentDate, '付款日期'),
         signingEntity: lines[0]!.signingEntity,
         remark: text(b.remark, '备注', 300),
-        files: JSON.stringify(fileRecords(db, tenantId, b.files, '附件')),
-        fileList: JSON.stringify(fileRecords(db, tenantId, b.fileList, '银行回单')),
+        files: JSON.stringify(attachments(ctx, tenantId, b.files, '附件')),
+        fileList: JSON.stringify(attachments(ctx, tenantId, b.fileList, '银行回单')),
         userId,
         now,
       }
@@ -95,7 +95,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
     if (current !== '') fail('该付款已有票据编号')
     const documentNumber = text(b.documentNumber, '票据编号', 50).trim()
     if (documentNumber === '') fail('请输入票据编号')
-    const files = fileRecords(db, tenantId, b.fileList, '票据')
+    const files = attachments(ctx, tenantId, b.fileList, '票据')
     if (files.length === 0) fail('请上传凭证')
     funds.recordBill(id, tenantId, documentNumber, JSON.stringify(files), userId, stamp(ctx.now()))
     return ok(undefined, '保存成功')

@@ -80,7 +80,6 @@ export const fundsRepo = perDb((db: Db) => {
   const voucher = db.prepare("SELECT id, paymentType FROM bank_voucher WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   const ownAccount = db.prepare("SELECT id FROM tenant_bank WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   const receivingAccount = db.prepare("SELECT id, customerId FROM customer_bank WHERE id = ? AND tenantId = ? AND delFlag = '0'")
-  const storedFile = db.prepare('SELECT 1 FROM stored_file WHERE stored_name = ? AND tenant_id = ?')
   const titleOf = {
     collection: db.prepare(`SELECT d.paymentAmount, COALESCE(c.customerName, '') AS customerName FROM collection d
       LEFT JOIN customer c ON c.id = d.customerId AND c.tenantId = d.tenantId WHERE d.id = ? AND d.tenantId = ?`),
@@ -129,7 +128,6 @@ export const fundsRepo = perDb((db: Db) => {
     voucher: (id: number, tenantId: string) => voucher.get(id, tenantId) as { id: number; paymentType: string } | undefined,
     ownAccount: (id: number, tenantId: string) => ownAccount.get(id, tenantId) !== undefined,
     receivingAccount: (id: number, tenantId: string) => receivingAccount.get(id, tenantId) as { id: number; customerId: number } | undefined,
-    isStoredFile: (storedName: string, tenantId: string) => storedFile.get(storedName, tenantId) !== undefined,
     titleRow: (kind: 'collection' | 'payment', id: number, tenantId: string) =>
       titleOf[kind].get(id, tenantId) as { paymentAmount: number; customerName: string } | undefined,
     insertCollection: (r: Row) => void insertCollection.run(r),
