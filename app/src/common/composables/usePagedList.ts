@@ -28,6 +28,7 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { HttpReply } from '@/common/plugin/request'
 import { numberOf, recordOf, recordsOf } from '@/common/plugin/values'
 import { onShow } from '@/common/platform/navigation'
+import { useLatest, type Ticket } from './useLatest'
 
 export const PAGE_SIZE = 10
 /** Between a success toast and the reload that follows it. */
@@ -88,8 +89,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loading = ref(false)
   const finished = ref(false)
   const error = ref(false)
-  /** Bumped by every reload; a reply from an older generation is dropped. */
-  let generation = 0
+  /** Every reload takes a new ticket; a reply under an older one is dropped. */
+  const latest = useLatest()
+  let generation: Ticket = latest.ticket()
   /** The page the next loadMore asks for. */
   let nextPage = 1
   /** The request of the current generation that is on its way, if any. */
@@ -114,7 +116,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     const done = call.then(
       (page) => {
-        if (gen !== generation) return
+        if (!gen.current()) return
         const rows = Array.isArray(page?.rows) ? page.rows : []
         const merged = list.value.concat(rows)
         list.value = merged
@@ -124,13 +126,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         loading.value = false
       },
       () => {
-        if (gen !== generation) return
+        if (!gen.current()) return
         error.value = true
         loading.value = false
       },
     )
     pending = done.finally(() => {
-      if (gen === generation) pending = undefined
+      if (gen.current()) pending = undefined
     })
     return pending
   }
@@ -146,7 +148,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function reload(): Promise<void> {
     cancelLater()
-    generation += 1
+    generation = latest.ticket()
     pending = undefined
     nextPage = 1
     list.value = []
