@@ -1,5 +1,6 @@
 // Our own pictures, named from the app root and resolved against the build's base so a
 // deployment under a sub-path finds them too.
+import { textOf } from '@/common/plugin/values'
 import type { FileIcon } from './display'
 
 export { assetUrl } from '@/common/utils/assets'
@@ -23,6 +24,6 @@ export const INVOICE_STATUS_CODES = ['01', '02', '03', '04', '05', '06', '08', '
 
 /** The status picture of an `invoiceStatus`, or undefined for a code without one. */
 export function invoiceStatusPicture(code: unknown): string | undefined {
-  const c = code === undefined || code === null ? '' : String(code)
+  const c = textOf(code)
   return (INVOICE_STATUS_CODES as readonly string[]).includes(c) ? `/static/images/invoiceStatus/${c}.png` : undefined
 }

@@ -6,6 +6,7 @@
 //     { name: '提交', kind: 'submit', icon: ..., shownFor: { flowOn: ['1', '5', '6'], flowOff: [] } },
 //   ]
 //   visibleOperations(OPERATIONS, item.approveStatus, flow.flowOff.value)
+import { textOf } from '@/common/plugin/values'
 
 export interface Operation<K extends string = string> {
   name: string
@@ -23,11 +24,11 @@ export interface Operation<K extends string = string> {
 
 /** The operations for a card, in table order. `approveStatus` is compared as text ("1" and 1 alike). */
 export function visibleOperations<K extends string>(table: readonly Operation<K>[], approveStatus: unknown, flowOff: boolean): Operation<K>[] {
-  const status = typeof approveStatus === 'string' ? approveStatus : typeof approveStatus === 'number' && Number.isFinite(approveStatus) ? String(approveStatus) : undefined
+  const status = textOf(approveStatus)
   return table.filter((op) => {
     if (op.shownFor === undefined) return true
     const codes = flowOff && op.shownFor.flowOff !== undefined ? op.shownFor.flowOff : op.shownFor.flowOn
-    return status !== undefined && codes.includes(status)
+    return status !== '' && codes.includes(status)
   })
 }
 
