@@ -10,19 +10,11 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { storage } from '../storage'
 import { files } from '../files'
 import { geometry } from '../geometry'
-import { hostView, navigation } from '../navigation'
 import { nativeShell } from '../native'
-import { depth } from '../pageStack'
 import { createNativeStorage } from './storage'
 import { createNativeFiles, type FilesystemLike } from './files'
 import { createNativeGeometry, followShellInsets } from './geometry'
-import { installEdgeSwipe } from './edgeSwipe'
 import { applyStatusBar } from './statusBar'
-
-/** A dialog or sheet is open: the swipe is theirs to close, not the screen's. */
-function overlayOpen(): boolean {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).some((el) => el.style.display !== 'none')
-}
 
 export async function startNativeShell(): Promise<void> {
   const platform = Capacitor.getPlatform()
@@ -34,16 +26,10 @@ export async function startNativeShell(): Promise<void> {
   Object.assign(geometry, createNativeGeometry())
   followShellInsets()
 
-  // navigation.start() listens for the back key through the shell's App plugin.
+  // navigation.start() listens for the back key through the shell's App plugin (back one screen,
+  // on a tab screen leave the app); the page host adds the iOS edge swipe itself.
   const shell = nativeShell()
   if (shell && !shell.Plugins?.App) Object.assign(shell, { Plugins: { ...shell.Plugins, App } })
-
-  if (platform === 'ios') {
-    installEdgeSwipe(window, {
-      canGoBack: () => depth(hostView.value.state) > 0 && !overlayOpen(),
-      back: () => navigation.navigateBack(1),
-    })
-  }
   // The status bar is looks only: the app goes on without it.
   void applyStatusBar(StatusBar, Style.Light, platform).catch((e) => console.warn('native/shell.ts: status bar not set', e))
 }
