@@ -114,3 +114,36 @@ test('the password change toast shows in one piece, without the loading indicato
   )
   expect(drawnLoading).toBe(0)
 })
+
+test.describe('the step after a save', () => {
+  test('a profile save followed by an at-once back and 修改密码 leaves the password screen open', async ({ page, sandbox }) => {
+    await signInFast(page, sandbox, 'demo', '/pages/mine/mine')
+    await page.getByRole('button', { name: '编辑个人信息' }).click()
+    await expect(page).toHaveURL(/#\/userInfo\/userInfo/)
+    await expect(page.getByPlaceholder('请输入用户昵称')).toHaveValue('林晓')
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('保存成功', { exact: true })).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine/)
+    await page.getByRole('button', { name: '修改密码' }).click()
+    await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
+    // Past the moment the profile screen would have gone back.
+    await page.waitForTimeout(1500)
+    await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
+    await expect(page.getByPlaceholder('请输入旧密码')).toBeVisible()
+  })
+
+  test('after a password change, backing out of the login finds the password screen emptied and its button free', async ({ page, sandbox }) => {
+    await signInFast(page, sandbox, 'demo', '/pages/mine/mine')
+    await page.getByRole('button', { name: '修改密码' }).click()
+    await page.getByPlaceholder('请输入旧密码').fill(DEMO_PASSWORD)
+    await page.getByPlaceholder('请输入新密码').fill('Qarvel#2027')
+    await page.getByPlaceholder('请输入确认密码').fill('Qarvel#2027')
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page).toHaveURL(/#\/login\/login/, { timeout: 8000 })
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
+    for (const placeholder of ['请输入旧密码', '请输入新密码', '请输入确认密码']) await expect(page.getByPlaceholder(placeholder)).toHaveValue('')
+    await expect(page.locator('.account-form__save')).not.toHaveClass(/van-button--loading/)
+  })
+})
