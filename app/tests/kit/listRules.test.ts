@@ -9,6 +9,18 @@ import { useListAction } from '@/common/composables/useListAction'
 import { firstFailure } from '@/common/utils/checks'
 import { installFakes, mountPage, restoreFakes } from '../fakes'
 
+/** Mounts a screen whose setup runs `use` (a composable under test). */
+function mountUsing(use: () => void) {
+  return mountPage(
+    defineComponent({
+      setup() {
+        use()
+        return () => h('div')
+      },
+    }),
+  )
+}
+
 // The collection list's table: a typical table with rows that keep their column without a flow.
 const COLLECTION_OPERATIONS: Operation[] = [
   { name: '回款凭证', kind: 'voucher', shownFor: { flowOn: ['1', '2', '3', '4', '5', '6'] } },
@@ -89,14 +101,7 @@ describe('business flow setting', () => {
 
     async function open() {
       let flow!: BusinessFlow
-      await mountPage(
-        defineComponent({
-          setup() {
-            flow = useBusinessFlow('05')
-            return () => h('div')
-          },
-        }),
-      )
+      await mountUsing(() => (flow = useBusinessFlow('05')))
       return flow
     }
 
@@ -133,14 +138,7 @@ describe('confirmed list action', () => {
     const reload = vi.fn()
     const closed = vi.fn()
     let action!: ReturnType<typeof useListAction>
-    await mountPage(
-      defineComponent({
-        setup() {
-          action = useListAction({ send, reload, onConfirmed: closed })
-          return () => h('div')
-        },
-      }),
-    )
+    await mountUsing(() => (action = useListAction({ send, reload, onConfirmed: closed })))
     return { action, reload, closed }
   }
 
