@@ -144,7 +144,8 @@ describe('the checks of a save, in the forms\' order', () => {
       return rec
     }, '开票金额超过合同计划可开票金额'],
     ['goods that do not add up', (p: R) => record(p, { invoice: { isDetail: '1' }, goodsList: [{ goodsCount: '1', unitPrice: 112, taxRate: '13' }] }), '开票金额总和与物品金额总和不一致'],
-    ['a file the store never gave', (p: R) => record(p, { fileList: [{ name: 'x.pdf', url: '/prod-api/file/download/../../sandbox.db' }] }), '电子发票不存在，请重新上传'],
+    ['a file the store never gave', (p: R) => record(p, { fileList: [{ name: 'x.pdf', url: '/prod-api/file/download/../../sandbox.db' }] }), '电子发票中有文件不存在，请重新上传'],
+    ['another company\'s file', (p: R) => record(p, { fileList: [{ fileName: one('SELECT stored_name AS n FROM stored_file WHERE tenant_id = ? LIMIT 1', TENANT_SECOND).n }] }), '电子发票中有文件不存在，请重新上传'],
   ])('%s', async (_n, make, msg) => {
     const r = await s.inject('POST', `${C}/addForFlow`, { token: demo, body: make(plan()) })
     expect(r.body.code).toBe(500)

@@ -163,14 +163,14 @@ describe('saving a voucher', () => {
     ['another tenant’s customer', { customerId: 999999 }, '相对方不存在，请重新选择'],
     ['a remark over 300 characters', { remark: '长'.repeat(301) }, '备注不能超过300个字符'],
     ['files that are no list', { files: 'x' }, '凭证文件格式不正确'],
-    ['a file the store never gave', { files: [{ name: 'a.png', url: '/prod-api/file/download/../../etc/passwd' }] }, '凭证文件不存在，请重新上传'],
+    ['a file the store never gave', { files: [{ name: 'a.png', url: '/prod-api/file/download/../../etc/passwd' }] }, '凭证文件中有文件不存在，请重新上传'],
   ])('%s is refused: %s', async (_name, over, msg) => {
     expect(await post('/eo/tTenantBankvoucherController', form(over))).toEqual({ code: 500, msg })
   })
 
   it('a file of another tenant is refused; one of the caller’s is stored with the store’s own record', async () => {
     const other = one("SELECT stored_name FROM stored_file WHERE tenant_id = ? LIMIT 1", TENANT_SECOND).stored_name
-    expect((await post('/eo/tTenantBankvoucherController', form({ files: [{ url: `/prod-api/file/download/${other}` }] }))).msg).toBe('凭证文件不存在，请重新上传')
+    expect((await post('/eo/tTenantBankvoucherController', form({ files: [{ url: `/prod-api/file/download/${other}` }] }))).msg).toBe('凭证文件中有文件不存在，请重新上传')
     const mine = one("SELECT id, stored_name, name FROM stored_file WHERE tenant_id = ? AND stored_name LIKE '%.png' LIMIT 1", TENANT_DEMO)
     const id = await addVoucher({ files: [{ url: `/prod-api/file/download/${mine.stored_name}`, name: 'evil.exe', size: 1, fileType: 'png' }] })
     const v = (await get(`/eo/tTenantBankvoucherController/${id}`)).data

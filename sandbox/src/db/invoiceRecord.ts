@@ -7,10 +7,11 @@ import type { AppContext } from '../context.ts'
 import { fail } from '../reply.ts'
 import { bodyRecord, code, idOf, text } from '../input.ts'
 import { isDay } from '../time.ts'
-import { findStoredFile, DOWNLOAD_PREFIX } from '../fileStore.ts'
+import { attachments } from '../fileStore.ts'
 import { amountInCapitals } from './seed/kit.ts'
 import { overBooked, exclusionOf, type DocumentKind } from './documents.ts'
 import type { Db, Row } from './types.ts'
+import type { FileRecord } from './fixtures.ts'
 
 const D = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP })
 type Dec = InstanceType<typeof D>
@@ -38,48 +39,6 @@ export interface InvoiceKindText {
 
 export const ISSUED: InvoiceKindText = { kind: 'invoice', operationType: '01', verb: '开' }
 export const RECEIVED: InvoiceKindText = { kind: 'receipt', operationType: '02', verb: '收' }
-
-export interface FileRecord {
-  id: unknown
-  name: string
-  url: string
-  fileName: string
-  originalFilename: string
-  suffix: string
-  size: number
-  type: string
-  createTime: string
-  fileType?: string
-}
-
-/**
- * File records as the client sent them, each resolved to a file of the store by its generated
- * name only; the stored name, address and size are the store's, not the client's.
- */
-export function storedFiles(ctx: AppContext, v: unknown, max: number, what: string): FileRecord[] {
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v)) fail(`${what}格式不正确`)
-  if (v.length > max) fail(`${what}最多上传${max}个`)
-  return v.map((f) => {
-    const r = f !== null && typeof f === 'object' ? (f as Row) : fail(`${what}格式不正确`)
-    const ref = typeof r.fileName === 'string' && r.fileName ? r.fileName : typeof r.url === 'string' ? r.url : ''
-    const stored = ref ? findStoredFile(ctx, ref) : null
-    if (!stored) fail(`${what}不存在，请重新上传`)
-    const suffix = stored.storedName.split('.').pop() ?? ''
-    return {
-      id: stored.id,
-      name: stored.name,
-      url: DOWNLOAD_PREFIX + stored.storedName,
-      fileName: stored.storedName,
-      originalFilename: stored.name,
-      suffix,
-      size: stored.size,
-      type: stored.mime,
-      createTime: typeof r.createTime === 'string' ? r.createTime.slice(0, 19) : '',
-      ...(typeof r.fileType === 'string' ? { fileType: r.fileType.slice(0, 20) } : {}),
-    }
-  })
-}
 
 export interface PlanLine {
   customerId: number
@@ -259,7 +218,7 @@ export function readInvoice(ctx: AppContext, tenantId: string, body: unknown, k:
     },
     plans,
     goods,
-    files: storedFiles(ctx, rec.fileList, 1, '电子发票'),
+    files: attachments(ctx, tenantId, rec.fileList, '电子发票', 1),
   }
 }
 

@@ -11,8 +11,8 @@ import type { Row } from '../db/types.ts'
 import { invoicesRepo } from '../db/repositories/invoices.ts'
 import { contractListsRepo } from '../db/repositories/contractLists.ts'
 import { IN_APPROVAL, flowOn, remove, save, saveStatus, submit, type SaveMode } from '../db/documents.ts'
-import { ISSUED, RECEIVED, readInvoice, storedFiles, type InvoiceKindText } from '../db/invoiceRecord.ts'
-import { findStoredFile } from '../fileStore.ts'
+import { ISSUED, RECEIVED, readInvoice, type InvoiceKindText } from '../db/invoiceRecord.ts'
+import { attachments, findStoredFile } from '../fileStore.ts'
 import { recogniseInvoice, UnreadableInvoice, type DictRow } from '../recognition/invoiceOcr.ts'
 import fs from 'node:fs'
 
@@ -92,8 +92,8 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     if (ivoiceDate && !isDay(ivoiceDate)) fail('日期格式不正确')
     const invoiceNumber = text(body.invoiceNumber, '发票号码', 30).trim()
     if (invoiceNumber && !/^[0-9A-Za-z-]+$/.test(invoiceNumber)) fail('发票号码格式不正确')
-    const files = storedFiles(ctx, body.invoiceFileList, 1, '电子发票')
-    const redInk = storedFiles(ctx, body.redInkFileList, 1, '红冲发票')
+    const files = attachments(ctx, s.tenantId, body.invoiceFileList, '电子发票', 1)
+    const redInk = attachments(ctx, s.tenantId, body.redInkFileList, '红冲发票', 1)
     repo.saveFile({
       id,
       tenantId: s.tenantId,

@@ -24,7 +24,7 @@ import {
   removeRoute,
   saveMode,
   submitRoute,
-} from './collections.ts'
+} from '../funds.ts'
 
 export const paymentRoutes: RouteModule = (app, ctx) => {
   const repo = paymentsRepo(ctx.db)

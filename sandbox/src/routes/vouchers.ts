@@ -3,14 +3,13 @@
 // of an SMS or a receipt asks for).
 import type { RouteModule } from '../context.ts'
 import { fail, ok, page, session } from '../reply.ts'
-import { BAD_ID, BAD_REQUEST, NOT_FOUND, bodyRecord, byPathId, filterCode, idOf, idParams, likePattern, optionalRecord, paging, text } from '../input.ts'
+import { BAD_ID, NOT_FOUND, bodyRecord, byPathId, filterCode, idList, idOf, idParams, likePattern, optionalRecord, paging, text } from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
 import { nextId } from '../db/ids.ts'
 import { isDay, stamp } from '../time.ts'
 import { vouchersRepo, type VoucherWrite } from '../db/repositories/vouchers.ts'
 import { voucherUsage } from '../db/derived.ts'
-import { DOWNLOAD_PREFIX, findStoredFile } from '../fileStore.ts'
-import type { AppContext } from '../context.ts'
+import { attachments } from '../fileStore.ts'
 import type { Row } from '../db/types.ts'
 
 export const AMOUNT_MAX = 999_999_999_999.99
@@ -42,32 +41,6 @@ export const voucherRoutes: RouteModule = (app, ctx) => {
   const repo = vouchersRepo(ctx.db)
   const { db } = ctx
 
-  /** File records the client sent, each resolved to a stored file of the caller's tenant. */
-  function voucherFiles(c: AppContext, tenantId: string, v: unknown): string {
-    if (v === undefined || v === null || v === '') return '[]'
-    if (!Array.isArray(v)) fail('凭证文件格式不正确')
-    if (v.length > FILES_MAX) fail(`凭证文件最多${FILES_MAX}个`)
-    const out = v.map((f) => {
-      const r = f !== null && typeof f === 'object' && !Array.isArray(f) ? (f as Row) : fail('凭证文件格式不正确')
-      const ref = typeof r.fileName === 'string' && r.fileName ? r.fileName : typeof r.url === 'string' ? r.url : ''
-      const stored = ref ? findStoredFile(c, ref) : null
-      if (!stored || repo.storedFileTenant(stored.id) !== tenantId) fail('凭证文件不存在，请重新上传')
-      return {
-        id: stored.id,
-        name: stored.name,
-        url: DOWNLOAD_PREFIX + stored.storedName,
-        fileName: stored.storedName,
-        originalFilename: stored.name,
-        suffix: stored.storedName.split('.').pop() ?? '',
-        size: stored.size,
-        type: stored.mime,
-        createTime: typeof r.createTime === 'string' ? r.createTime.slice(0, 19) : '',
-        fileType: typeof r.fileType === 'string' ? r.fileType.slice(0, 20) : '',
-      }
-    })
-    return JSON.stringify(out)
-  }
-
   /** The columns of a save, checked in the form's own order. */
   function readVoucher(tenantId: string, b: Row): VoucherWrite {
     const paymentType = typeof b.paymentType === 'string' ? b.paymentType.trim() : ''
@@ -93,7 +66,7 @@ export const voucherRoutes: RouteModule = (app, ctx) => {
     const remark = text(b.remark, '备注', 300)
     return {
       paymentType, documentNumber, accountId, collectPayAccount, collectPayAmount, collectPayDate, customerId,
-      recipientPayer, recipientPayerBank, remark, files: voucherFiles(ctx, tenantId, b.files),
+      recipientPayer, recipientPayerBank, remark, files: JSON.stringify(attachments(ctx, tenantId, b.files, '凭证文件', FILES_MAX)),
     }
   }
 
@@ -146,9 +119,7 @@ export const voucherRoutes: RouteModule = (app, ctx) => {
 
   app.post('/eo/tTenantBankvoucherController/delete', async (req) => {
     const s = session(req)
-    const body = req.body
-    if (!Array.isArray(body) || body.length === 0 || body.length > 100) fail(BAD_REQUEST)
-    const ids = body.map((v) => idOf(v) ?? fail(BAD_ID))
+    const ids = idList(req.body)
     db.transaction(() => {
       const usage = voucherUsage(db, s.tenantId, ids)
       for (const id of ids) {

@@ -80,7 +80,6 @@ export const vouchersRepo = perDb((db: Db) => {
   const customers = db.prepare(`SELECT id, customerName, customerCode, recipientName, customerType FROM customer
     WHERE tenantId = ? AND delFlag = '0' ORDER BY id`)
   const customerExists = db.prepare(`SELECT 1 FROM customer WHERE id = ? AND tenantId = ? AND delFlag = '0'`).pluck()
-  const storedFileTenant = db.prepare('SELECT tenant_id FROM stored_file WHERE id = ?').pluck()
 
   const insert = db.prepare(`INSERT INTO bank_voucher (id, tenantId, paymentType, documentNumber, accountId, collectPayAccount,
       collectPayAmount, collectPayDate, customerId, recipientPayer, recipientPayerBank, remark, files, createBy, createTime)
@@ -103,7 +102,6 @@ export const vouchersRepo = perDb((db: Db) => {
     enabledAccounts: (tenantId: string) => enabledAccounts.all(tenantId) as Row[],
     customers: (tenantId: string) => customers.all(tenantId) as Row[],
     customerExists: (id: number, tenantId: string) => customerExists.get(id, tenantId) !== undefined,
-    storedFileTenant: (id: number) => storedFileTenant.get(id) as string | null | undefined,
     insert: (v: VoucherWrite & { id: number; tenantId: string; userId: number; now: string }) => insert.run(v),
     update: (v: VoucherWrite & { id: number; tenantId: string; userId: number; now: string }) => update.run(v).changes,
     remove: (id: number, tenantId: string, userId: number, now: string) => remove.run(userId, now, id, tenantId).changes,
