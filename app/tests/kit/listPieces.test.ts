@@ -46,6 +46,31 @@ describe('pickerSheet', () => {
     w.unmount()
   })
 
+  it('a search while a page is on its way asks only once that page has settled, and drops its rows', async () => {
+    const answers: Array<(rows: { rows: { id: number }[] }) => void> = []
+    const fetchPage = vi.fn((_p: number, _s: number, _k: string) => new Promise<{ rows: { id: number }[] }>((r) => answers.push(r)))
+    const w = mountPicker(fetchPage)
+    await w.setProps({ iShow: true })
+    await flushPromises()
+    const input = document.querySelector<HTMLInputElement>('.picker-sheet__search input')!
+    input.value = '乙'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+    await flushPromises()
+    expect(fetchPage.mock.calls).toEqual([[1, 10, '']])
+    answers[0](page(10))
+    await flushPromises()
+    expect(fetchPage.mock.calls).toEqual([
+      [1, 10, ''],
+      [1, 10, '乙'],
+    ])
+    expect(document.querySelectorAll('.row')).toHaveLength(0)
+    answers[1](page(2, 100))
+    await flushPromises()
+    expect(Array.from(document.querySelectorAll('.row'), (r) => r.textContent)).toEqual(['100', '101'])
+    w.unmount()
+  })
+
   it('a dismissal reports on-close', async () => {
     const w = mountPicker(() => Promise.resolve(page(0)))
     await w.setProps({ iShow: true })
