@@ -43,7 +43,7 @@ const SCREEN_IMPORTS = {
 }
 
 export default [
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/components.d.ts', 'sandbox/data/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'app/components.d.ts', 'sandbox/data/**', 'test-results/**', 'playwright-report/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

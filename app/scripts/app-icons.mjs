@@ -22,12 +22,13 @@ const gradient = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 
 /**
  * corner: radius of the rounded square (0: full bleed, for launchers that cut their own shape);
- * scale: the mark's size about the centre (maskable icons keep it inside the middle 80 %).
+ * scale: the mark's size about the centre (maskable icons keep it inside the middle 80 %);
+ * background: false for the mark alone on transparent (Android draws its own background layer).
  */
 const icon = ({ corner = 44, scale = 1, background = true } = {}) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" viewBox="0 0 192 192">${gradient}
   ${background ? `<rect width="192" height="192" rx="${corner}" fill="url(#g)"/>` : ''}
-  <g transform="translate(96 96) scale(${scale}) translate(-96 -96)">${background ? mark : mark.replaceAll('#fff', 'url(#g)')}</g></svg>`
+  <g transform="translate(96 96) scale(${scale}) translate(-96 -96)">${mark}</g></svg>`
 
 // A splash picture: the mark on white, small in the middle of whatever shape the screen has.
 const splash = (w, h) => {
@@ -64,6 +65,7 @@ for (const file of [...pngsUnder(path.join(APP, 'android/app/src/main/res')), ..
   const { w, h } = pngSize(file)
   const name = path.basename(file)
   if (/splash/i.test(file)) jobs.push({ file, svg: splash(w, h), w, h, opaque: true })
+  // Adaptive launcher icons: the mark alone, inside the middle 66 of 108 dp that every mask keeps.
   else if (name.includes('foreground')) jobs.push({ file, svg: icon({ corner: 0, scale: 0.6, background: false }), w, h })
   else if (name.includes('round')) jobs.push({ file, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" viewBox="0 0 192 192">${gradient}<circle cx="96" cy="96" r="96" fill="url(#g)"/><g transform="translate(96 96) scale(0.8) translate(-96 -96)">${mark}</g></svg>`, w, h })
   else jobs.push({ file, svg: icon({ corner: file.includes('xcassets') ? 0 : 44, scale: file.includes('xcassets') ? 0.9 : 1 }), w, h, opaque: file.includes('xcassets') })
