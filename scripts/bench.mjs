@@ -1,0 +1,374 @@
+// npm run bench: how fast the app opens and how smoothly it scrolls, against the floor (a blank
+// Vue page with a tab bar, built here and served by the same sandbox under the same throttling).
+// It builds both, starts the sandbox on a free port with a fresh database, and measures in
+// Chromium with 4x CPU throttling and a slow 4G profile. It prints the figures; it asserts nothing.
+//
+//   BENCH_RUNS=5   page loads of each side, alternating app and floor (medians are printed)
+//   BENCH_KEEP=1   keep the build and the database folder (printed at the end)
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { createServer } from 'node:net'
+import { cpus, tmpdir, totalmem } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { ROOT, ensureInstalled } from './lib.mjs'
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const LIST_ROWS = 1000
+const CYCLES = 50
+const CPU_SLOWDOWN = 4
+// Slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
+const VIEWPORT = { width: 390, height: 844 }
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const DEMO = { username: 'demo', password: process.env.SANDBOX_DEMO_PASSWORD || 'Qarvel@2026' }
+const TENANT = '1000000000000000001'
+const CLIENT = 'cXJ2LWFwcDpxcnYtYXBwLXNlY3JldA=='
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+const log = (line) => process.stdout.write(line + '\n')
+
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', ...opts })
+  if (r.status !== 0) {
+    process.stderr.write(r.stdout + r.stderr)
+    throw new Error(`${cmd} ${args.join(' ')} failed`)
+  }
+}
+
+function freePort() {
+  return new Promise((ok, fail) => {
+    const srv = createServer()
+    srv.once('error', fail)
+    srv.listen(0, '127.0.0.1', () => {
+      const port = srv.address().port
+      srv.close(() => ok(port))
+    })
+  })
+}
+
+const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!s.length) return NaN
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a')
+const kb = (x) => `${(x / 1024).toFixed(1)} KB`
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : NaN)
+const times = (x) => (Number.isFinite(x) ? `${x.toFixed(2)}×` : 'n/a')
+
+// ---- build -------------------------------------------------------------------------------
+
+async function buildAll(dir) {
+  log('bench: building the app and the floor…')
+  run(npm, ['run', 'build', '-w', 'app', '--', '--outDir', dir, '--emptyOutDir'])
+  const { build } = await import('vite')
+  const floor = join(ROOT, 'scripts/bench/floor')
+  await build({ root: floor, configFile: join(floor, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(dir, 'floor'), emptyOutDir: true } })
+}
+
+// ---- sandbox -----------------------------------------------------------------------------
+
+async function startSandbox(appDir, dataDir) {
+  const port = await freePort()
+  let out = ''
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sandbox/src/main.ts'), '--reset'], {
+    cwd: join(ROOT, 'sandbox'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SANDBOX_DB: join(dataDir, 'bench.db'),
+      SANDBOX_APP_DIR: appDir,
+      SANDBOX_CAPTCHA: 'off',
+      SANDBOX_RATE_LIMIT: 'off',
+      TZ: 'Asia/Shanghai',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout.on('data', (d) => (out += d))
+  child.stderr.on('data', (d) => (out += d))
+  const url = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`sandbox exited early:\n${out}`)
+    try {
+      if ((await fetch(`${url}/config.json`)).ok) break
+    } catch {
+      /* not listening yet */
+    }
+    if (Date.now() > deadline) throw new Error(`sandbox did not start:\n${out}`)
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  const stop = async () => {
+    if (child.exitCode !== null) return
+    const exited = new Promise((r) => child.once('exit', r))
+    child.kill('SIGTERM')
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
+    if (child.exitCode === null) child.kill('SIGKILL')
+  }
+  return { url, stop, db: join(dataDir, 'bench.db') }
+}
+
+async function signIn(url) {
+  const res = await fetch(`${url}/prod-api/auth/login`, {
+    method: 'POST',
+    headers: { Authorization: `Basic ${CLIENT}`, 'TENANT-ID': TENANT, 'Content-Type': 'application/json;charset=UTF-8' },
+    body: JSON.stringify({ type: '01', username: DEMO.username, password: DEMO.password, rememberMe: false, code: '', uuid: '' }),
+  })
+  const token = (await res.json())?.data?.access_token
+  if (!token) throw new Error('bench: sign-in of demo failed')
+  return token
+}
+
+/** Copies the demo tenant's bank vouchers into this database only, until the list has `rows` of them. */
+function growVoucherList(dbFile, rows) {
+  const Database = createRequire(join(ROOT, 'sandbox/package.json'))('better-sqlite3')
+  const db = new Database(dbFile)
+  try {
+    const have = db.prepare("SELECT count(*) AS n FROM bank_voucher WHERE tenantId = ? AND delFlag = '0'").get(TENANT).n
+    const cols = db
+      .prepare('PRAGMA table_info(bank_voucher)')
+      .all()
+      .map((c) => c.name)
+      .filter((c) => c !== 'id' && c !== 'documentNumber')
+    const copy = db.prepare(
+      `INSERT INTO bank_voucher (id, documentNumber, ${cols.join(', ')}) SELECT @id, @number, ${cols.join(', ')} FROM bank_voucher WHERE id = @from`,
+    )
+    const sources = db.prepare("SELECT id FROM bank_voucher WHERE tenantId = ? AND delFlag = '0' ORDER BY id").all(TENANT)
+    db.transaction(() => {
+      for (let i = 0; i < rows - have; i++) copy.run({ id: 9_000_000 + i, number: `BENCH${String(i).padStart(6, '0')}`, from: sources[i % sources.length].id })
+    })()
+  } finally {
+    db.close()
+  }
+}
+
+// ---- browser -----------------------------------------------------------------------------
+
+// Installed before any script of the page: when the tab bar and the headline figure are first
+// painted (the frame after they are in the document), LCP, the first paint and long tasks.
+const PROBE = () => {
+  const b = (window.__bench = { marks: {}, lcp: NaN, longTasks: [] })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) b.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) b.longTasks.push(e.duration)
+  }).observe({ type: 'longtask', buffered: true })
+  const ready = {
+    tabbar: () => document.querySelector('.tabbar'),
+    // The figure is there once it is no longer the placeholder "0" it starts with.
+    headline: () => {
+      const e = document.querySelector('.headline__value')
+      const t = e?.textContent?.trim() ?? ''
+      return t !== '' && t !== '0' ? e : null
+    },
+  }
+  const check = () => {
+    for (const [name, found] of Object.entries(ready)) {
+      if (name in b.marks || !found()) continue
+      b.marks[name] = NaN
+      requestAnimationFrame(() => (b.marks[name] = performance.now()))
+    }
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+async function throttled(context, page, { network = true } = {}) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (network) await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return cdp
+}
+
+async function newPage(browser, token) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'zh-CN' })
+  if (token) await context.addInitScript((t) => localStorage.setItem('Token_Key', t), token)
+  await context.addInitScript(PROBE)
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** One cold load of the workbench (app) or the floor; times from the start of navigation. */
+async function loadOnce(browser, url, token, side) {
+  const { context, page } = await newPage(browser, side === 'app' ? token : null)
+  try {
+    const cdp = await throttled(context, page)
+    const encodings = new Map()
+    cdp.on('Network.responseReceived', (e) => encodings.set(e.response.url, (e.response.headers['content-encoding'] || e.response.headers['Content-Encoding'] || 'identity').toLowerCase()))
+    await page.goto(side === 'app' ? `${url}/#/pages/index/index` : `${url}/floor/`, { waitUntil: 'load', timeout: 120_000 })
+    const last = side === 'app' ? 'headline' : 'tabbar'
+    await page.waitForFunction((m) => Number.isFinite(window.__bench.marks[m]), last, { timeout: 120_000, polling: 50 })
+    // LCP settles once nothing larger paints; give it a moment after the last figure.
+    await page.waitForTimeout(1500)
+    const r = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+      const res = performance
+        .getEntriesByType('resource')
+        .map((e) => ({ url: e.name, end: e.responseEnd, bytes: e.encodedBodySize, kind: /\.css(\?|$)/.test(e.name) ? 'css' : /\.m?js(\?|$)/.test(e.name) ? 'js' : '' }))
+        .filter((e) => e.kind)
+      return { marks: window.__bench.marks, lcp: window.__bench.lcp, fcp, res, headline: document.querySelector('.headline__value')?.textContent?.trim() ?? '' }
+    })
+    const before = r.res.filter((e) => e.end <= r.fcp)
+    return { ...r, before: before.map((e) => ({ ...e, encoding: encodings.get(e.url) ?? '?' })) }
+  } finally {
+    await context.close()
+  }
+}
+
+function gzipSizeOf(appDir, url) {
+  const path = join(appDir, new URL(url).pathname)
+  if (!existsSync(path)) return NaN
+  if (existsSync(path + '.gz')) return statSync(path + '.gz').size
+  return gzipSync(readFileSync(path), { level: 9 }).length
+}
+
+/** The voucher list grown to `rows` cards by scrolling; the longest task while it grows. */
+async function longList(browser, url, token, rows) {
+  const { context, page } = await newPage(browser, token)
+  try {
+    await throttled(context, page, { network: false })
+    await page.goto(`${url}/#/communicaAccounts/communicaAccounts`, { timeout: 120_000 })
+    await page.locator('.voucher-card').first().waitFor({ timeout: 60_000 })
+    await page.evaluate(() => (window.__bench.longTasks = []))
+    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
+    const deadline = Date.now() + 150_000
+    let count = 0
+    while (count < rows && Date.now() < deadline) {
+      await page.mouse.wheel(0, 1600)
+      await page.waitForTimeout(60)
+      count = await page.locator('.voucher-card').count()
+    }
+    // Scroll back through the whole list too: the cost of a long list is also in moving it.
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.wheel(0, -8000)
+      await page.waitForTimeout(30)
+    }
+    const tasks = await page.evaluate(() => window.__bench.longTasks)
+    return { count, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.length }
+  } finally {
+    await context.close()
+  }
+}
+
+/** JS heap after the first and after the last of `cycles` open/back cycles of a contract's page. */
+async function heapCycles(browser, url, token, cycles) {
+  const { context, page } = await newPage(browser, token)
+  try {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('HeapProfiler.enable')
+    const heap = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+    await page.goto(`${url}/#/pageOrderAmountList/list?listType=1&filterType=3`, { timeout: 60_000 })
+    const card = page.locator('.order-card').first()
+    await card.waitFor({ timeout: 60_000 })
+    const sizes = []
+    for (let i = 1; i <= cycles; i++) {
+      await card.click()
+      await page.locator('.contract-detail .cd-head__name').first().waitFor()
+      await page.waitForTimeout(300)
+      await page.goBack()
+      await page.locator('.contract-detail').waitFor({ state: 'detached' })
+      await card.waitFor()
+      if (i === 1 || i === cycles) sizes.push(await heap())
+    }
+    return { first: sizes[0], last: sizes[1] }
+  } finally {
+    await context.close()
+  }
+}
+
+// ---- main --------------------------------------------------------------------------------
+
+async function main() {
+  ensureInstalled()
+  const work = mkdtempSync(join(tmpdir(), 'qv-bench-'))
+  const appDir = join(work, 'app')
+  let sandbox
+  let browser
+  try {
+    await buildAll(appDir)
+    sandbox = await startSandbox(appDir, work)
+    growVoucherList(sandbox.db, LIST_ROWS + 20)
+    const token = await signIn(sandbox.url)
+    const { chromium } = await import('playwright-core')
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS })
+
+    log(`bench: ${RUNS} cold loads of each side, alternating, 4× CPU, ${NETWORK.latency} ms / 1.6 Mbit/s, cache off`)
+    const app = []
+    const floor = []
+    for (let i = 0; i < RUNS; i++) {
+      for (const side of i % 2 ? ['floor', 'app'] : ['app', 'floor']) {
+        const r = await loadOnce(browser, sandbox.url, token, side)
+        ;(side === 'app' ? app : floor).push(r)
+      }
+    }
+    const m = (runs, pick) => median(runs.map(pick))
+    const fTab = m(floor, (r) => r.marks.tabbar)
+    const aTab = m(app, (r) => r.marks.tabbar)
+    const aHead = m(app, (r) => r.marks.headline)
+    const fLcp = m(floor, (r) => r.lcp)
+    const aLcp = m(app, (r) => r.lcp)
+    const last = app[app.length - 1]
+    const bytes = (kind) => {
+      const files = last.before.filter((e) => e.kind === kind)
+      const served = files.reduce((s, e) => s + e.bytes, 0)
+      const gz = files.reduce((s, e) => s + gzipSizeOf(appDir, e.url), 0)
+      const enc = [...new Set(files.map((e) => e.encoding))].join('+') || 'none'
+      return { n: files.length, served, gz, enc }
+    }
+    const js = bytes('js')
+    const css = bytes('css')
+
+    log('bench: growing the voucher list to 1,000 rows by scrolling (4× CPU)…')
+    const list = await longList(browser, sandbox.url, token, LIST_ROWS)
+    log(`bench: ${CYCLES} open/back cycles of a contract's page…`)
+    const heap = await heapCycles(browser, sandbox.url, token, CYCLES)
+    const growth = heap.last / heap.first - 1
+
+    const rows = [
+      ['time to tab bar', `app ${ms(aTab)}, floor ${ms(fTab)}`, ratio(aTab, fTab), 1.3],
+      ['headline figure', `app ${ms(aHead)} ("${last.headline}"), floor tab bar ${ms(fTab)}`, ratio(aHead, fTab), 1.7],
+      ['LCP', `app ${ms(aLcp)}, floor ${ms(fLcp)}`, ratio(aLcp, fLcp), 1.7],
+    ]
+    log('')
+    const results = []
+    for (const [name, detail, x, goal] of rows) {
+      const met = x <= goal
+      results.push(met)
+      log(`${name.padEnd(28)} ${times(x).padStart(7)}  (goal ≤ ${goal}×)  ${detail}`)
+    }
+    for (const [name, b, goal] of [
+      ['JS before first paint', js, 100 * 1024],
+      ['CSS before first paint', css, 20 * 1024],
+    ]) {
+      results.push(b.gz <= goal)
+      log(`${name.padEnd(28)} ${kb(b.gz).padStart(9)} gzip  (goal ≤ ${kb(goal)})  ${b.n} files, ${kb(b.served)} as served (${b.enc})`)
+    }
+    results.push(list.longest <= 50 && list.count >= LIST_ROWS)
+    log(`${'longest task at 1,000 rows'.padEnd(28)} ${ms(list.longest).padStart(9)}  (goal ≤ 50 ms)  ${list.count} rows, ${list.over50} tasks over 50 ms`)
+    results.push(growth <= 0.1)
+    log(`${'heap after 50 cycles'.padEnd(28)} ${`${(growth * 100).toFixed(1)}%`.padStart(9)}  (goal ≤ 10%)  ${kb(heap.last)} after ${CYCLES}, ${kb(heap.first)} after the first`)
+    log('')
+    log(`summary: ${results.filter(Boolean).length} of ${results.length} goals met; medians of ${RUNS} runs per side`)
+    log(`machine: ${cpus()[0]?.model ?? '?'} ×${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, Chromium ${browser.version()}`)
+  } finally {
+    await browser?.close()
+    await sandbox?.stop()
+    if (process.env.BENCH_KEEP) log(`bench: kept ${work}`)
+    else rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
