@@ -20,7 +20,7 @@ export function listRoutes(app: FastifyInstance): SweptRoute[] {
     if (!m) continue
     const depth = m[1]!.length / 4
     prefixes.length = depth
-    const full = prefixes.join('') + m[2]!
+    const full = (depth > 0 ? prefixes[depth - 1]! : '') + m[2]!
     prefixes.push(full)
     if (!m[3] || !full.startsWith('/prod-api/')) continue
     const url = full.slice('/prod-api'.length)
