@@ -1,6 +1,6 @@
 // The installable app: a valid manifest Chromium would install, a service worker that starts
 // the app without a network and never answers for the service, and the new-version prompt.
-import { cpSync, mkdtempSync, readFileSync, rmSync, appendFileSync } from 'node:fs'
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
@@ -112,7 +112,8 @@ test('offline: a reload shows the shell and the network-failure toast; back onli
 test.describe('a new version deployed', () => {
   // A build of its own that the test can change under the running app.
   const built = process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : join(ROOT, 'app/dist')
-  const dir = mkdtempSync(join(tmpdir(), 'qv-installable-'))
+  // Made only by the worker that runs these tests.
+  const dir = join(tmpdir(), `qv-installable-${process.pid}`)
   test.use({ sandboxOptions: { env: { SANDBOX_APP_DIR: dir } } })
   test.beforeAll(() => cpSync(built, dir, { recursive: true }))
   test.afterAll(() => rmSync(dir, { recursive: true, force: true }))
