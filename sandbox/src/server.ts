@@ -140,6 +140,18 @@ export function replyMessage(err: unknown, invalidInput?: string): string | null
   return null
 }
 
+/** A name with a content hash never changes; the build puts every such file under assets/. */
+const HASHED_DIR = 'assets'
+export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable'
+/** Unhashed files (index.html, the service worker, the manifest, pictures) are revalidated on every use. */
+export const CACHE_REVALIDATE = 'no-cache'
+
+/** The Cache-Control of a file of the built app, by its path inside the build (a .br/.gz copy counts as its original). */
+export function cacheControlFor(relativePath: string): string {
+  const parts = relativePath.split(/[\\/]/)
+  return parts.length > 1 && parts[0] === HASHED_DIR ? CACHE_IMMUTABLE : CACHE_REVALIDATE
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date())
   const nowMs = () => now().getTime()
@@ -233,7 +245,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const appDir = opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html')) ? opts.appDir : null
   if (appDir) {
-    await app.register(fastifyStatic, { root: path.resolve(appDir), index: ['index.html'] })
+    // The build writes .br and .gz copies beside its text files; they are sent as they are.
+    await app.register(fastifyStatic, {
+      root: path.resolve(appDir),
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('Cache-Control', cacheControlFor(path.relative(path.resolve(appDir), file)))
+      },
+    })
   } else {
     app.get('/', async (_req, reply) =>
       reply

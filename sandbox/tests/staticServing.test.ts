@@ -1,0 +1,118 @@
+// How the built app is served: the precompressed copies by what the browser accepts, and cache
+// lifetimes by whether a name carries a content hash.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { gunzipSync, brotliDecompressSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makeServer, type TestServer } from './helpers.ts'
+import { CACHE_IMMUTABLE, CACHE_REVALIDATE, cacheControlFor } from '../src/server.ts'
+import { compressDir } from '../../app/build/precompress.ts'
+
+const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}]\n`
+const PAGE = `<!doctype html><title>app</title>${'<p>shell</p>'.repeat(200)}`
+
+let dir: string
+let s: TestServer
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qarvel-static-'))
+  fs.mkdirSync(path.join(dir, 'assets'))
+  fs.mkdirSync(path.join(dir, 'static'))
+  fs.writeFileSync(path.join(dir, 'index.html'), PAGE)
+  fs.writeFileSync(path.join(dir, 'assets', 'index-Ab12_x-Z.js'), SCRIPT)
+  fs.writeFileSync(path.join(dir, 'assets', 'tiny-Cd34efGh.js'), 'export {}\n')
+  fs.writeFileSync(path.join(dir, 'sw.js'), SCRIPT)
+  fs.writeFileSync(path.join(dir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  compressDir(dir)
+  s = await makeServer({ appDir: dir })
+})
+
+afterAll(async () => {
+  await s.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+const get = (url: string, acceptEncoding?: string) => s.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } })
+
+describe('the build step', () => {
+  it('writes .br and .gz copies of text files, none of small files or pictures', () => {
+    expect(fs.existsSync(path.join(dir, 'assets', 'index-Ab12_x-Z.js.br'))).toBe(true)
+    expect(fs.existsSync(path.join(dir, 'assets', 'index-Ab12_x-Z.js.gz'))).toBe(true)
+    expect(fs.existsSync(path.join(dir, 'assets', 'tiny-Cd34efGh.js.br'))).toBe(false)
+    expect(fs.existsSync(path.join(dir, 'static', 'logo.png.gz'))).toBe(false)
+  })
+
+  it('drops an earlier copy once its file is too small to compress', () => {
+    const d = fs.mkdtempSync(path.join(os.tmpdir(), 'qarvel-static-'))
+    try {
+      fs.writeFileSync(path.join(d, 'a.js'), SCRIPT)
+      compressDir(d)
+      fs.writeFileSync(path.join(d, 'a.js'), 'export {}\n')
+      compressDir(d)
+      expect(fs.readdirSync(d)).toEqual(['a.js'])
+    } finally {
+      fs.rmSync(d, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('content encoding', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1.0, br;q=0.5', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %s gets %s', async (accept, encoding) => {
+    const res = await get('/assets/index-Ab12_x-Z.js', accept)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+    expect(body.toString()).toBe(SCRIPT)
+  })
+
+  it('sends index.html compressed at / too, as HTML', async () => {
+    const res = await get('/', 'br, gzip')
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(PAGE)
+  })
+
+  it('sends a file without copies as it is', async () => {
+    const res = await get('/assets/tiny-Cd34efGh.js', 'br, gzip')
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe('export {}\n')
+  })
+})
+
+describe('cache lifetimes', () => {
+  it.each([
+    ['/assets/index-Ab12_x-Z.js', 'br', CACHE_IMMUTABLE],
+    ['/assets/tiny-Cd34efGh.js', 'gzip', CACHE_IMMUTABLE],
+    ['/', 'br', CACHE_REVALIDATE],
+    ['/index.html', 'gzip', CACHE_REVALIDATE],
+    ['/index.html', undefined, CACHE_REVALIDATE],
+    ['/sw.js', 'br', CACHE_REVALIDATE],
+    ['/static/logo.png', undefined, CACHE_REVALIDATE],
+  ])('%s (%s) is sent with %s', async (url, accept, cache) => {
+    const res = await get(url, accept)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it('never lets the deployment settings be cached', async () => {
+    const res = await get('/config.json', 'br, gzip')
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it('counts only the assets folder at the top of the build as hashed', () => {
+    expect(cacheControlFor('assets/x-12345678.css')).toBe(CACHE_IMMUTABLE)
+    expect(cacheControlFor('assets/x-12345678.css.br')).toBe(CACHE_IMMUTABLE)
+    expect(cacheControlFor('static/assets/logo.png')).toBe(CACHE_REVALIDATE)
+    expect(cacheControlFor('assets')).toBe(CACHE_REVALIDATE)
+    expect(cacheControlFor('apple-touch-icon.png')).toBe(CACHE_REVALIDATE)
+  })
+})
