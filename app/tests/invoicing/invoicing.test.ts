@@ -162,6 +162,18 @@ describe('upload popup', () => {
     expect(env.be.to(`POST ${C}/saveFile`)[0].body).toEqual(stored({ invoiceStatus: status, ...lists }))
   })
 
+  it('an invoice without a file never shows the file of the invoice opened before it', async () => {
+    rows = [card(), card({ id: 350002 })]
+    env.be.on('GET', `${C}/getFile/:id`, (req) => ({ code: 200, data: String(req.params.id) === '350001' ? stored({ invoiceFileList: [file] }) : stored({ id: 350002 }) }))
+    const { wrapper } = await env.open(invoicing)
+    await openSheet(wrapper, 0)
+    await pick(wrapper, '上传电子发票')
+    expect(wrapper.find('.invoice-file-pop').text()).toContain('发票.pdf')
+    await openSheet(wrapper, 1)
+    await pick(wrapper, '上传电子发票')
+    expect(wrapper.find('.invoice-file-pop').text()).not.toContain('发票.pdf')
+  })
+
   it('保存 without a file still asks and sends; the popup closes a second later and the list is not reloaded', async () => {
     env.be.on('GET', `${C}/getFile/:id`, () => ({ code: 200, data: stored() }))
     env.be.on('POST', `${C}/saveFile`, () => ({ code: 200, msg: '操作成功' }))

@@ -89,6 +89,7 @@ describe('payment list', () => {
     await save.trigger('click')
     await settle()
     expect(env.fb.toastTitles()).toEqual(['请输入票据编号', '请上传凭证'])
+    expect(env.fb.toasts.map((t) => t.duration)).toEqual([1000, 1000])
     expect(env.be.to('POST /eo/TTenantPaymentinfoController/recordingDocument')).toEqual([])
 
     block.vm.$emit('on-list', [FILE])

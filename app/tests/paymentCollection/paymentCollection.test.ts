@@ -160,6 +160,7 @@ describe('collection list', () => {
     await save.trigger('click')
     await settle()
     expect(env.fb.toastTitles()).toEqual(['请上传凭证'])
+    expect(env.fb.toasts[0].duration).toBe(1000)
     expect(env.be.to('POST /eo/returnMoney/uploadFiles')).toEqual([])
 
     const added = { name: '补充.pdf', url: '/prod-api/file/download/b.pdf', fileType: 'pdf' }
