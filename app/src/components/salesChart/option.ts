@@ -16,12 +16,17 @@ interface AxisPoint {
   value?: unknown
 }
 
-/** The tooltip line of the category under the finger, e.g. "3：12.5万元". */
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/**
+ * The tooltip line of the category under the finger, e.g. "3：12.5万元". The chart puts a
+ * formatter's text in as markup, and the category names come from the server: escaped.
+ */
 export function tooltipText(params: AxisPoint | AxisPoint[]): string {
   const p = Array.isArray(params) ? params[0] : params
   if (!p) return ''
   const value = p.value === undefined || p.value === null ? 0 : p.value
-  return `${String(p.name ?? '')}：${String(value)}万元`
+  return `${String(p.name ?? '')}：${String(value)}万元`.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
 }
 
 /** A reply without points (a custom range that ends before it starts) leaves nothing to draw. */

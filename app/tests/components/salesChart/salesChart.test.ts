@@ -72,6 +72,7 @@ describe('sales chart drawing', () => {
     [[{ name: '3', value: 12.5 }], '3：12.5万元'],
     [{ name: '2024-07', value: 0 }, '2024-07：0万元'],
     [[{ name: '15' }], '15：0万元'],
+    [{ name: '<img src=x onerror=alert(1)>', value: '"&' }, '&lt;img src=x onerror=alert(1)&gt;：&quot;&amp;万元'],
   ])('tooltip of %j is %s', (params, text) => {
     expect(tooltipText(params)).toBe(text)
   })
