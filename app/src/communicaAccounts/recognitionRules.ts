@@ -97,7 +97,12 @@ export function fromSms(result: unknown, o: { paymentTypes: readonly DictOption[
   return { patch, matches: [{ bankAccount: digits ? digits[0] : '', tradingPartyName: str(r.TradingPartyName) }] }
 }
 
-export function fromReceipt(result: unknown, o: { ownNames: readonly string[] }): Recognised {
+/**
+ * `counterparty`: the name the form holds. A receipt that names another counterparty drops the
+ * customer picked for the old one, so the voucher is never booked on a customer it does not name
+ * (the back-end then links the customer of exactly the new name).
+ */
+export function fromReceipt(result: unknown, o: { ownNames: readonly string[]; counterparty?: unknown }): Recognised {
   const r = record(result)
   const patch: Partial<VoucherForm> = {
     documentNumber: str(r.OrderNumber),
@@ -125,6 +130,7 @@ export function fromReceipt(result: unknown, o: { ownNames: readonly string[] })
     })
     matches.push({ bankAccount: str(r.PayerAccount), tradingPartyName: str(r.BeneficiaryName) })
   }
+  if (o.counterparty !== undefined && patch.recipientPayer !== undefined && noSpace(o.counterparty) !== patch.recipientPayer) patch.customerId = ''
   return { patch, matches }
 }
 

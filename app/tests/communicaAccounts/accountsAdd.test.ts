@@ -260,6 +260,25 @@ describe('recognition in the form', () => {
     expect(document.querySelector('.file-row__name')!.textContent).toBe('回单.png')
   })
 
+  it('a customer picked before a receipt naming another counterparty is not saved with it', async () => {
+    env.be.on('GET', '/eo/customerInfo/listDto', () => ({ code: 200, rows: [CUSTOMER], total: 1 }))
+    env.be.on('POST', '/eo/tTenantBankvoucherController', () => ({ code: 200, data: 1 }))
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    ;[...document.querySelectorAll<HTMLElement>('.form-row')].find((r) => r.textContent!.includes('相对方全称'))!.click()
+    await settle()
+    document.querySelector<HTMLElement>('.accounts-add__customer')!.click()
+    await settle()
+    env.files.chosen.push([chosenFile('回单.png')])
+    document.querySelector<HTMLElement>('.voucher .upload-demo')!.click()
+    await settle()
+    const c = sock.last()!
+    await c.open()
+    await c.frame({ op: 'run-ai-file-suc', data: JSON.stringify(RECEIPT) })
+    await settle()
+    await submit()
+    expect(env.be.to('POST /eo/tTenantBankvoucherController')[0]!.body).toMatchObject({ recipientPayer: '深圳华芯电子有限公司', customerId: '' })
+  })
+
   it('a receipt on which neither party is the company fills the common fields and ends with the result', async () => {
     await env.open(accountsAdd, { type: 'add', id: '' })
     env.files.chosen.push([chosenFile('回单.png')])

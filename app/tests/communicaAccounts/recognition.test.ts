@@ -143,6 +143,18 @@ describe('receipt results', () => {
   ])('%s', (_name, result, patch, matches) => {
     expect(fromReceipt(result, { ownNames: OWN })).toEqual({ patch, matches })
   })
+
+  // The customer picked before stays only while the receipt names the same counterparty.
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ['another counterparty drops the picked customer', { ...common, ...payer, ...beneficiary }, '宁波海蓝智能装备有限公司', true],
+    ['the same counterparty (blanks aside) keeps it', { ...common, ...payer, ...beneficiary }, '杭州云帆信息技术有限公司', false],
+    ['a counterparty where the form had none drops nothing it could keep', { ...common, ...payer, ...beneficiary }, '', true],
+    ['a receipt of neither party sets no counterparty and keeps it', { ...common, ...payer, BeneficiaryName: '宁波海蓝智能装备有限公司' }, '杭州云帆信息技术有限公司', false],
+  ])('%s', (_name, result, counterparty, dropped) => {
+    const { patch } = fromReceipt(result, { ownNames: OWN, counterparty })
+    expect('customerId' in patch).toBe(dropped)
+    if (dropped) expect(patch.customerId).toBe('')
+  })
 })
 
 describe('match replies', () => {
