@@ -110,6 +110,19 @@ describe('uploadFiles', () => {
     expect(lists(w).at(-1)).toEqual(['new.png'])
   })
 
+  it.each([[1], [2]])('type %i: the parent emptying its list (a new record) empties the block; a file never handed on stays', async (type) => {
+    const w = mountBlock({ type })
+    await pick(w, 'a.pdf')
+    await w.setProps({ list: [] })
+    expect(names(w)).toEqual([])
+    expect(hasButton(w)).toBe(true)
+    // A parent that never stores the list leaves the block its own copy.
+    const lone = mount(uploadFiles, { props: { type } })
+    await pick(lone, 'b.pdf')
+    await lone.setProps({ list: [] })
+    expect(names(lone)).toEqual(['b.pdf'])
+  })
+
   it.each<[string, () => unknown, string]>([
     ['a transport failure', () => transportFailure(), '上传失败，请重试'],
     ['a refusal with a message', () => ({ code: 500, msg: '文件大小不能超过10MB' }), '文件大小不能超过10MB'],

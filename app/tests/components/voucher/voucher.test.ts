@@ -93,6 +93,16 @@ describe('voucher, bank voucher entry (type 1)', () => {
     expect(w.emitted('on-list')).toHaveLength(1)
   })
 
+  it('the parent emptying its list brings the entry back, and a new file can be taken in', async () => {
+    const w = mountBlock()
+    await pick(w)
+    await w.setProps({ list: [] })
+    expect(w.find('.file-row').exists()).toBe(false)
+    expect(w.find('textarea').exists()).toBe(true)
+    await pick(w)
+    expect(w.emitted('on-list')).toHaveLength(2)
+  })
+
   it('an edited document’s files show at once', () => {
     const w = mountBlock({ list: [RECEIPT] })
     expect(w.find('textarea').exists()).toBe(false)
