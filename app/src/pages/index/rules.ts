@@ -56,6 +56,22 @@ export interface AccountsEntry {
   url: string
 }
 
+/**
+ * The periods' own names, shown until the dictionary `filter_type` has answered (a start without
+ * network): the period label and the popup's chips are never blank. The dictionary's rows win.
+ */
+export const DEFAULT_PERIODS: readonly FilterTypeRow[] = [
+  { dictValue: '1', dictLabel: '当日' },
+  { dictValue: '2', dictLabel: '当月' },
+  { dictValue: '3', dictLabel: '当年' },
+  { dictValue: '4', dictLabel: '自定义' },
+]
+
+/** The period rows to show: the dictionary's once read, the default names before. */
+export function periodRows(read: readonly FilterTypeRow[]): readonly FilterTypeRow[] {
+  return read.length > 0 ? read : DEFAULT_PERIODS
+}
+
 export type Side = '1' | '2'
 export type SideWord = 'yingshou' | 'yingfu'
 

@@ -13,6 +13,7 @@ import {
   dateAt,
   dayRange,
   freshPositions,
+  periodRows,
   periodParams,
   salesRange,
   warningParams,
@@ -44,8 +45,8 @@ export function usePeriodPicker({ now, reload }: PeriodPickerOptions) {
   })
 
   /** The chips of the period dictionary without the custom range, in dictionary order. */
-  const filter_typeList = computed(() => filterTypeDta.value.filter((r) => r.dictValue !== '4'))
-  const timeDictLabel = computed(() => filterTypeDta.value.find((r) => r.dictValue === headerCount.value)?.dictLabel ?? '')
+  const filter_typeList = computed(() => periodRows(filterTypeDta.value).filter((r) => r.dictValue !== '4'))
+  const timeDictLabel = computed(() => periodRows(filterTypeDta.value).find((r) => r.dictValue === headerCount.value)?.dictLabel ?? '')
   /** The custom range as the headline shows it, only while the period is "4". */
   const customRange = computed(() => (headerCount.value === '4' ? `${timePopData.startTime} - ${timePopData.endTime}` : ''))
 

@@ -249,7 +249,11 @@ describe('a start without network', () => {
     await open()
     expect(callsTo('filter_type')).toHaveLength(1)
     expect(callsTo('getInfo')).toHaveLength(1)
-    expect(text('.headline__period')).toBe('')
+    // The periods' own names stand in until the dictionary answers: no blank label, no chipless popup.
+    expect(text('.headline__period')).toBe('当年')
+    await openPopup()
+    expect(texts('.time-pop__chips .time-pop__chip')).toEqual(['当日', '当月', '当年'])
+    await click('.time-pop__close')
     expect(w().find('.tenant-line__select').exists()).toBe(false)
 
     FIRST_READS.forEach((key, i) => (routes[key] = served[i]))
