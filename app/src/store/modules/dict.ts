@@ -1,8 +1,7 @@
 // Code dictionaries: loaded per type on first use and kept for the run (never stored).
 import { defineStore } from 'pinia'
 import { reactive, toRefs, type Ref } from 'vue'
-import { request } from '@/common/plugin/request'
-import { recordOf, textOf } from '@/common/plugin/values'
+import { dataOf, get, recordOf, textOf } from '@/common/plugin/reply'
 
 export interface DictEntry {
   label: string
@@ -53,7 +52,7 @@ const text = (v: unknown) => textOf(v)
 
 /** The raw dictionary request; `data` of the envelope is the list of rows. */
 export function getDicts(type: string) {
-  return request({ url: '/system/dict/data/type/' + encodeURIComponent(type), method: 'get' })
+  return get('/system/dict/data/type/' + encodeURIComponent(type))
 }
 
 export function toEntries(rows: unknown): DictEntry[] {
@@ -79,7 +78,7 @@ export function useDict<T extends string>(...types: T[]): { [K in T]: Ref<DictEn
     }
     getDicts(type).then(
       (reply) => {
-        const entries = toEntries((reply.data as { data?: unknown } | null)?.data)
+        const entries = toEntries(dataOf(reply))
         res[type] = entries
         store.setDict(type, entries)
       },
