@@ -2,6 +2,7 @@
 // inside the PNG as iTXt chunks (keyword = field name, UTF-8 text), and the reader takes them
 // from there. Any other picture reads as no fields at all.
 import { deflateSync, inflateSync } from 'node:zlib'
+import { crc32, pngChunk } from '../png.ts'
 
 /** The fields a receipt recognition answers with. */
 export const RECEIPT_FIELDS = [
@@ -23,22 +24,6 @@ export type ReceiptFields = Partial<Record<ReceiptField, string>>
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 /** Guards against a crafted chunk that inflates without end. */
 const MAX_TEXT_BYTES = 64 * 1024
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
 
 interface Chunk {
   type: string
@@ -102,19 +87,10 @@ export function readReceiptFields(png: Buffer): ReceiptFields {
   return out
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
-
 /** An iTXt chunk: keyword, compression flag and method, empty language and translated keyword, text. */
 export function itxtChunk(keyword: string, text: string, compress = false): Buffer {
   const body = compress ? deflateSync(Buffer.from(text, 'utf8')) : Buffer.from(text, 'utf8')
-  return chunk('iTXt', Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0, compress ? 1 : 0, 0, 0, 0]), body]))
+  return pngChunk('iTXt', Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0, compress ? 1 : 0, 0, 0, 0]), body]))
 }
 
 /** The picture with the fields written in as iTXt chunks, just before its IEND. */
