@@ -19,7 +19,7 @@
 //   warnings          per rule of the catalogue, warnings raised in the period on live contracts
 // Amounts are summed in yuan and given in 万元 with two decimals.
 import type { Db } from './db/types.ts'
-import { isDay } from './time.ts'
+import { addDays, daysBetween, isDay } from './time.ts'
 import { periodRange, POSTED_STATUS } from './db/derived.ts'
 import { fail } from './reply.ts'
 
@@ -181,18 +181,6 @@ export function cashFlow(st: Statements, s: Scope) {
 export interface SalesPoint {
   name: string
   value1: number
-}
-
-function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number]
-  const t = new Date(Date.UTC(y, m - 1, d + n))
-  return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())}`
-}
-
-function daysBetween(from: string, to: string): number {
-  const f = Date.UTC(+from.slice(0, 4), +from.slice(5, 7) - 1, +from.slice(8, 10))
-  const t = Date.UTC(+to.slice(0, 4), +to.slice(5, 7) - 1, +to.slice(8, 10))
-  return Math.round((t - f) / 86_400_000)
 }
 
 /**

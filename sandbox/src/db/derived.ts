@@ -10,6 +10,7 @@
 // The views serve list queries (JOIN them); the functions take an exclusion so that the open
 // amount of a plan or contract, checked while a document is edited, leaves that document out.
 import type Database from 'better-sqlite3'
+import { ymd } from '../time.ts'
 
 type Db = Database.Database
 
@@ -251,8 +252,7 @@ export function periodRange(filterType: string | undefined, today: string, custo
     case '1':
       return [today, today]
     case '2': {
-      const last = new Date(Date.UTC(Number(y), Number(m), 0)).getUTCDate()
-      return [`${y}-${m}-01`, `${y}-${m}-${String(last).padStart(2, '0')}`]
+      return [`${y}-${m}-01`, ymd(Number(y), Number(m), 31)]
     }
     case '4':
       return [customStart || '0000-01-01', customEnd || '9999-12-31']

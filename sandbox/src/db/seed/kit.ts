@@ -4,26 +4,7 @@ import type { Db } from '../types.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export function daysInMonth(y: number, m: number): number {
-  return new Date(Date.UTC(y, m, 0)).getUTCDate()
-}
-
-/** A date from parts, the day clamped to the month's length. */
-export function ymd(y: number, m: number, d: number): string {
-  return `${y}-${pad(m)}-${pad(Math.min(d, daysInMonth(y, m)))}`
-}
-
-export function addDays(date: string, n: number): string {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number]
-  const t = new Date(Date.UTC(y, m - 1, d + n))
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`
-}
-
-export function daysBetween(from: string, to: string): number {
-  const f = Date.UTC(+from.slice(0, 4), +from.slice(5, 7) - 1, +from.slice(8, 10))
-  const t = Date.UTC(+to.slice(0, 4), +to.slice(5, 7) - 1, +to.slice(8, 10))
-  return Math.round((t - f) / 86_400_000)
-}
+export { addDays, daysBetween, daysInMonth, ymd } from '../../time.ts'
 
 export const minDate = (a: string, b: string) => (a < b ? a : b)
 export const maxDate = (a: string, b: string) => (a > b ? a : b)
