@@ -49,7 +49,7 @@ const scrollToEnd = async (w: VueWrapper) => {
   w.findComponent(List).vm.$emit('load')
   await settle()
 }
-const rowEls = () => [...document.querySelectorAll<HTMLElement>('.pick-row, .receipt')]
+const rowEls = () => [...document.querySelectorAll<HTMLElement>('.pick-row')]
 const calls = (path: string) => env.be.callsTo(path)
 
 describe.each(SHEETS)('$name', (s) => {
