@@ -65,6 +65,17 @@ async function smsRecognition(sms: string, frames: unknown[]) {
   return c
 }
 
+async function receiptRecognition(frames: unknown[]) {
+  env.files.chosen.push([chosenFile('回单.png')])
+  document.querySelector<HTMLElement>('.voucher .upload-demo')!.click()
+  await settle()
+  const c = sock.last()!
+  await c.open()
+  for (const f of frames) await c.frame(f)
+  await settle()
+  return c
+}
+
 describe('the voucher form', () => {
   it('a new voucher: title, every row with its empty text, and the direction chips from the dictionary', async () => {
     await env.open(accountsAdd, { type: 'add', id: '' })
@@ -241,11 +252,7 @@ describe('recognition in the form', () => {
 
   it('a receipt: the uploaded picture is recognised by its address; the company as payer makes it money out', async () => {
     await env.open(accountsAdd, { type: 'add', id: '' })
-    env.files.chosen.push([chosenFile('回单.png')])
-    document.querySelector<HTMLElement>('.voucher .upload-demo')!.click()
-    await settle()
-    const c = sock.last()!
-    await c.open()
+    const c = await receiptRecognition([])
     expect(c.sent).toEqual([JSON.stringify({ op: 'run-ai-bankpic', data: '/prod-api/file/download/00ab.png' })])
     await c.frame({ op: 'run-ai-file-suc', data: JSON.stringify(RECEIPT) })
     await settle()
@@ -268,26 +275,14 @@ describe('recognition in the form', () => {
     await settle()
     document.querySelector<HTMLElement>('.accounts-add__customer')!.click()
     await settle()
-    env.files.chosen.push([chosenFile('回单.png')])
-    document.querySelector<HTMLElement>('.voucher .upload-demo')!.click()
-    await settle()
-    const c = sock.last()!
-    await c.open()
-    await c.frame({ op: 'run-ai-file-suc', data: JSON.stringify(RECEIPT) })
-    await settle()
+    await receiptRecognition([{ op: 'run-ai-file-suc', data: JSON.stringify(RECEIPT) }])
     await submit()
     expect(env.be.to('POST /eo/tTenantBankvoucherController')[0]!.body).toMatchObject({ recipientPayer: '深圳华芯电子有限公司', customerId: '' })
   })
 
   it('a receipt on which neither party is the company fills the common fields and ends with the result', async () => {
     await env.open(accountsAdd, { type: 'add', id: '' })
-    env.files.chosen.push([chosenFile('回单.png')])
-    document.querySelector<HTMLElement>('.voucher .upload-demo')!.click()
-    await settle()
-    const c = sock.last()!
-    await c.open()
-    await c.frame({ op: 'run-ai-file-suc', data: JSON.stringify({ ...RECEIPT, payerName: '别家公司' }) })
-    await settle()
+    await receiptRecognition([{ op: 'run-ai-file-suc', data: JSON.stringify({ ...RECEIPT, payerName: '别家公司' }) }])
     expect(env.be.callsTo(MATCH)).toEqual([])
     expect(text()).not.toContain('正在识别')
     expect(rowValue('银行回单编号')).toBe('FK001')
