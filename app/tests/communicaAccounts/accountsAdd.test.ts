@@ -53,10 +53,8 @@ const submit = async () => {
   document.querySelector<HTMLElement>('.accounts-add__submit')!.click()
   await settle()
 }
-async function smsRecognition(sms: string, frames: unknown[]) {
-  document.querySelector<HTMLTextAreaElement>('.voucher__sms textarea')!.value = sms
-  document.querySelector<HTMLTextAreaElement>('.voucher__sms textarea')!.dispatchEvent(new Event('input'))
-  document.querySelector<HTMLElement>('.voucher__recognise')!.click()
+/** The connection a recognition opened, once open and handed the frames. */
+async function served(frames: unknown[]) {
   await settle()
   const c = sock.last()!
   await c.open()
@@ -64,16 +62,16 @@ async function smsRecognition(sms: string, frames: unknown[]) {
   await settle()
   return c
 }
-
-async function receiptRecognition(frames: unknown[]) {
+function smsRecognition(sms: string, frames: unknown[]) {
+  document.querySelector<HTMLTextAreaElement>('.voucher__sms textarea')!.value = sms
+  document.querySelector<HTMLTextAreaElement>('.voucher__sms textarea')!.dispatchEvent(new Event('input'))
+  document.querySelector<HTMLElement>('.voucher__recognise')!.click()
+  return served(frames)
+}
+function receiptRecognition(frames: unknown[]) {
   env.files.chosen.push([chosenFile('回单.png')])
   document.querySelector<HTMLElement>('.voucher .upload-demo')!.click()
-  await settle()
-  const c = sock.last()!
-  await c.open()
-  for (const f of frames) await c.frame(f)
-  await settle()
-  return c
+  return served(frames)
 }
 
 describe('the voucher form', () => {
