@@ -36,21 +36,27 @@ afterAll(async () => {
 const get = (url: string, acceptEncoding?: string) => s.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } })
 
 describe('the build step', () => {
-  it('writes .br and .gz copies of text files, none of small files or pictures', () => {
+  it('writes .br and .gz copies of hashed text files only: none of small files, pictures or fixed names', () => {
     expect(fs.existsSync(path.join(dir, 'assets', 'index-Ab12_x-Z.js.br'))).toBe(true)
     expect(fs.existsSync(path.join(dir, 'assets', 'index-Ab12_x-Z.js.gz'))).toBe(true)
     expect(fs.existsSync(path.join(dir, 'assets', 'tiny-Cd34efGh.js.br'))).toBe(false)
     expect(fs.existsSync(path.join(dir, 'static', 'logo.png.gz'))).toBe(false)
+    expect(fs.existsSync(path.join(dir, 'index.html.br'))).toBe(false)
+    expect(fs.existsSync(path.join(dir, 'sw.js.br'))).toBe(false)
   })
 
-  it('drops an earlier copy once its file is too small to compress', () => {
+  it('drops an earlier copy once its file is too small to compress, and copies beside fixed names', () => {
     const d = fs.mkdtempSync(path.join(os.tmpdir(), 'qarvel-static-'))
     try {
-      fs.writeFileSync(path.join(d, 'a.js'), SCRIPT)
+      fs.mkdirSync(path.join(d, 'assets'))
+      fs.writeFileSync(path.join(d, 'assets', 'a.js'), SCRIPT)
       compressDir(d)
-      fs.writeFileSync(path.join(d, 'a.js'), 'export {}\n')
+      fs.writeFileSync(path.join(d, 'assets', 'a.js'), 'export {}\n')
+      fs.writeFileSync(path.join(d, 'sw.js'), SCRIPT)
+      fs.writeFileSync(path.join(d, 'sw.js.br'), 'stale')
       compressDir(d)
-      expect(fs.readdirSync(d)).toEqual(['a.js'])
+      expect(fs.readdirSync(path.join(d, 'assets'))).toEqual(['a.js'])
+      expect(fs.readdirSync(d).sort()).toEqual(['assets', 'sw.js'])
     } finally {
       fs.rmSync(d, { recursive: true, force: true })
     }
@@ -74,17 +80,15 @@ describe('content encoding', () => {
     expect(body.toString()).toBe(SCRIPT)
   })
 
-  it('sends index.html compressed at / too, as HTML', async () => {
-    const res = await get('/', 'br, gzip')
-    expect(res.headers['content-encoding']).toBe('br')
-    expect(res.headers['content-type']).toMatch(/text\/html/)
-    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(PAGE)
-  })
-
-  it('sends a file without copies as it is', async () => {
-    const res = await get('/assets/tiny-Cd34efGh.js', 'br, gzip')
+  it.each([
+    ['/assets/tiny-Cd34efGh.js', 'export {}\n'],
+    ['/', PAGE],
+    ['/sw.js', SCRIPT],
+  ])('sends %s, which has no copies, as it is', async (url, body) => {
+    const res = await get(url, 'br, gzip')
+    expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBeUndefined()
-    expect(res.body).toBe('export {}\n')
+    expect(res.body).toBe(body)
   })
 })
 
