@@ -74,6 +74,13 @@ describe('operation table', () => {
     await openSheet(wrapper)
     expect(sheetNames(wrapper)).toEqual(names)
   })
+
+  it('draws every operation with its icon, as the other finance lists do', async () => {
+    const { wrapper } = await env.open(invoicing)
+    await openSheet(wrapper)
+    const items = wrapper.findAll('.operation-sheet__item')
+    expect(items.map((b) => b.find('img').exists())).toEqual(items.map(() => true))
+  })
 })
 
 describe('issued invoice list', () => {

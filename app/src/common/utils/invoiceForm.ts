@@ -232,8 +232,8 @@ const EVERY_STATUS = ['1', '2', '3', '4', '5', '6']
 
 /** What the invoice lists offer for a card, by approval status, with the flow on and off. */
 export const INVOICE_OPERATIONS: Operation<InvoiceOperation>[] = [
-  { name: '上传电子发票', kind: 'upload', shownFor: { flowOn: EVERY_STATUS } },
-  { name: '提交', kind: 'submit', shownFor: { flowOn: ['1', '4', '5', '6'], flowOff: [] } },
-  { name: '修改', kind: 'edit', shownFor: { flowOn: ['1', '5', '6'], flowOff: ['1', '2', '3', '5', '6'] } },
-  { name: '删除', kind: 'delete', shownFor: { flowOn: EVERY_STATUS } },
+  { name: '上传电子发票', kind: 'upload', icon: '/static/images/upload/attachment.svg', shownFor: { flowOn: EVERY_STATUS } },
+  { name: '提交', kind: 'submit', icon: '/static/images/paymentCollection/submit.svg', shownFor: { flowOn: ['1', '4', '5', '6'], flowOff: [] } },
+  { name: '修改', kind: 'edit', icon: '/static/images/communicaAccounts/edit.png', shownFor: { flowOn: ['1', '5', '6'], flowOff: ['1', '2', '3', '5', '6'] } },
+  { name: '删除', kind: 'delete', icon: '/static/images/communicaAccounts/delete.png', shownFor: { flowOn: EVERY_STATUS } },
 ]
