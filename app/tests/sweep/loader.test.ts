@@ -1,3 +1,5 @@
+// Test-only screens below, one per fault the sweep must see.
+/* eslint-disable vue/one-component-per-file */
 // Every screen of the screen table, mounted while the back-end answers each call with something
 // it should not: a table of named bad shapes, then generated envelopes. Whatever comes back, no
 // error escapes the screen, no promise is left rejected, and no server text becomes markup.
@@ -6,7 +8,7 @@ import fc from 'fast-check'
 import { defineComponent, h, onMounted, ref, type Component } from 'vue'
 import { get } from '@/common/plugin/reply'
 import { reply, setupScreen, settle, teardownScreen, transportFailure, type RecordedCall } from '../harness'
-import { drainRejections, everyScreen, fieldNames, HOSTILE_HTML, HOSTILE_LINK, markupFaults, recordUncaught, stopRecording, tapAround } from './sweepKit'
+import { drainRejections, everyScreen, fieldNames, HOSTILE_HTML, HOSTILE_LINK, loggedFailures, markupFaults, recordUncaught, stopRecording, tapAround } from './sweepKit'
 
 // happy-dom has no canvas: the chart libraries are replaced by recorders.
 vi.mock('@/components/salesChart/chart', () => ({ init: () => ({ setOption() {}, resize() {}, dispose() {}, on() {}, off() {} }) }))
@@ -91,6 +93,7 @@ async function runScreen(path: string, screen: Component, serve: Serve): Promise
   } catch (e) {
     faults.push(`thrown: ${e instanceof Error ? e.message : String(e)}`)
   } finally {
+    seen.errors.push(...loggedFailures(env.printed))
     teardownScreen()
     await drainRejections()
     stopRecording()

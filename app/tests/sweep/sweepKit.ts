@@ -60,6 +60,14 @@ export async function drainRejections(): Promise<void> {
   await new Promise((r) => setTimeout(r, 0))
 }
 
+/**
+ * Errors the page host caught as a last resort (a throwing onLoad/onShow is logged, not shown):
+ * for the screen they are uncaught all the same.
+ */
+export function loggedFailures(printed: readonly string[]): string[] {
+  return printed.filter((l) => /^navigation\.ts: on\w+ of .+ failed/.test(l) || /^\[Vue warn\]: Unhandled error/.test(l)).map((l) => l.slice(0, 160))
+}
+
 /** A mark the hostile texts carry: an element bearing it was made from server text. */
 export const MARK = 'data-sweep'
 export const HOSTILE_HTML = `<img ${MARK} src=x onerror="window.__swept=1"><b ${MARK}>粗</b><script>window.__swept=1</script>`
