@@ -18,15 +18,18 @@ async function openTab(page: Page, title: '消息' | '预警' | '工作台') {
 }
 
 test('after a tenant switch the messages and warnings tabs show the new company\'s rows', async ({ page, sandbox }) => {
-  const first = await sandbox.token('demo')
-  const switched = await sandbox.api('/auth/switchingUsers', { body: { username: 'demo', tenantId: TENANT_SECOND }, token: first })
-  const second = (switched.data as { access_token: string }).access_token
   const notices = '/system/notice/selectUserMsgList?pageNum=1&pageSize=10&type=1'
   const warnings = '/eo/warningDisplay/selectAbnormalList?pageNum=1&pageSize=10'
   const titles = async (token: string) => (await rowsOf(sandbox, token, notices)).map((r) => String(r.noticeTitle))
   const numbers = async (token: string) => (await rowsOf(sandbox, token, warnings)).map((r) => String(r.contractNumber ?? '--'))
-  const [firstTitles, secondTitles, firstNumbers, secondNumbers] = [await titles(first), await titles(second), await numbers(first), await numbers(second)]
-  // the two companies differ in both lists, or the test would prove nothing
+  // A switch ends the token it was made with: the first company's rows are read before it.
+  const first = await sandbox.token('demo')
+  const [firstTitles, firstNumbers] = [await titles(first), await numbers(first)]
+  const switched = await sandbox.api('/auth/switchingUsers', { body: { username: 'demo', tenantId: TENANT_SECOND }, token: first })
+  const second = (switched.data as { access_token: string }).access_token
+  const [secondTitles, secondNumbers] = [await titles(second), await numbers(second)]
+  // the two companies have rows in both lists and they differ, or the test would prove nothing
+  expect(firstTitles.length * firstNumbers.length).toBeGreaterThan(0)
   expect(secondTitles).not.toEqual(firstTitles)
   expect(secondNumbers).not.toEqual(firstNumbers)
 
