@@ -63,6 +63,21 @@ describe('bank SMS texts', () => {
       '【农业银行】杭州云帆信息技术有限公司向您尾号0101账户转账3,000元',
       { type: '收入', TransactionAmount: '3,000', TradingPartyName: '杭州云帆信息技术有限公司', Bankaccount: '尾号0101' },
     ],
+    [
+      'the time after the name of "X于…向您" is no part of the name',
+      '【农业银行】杭州云帆信息技术有限公司于12月20日向您尾号0101账户转账5,000.00元。',
+      { type: '收入', BusinessTime: '12-20', TransactionAmount: '5,000.00', TradingPartyName: '杭州云帆信息技术有限公司' },
+    ],
+    [
+      '"汇款人民币" is a remittance and the amount, not a payer label',
+      '您的账户0101于2026年12月20日收到杭州云帆信息技术有限公司转账汇款人民币10,000.00元',
+      { type: '收入', TransactionAmount: '10,000.00', TradingPartyName: '杭州云帆信息技术有限公司' },
+    ],
+    [
+      '"付款人民币" is an expense, not a payer label',
+      '您尾号2345账户付款人民币500.00元，收款方深圳华芯电子有限公司',
+      { type: '支出', TransactionAmount: '500.00', TradingPartyName: '深圳华芯电子有限公司' },
+    ],
   ]
   it.each(cases)('%s', (_name, text, expected) => {
     expect(parseBankSms(text)).toMatchObject(expected)

@@ -80,8 +80,10 @@ function readAmount(t: string): string {
   return ''
 }
 
-// The party labels contain direction words (付款方, 收款人); they are not the direction.
-const PARTY_LABELS = /(?:对方户名|对方账户名|对方名称|对方单位|付款人|付款方|付款单位|付方|汇款人|收款人|收款方|收款单位|收方)/g
+// The party labels contain direction words (付款方, 收款人); they are not the direction. Before
+// 民币 the same characters are a direction word and the amount ("转账汇款人民币", "收款人民币").
+const LABEL_WORDS = '对方户名|对方账户名|对方名称|对方单位|付款人|付款方|付款单位|付方|汇款人|收款人|收款方|收款单位|收方'
+const PARTY_LABELS = new RegExp(`(?:${LABEL_WORDS})(?!民币)`, 'g')
 
 // So are card kinds (借记卡 is a debit card, not a debit).
 const CARD_KINDS = /借记卡|贷记卡|信用卡/g
@@ -112,12 +114,13 @@ function readAccount(t: string): string {
 }
 
 function cleanName(n: string): string {
-  return n.replace(/(?:的账户|的|账户)$/, '').trim()
+  // "X于12月20日向您…": the time of the transaction is no part of the name.
+  return n.replace(/于\d.*$/, '').replace(/(?:的账户|的|账户)$/, '').trim()
 }
 
 function readParty(t: string): string {
   const labelled = new RegExp(
-    `(?:对方户名|对方账户名|对方名称|对方单位|付款人|付款方|付款单位|付方|汇款人|收款人|收款方|收款单位|收方|对方)(?!账号|账户|开户|银行|行)[:：\\s]*(${NAME})`,
+    `(?:${LABEL_WORDS}|对方)(?!账号|账户|开户|银行|行|民币)[:：\\s]*(${NAME})`,
   ).exec(t)
   if (labelled) return cleanName(labelled[1]!)
   const to = new RegExp(`向(${NAME}?)(?:转账|汇款|付款|支付)`).exec(t)
