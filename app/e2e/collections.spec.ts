@@ -141,7 +141,7 @@ test.describe('collections and payments', () => {
     await expect(page.locator('.van-toast').getByText('请上传附件')).toBeVisible()
 
     const chooser = page.waitForEvent('filechooser')
-    await form.locator('.payment-form__upload .upload-demo').click()
+    await form.locator('.payment-form__files .upload-demo').click()
     await (await chooser).setFiles({ name: '银行回单.png', mimeType: 'image/png', buffer: PNG })
     await expect(form.locator('.file-row')).toHaveCount(1)
 

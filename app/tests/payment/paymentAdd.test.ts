@@ -127,7 +127,7 @@ describe('payment form', () => {
 
     env.be.on('POST', '/file/upload', () => ({ code: 200, data: FILE }))
     env.files.chosen.push([chosenFile('银行回单.png')])
-    await w.find('.payment-form__upload .upload-demo').trigger('click')
+    await w.find('.payment-form__files .upload-demo').trigger('click')
     await settle()
     expect(w.findAll('.file-row')).toHaveLength(1)
     await w.findAll('.payment-form__choice')[1].trigger('click')
