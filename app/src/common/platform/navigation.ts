@@ -21,6 +21,7 @@ import { ENTRY_PATH, pages } from '@/pages'
 import { feedback } from './feedback'
 import { NETWORK_ERROR } from './http'
 import { nativeShell } from './native'
+import { dismissTopOverlay } from './overlays'
 import * as ps from './pageStack'
 import type { Effect, Entry, Query, StackState, Step } from './pageStack'
 
@@ -452,8 +453,10 @@ let nativeBack: { remove(): Promise<void> | void } | undefined
 function installNativeBack(ep: number) {
   const app = nativeShell()?.Plugins?.App
   if (!app || typeof app.addListener !== 'function') return
-  // The Android back key: close the top screen; on a tab screen (or a lone base) leave the app.
+  // The Android back key: close an open sheet or dialog first, else the top screen; on a tab
+  // screen (or a lone base) leave the app.
   const handle = app.addListener('backButton', () => {
+    if (dismissTopOverlay()) return
     if (ps.depth(view.value.state) > 0) navigation.navigateBack(1)
     else void app.exitApp()
   })

@@ -11,26 +11,6 @@ export const EDGE_PX = 24
 /** How far the finger must travel to the right (or a third of the width, whichever is less). */
 export const DISTANCE_PX = 80
 
-/**
- * A sheet, dialog, picker or picture viewer is open on the shown screen. The swipe then belongs
- * to it: closing the screen beneath an open sheet would throw away what the user is doing there.
- * Toasts do not count; popups of screens kept beneath (inert) do not either.
- */
-export function overlayOpen(root: ParentNode = document): boolean {
-  for (const el of root.querySelectorAll<HTMLElement>('.van-popup, .van-overlay')) {
-    if (el.classList.contains('van-toast') || el.closest('[inert]')) continue
-    if (shown(el)) return true
-  }
-  return false
-}
-
-function shown(el: HTMLElement): boolean {
-  for (let n: HTMLElement | null = el; n; n = n.parentElement) {
-    if (n.style.display === 'none') return false
-  }
-  return el.isConnected
-}
-
 export function installEdgeSwipe(el: HTMLElement, o: EdgeSwipeOptions): () => void {
   let startX = 0
   let startY = 0

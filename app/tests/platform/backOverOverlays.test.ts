@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Popup, closeToast, showToast } from 'vant'
+import { Popup, closeDialog, closeToast, showConfirmDialog, showToast } from 'vant'
 import App from '@/App.vue'
 import { navigation } from '@/common/platform/navigation'
 import { installFakeFeedback, restorePlatform } from '../harness'
@@ -15,9 +15,9 @@ async function settle() {
   await flushPromises()
 }
 
-/** The iOS shell with the list screen pushed over the workbench. */
-async function bootIos() {
-  window.Capacitor = { getPlatform: () => 'ios' }
+/** The shell with the list screen pushed over the workbench. */
+async function boot(shell: NonNullable<typeof window.Capacitor>) {
+  window.Capacitor = shell
   history.replaceState(null, '', location.pathname)
   app = mount(App, { attachTo: document.body })
   await navigation.start()
@@ -25,6 +25,8 @@ async function bootIos() {
   await navigation.navigateTo('/warning/list')
   await settle()
 }
+
+const bootIos = () => boot({ getPlatform: () => 'ios' })
 
 const topBody = () => document.querySelector<HTMLElement>('section.page[data-path="warning/list"] .page__body')!
 
@@ -57,6 +59,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const w of extra.splice(0)) w.unmount()
   closeToast(true)
+  closeDialog()
   app?.unmount()
   app = undefined
   navigation.stop()
@@ -97,5 +100,44 @@ describe('the iOS edge swipe with something open on the top screen', () => {
     swipe(topBody())
     await settle()
     expect(navigation.topPath()).toBe('pages/index/index')
+  })
+})
+
+describe('the Android back key with something open on the top screen', () => {
+  let onBack: () => void = () => {}
+  const exitApp = vi.fn()
+  const bootAndroid = () =>
+    boot({
+      getPlatform: () => 'android',
+      Plugins: { App: { addListener: (_e, fn) => ((onBack = () => fn({ canGoBack: true })), { remove() {} }), exitApp } },
+    })
+  async function back() {
+    onBack()
+    await settle()
+  }
+
+  it('closes the sheet first, and the screen at the next press', async () => {
+    await bootAndroid()
+    const w = await sheet(true)
+    await back()
+    expect(w.emitted('update:show')).toEqual([[false]])
+    expect(navigation.topPath()).toBe('warning/list')
+    await w.setProps({ show: false })
+    await settle()
+    await back()
+    expect(navigation.topPath()).toBe('pages/index/index')
+    expect(exitApp).not.toHaveBeenCalled()
+  })
+
+  it('answers an open confirmation with 取消 and leaves the screen', async () => {
+    await bootAndroid()
+    const answer = showConfirmDialog({ message: '确定删除吗？' }).then(
+      () => 'confirmed',
+      () => 'cancelled',
+    )
+    await settle()
+    await back()
+    expect(await answer).toBe('cancelled')
+    expect(navigation.topPath()).toBe('warning/list')
   })
 })
