@@ -67,12 +67,12 @@ describe('received invoice form', () => {
   it('picking before an amount is typed empties the rows; rows adding up to the typed amount are taken', async () => {
     const { wrapper: w } = await env.open(invoicereviceAdd, ADD)
     await pick(w, [item(1, 110006, 500)])
-    expect(w.findAll('.contract-line')).toHaveLength(0)
+    expect(w.findAll('.picked-contracts__row')).toHaveLength(0)
     expect(env.fb.toastTitles()).toEqual(['收票金额与选择合同计划输入金额不一致'])
     await amountInput(w).setValue('1,000')
     await pick(w, [item(1, 110006, 500), item(2, 110006, '500.00')])
-    expect(w.findAll('.contract-line').map((l) => l.text())).toEqual(['采购1¥500.00', '采购2¥500.00'])
-    expect(w.find('.invoice-form__summary').text()).toBe('已选择 2 个，回款金额：￥ 1,000.00')
+    expect(w.findAll('.picked-contracts__row').map((l) => l.text())).toEqual(['采购1¥500.00', '采购2¥500.00'])
+    expect(w.find('.picked-contracts__summary').text()).toBe('已选择 2 个，回款金额：￥ 1,000.00')
   })
 
   it('recognition sets the amount too, and a later pick must match it', async () => {
@@ -83,9 +83,9 @@ describe('received invoice form', () => {
     expect((amountInput(w).element as HTMLInputElement).value).toBe('11300')
     expect([valueOf(w, '收票金额大写'), valueOf(w, '税额'), valueOf(w, '收票日期')]).toEqual(['壹万壹仟叁佰元整', '1300.00', '2026-12-08'])
     await pick(w, [item(1, 110006, 11000)])
-    expect(w.findAll('.contract-line')).toHaveLength(0)
+    expect(w.findAll('.picked-contracts__row')).toHaveLength(0)
     await pick(w, [item(1, 110006, 11300)])
-    expect(w.findAll('.contract-line')).toHaveLength(1)
+    expect(w.findAll('.picked-contracts__row')).toHaveLength(1)
   })
 
   it('checks in order, then sends the typed amount as the number it reads as', async () => {
@@ -113,7 +113,7 @@ describe('received invoice form', () => {
     await fillHead(w)
     await amountInput(w).setValue('30')
     await pick(w, [item(1, 110006, 10), item(2, 110006, 20)])
-    await w.findAll('.contract-line__remove')[0].trigger('click')
+    await w.findAll('.picked-contracts__remove')[0].trigger('click')
     await w.findAll('.van-radio').find((r) => r.text() === '否')!.trigger('click')
     await amountInput(w).setValue('20')
     await save(w)
