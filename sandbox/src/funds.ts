@@ -9,7 +9,7 @@ import { fileList, without } from './db/rows.ts'
 import type { Db, Row } from './db/types.ts'
 import { nextId } from './db/ids.ts'
 import { fundsRepo, type FundLineRow } from './db/repositories/funds.ts'
-import { DOCUMENT_GONE, documentStatus, exclusionOf, flowOn, openAmounts, remove, submit, type DocumentKind, type SaveMode } from './db/documents.ts'
+import { DOCUMENT_GONE, documentStatus, exclusionOf, flowOn, openAmounts, remove, save, submit, type DocumentKind, type SaveMode } from './db/documents.ts'
 import { stamp } from './time.ts'
 
 export type FundKind = 'collection' | 'payment'
@@ -198,4 +198,34 @@ export function submitRoute(ctx: AppContext, kind: FundKind & DocumentKind) {
 
 export function saveMode(startFlow: boolean): SaveMode {
   return startFlow ? 'start' : 'plain'
+}
+
+export interface FundWrite<R> {
+  /** The stored record of the save, from the body and its checked contract rows. */
+  record: (b: Row, lines: FundLine[], at: { id: number; tenantId: string; userId: number; now: string; editing: boolean }) => R
+  store: (record: R, editing: boolean) => void
+  /** Whether the save starts the flow. */
+  start: (b: Row) => boolean
+}
+
+/**
+ * A collection's or a payment's save, in one transaction: the edited id (refused where the list
+ * offers no "修改"), the checked rows, the record, its rows, and the status by the flow setting.
+ */
+export function fundWriter<R>(ctx: AppContext, kind: FundKind & DocumentKind, w: FundWrite<R>) {
+  const { db } = ctx
+  const funds = fundsRepo(db)
+  return (req: FastifyRequest, editing: boolean): number => {
+    const { tenantId, userId } = session(req)
+    const b = bodyRecord(req.body)
+    const now = stamp(ctx.now())
+    return db.transaction(() => {
+      const id = editing ? editableId(db, tenantId, kind, b.id) : nextId(db)
+      const lines = fundLines(db, tenantId, kind, b.contractPaymentList, editing ? id : undefined)
+      w.store(w.record(b, lines, { id, tenantId, userId, now, editing }), editing)
+      funds.writeLines(kind, id, tenantId, newLineRows(db, lines), userId, now)
+      save(db, { tenantId, kind, id, now, userId, mode: saveMode(w.start(b)), title: flowTitle(db, kind, tenantId, id) })
+      return id
+    })()
+  }
 }

@@ -1,16 +1,14 @@
 // Payment collections: the list, one by id with its contract rows and the linked voucher's
 // number, and the changes (add, edit, delete, submit, voucher files).
-import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context.ts'
 import { fail, ok, session } from '../reply.ts'
 import { byPathId, bodyRecord, idOf, idParams, text } from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
-import { nextId } from '../db/ids.ts'
 import { collectionsRepo, fundsRepo } from '../db/repositories/funds.ts'
-import { DOCUMENT_GONE, documentStatus, exclusionOf, openAmounts, save } from '../db/documents.ts'
+import { DOCUMENT_GONE, documentStatus, exclusionOf, openAmounts } from '../db/documents.ts'
 import { attachments } from '../fileStore.ts'
 import { stamp } from '../time.ts'
-import { dayOf, documentAmount, editableId, flowTitle, fundLines, listRoute, newLineRows, ownAccountOf, removeRoute, round2, saveMode, submitRoute } from '../funds.ts'
+import { dayOf, documentAmount, fundWriter, listRoute, ownAccountOf, removeRoute, round2, submitRoute } from '../funds.ts'
 
 export const collectionRoutes: RouteModule = (app, ctx) => {
   const repo = collectionsRepo(ctx.db)
@@ -28,20 +26,15 @@ export const collectionRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  function write(req: FastifyRequest, editing: boolean): number {
-    const { tenantId, userId } = session(req)
-    const b = bodyRecord(req.body)
-    const now = stamp(ctx.now())
-    return db.transaction(() => {
-      const id = editing ? editableId(db, tenantId, 'collection', b.id) : nextId(db)
-      const lines = fundLines(db, tenantId, 'collection', b.contractPaymentList, editing ? id : undefined)
+  const write = fundWriter(ctx, 'collection', {
+    record: (b, lines, { id, tenantId, userId, now, editing }) => {
       const amount = documentAmount(lines, b.paymentAmount, '回款')
       const voucherId = idOf(b.bankVoucherId) ?? fail('请选择银行回单编号')
       const voucher = funds.voucher(voucherId, tenantId) ?? fail('银行回单不存在或已删除')
       if (voucher.paymentType !== '01') fail('请选择收入的银行回单')
       const open = openAmounts(db, tenantId, { kind: 'voucher', id: voucherId }, editing ? exclusionOf('collection', id) : undefined)!
       if (amount > open.fundOpen + 0.005) fail(`回款金额不能大于银行回单可用金额${round2(open.fundOpen)}`)
-      const record = {
+      return {
         id,
         tenantId,
         customerId: lines[0]!.customerId,
@@ -55,14 +48,10 @@ export const collectionRoutes: RouteModule = (app, ctx) => {
         userId,
         now,
       }
-      if (editing) funds.updateCollection(record)
-      else funds.insertCollection(record)
-      funds.writeLines('collection', id, tenantId, newLineRows(db, lines), userId, now)
-      const start = b.startFlowFlag === 1 || b.startFlowFlag === '1'
-      save(db, { tenantId, kind: 'collection', id, now, userId, mode: saveMode(start), title: flowTitle(db, 'collection', tenantId, id) })
-      return id
-    })()
-  }
+    },
+    store: (record, editing) => (editing ? funds.updateCollection(record) : funds.insertCollection(record)),
+    start: (b) => b.startFlowFlag === 1 || b.startFlowFlag === '1',
+  })
 
   app.post('/eo/returnMoney', async (req) => ok({ id: write(req, false) }))
   app.post('/eo/returnMoney/edit', async (req) => ok({ id: write(req, true) }, '修改成功'))

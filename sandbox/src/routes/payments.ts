@@ -1,30 +1,16 @@
 // Payments: the list, one by id with its contract rows and the three-piece account texts, and
 // the changes (add, edit, delete, submit, the bill recorded afterwards). Contract rows, amounts
-// and files follow the checks of collections.
-import type { FastifyRequest } from 'fastify'
+// and files follow the checks shared with collections.
 import type { RouteModule } from '../context.ts'
 import { fail, ok, session } from '../reply.ts'
 import { byPathId, bodyRecord, idOf, idParams, text } from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
-import { nextId } from '../db/ids.ts'
 import { paymentAccountTexts } from '../db/derived.ts'
 import { fundsRepo, paymentsRepo } from '../db/repositories/funds.ts'
-import { DOCUMENT_GONE, save } from '../db/documents.ts'
+import { DOCUMENT_GONE } from '../db/documents.ts'
 import { stamp } from '../time.ts'
 import { attachments } from '../fileStore.ts'
-import {
-  dayOf,
-  documentAmount,
-  editableId,
-  flowTitle,
-  fundLines,
-  listRoute,
-  newLineRows,
-  ownAccountOf,
-  removeRoute,
-  saveMode,
-  submitRoute,
-} from '../funds.ts'
+import { dayOf, documentAmount, fundWriter, listRoute, ownAccountOf, removeRoute, submitRoute } from '../funds.ts'
 
 export const paymentRoutes: RouteModule = (app, ctx) => {
   const repo = paymentsRepo(ctx.db)
@@ -44,18 +30,13 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  function write(req: FastifyRequest, editing: boolean): number {
-    const { tenantId, userId } = session(req)
-    const b = bodyRecord(req.body)
-    const now = stamp(ctx.now())
-    return db.transaction(() => {
-      const id = editing ? editableId(db, tenantId, 'payment', b.id) : nextId(db)
-      const lines = fundLines(db, tenantId, 'payment', b.contractPaymentList, editing ? id : undefined)
+  const write = fundWriter(ctx, 'payment', {
+    record: (b, lines, { id, tenantId, userId, now }) => {
       const customerId = lines[0]!.customerId
       const receivingId = idOf(b.receivingAccountId) ?? fail('请选择收款账户')
       const receiving = funds.receivingAccount(receivingId, tenantId) ?? fail('收款账户不存在或已删除，请重新选择')
       if (receiving.customerId !== customerId) fail('收款账户不是所选合同客户的账户，请重新选择')
-      const record = {
+      return {
         id,
         tenantId,
         customerId,
@@ -71,14 +52,11 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
         userId,
         now,
       }
-      if (editing) funds.updatePayment(record)
-      else funds.insertPayment(record)
-      funds.writeLines('payment', id, tenantId, newLineRows(db, lines), userId, now)
-      // The status follows the tenant's flow setting; an approveStatus sent by the client is not taken.
-      save(db, { tenantId, kind: 'payment', id, now, userId, mode: saveMode(b.saveType === '01'), title: flowTitle(db, 'payment', tenantId, id) })
-      return id
-    })()
-  }
+    },
+    store: (record, editing) => (editing ? funds.updatePayment(record) : funds.insertPayment(record)),
+    // The status follows the tenant's flow setting; an approveStatus sent by the client is not taken.
+    start: (b) => b.saveType === '01',
+  })
 
   app.post('/eo/TTenantPaymentinfoController', async (req) => ok({ id: write(req, false) }))
   app.post('/eo/TTenantPaymentinfoController/edit', async (req) => ok({ id: write(req, true) }, '修改成功'))
