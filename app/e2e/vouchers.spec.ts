@@ -127,6 +127,27 @@ test.describe('bank vouchers', () => {
     expect(await vouchers(sandbox, { jointPar: 'E2E-EDIT-1' })).toEqual([])
   })
 
+  test('in the company without flows the sheet follows the direction and "回款" opens the collection form with the flow off', async ({ page, sandbox }) => {
+    const errors = collectErrors(page)
+    await signInFast(page, sandbox)
+    await page.locator('.tenant-line__select').click()
+    await page.locator('.van-popover').getByText('青禾贸易有限公司').click()
+    await expect(page.locator('.tenant-line__name')).toHaveText('青禾贸易有限公司')
+    await page.getByText('往来账款', { exact: true }).click()
+    await page.locator('.voucher-list .van-tab', { hasText: '未核销' }).click()
+    const open = (picture: string) => page.locator('.voucher-card').filter({ has: page.locator(`img[src*="${picture}"]`) }).first()
+
+    await open('labelIcon1').locator('.voucher-card__operate').click()
+    await expect(page.locator('.operation-sheet__item')).toHaveText(['修改', '删除'])
+    await page.locator('.operation-sheet__cancel').click()
+
+    await open('labelIcon2').locator('.voucher-card__operate').click()
+    await expect(page.locator('.operation-sheet__item')).toHaveText(['回款', '修改', '删除'])
+    await page.locator('.operation-sheet__item', { hasText: '回款' }).click()
+    await expect(page).toHaveURL(/#\/paymentCollection\/paymentCollectionAdd\?openFlow=false&flowCode=[^&]*&type=paymentCollection&id=\d+$/)
+    expect(errors).toEqual([])
+  })
+
   test('a written-off voucher shows no operate picture', async ({ page, sandbox }) => {
     await openList(page, sandbox)
     await page.locator('.voucher-list .van-tab', { hasText: '已核销' }).click()
