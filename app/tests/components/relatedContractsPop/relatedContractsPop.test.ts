@@ -83,10 +83,16 @@ describe('related-contracts picker', () => {
     const w = await mountPop({ openFlow: false })
     expect(env.be.calls).toEqual([])
     expect(rows(w)).toHaveLength(0)
+    // Nothing was asked yet: the empty list says how to find contracts, not that there are none.
+    expect(w.find('.van-empty').text()).toBe('请输入客户名称或合同名称搜索')
     await search(w, '')
     expect(env.be.calls).toEqual([])
+    data = []
+    await search(w, '无此客户')
+    expect(w.find('.van-empty').text()).toBe('暂无数据')
+    data = [planRow()]
     await search(w, '园区')
-    expect(env.be.callsTo(LIST).map((c) => c.body)).toEqual([{ jointPar: '园区', contractType: '01', tagColumn: '1' }])
+    expect(env.be.callsTo(LIST).map((c) => c.body).at(-1)).toEqual({ jointPar: '园区', contractType: '01', tagColumn: '1' })
     // Flow off: no in-process figure.
     expect(rows(w)[0].findAll('.related-row__caption').map((c) => c.text())).toEqual(['计划金额', '已开票金额', '已回款金额'])
   })
