@@ -26,6 +26,13 @@ import { fail } from './reply.ts'
 
 export type ContractType = '01' | '02'
 
+/** The contract side a request names ("01" receivable, "02" payable; 1 and 2 as numbers too). */
+export function contractTypeOf(v: unknown): ContractType {
+  const t = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v).padStart(2, '0') : ''
+  if (t === '01' || t === '02') return t
+  return fail('合同类型不正确')
+}
+
 /** A closed range of days, YYYY-MM-DD. */
 export interface Period {
   from: string

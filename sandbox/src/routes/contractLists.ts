@@ -5,17 +5,12 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context.ts'
 import { fail, page as pageReply, session } from '../reply.ts'
 import { likePattern, optionalRecord, paging } from '../input.ts'
-import { readPeriod } from '../stats.ts'
+import { contractTypeOf, readPeriod } from '../stats.ts'
 import { planStatus } from '../db/derived.ts'
 import { contractListsRepo, type ListQuery } from '../db/repositories/contractLists.ts'
 import type { Row } from '../db/types.ts'
 
 const M = '/eo/TTenantMobileController/'
-
-function contractTypeOf(v: unknown): '01' | '02' {
-  const t = typeof v === 'string' ? v.trim() : ''
-  return t === '01' || t === '02' ? t : fail('合同类型不正确')
-}
 
 /** The rows' own amounts never travel as the internal summing column. */
 function strip(rows: Row[]): Row[] {

@@ -3,10 +3,11 @@
 // behind every figure are in stats.ts. The to-do and urging counts are the flow engine's and
 // the warnings' own list routes.
 import type { RouteModule } from '../context.ts'
-import { fail, ok, session } from '../reply.ts'
+import { ok, session } from '../reply.ts'
 import { optionalRecord as payload } from '../input.ts'
 import {
   cashFlow,
+  contractTypeOf,
   collectionPlanAmount,
   dayParam,
   readPeriod,
@@ -15,14 +16,7 @@ import {
   statements,
   wan,
   warningStats,
-  type ContractType,
 } from '../stats.ts'
-
-function contractTypeOf(v: unknown): ContractType {
-  const t = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v).padStart(2, '0') : ''
-  if (t === '01' || t === '02') return t
-  return fail('合同类型不正确')
-}
 
 export const workbenchRoutes: RouteModule = (app, ctx) => {
   const st = statements(ctx.db)
