@@ -1,7 +1,13 @@
-// The flow engine's decisions, taken from an approval card and from the opinion screen.
+// The flow engine: the approval lists (the approval centre's tabs, the workbench's to-do count)
+// and the decisions, taken from an approval card and from the opinion screen.
 import { post, type HttpReply } from '@/common/plugin/reply'
-import { DECISION_PATHS } from '@/common/approval/decision'
-import type { Decision } from '@/common/approval/types'
+import { DECISION_PATHS, LIST_PATHS } from '@/common/approval/decision'
+import type { ApprovalList, Decision } from '@/common/approval/types'
+
+/** One page of an approval list: 0 to-do, 1 done, 2 sent, 3 copied to the user. */
+export function approvalList(list: ApprovalList, body: Record<string, unknown>): Promise<HttpReply> {
+  return post(LIST_PATHS[list], body)
+}
 
 export function decide(decision: Decision, body: Record<string, unknown>): Promise<HttpReply> {
   return post(DECISION_PATHS[decision], body)

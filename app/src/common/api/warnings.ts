@@ -1,6 +1,11 @@
 // Handling and urging are both saved as the warning's urging record: edited when the warning
 // already has one (its businessId, sent as `id`), created otherwise, and then without any `id`.
-import { post, type HttpReply } from '@/common/plugin/reply'
+import { get, post, type HttpReply } from '@/common/plugin/reply'
+
+/** One page of urging records (the urging list's tabs, the workbench's badge): feedbackStatus "1" open, "2" handled. */
+export function urgingList(params: { pageNum: number | string; pageSize: number | string; feedbackStatus: '1' | '2' }): Promise<HttpReply> {
+  return get('/eo/TTenantMobileController/selectWarningList', params)
+}
 
 /** A data warning as the list sends it; it goes back to the back-end with all its fields. */
 export interface WarningRecord {

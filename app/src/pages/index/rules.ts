@@ -105,8 +105,6 @@ export const URL_SHOULD_PAYMENT = '/eo/TTenantMobileController/selectShouldPayme
 export const URL_CASH_FLOW = '/eo/TTenantMobileController/selectCashFlow'
 export const URL_SALES = '/eo/statisticsController/getEoContract'
 export const URL_WARNING_STATS = '/eo/tenantWarningInformationController/statisticalWarningType'
-export const URL_TODO = '/flowEngine/mobileflow/getTodoList'
-export const URL_URGING = '/eo/TTenantMobileController/selectWarningList'
 export const PATH_APPROVALS = '/pages/approvalAgency/approvalAgency'
 export const PATH_CUI = '/cui/list'
 

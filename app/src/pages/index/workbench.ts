@@ -6,6 +6,8 @@ import { envelopeOf, get, numberOf, post, recordOf, recordsOf, textOf, type Http
 import { useLatest, type Latest } from '@/common/composables/useLatest'
 import { getToken } from '@/common/utils/auth'
 import { getDicts } from '@/store/modules/dict'
+import { approvalList } from '@/common/api/flow'
+import { urgingList } from '@/common/api/warnings'
 import { usePeriodPicker } from './usePeriodPicker'
 import { useTenantSwitch } from './tenantSwitch'
 import { workbenchLinks } from './links'
@@ -14,8 +16,6 @@ import {
   URL_RECEIVABLE,
   URL_SHOULD_PAYMENT,
   URL_SHOULD_RECEIVABLE,
-  URL_TODO,
-  URL_URGING,
   URL_WARNING_STATS,
   RECEIVABLE_FIELDS,
   SHOULD_PAYMENT_FIELDS,
@@ -150,11 +150,11 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   }
 
   function queryTodoCount() {
-    return countQuery('todo', () => post(URL_TODO, { pageSize: 5, pageNum: 1 }), (n) => (state.undo = n))
+    return countQuery('todo', () => approvalList(0, { pageSize: 5, pageNum: 1 }), (n) => (state.undo = n))
   }
 
   function queryselectWarningList() {
-    return countQuery('urging', () => get(URL_URGING, { pageSize: '10', pageNum: '1', feedbackStatus: '1' }), (n) => (state.cui = n))
+    return countQuery('urging', () => urgingList({ pageSize: '10', pageNum: '1', feedbackStatus: '1' }), (n) => (state.cui = n))
   }
 
   /** The reload of all figures for the current period. */
