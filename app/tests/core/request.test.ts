@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoadingOptions, ToastOptions } from '@/common/platform/feedback'
-import { inFlightCount, request } from '@/common/plugin/request'
+import { inFlightCount, request, withoutLoading } from '@/common/plugin/request'
+import { readPage, usePagedList } from '@/common/composables/usePagedList'
 import { setupScreen, teardownScreen, type HeldCall, type ScreenEnv } from '../harness'
 
 // Every call waits until the test settles it.
@@ -190,5 +191,36 @@ describe('loading indicator', () => {
     void request({ url: '/2' })
     await vi.advanceTimersByTimeAsync(100)
     expect(events()).not.toContain('hide')
+  })
+
+  it('calls started inside withoutLoading take no part in it; calls after it do again, also when it threw', async () => {
+    void withoutLoading(() => request({ url: '/quiet' }))
+    expect(() =>
+      withoutLoading(() => {
+        throw new Error('boom')
+      }),
+    ).toThrow('boom')
+    expect(events()).toEqual([])
+    expect(inFlightCount()).toBe(0)
+    void request({ url: '/loud' })
+    expect(events()).toEqual(['loading:加载中:true'])
+    expect(inFlightCount()).toBe(1)
+  })
+
+  it('a paged list masks the screen for page 1 (and a reload) only; later pages spin under the rows', async () => {
+    const paged = usePagedList({
+      fetchPage: (pageNum, pageSize) => request({ url: '/rows', method: 'get', params: { pageNum, pageSize } }).then((r) => readPage(r)),
+    })
+    const full = { code: 200, rows: Array.from({ length: 10 }, (_, i) => ({ id: i })), total: 30 }
+    pending[0].reply(full)
+    await vi.advanceTimersByTimeAsync(200)
+    const more = paged.loadMore()
+    pending[1].reply(full)
+    await more
+    await vi.advanceTimersByTimeAsync(200)
+    void paged.reload()
+    expect(pending.map((p) => p.call.url.replace(/.*\?/, ''))).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10', 'pageNum=1&pageSize=10'])
+    expect(events().filter((e) => e.startsWith('loading'))).toHaveLength(2)
+    expect(paged.list.value).toEqual([])
   })
 })

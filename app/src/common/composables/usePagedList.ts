@@ -25,7 +25,7 @@
 // - `reloadLater()`: the reload a second after a change was confirmed in a toast. A later call
 //   or an immediate `reload()` replaces it; it is dropped when the screen goes away.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import type { HttpReply } from '@/common/plugin/request'
+import { withoutLoading, type HttpReply } from '@/common/plugin/request'
 import { numberOf, recordOf, recordsOf } from '@/common/plugin/values'
 import { onShow } from '@/common/platform/navigation'
 import { useLatest, type Ticket } from './useLatest'
@@ -110,7 +110,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     error.value = false
     let call: Promise<PageResult<T>>
     try {
-      call = Promise.resolve(options.fetchPage(pageNum, pageSize))
+      // Page 1 masks the screen like any first read; later pages only spin under the rows.
+      const ask = () => options.fetchPage(pageNum, pageSize)
+      call = Promise.resolve(pageNum > 1 ? withoutLoading(ask) : ask())
     } catch (e) {
       call = Promise.reject(e)
     }

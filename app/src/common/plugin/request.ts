@@ -38,6 +38,23 @@ export function inFlightCount(): number {
   return inFlight
 }
 
+/** Calls made while `call` runs (synchronously) go without the loading indicator. */
+let quiet = 0
+
+/**
+ * Runs `call` with the loading indicator off for the requests it starts: the next page of a
+ * list shows its own spinner under the rows, and a full-screen mask over a long list would block
+ * the scroll and repaint the whole list for every page.
+ */
+export function withoutLoading<T>(call: () => T): T {
+  quiet += 1
+  try {
+    return call()
+  } finally {
+    quiet -= 1
+  }
+}
+
 /** Back to the state of a fresh start (tests). */
 export function resetRequestState(): void {
   inFlight = 0
@@ -93,7 +110,7 @@ function buildHeaders(extra: Record<string, string> | undefined): Record<string,
 }
 
 export function request(options: RequestOptions = {}): Promise<HttpReply> {
-  const loading = options.loading !== false
+  const loading = options.loading !== false && quiet === 0
   const errorReject = options.errorReject !== false
   const errorToast = options.errorToast === true
   const method = (options.method ?? 'POST').toUpperCase() as 'GET' | 'POST' | 'DELETE' | 'PUT'
