@@ -38,7 +38,7 @@ async function choose(page: Page, file: string, click: () => Promise<void>) {
   await (await chooser).setFiles(file)
 }
 
-const sumOf = async (page: Page) => Number((await top(page).locator('.invoice-form__summary').textContent())!.split('￥')[1]!.replace(/[,\s]/g, ''))
+const sumOf = async (page: Page) => Number((await top(page).locator('.picked-contracts__summary').textContent())!.split('￥')[1]!.replace(/[,\s]/g, ''))
 
 async function latestInvoice(sandbox: Sandbox, operationType: '01' | '02') {
   const token = await sandbox.token('demo')
@@ -55,7 +55,7 @@ test('an itemised issued invoice on two plans is saved and submitted, and reache
 
   await row(page, '关联合同').click()
   await pickPlans(page, '云帆', 2)
-  await expect(top(page).locator('.contract-line')).toHaveCount(2)
+  await expect(top(page).locator('.picked-contracts__row')).toHaveCount(2)
   const amount = await sumOf(page)
   expect(amount).toBeGreaterThan(0)
   await expect(top(page).locator('.info-card__head')).not.toBeEmpty()
@@ -112,11 +112,11 @@ test('a received invoice is filled in from its electronic invoice and saved agai
   await row(page, '关联合同').click()
   await pickPlans(page, '华芯', 1, ['11000'])
   await expect(page.getByText('收票金额与选择合同计划输入金额不一致')).toBeVisible()
-  await expect(top(page).locator('.contract-line')).toHaveCount(0)
+  await expect(top(page).locator('.picked-contracts__row')).toHaveCount(0)
 
   await row(page, '关联合同').click()
   await pickPlans(page, '华芯', 1, ['11300'])
-  await expect(top(page).locator('.contract-line')).toHaveCount(1)
+  await expect(top(page).locator('.picked-contracts__row')).toHaveCount(1)
   await top(page).getByRole('button', { name: '保存', exact: true }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
 
@@ -164,7 +164,7 @@ test('a save with the network gone keeps what was typed and frees the button; it
   await confirmPicker(page)
   await row(page, '关联合同').click()
   await pickPlans(page, '华芯', 1, ['1000'])
-  await expect(top(page).locator('.contract-line')).toHaveCount(1)
+  await expect(top(page).locator('.picked-contracts__row')).toHaveCount(1)
 
   const net = await cut(page, '/eo/TTenantInvoiceController/addForFlow')
   const save = top(page).getByRole('button', { name: '保存', exact: true })
@@ -172,7 +172,7 @@ test('a save with the network gone keeps what was typed and frees the button; it
   await offlineToast(page)
   await expect(save).not.toHaveClass(/van-button--loading/)
   await expect(row(page, '发票号码').locator('input')).toHaveValue('NET0001')
-  await expect(top(page).locator('.contract-line')).toHaveCount(1)
+  await expect(top(page).locator('.picked-contracts__row')).toHaveCount(1)
 
   await net.restore()
   await save.click()
