@@ -2,6 +2,11 @@
 // already has one (its businessId, sent as `id`), created otherwise, and then without any `id`.
 import { get, post, type HttpReply } from '@/common/plugin/reply'
 
+/** One page of the data warnings (the warnings tab; the detail list narrows it to a rule and a side). */
+export function warningList(params: Record<string, unknown>): Promise<HttpReply> {
+  return get('/eo/warningDisplay/selectAbnormalList', params)
+}
+
 /** One page of urging records (the urging list's tabs, the workbench's badge): feedbackStatus "1" open, "2" handled. */
 export function urgingList(params: { pageNum: number | string; pageSize: number | string; feedbackStatus: '1' | '2' }): Promise<HttpReply> {
   return get('/eo/TTenantMobileController/selectWarningList', params)
