@@ -315,6 +315,7 @@ describe('recognising an uploaded electronic invoice', () => {
     ['a picture', async () => upload(demo, 'a.png', PNG), '无法识别'],
     ['a name the store never gave', async () => ({ fileName: '../sandbox.db', url: '/prod-api/file/download/../sandbox.db' }), '不存在'],
     ['an outside address', async () => ({ url: 'http://127.0.0.1/secret.pdf' }), '不存在'],
+    ['a file another company uploaded', async () => upload(second, 'b.pdf', SAMPLE), '不存在'],
   ])('%s answers code 500', async (_n, make, msg) => {
     const r = await s.inject('POST', '/eo/ocrController/ocrInvoice', { token: demo, body: await make() })
     expect(r.body.code).toBe(500)

@@ -177,11 +177,12 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
   // Recognition of an uploaded electronic invoice: the posted file record is only a name to look
   // up in the file store; nothing it says is fetched or joined into a path.
   app.post('/eo/ocrController/ocrInvoice', async (req) => {
-    session(req)
+    const { tenantId } = session(req)
     const body = bodyRecord(req.body)
     const ref = typeof body.fileName === 'string' && body.fileName ? body.fileName : typeof body.url === 'string' ? body.url : ''
     const file = ref ? findStoredFile(ctx, ref) : null
-    if (!file) fail('电子发票文件不存在，请重新上传')
+    // Only the caller's company's own uploads are read.
+    if (!file || file.tenantId !== tenantId) fail('电子发票文件不存在，请重新上传')
     const dict = (type: string) =>
       ctx.db.prepare("SELECT dict_value AS value, dict_label AS label FROM dict_data WHERE dict_type = ? AND status = '0' ORDER BY dict_sort").all(type) as DictRow[]
     try {
