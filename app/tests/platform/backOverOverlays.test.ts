@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Popup, closeDialog, closeToast, showConfirmDialog, showToast } from 'vant'
+import { Popover, Popup, closeDialog, closeToast, showConfirmDialog, showToast } from 'vant'
 import App from '@/App.vue'
 import { navigation } from '@/common/platform/navigation'
 import { installFakeFeedback, restorePlatform } from '../harness'
@@ -127,6 +127,16 @@ describe('the Android back key with something open on the top screen', () => {
     await back()
     expect(navigation.topPath()).toBe('pages/index/index')
     expect(exitApp).not.toHaveBeenCalled()
+  })
+
+  it('closes an open popover (no overlay: a touch elsewhere closes it) and leaves the screen', async () => {
+    await bootAndroid()
+    const w = mount(Popover, { props: { show: true, actions: [{ text: '青禾贸易有限公司' }] }, slots: { reference: () => 'tenant' }, attachTo: topBody() })
+    extra.push(w)
+    await settle()
+    await back()
+    expect(w.emitted('update:show')).toEqual([[false]])
+    expect(navigation.topPath()).toBe('warning/list')
   })
 
   it('answers an open confirmation with 取消 and leaves the screen', async () => {

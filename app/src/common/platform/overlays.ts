@@ -37,6 +37,8 @@ export function dismissTopOverlay(root: ParentNode = document): boolean {
   // A popup's own overlay sits just below it; a tap there is the "tap beside it".
   const overlay = top.classList.contains('van-overlay') ? top : visible('.van-overlay', root).filter((o) => zOf(o) <= zOf(top)).reduce<HTMLElement | undefined>((a, b) => (!a || zOf(b) >= zOf(a) ? b : a), undefined)
   if (overlay) overlay.click()
+  // No overlay (a popover, the tenant selector): a touch elsewhere is what closes it.
+  else if (top.classList.contains('van-popover')) document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
   else top.querySelector<HTMLElement>('.van-popup__close-icon, .van-image-preview__close-icon')?.click()
   return true
 }
