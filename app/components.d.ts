@@ -11,7 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    AccountSheet: typeof import('./src/components/selectAccountPop/accountSheet.vue')['default']
+    AccountSheet: typeof import('./src/components/accountSheet/accountSheet.vue')['default']
     BankReceiptPop: typeof import('./src/components/bankReceiptPop/bankReceiptPop.vue')['default']
     CardBox: typeof import('./src/components/cardBox/cardBox.vue')['default']
     Commodity: typeof import('./src/components/commodity/commodity.vue')['default']
