@@ -201,7 +201,7 @@ const avatar = {
 }
 
 const outputs = [
-  ...Object.entries({ ...entries, ...cards, ...amounts, ...warnings, 'building.png': building, 'headerBg.png': headerBg }).map(([name, p]) => [indexDir, name, p]),
+  ...Object.entries({ ...entries, ...cards, ...amounts, ...warnings, 'building.png': building, 'headerBg.jpg': headerBg }).map(([name, p]) => [indexDir, name, p]),
   [imagesDir, 'touxiangTwo.png', avatar],
 ]
 
@@ -215,7 +215,9 @@ try {
   for (const [dir, name, p] of outputs) {
     await page.setViewportSize({ width: p.width, height: p.height })
     await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`)
-    await page.locator('svg').screenshot({ path: join(dir, name), omitBackground: true })
+    // The opaque header band as JPEG: a few KB where the PNG of its gradients took 220 KB.
+    const jpeg = name.endsWith('.jpg')
+    await page.locator('svg').screenshot({ path: join(dir, name), omitBackground: !jpeg, ...(jpeg ? { type: 'jpeg', quality: 82 } : {}) })
     console.log('index-icons.mjs: wrote', name)
   }
 } finally {

@@ -1,10 +1,8 @@
 import Decimal from 'decimal.js'
 
-/** "," between groups of three digits; absent, empty, 0 or false give "0". */
-export function formatWithCommas(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0 || value === false) return '0'
-  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-}
+import { formatWithCommas } from './commas'
+
+export { formatWithCommas }
 
 export type Operand = number | string
 
