@@ -11,6 +11,7 @@ import { attachments } from '../fileStore.ts'
 import { amountInCapitals } from './seed/kit.ts'
 import { overBooked, exclusionOf, type DocumentKind } from './documents.ts'
 import type { Db, Row } from './types.ts'
+import { invoicesRepo } from './repositories/invoices.ts'
 import type { FileRecord } from './fixtures.ts'
 
 const D = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP })
@@ -99,13 +100,12 @@ const optionalId = (v: unknown) => (blank(v) ? null : (idOf(v) ?? fail('参数�
 const optionalNumber = (v: unknown) => (blank(v) ? null : (amountOf(v)?.toNumber() ?? null))
 
 function dictHas(db: Db, type: string, value: string): boolean {
-  return !!db.prepare("SELECT 1 FROM dict_data WHERE dict_type = ? AND dict_value = ? AND status = '0'").get(type, value)
+  return invoicesRepo(db).dictHas(type, value)
 }
 
 /** The rate of a tax_rate code: its label without "%" over 100; 0 for a label that is no percentage. */
 function rateOf(db: Db, taxRate: string): Dec {
-  const row = db.prepare("SELECT dict_label AS label FROM dict_data WHERE dict_type = 'tax_rate' AND dict_value = ?").get(taxRate) as { label: string } | undefined
-  const pct = amountOf(row?.label.replace('%', '') ?? '')
+  const pct = amountOf(invoicesRepo(db).taxRateLabel(taxRate)?.replace('%', '') ?? '')
   return pct ? pct.dividedBy(100) : new D(0)
 }
 
@@ -187,9 +187,9 @@ export function readInvoice(ctx: AppContext, tenantId: string, body: unknown, k:
   if (k.verb === '开') {
     invoiceInformatioId = optionalId(inv.invoiceInformatioId)
     recipientsId = optionalId(inv.recipientsId)
-    if (invoiceInformatioId !== null && !db.prepare("SELECT 1 FROM customer_invoice_info WHERE id = ? AND tenantId = ? AND customerId = ? AND delFlag = '0'").get(invoiceInformatioId, tenantId, customerId))
+    if (invoiceInformatioId !== null && !invoicesRepo(db).customerHasInvoiceInfo(invoiceInformatioId, tenantId, customerId))
       fail('开票信息不属于该客户')
-    if (recipientsId !== null && !db.prepare("SELECT 1 FROM customer_mailing_info WHERE id = ? AND tenantId = ? AND customerId = ? AND delFlag = '0'").get(recipientsId, tenantId, customerId))
+    if (recipientsId !== null && !invoicesRepo(db).customerHasMailingInfo(recipientsId, tenantId, customerId))
       fail('邮寄信息不属于该客户')
   }
   const signingEntity = optionalId(inv.signingEntity)
@@ -226,14 +226,9 @@ function readPlan(db: Db, tenantId: string, v: unknown, k: InvoiceKindText): Pla
   const p = v !== null && typeof v === 'object' ? (v as Row) : fail('请求内容不正确')
   const postPaymentId = idOf(p.postPaymentId) ?? fail('合同计划不存在或已删除')
   const contractType = k.operationType
-  const plan = db
-    .prepare(`SELECT p.id, p.contractId, p.planType, c.customerId, c.contractType, c.signingEntity FROM payment_plan p
-      JOIN contract c ON c.id = p.contractId AND c.tenantId = p.tenantId AND c.delFlag = '0'
-      WHERE p.id = ? AND p.tenantId = ? AND p.delFlag = '0'`)
-    .get(postPaymentId, tenantId) as Row | undefined
-  const contract = plan
-    ? undefined
-    : (db.prepare("SELECT id, customerId, contractType, signingEntity FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(postPaymentId, tenantId) as Row | undefined)
+  const repo = invoicesRepo(db)
+  const plan = repo.planTarget(postPaymentId, tenantId)
+  const contract = plan ? undefined : repo.contractTarget(postPaymentId, tenantId)
   const target = plan ?? contract
   if (!target) fail('合同计划不存在或已删除')
   if (target.contractType !== contractType) fail(k.verb === '开' ? '开票只能关联收款合同' : '收票只能关联付款合同')
@@ -258,7 +253,7 @@ function readPlan(db: Db, tenantId: string, v: unknown, k: InvoiceKindText): Pla
 function readGoods(db: Db, tenantId: string, v: unknown): GoodsLine {
   const g = v !== null && typeof v === 'object' ? (v as Row) : fail('请求内容不正确')
   const commodityId = blank(g.commodityId) ? null : (idOf(g.commodityId) ?? null)
-  if (commodityId !== null && !db.prepare("SELECT 1 FROM product WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(commodityId, tenantId)) fail('商品不存在或已删除')
+  if (commodityId !== null && !invoicesRepo(db).productExists(commodityId, tenantId)) fail('商品不存在或已删除')
   const countText = typeof g.goodsCount === 'number' ? String(g.goodsCount) : text(g.goodsCount, '数量', 20)
   const count = amountOf(countText)
   const price = amountOf(g.unitPrice)

@@ -13,7 +13,7 @@ import { contractListsRepo } from '../db/repositories/contractLists.ts'
 import { IN_APPROVAL, flowOn, remove, save, saveStatus, submit, type SaveMode } from '../db/documents.ts'
 import { ISSUED, RECEIVED, readInvoice, type InvoiceKindText } from '../db/invoiceRecord.ts'
 import { attachments, findStoredFile } from '../fileStore.ts'
-import { recogniseInvoice, UnreadableInvoice, type DictRow } from '../recognition/invoiceOcr.ts'
+import { recogniseInvoice, UnreadableInvoice } from '../recognition/invoiceOcr.ts'
 import fs from 'node:fs'
 
 /** Statuses whose invoices the lists offer to edit, with the flow on and off. */
@@ -183,10 +183,8 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     const file = ref ? findStoredFile(ctx, ref) : null
     // Only the caller's company's own uploads are read.
     if (!file || file.tenantId !== tenantId) fail('电子发票文件不存在，请重新上传')
-    const dict = (type: string) =>
-      ctx.db.prepare("SELECT dict_value AS value, dict_label AS label FROM dict_data WHERE dict_type = ? AND status = '0' ORDER BY dict_sort").all(type) as DictRow[]
     try {
-      const reading = await recogniseInvoice(fs.readFileSync(file.path), { invoiceType: dict('invoice_type'), taxRate: dict('tax_rate') })
+      const reading = await recogniseInvoice(fs.readFileSync(file.path), { invoiceType: repo.dictEntries('invoice_type'), taxRate: repo.dictEntries('tax_rate') })
       return ok(reading, '识别成功')
     } catch (e) {
       if (e instanceof UnreadableInvoice) fail(e.message)

@@ -74,6 +74,16 @@ export const invoicesRepo = perDb((db: Db) => {
       measurementUnit, goodsCount, unitPrice, amountPrice, taxRate, taxRatePrice, productDescription, sort, createBy, createTime, updateBy, updateTime)
     VALUES (@id, @tenantId, @invoiceId, @commodityId, @commodityName, @commodityCode, @specification, @measurementUnit, @goodsCount,
       @unitPrice, @amountPrice, @taxRate, @taxRatePrice, @productDescription, @sort, @userId, @now, @userId, @now)`)
+  const customerInvoiceInfo = db.prepare("SELECT 1 FROM customer_invoice_info WHERE id = ? AND tenantId = ? AND customerId = ? AND delFlag = '0'")
+  const customerMailingInfo = db.prepare("SELECT 1 FROM customer_mailing_info WHERE id = ? AND tenantId = ? AND customerId = ? AND delFlag = '0'")
+  const planTarget = db.prepare(`SELECT p.id, p.contractId, p.planType, c.customerId, c.contractType, c.signingEntity FROM payment_plan p
+      JOIN contract c ON c.id = p.contractId AND c.tenantId = p.tenantId AND c.delFlag = '0'
+    WHERE p.id = ? AND p.tenantId = ? AND p.delFlag = '0'`)
+  const contractTarget = db.prepare("SELECT id, customerId, contractType, signingEntity FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const productExists = db.prepare("SELECT 1 FROM product WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const dictEntries = db.prepare("SELECT dict_value AS value, dict_label AS label FROM dict_data WHERE dict_type = ? AND status = '0' ORDER BY dict_sort")
+  const dictHas = db.prepare("SELECT 1 FROM dict_data WHERE dict_type = ? AND dict_value = ? AND status = '0'")
+  const taxRateLabel = db.prepare("SELECT dict_label FROM dict_data WHERE dict_type = 'tax_rate' AND dict_value = ?").pluck()
 
   return {
     list: (q: InvoiceListQuery) => list.all(q) as Row[],
@@ -98,5 +108,20 @@ export const invoicesRepo = perDb((db: Db) => {
     goods: (invoiceId: number, tenantId: string) => goods.all(invoiceId, tenantId) as Row[],
     invoiceInfo: (id: unknown, tenantId: string) => (id === null ? undefined : (invoiceInfo.get(id, tenantId) as Row | undefined)),
     mailingInfo: (id: unknown, tenantId: string) => (id === null ? undefined : (mailingInfo.get(id, tenantId) as Row | undefined)),
+    /** Whether an invoicing record belongs to the customer. */
+    customerHasInvoiceInfo: (id: number, tenantId: string, customerId: unknown) => customerInvoiceInfo.get(id, tenantId, customerId) !== undefined,
+    /** Whether a mailing record belongs to the customer. */
+    customerHasMailingInfo: (id: number, tenantId: string, customerId: unknown) => customerMailingInfo.get(id, tenantId, customerId) !== undefined,
+    /** A live plan of a live contract, with what an invoice row takes from both. */
+    planTarget: (id: number, tenantId: string) => planTarget.get(id, tenantId) as Row | undefined,
+    /** A live contract, with what an invoice row takes from it. */
+    contractTarget: (id: number, tenantId: string) => contractTarget.get(id, tenantId) as Row | undefined,
+    productExists: (id: number, tenantId: string) => productExists.get(id, tenantId) !== undefined,
+    /** The live entries of a code dictionary, in their order (what recognition maps labels to). */
+    dictEntries: (type: string) => dictEntries.all(type) as { value: string; label: string }[],
+    /** Whether a code is a live entry of a dictionary. */
+    dictHas: (type: string, value: string) => dictHas.get(type, value) !== undefined,
+    /** The label of a tax_rate code ("13%"), undefined for an unknown one. */
+    taxRateLabel: (taxRate: string) => taxRateLabel.get(taxRate) as string | undefined,
   }
 })
