@@ -105,6 +105,21 @@ describe('settling by envelope code', () => {
     expect(store().has('Token_Key')).toBe(false)
   })
 
+  it('a 401 drops the token it was sent with, so nothing after it carries the dead session; a late one keeps a new sign-in', async () => {
+    store().set('Token_Key', 'old')
+    void request({ url: '/j' }).catch(() => {})
+    void request({ url: '/k' }).catch(() => {})
+    pending[0].reply({ code: 401 })
+    await settle()
+    expect(store().has('Token_Key')).toBe(false)
+    void request({ url: '/code' }).catch(() => {})
+    expect(pending[2].call.headers.Authorization).toBe('Basic Y2xpZW50OnNlY3JldA==')
+    store().set('Token_Key', 'new')
+    pending[1].reply({ code: 401 })
+    await settle()
+    expect(store().get('Token_Key')).toBe('new')
+  })
+
   it('a burst of 401s opens one login screen, and none while it is on top', async () => {
     for (let i = 0; i < 10; i++) void request({ url: `/w${i}` }).catch(() => {})
     for (const p of pending) p.reply({ code: 401, msg: 'expired' })

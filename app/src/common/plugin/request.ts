@@ -6,7 +6,7 @@ import { getConfig } from '../config'
 import { http, TIMEOUT_MS, type HttpFailure, type HttpReply } from '../platform/http'
 import { feedback } from '../platform/feedback'
 import { navigation } from '../platform/navigation'
-import { getToken } from '../utils/auth'
+import { getToken, removeToken } from '../utils/auth'
 import { recordOf, textOf } from './values'
 
 export interface RequestOptions {
@@ -141,6 +141,7 @@ export function request(options: RequestOptions = {}): Promise<HttpReply> {
     }, HIDE_DELAY_MS)
   }
 
+  const sentToken = getToken()
   return new Promise<HttpReply>((resolve, reject) => {
     http
       .request({ method, url, header: buildHeaders(options.header), data: body, timeout: TIMEOUT_MS })
@@ -150,6 +151,9 @@ export function request(options: RequestOptions = {}): Promise<HttpReply> {
           if (code === 200) {
             resolve(reply)
           } else if (code === 401 || code === '401') {
+            // The session is over: what follows (the login screen's captcha first) goes without
+            // it. Only the token this call carried, so a late 401 never drops a new sign-in's.
+            if (sentToken !== '' && getToken() === sentToken) void removeToken()
             openLogin()
             reject(reply)
           } else if (code === 500 || code === '500') {
