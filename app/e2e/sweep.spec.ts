@@ -1,0 +1,326 @@
+// Fault runs over the forms and lists in the tables below (a form or list added later gets one
+// line here): the network aborted at the submit, offline then online, double and quintuple taps,
+// replies of a superseded reload arriving last, and a burst of 401s.
+import type { Locator, Page, Request, Route } from '@playwright/test'
+import { ACCOUNTS, DEMO_PASSWORD, OFFLINE, SPINNING, apiPath, collectErrors, cut, expect, signInFast, test, type Sandbox } from './fixtures'
+
+// ---- forms ------------------------------------------------------------------------------
+
+interface FormCase {
+  /** Where the form is; undefined: signed out. */
+  signedIn: boolean
+  /** The address to open (after #), given the sandbox. */
+  open: (s: Sandbox) => Promise<string> | string
+  /** Types what the test then expects to find again. */
+  fill: (page: Page) => Promise<void>
+  submit: (page: Page) => Locator
+  /** The back-end path of the submit. */
+  api: string
+}
+
+const FORMS: Record<string, FormCase> = {
+  'password sign-in': {
+    signedIn: false,
+    open: () => '/login/login',
+    fill: async (page) => {
+      await page.getByPlaceholder('请输入账号').fill(ACCOUNTS.demo.username)
+      await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+      await page.locator('.van-checkbox').first().click()
+    },
+    submit: (page) => page.getByRole('button', { name: '登录' }),
+    api: '/auth/login',
+  },
+  'SMS code request': {
+    signedIn: false,
+    open: () => '/login/login',
+    fill: async (page) => {
+      await page.getByText('手机号登录').click()
+      await page.getByPlaceholder('请输入手机号', { exact: true }).fill(ACCOUNTS.demo.phone)
+    },
+    submit: (page) => page.locator('[data-test="sms"]'),
+    api: '/auth/phoneSms',
+  },
+  'profile': {
+    signedIn: true,
+    open: () => '/userInfo/userInfo',
+    fill: async (page) => {
+      await expect(page.getByPlaceholder('请输入用户昵称')).not.toHaveValue('')
+      await page.getByPlaceholder('请输入用户昵称').fill('林晓（外勤）')
+    },
+    submit: (page) => page.locator('.account-form:visible').getByRole('button', { name: '保存' }),
+    api: '/system/user/profile/edit',
+  },
+  'password change': {
+    signedIn: true,
+    open: () => '/changePwd/changePwd',
+    fill: async (page) => {
+      await page.getByPlaceholder('请输入旧密码').fill(DEMO_PASSWORD)
+      await page.getByPlaceholder('请输入新密码').fill('Qarvel#2031')
+      await page.getByPlaceholder('请输入确认密码').fill('Qarvel#2031')
+    },
+    submit: (page) => page.locator('.account-form:visible').getByRole('button', { name: '保存' }),
+    api: '/system/user/profile/updatePwd',
+  },
+  'bank voucher edit': {
+    signedIn: true,
+    open: async (s) => {
+      const token = await s.token('demo')
+      const r = await s.api('/eo/tTenantBankvoucherController/list?pageNum=1&pageSize=50', { token })
+      const row = (r.rows as { id: number; isUsed?: string }[]).find((x) => x.isUsed !== 'Y')!
+      return `/communicaAccounts/accountsAdd?type=edit&id=${row.id}`
+    },
+    fill: async (page) => {
+      await expect(page.getByPlaceholder('请输入相对方账号')).not.toHaveValue('')
+      await page.getByPlaceholder('请输入备注').fill('复核后修改')
+    },
+    submit: (page) => page.getByRole('button', { name: '提交' }),
+    api: '/eo/tTenantBankvoucherController/edit',
+  },
+}
+
+async function openForm(page: Page, sandbox: Sandbox, f: FormCase) {
+  const path = await f.open(sandbox)
+  if (f.signedIn) await signInFast(page, sandbox, 'demo', path)
+  else await page.goto(`/#${path}`)
+  await f.fill(page)
+}
+
+/** What the user typed or was shown in the fields of the screen on top. */
+const typed = (page: Page) => page.locator('input:visible, textarea:visible').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+
+/** The next reply of the path, read as an envelope. */
+const envelopeOf = (page: Page, path: string) =>
+  page.waitForResponse((r) => apiPath(r.url()) === path).then(async (r) => (await r.json()) as { code: number })
+
+/** Holds every call of the path until release(); counts them. */
+async function hold(page: Page, path: string) {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  const seen = { count: 0 }
+  await page.route((u) => apiPath(String(u)) === path, async (route: Route) => {
+    seen.count++
+    await gate
+    await route.continue()
+  })
+  return { seen, release }
+}
+
+for (const [name, f] of Object.entries(FORMS)) {
+  test.describe(`form: ${name}`, () => {
+    test('the network aborted at the submit keeps what was typed and frees the button; a retry goes through once', async ({ page, sandbox }) => {
+      const errors = collectErrors(page)
+      await openForm(page, sandbox, f)
+      const before = await typed(page)
+      const net = await cut(page, f.api)
+      await f.submit(page).click()
+      await expect(page.getByText(OFFLINE)).toBeVisible()
+      await expect(f.submit(page)).not.toHaveClass(SPINNING)
+      expect(await typed(page)).toEqual(before)
+      await expect(page.getByText(OFFLINE)).toBeHidden()
+      await net.restore()
+      const reply = envelopeOf(page, f.api)
+      await f.submit(page).click()
+      expect((await reply).code).toBe(200)
+      expect(net.served).toEqual([f.api])
+      expect(errors).toEqual([])
+    })
+
+    for (const taps of [2, 5]) {
+      test(`${taps} taps on the submit send one request`, async ({ page, sandbox }) => {
+        const errors = collectErrors(page)
+        await openForm(page, sandbox, f)
+        const box = (await f.submit(page).boundingBox())!
+        const held = await hold(page, f.api)
+        const reply = envelopeOf(page, f.api)
+        // All within one task, before anything re-renders: the busy guard itself must refuse them.
+        await f.submit(page).evaluate((el, n) => {
+          for (let i = 0; i < n; i++) (el as HTMLElement).click()
+        }, taps)
+        // And real taps where the button is, while it is busy (its label may give way to a spinner).
+        for (let i = 1; i < taps; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+        await expect.poll(() => held.seen.count).toBe(1)
+        held.release()
+        expect((await reply).code).toBe(200)
+        expect(held.seen.count).toBe(1)
+        expect(errors).toEqual([])
+      })
+    }
+  })
+}
+
+test('offline, then online: the sign-in keeps the form and goes through once the network is back', async ({ page, context }) => {
+  const errors = collectErrors(page)
+  await page.goto('/#/login/login')
+  await FORMS['password sign-in']!.fill(page)
+  const before = await typed(page)
+  await context.setOffline(true)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText(OFFLINE).first()).toBeVisible()
+  expect(await typed(page)).toEqual(before)
+  await expect(page.getByRole('button', { name: '登录' })).not.toHaveClass(SPINNING)
+  await expect(page.getByText(OFFLINE)).toHaveCount(0)
+  await context.setOffline(false)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForURL(/#\/pages\/index\/index/)
+  expect(errors).toEqual([])
+})
+
+// ---- lists: the latest reload wins -------------------------------------------------------
+
+/** Lists with a search field: two searches, the first answered last (with an empty page). */
+const LISTS: Record<string, string> = {
+  'receivable contracts': '/pageOrderAmountList/list?listType=1&filterType=3&money=',
+  'bank vouchers': '/communicaAccounts/communicaAccounts',
+  'collections': '/paymentCollection/paymentCollection',
+  'payments': '/payment/payment',
+  'issued invoices': '/invoicing/invoicing',
+  'received invoices': '/invoicerevice/invoicerevice',
+}
+
+const ROWS = '.list-screen:visible .paged-list > :not(.van-list__loading, .van-list__finished-text, .van-list__error-text, .van-list__placeholder, .van-empty)'
+/** Resolves once no request of the page is on its way. */
+function traffic(page: Page) {
+  let inflight = 0
+  page.on('request', () => inflight++)
+  page.on('requestfinished', () => inflight--)
+  page.on('requestfailed', () => inflight--)
+  return () => expect.poll(() => inflight, { timeout: 15_000 }).toBe(0)
+}
+const frame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
+for (const [name, path] of Object.entries(LISTS)) {
+  test(`list: ${name} shows the latest search when an earlier one answers last`, async ({ page, sandbox }) => {
+    const errors = collectErrors(page)
+    await signInFast(page, sandbox, 'demo', path)
+    await expect(page.locator(ROWS).first()).toBeVisible()
+    const shown = await page.locator('.list-screen:visible .paged-list').innerText()
+
+    // The first page asked for after this is held and answered last, with an empty page.
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    let staleDone!: () => void
+    const stale = new Promise<void>((r) => (staleDone = r))
+    let n = 0
+    await page.route('**/prod-api/**', async (route) => {
+      const req = route.request()
+      const paged = new URL(req.url()).searchParams.has('pageNum') || (req.postData() ?? '').includes('"pageNum"')
+      if (!paged || ++n > 1) return route.continue()
+      await gate
+      await route.fulfill({ json: { code: 200, msg: '查询成功', rows: [], total: 0 } })
+      staleDone()
+    })
+    const input = page.locator('.list-screen:visible .van-search input')
+    await input.fill('zz-none')
+    await input.press('Enter')
+    await expect.poll(() => n).toBeGreaterThanOrEqual(1)
+    await input.fill('')
+    await input.press('Enter')
+    await expect.poll(() => n).toBeGreaterThanOrEqual(2)
+    const list = page.locator('.list-screen:visible .paged-list')
+    await expect.poll(() => list.innerText()).toBe(shown)
+    release()
+    await stale
+    await frame(page)
+    expect(await list.innerText()).toBe(shown)
+    await expect(page.locator('.list-screen:visible .van-empty')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+}
+
+test('workbench: a reload superseded by a later one changes nothing when its replies arrive last', async ({ page, sandbox }) => {
+  const errors = collectErrors(page)
+  const quiet = traffic(page)
+  let phase: 'pass' | 'hold' = 'pass'
+  const heldRoutes: Route[] = []
+  let live = 0
+  // Calls of the held reload are not waited for until they are let go.
+  const heldCalls = new Set<Request>()
+  let liveInflight = 0
+  page.on('request', (r) => (phase === 'hold' ? heldCalls.add(r) : liveInflight++))
+  const done = (r: Request) => void (heldCalls.has(r) || liveInflight--)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  const inflightLive = () => liveInflight
+  await page.route('**/prod-api/**', async (route) => {
+    if (phase === 'hold') heldRoutes.push(route)
+    else {
+      live++
+      await route.continue()
+    }
+  })
+  await signInFast(page, sandbox, 'demo', '/pages/index/index')
+  const board = page.locator('.workbench:visible')
+  await expect(page.locator('.tabbar:visible')).toBeVisible()
+  await quiet()
+  // Dispatched: the loading mask of the held reload takes pointer taps.
+  const tab = (t: string) => page.locator('.tabbar:visible').getByText(t, { exact: true }).dispatchEvent('click')
+
+  // Reload one: its calls are held.
+  await tab('我的')
+  phase = 'hold'
+  await tab('工作台')
+  await expect.poll(() => heldRoutes.length).toBeGreaterThan(0)
+  // Reload two goes through.
+  await tab('我的')
+  phase = 'pass'
+  const before = live
+  await tab('工作台')
+  await expect.poll(() => live).toBeGreaterThan(before)
+  await expect.poll(() => inflightLive()).toBe(0)
+  await frame(page)
+  const latest = await board.innerText()
+
+  // The held replies arrive now, every figure in them changed.
+  for (const route of heldRoutes) {
+    const res = await route.fetch()
+    const text = (await res.text()).replace(/(":\s*)(-?\d+(?:\.\d+)?)/g, '$1987654')
+    await route.fulfill({ response: res, body: text })
+  }
+  await frame(page)
+  await quiet()
+  await frame(page)
+  expect(await board.innerText()).toBe(latest)
+  expect(errors).toEqual([])
+})
+
+// ---- a burst of 401s ----------------------------------------------------------------------
+
+test('a burst of 20 replies of 401 opens one login screen, and nothing goes out with the old token after it', async ({ page, sandbox }) => {
+  const errors = collectErrors(page)
+  const quiet = traffic(page)
+  await signInFast(page, sandbox, 'demo', '/pages/index/index')
+  await expect(page.locator('.tabbar:visible')).toBeVisible()
+  await quiet()
+  const old = await page.evaluate(() => localStorage.getItem('Token_Key'))
+  expect(old).toBeTruthy()
+
+  // Every call is held; once 20 wait (or none come for a while), all are answered 401 at once.
+  const waiting: Route[] = []
+  let released = false
+  const afterwards: string[] = []
+  page.on('request', (r) => {
+    if (released && apiPath(r.url()) && (r.headers()['authorization'] ?? '').includes(old!)) afterwards.push(apiPath(r.url()))
+  })
+  await page.route('**/prod-api/**', async (route) => {
+    if (released) return route.continue()
+    waiting.push(route)
+  })
+  // Every tab shown, again and again (dispatched: the loading mask takes pointer taps), until 20 calls wait.
+  const tabs = ['消息', '审批', '预警', '我的', '工作台']
+  for (let i = 0; waiting.length < 20 && i < 40; i++) {
+    await page.locator('.tabbar:visible').getByText(tabs[i % tabs.length]!, { exact: true }).dispatchEvent('click')
+    await frame(page)
+  }
+  const burst = waiting.length
+  released = true
+  await Promise.all(waiting.map((r) => r.fulfill({ json: { code: 401, msg: '登录状态已过期，请重新登录' } })))
+  await page.waitForURL(/#\/login\/login/)
+  await quiet()
+  await frame(page)
+  const logins = await page.locator('.login:visible').count()
+  console.log(`[sweep] 401 burst: ${burst} replies of 401, ${logins} login screen, ${afterwards.length} requests with the old token after it`)
+  expect(burst).toBeGreaterThanOrEqual(20)
+  expect(logins).toBe(1)
+  expect(afterwards).toEqual([])
+  expect(errors).toEqual([])
+})
