@@ -1,4 +1,5 @@
 import { Money, parseAmount, rateOf, taxContained, type DictEntry } from '@/common/utils/money'
+import { textOf } from '@/common/plugin/reply'
 
 export interface ProductLine {
   commodityId?: unknown
@@ -28,16 +29,15 @@ export interface ProductRow {
   [key: string]: unknown
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A line as it starts from a product row: one piece at the sales price, unchecked. */
 export function lineFromProduct(row: ProductRow): ProductLine {
   return {
     commodityId: row.id,
-    commodityName: text(row.commodityName),
-    commodityCode: text(row.commodityCode),
-    specification: text(row.specification),
-    measurementUnit: text(row.measurementUnit),
+    commodityName: textOf(row.commodityName),
+    commodityCode: textOf(row.commodityCode),
+    specification: textOf(row.specification),
+    measurementUnit: textOf(row.measurementUnit),
     goodsCount: '1',
     unitPrice: row.salesUnitPrice,
     amountPrice: parseAmount(row.salesUnitPrice)?.toNumber() ?? 0,

@@ -2,6 +2,7 @@
 // it, as plain functions so each is tested on its own. All sums and limits go through the decimal
 // helpers: an amount with binary noise (0.30000000000000004) is a corrupted amount.
 import { add, comp, subtract } from '@/common/utils/number'
+import { numberOf, recordsOf, textOf } from '@/common/plugin/reply'
 
 /** "1" collection (and payment), "2" issued invoice, "3" received invoice. */
 export type PickerMode = '1' | '2' | '3'
@@ -36,19 +37,10 @@ export interface ContractRow extends PickerRow {
 /** id -> the sum of this document's amounts on it. */
 export type AmountMap = Record<string, number>
 
-function num(v: unknown): number | string {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string') return v
-  return 0
-}
+/** A figure of a row; absent or not a number counts as 0. */
+const num = (v: unknown): number => numberOf(v, 0)
 
-function isEmptyValue(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
-
-function key(v: unknown): string {
-  return isEmptyValue(v) ? '' : String(v)
-}
+const key = (v: unknown): string => textOf(v)
 
 export const isPlanRow = (row: PickerRow) => String(row.planOrContract) === '2'
 export const isContractRow = (row: PickerRow) => String(row.planOrContract) === '1'
@@ -75,24 +67,20 @@ export function inProcessAmount(row: PickerRow): number {
 
 /** The picker's own rows: unchecked, each proposing its open amount. */
 export function toPickerRows(data: unknown, mode: PickerMode): PickerRow[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((r): r is PickerRow => r !== null && typeof r === 'object' && !Array.isArray(r))
-    .map((r) => ({ ...r, iScheck: false, collectPayAmount: openAmount(r, mode) }))
+  return recordsOf(data).map((r: PickerRow) => ({ ...r, iScheck: false, collectPayAmount: openAmount(r, mode) }))
 }
 
 /** A row can be checked only while its amount is above 0. */
 export function canCheck(row: PickerRow): boolean {
-  const n = Number(row.collectPayAmount)
-  return Number.isFinite(n) && n > 0
+  return numberOf(row.collectPayAmount) > 0
 }
 
 /** The typed amount on leaving its field: the cap when it is greater, else as typed. */
 export function capAmount(row: PickerRow, mode: PickerMode): unknown {
+  const typed = numberOf(row.collectPayAmount)
+  if (Number.isNaN(typed)) return row.collectPayAmount
   const cap = openAmount(row, mode)
-  const typed = Number(row.collectPayAmount)
-  if (isEmptyValue(row.collectPayAmount) || !Number.isFinite(typed)) return row.collectPayAmount
-  return subtract(num(row.collectPayAmount), cap) > 0 ? cap : row.collectPayAmount
+  return subtract(typed, cap) > 0 ? cap : row.collectPayAmount
 }
 
 export interface ConfirmOptions {
@@ -104,10 +92,14 @@ export interface ConfirmOptions {
 
 export type ConfirmResult = { ok: true; rows: PickerRow[] } | { ok: false; message: string }
 
+/** The amount the checks and the form see: a text that is no number counts as an empty amount. */
+function amountOf(v: unknown): unknown {
+  return Number.isNaN(numberOf(v)) ? '' : v
+}
+
 function hasNoAmount(v: unknown): boolean {
-  if (isEmptyValue(v)) return true
-  const n = Number(v)
-  return !Number.isFinite(n) || n === 0
+  const n = numberOf(v)
+  return Number.isNaN(n) || n === 0
 }
 
 /** A limit written as the decimal it is: 0.2, never 0.19999999999999998. */
@@ -136,7 +128,7 @@ export function limitSentence(row: PickerRow, options: ConfirmOptions): string {
 
 /** The checks of "确定", in order: one customer, amounts given, each row within its limit. */
 export function confirmRows(rows: PickerRow[], options: ConfirmOptions): ConfirmResult {
-  const checked = rows.filter((r) => r.iScheck)
+  const checked = rows.filter((r) => r.iScheck).map((r) => (amountOf(r.collectPayAmount) === r.collectPayAmount ? r : { ...r, collectPayAmount: '' }))
   if (checked.length > 0) {
     const first = key(checked[0].customerId)
     if (checked.some((r) => key(r.customerId) !== first)) return { ok: false, message: '请选择同一客户合同' }

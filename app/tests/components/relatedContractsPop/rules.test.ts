@@ -99,6 +99,7 @@ describe('confirmation', () => {
     ['customer before amount', [checked({ collectPayAmount: '' }), checked({ id: 'p2', customerId: 'c2' })], { mode: '1', checkInput: '1' }, '请选择同一客户合同'],
     ['checkInput: empty amount', [checked({ collectPayAmount: '' })], { mode: '1', checkInput: '1' }, '请输入金额'],
     ['checkInput: zero amount', [checked({ collectPayAmount: '0.00' })], { mode: '2', checkInput: '1' }, '请输入金额'],
+    ['checkInput: a text that is no number counts as no amount', [checked({ collectPayAmount: '12a' })], { mode: '1', checkInput: '1' }, '请输入金额'],
     ['amount before limit', [checked({ collectPayAmount: 999 }), checked({ id: 'p2', collectPayAmount: 0 })], { mode: '1', checkInput: '1' }, '请输入金额'],
     ['collection, plan over its limit', [checked({ collectPayAmount: 201 })], { mode: '1' }, '编号HT-1的合同计划，本次回款金额不能大于200;'],
     ['collection, contract adds back the document on the contract', [contract({ iScheck: true, collectPayAmount: 1000 })], { mode: '1', contractMap: { k1: 50 }, planMap: { k1: 500 } }, '编号HT-1的合同，本次回款金额不能大于950;'],
@@ -128,6 +129,19 @@ describe('confirmation', () => {
     ['the maps count only in collection mode', checked({ collectPayAmount: 200 }), { mode: '2', planMap: { p1: -100 } }],
   ])('passes: %s', (_, row, options) => {
     expect(confirmRows([row], options)).toEqual({ ok: true, rows: [row] })
+  })
+
+  // a text that is no number is no amount over a limit, and goes to the form as the empty amount
+  // it counts as; the sheet keeps what was typed
+  it.each<[PickerMode, unknown]>([
+    ['1', '12a'],
+    ['1', '1,000'],
+    ['3', 'abc'],
+    ['2', null],
+  ])('no checkInput, mode %s: the amount %j is handed on as empty', (mode, amount) => {
+    const row = checked({ collectPayAmount: amount })
+    expect(confirmRows([row], { mode })).toEqual({ ok: true, rows: [{ ...row, collectPayAmount: '' }] })
+    expect(row.collectPayAmount).toBe(amount)
   })
 })
 
