@@ -50,11 +50,15 @@ const SCREENS: [string, Component, Record<string, string>][] = [
   ['project detail', projectDetail, { projectId: '1' }],
 ]
 
+// Charts draw on a canvas happy-dom lacks; a plain stub would print their props as attributes,
+// which a generated record without a text form cannot be.
+const chartStub = { inheritAttrs: false, render: () => null }
+
 describe('generated replies', { timeout: 60_000 }, () => {
   it.each(SCREENS)('leave the %s usable', async (_name, screen, query) => {
     await fc.assert(
       fc.asyncProperty(reply, async (body) => {
-        const env = setupScreen({ stubs: { zhichuSubChart: true, fapiaoChart: true } })
+        const env = setupScreen({ stubs: { zhichuSubChart: chartStub, fapiaoChart: chartStub } })
         try {
           env.be.on('*', '*', (call) => (call.path.startsWith('/system/dict/') ? { code: 200, data: [] } : call.query.pageNum === '2' ? { code: 200, rows: [], total: 0 } : (body as Envelope)))
           const w = (await env.open(screen, query)).wrapper
