@@ -74,12 +74,18 @@ const body: fc.Arbitrary<unknown> = fc.oneof(
 )
 const replies = fc.array(body, { minLength: 12, maxLength: 12 })
 
+/** A body as it comes off the wire: through JSON, as the request client would parse it. */
+function asWire(body: unknown): unknown {
+  const plain = body === null || typeof body !== 'object' || Array.isArray(body) || Object.getPrototypeOf(body) === Object.prototype || Object.getPrototypeOf(body) === null
+  return plain && body !== undefined ? JSON.parse(JSON.stringify(body)) : body
+}
+
 /** Mounts one screen with the back-end answering through `serve`; returns what went wrong. */
 async function runScreen(path: string, screen: Component, serve: Serve): Promise<string[]> {
   const env = setupScreen({ stack: ['pages/index/index', path], stubs: { tabbar: true } })
   const seen = recordUncaught()
   let n = 0
-  env.be.on('*', '*', (call) => (n++ < CALLS_MAX ? serve(call, n) : { code: 200, msg: '', rows: [], total: 0, data: null }))
+  env.be.on('*', '*', (call) => (n++ < CALLS_MAX ? asWire(serve(call, n)) : { code: 200, msg: '', rows: [], total: 0, data: null }))
   const faults: string[] = []
   try {
     const page = await env.open(screen, QUERY)
