@@ -289,6 +289,18 @@ describe('the upload popup\'s files', () => {
     expect((await s.inject('GET', `${C}/getInvoiceDTO/${inv.id}`, { token: demo })).body.data.fileList).toEqual(again.invoiceFileList)
   })
 
+  it('every seeded invoice\'s file record saves back as the popup read it', async () => {
+    const ids = all("SELECT id FROM invoice WHERE tenantId = ? AND delFlag = '0'", TENANT_DEMO).map((r) => r.id as number)
+    const refused: unknown[] = []
+    for (const id of ids) {
+      const got = (await s.inject('GET', `${C}/getFile/${id}`, { token: demo })).body.data
+      const r = await s.inject('POST', `${C}/saveFile`, { token: demo, body: got })
+      if (r.body.code !== 200) refused.push([id, r.body.msg])
+    }
+    expect(ids.length).toBeGreaterThan(10)
+    expect(refused).toEqual([])
+  })
+
   it.each([
     ['a made-up address', { invoiceFileList: [{ url: 'http://example.com/a.pdf' }] }],
     ['two files', { invoiceFileList: [] as R[], twice: true }],

@@ -402,6 +402,15 @@ describe('fixture files', () => {
     }
     expect(n).toBeGreaterThan(20)
   })
+
+  // the saves and the upload popup take one electronic invoice (and one red-ink file) back
+  it('gives no invoice more than one file in a one-file slot', () => {
+    const over = all<{ id: number; slot: string }>(`
+      SELECT id, 'fileList' AS slot FROM invoice WHERE json_array_length(fileList) > 1
+      UNION ALL SELECT id, 'invoiceFileList' FROM invoice WHERE json_array_length(invoiceFileList) > 1
+      UNION ALL SELECT id, 'redInkFileList' FROM invoice WHERE json_array_length(redInkFileList) > 1`)
+    expect(over).toEqual([])
+  })
 })
 
 describe('determinism', () => {
@@ -482,19 +491,32 @@ describe('what the approver can open from 待办', () => {
     ).map((r) => JSON.parse(r.files) as { name: string; url: string }[])
   }
 
-  it.each([
-    ['INVOICE', 'invoice', 'fileList'],
-    ['PAYMENT', 'payment', 'fileList'],
-  ])('every to-do %s carries a picture and a PDF that the store serves', (processCode, table, column) => {
-    const docs = todoDocuments(processCode, table, column)
+  function expectServed(files: { url: string }[]) {
+    for (const f of files) {
+      const stored = one<{ stored_name: string }>('SELECT stored_name FROM stored_file WHERE stored_name = ?', f.url.split('/').pop())
+      expect(fs.existsSync(path.join(filesDir, stored.stored_name))).toBe(true)
+    }
+  }
+  const extensions = (files: { name: string }[]) => files.map((f) => f.name.split('.').pop())
+
+  it('every to-do PAYMENT carries a picture and a PDF that the store serves', () => {
+    const docs = todoDocuments('PAYMENT', 'payment', 'fileList')
     expect(docs.length).toBe(2)
     for (const files of docs) {
-      expect(files.map((f) => f.name.split('.').pop())).toEqual(expect.arrayContaining(['png', 'pdf']))
-      for (const f of files) {
-        const stored = one<{ stored_name: string }>('SELECT stored_name FROM stored_file WHERE stored_name = ?', f.url.split('/').pop())
-        expect(fs.existsSync(path.join(filesDir, stored.stored_name))).toBe(true)
-      }
+      expect(extensions(files)).toEqual(expect.arrayContaining(['png', 'pdf']))
+      expectServed(files)
     }
+  })
+
+  // an invoice holds one file, so the picture and the PDF are spread over the to-do invoices
+  it('the to-do INVOICEs carry one file each, a picture and a PDF between them, that the store serves', () => {
+    const docs = todoDocuments('INVOICE', 'invoice', 'fileList')
+    expect(docs.length).toBe(2)
+    for (const files of docs) {
+      expect(files).toHaveLength(1)
+      expectServed(files)
+    }
+    expect(docs.flatMap(extensions).sort()).toEqual(['pdf', 'png'])
   })
 
   it('no received invoice with a number and a date reads 待开票', () => {

@@ -5,6 +5,8 @@ import { electronicInvoicePdf, storeFile, type FileRecord } from '../fixtures.ts
 
 /** Tenants whose one issued invoice in red-ink reversal (invoiceStatus "08") is already seeded. */
 const redInked = new WeakSet<CompanySeed>()
+/** Per tenant, how many issued invoices in approval are seeded: they take turns with a picture and a PDF. */
+const inApproval = new WeakMap<CompanySeed, number>()
 
 export function invoice(g: CompanySeed, op: '01' | '02', lines: Line[], date: string, status: Status, opts: { invoiceStatus?: string; remark?: string; pdf?: boolean } = {}): number {
   const party = lines[0]!.contract.party
@@ -44,8 +46,14 @@ export function invoice(g: CompanySeed, op: '01' | '02', lines: Line[], date: st
       }),
     })]
   } else if (posted && n % 3 === 0) fileList = g.file('invoicePicture')
-  // An application in approval carries its evidence, a picture and a PDF, for the approver to open.
-  else if (op === '01' && status === '2') fileList = [...g.file('contractScan'), ...g.file('contractPdf')]
+  else if (op === '01' && status === '2') {
+    // An application in approval carries its evidence for the approver to open. The record holds
+    // one file (what the forms and the upload popup save back), so the applications take turns
+    // with a picture and a PDF.
+    const k = inApproval.get(g) ?? 0
+    inApproval.set(g, k + 1)
+    fileList = g.file(k % 2 === 0 ? 'contractScan' : 'contractPdf')
+  }
   g.row('invoice', {
     id, operationType: op, invoiceType, invoiceCode: electronic ? '' : `33002${String(g.year).slice(2)}130`, invoiceNumber: posted || op === '02' ? invoiceNumber : '',
     customerId: party.id, taxRate, ivoiceDate: posted || op === '02' ? date : '', ivoiceAmount: amount, amountInWords: amountInCapitals(amount), taxAmount,
