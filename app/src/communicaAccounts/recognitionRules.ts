@@ -2,6 +2,7 @@
 // the account and customer match that follows them, and the progress written as [n/m].
 
 import Decimal from 'decimal.js'
+import { recordOf, textOf } from '@/common/plugin/reply'
 
 export interface DictOption {
   label: string
@@ -56,23 +57,21 @@ export interface Recognised {
   matches: MatchQuery[]
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-const record = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+const record = (v: unknown): Record<string, unknown> => recordOf(v) ?? {}
 
 /**
  * A written amount as a positive number: separators removed, the decimal read (so the cents
  * stay), the sign dropped. "" when the text holds no number.
  */
 export function positiveAmount(v: unknown): number | '' {
-  const m = /^\s*[-+]?\d+(?:\.\d+)?/.exec(str(v).replace(/,/g, ''))
+  const m = /^\s*[-+]?\d+(?:\.\d+)?/.exec(textOf(v).replace(/,/g, ''))
   if (!m) return ''
   return new Decimal(m[0].trim()).abs().toNumber()
 }
 
 /** A date as the SMS gives it: YYYY-MM-DD kept; a month and day get the current year in front. */
 export function smsDate(v: unknown, year: number): string {
-  const t = str(v).trim()
+  const t = textOf(v).trim()
   if (t === '') return ''
   if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t
   const md = /^(\d{1,2})-(\d{1,2})$/.exec(t)
@@ -80,21 +79,21 @@ export function smsDate(v: unknown, year: number): string {
   return `${year}-${t}`
 }
 
-const noSpace = (v: unknown) => str(v).replace(/\s+/g, '')
+const noSpace = (v: unknown) => textOf(v).replace(/\s+/g, '')
 
 export function fromSms(result: unknown, o: { paymentTypes: readonly DictOption[]; year: number }): Recognised {
   const r = record(result)
   const patch: Partial<VoucherForm> = {}
   // A direction word the dictionary does not know leaves the chosen direction alone.
-  const entry = o.paymentTypes.find((d) => d.label === str(r.type))
+  const entry = o.paymentTypes.find((d) => d.label === textOf(r.type))
   if (entry) patch.paymentType = entry.value
-  patch.remark = str(r.remark)
+  patch.remark = textOf(r.remark)
   patch.collectPayDate = smsDate(r.BusinessTime, o.year)
-  patch.recipientPayerBank = str(r.BankName)
+  patch.recipientPayerBank = textOf(r.BankName)
   patch.collectPayAmount = positiveAmount(r.TransactionAmount)
   // An SMS gives only the account's tail; without digits the match goes by the name alone.
-  const digits = /\d+/.exec(str(r.Bankaccount))
-  return { patch, matches: [{ bankAccount: digits ? digits[0] : '', tradingPartyName: str(r.TradingPartyName) }] }
+  const digits = /\d+/.exec(textOf(r.Bankaccount))
+  return { patch, matches: [{ bankAccount: digits ? digits[0] : '', tradingPartyName: textOf(r.TradingPartyName) }] }
 }
 
 /**
@@ -105,30 +104,30 @@ export function fromSms(result: unknown, o: { paymentTypes: readonly DictOption[
 export function fromReceipt(result: unknown, o: { ownNames: readonly string[]; counterparty?: unknown }): Recognised {
   const r = record(result)
   const patch: Partial<VoucherForm> = {
-    documentNumber: str(r.OrderNumber),
-    collectPayDate: str(r.TradingTime).split(' ')[0]!,
+    documentNumber: textOf(r.OrderNumber),
+    collectPayDate: textOf(r.TradingTime).split(' ')[0]!,
     collectPayAmount: r.TradingAmount === undefined || r.TradingAmount === null ? '' : positiveAmount(r.TradingAmount),
-    remark: str(r.UseTo),
+    remark: textOf(r.UseTo),
   }
   const matches: MatchQuery[] = []
-  const own = (name: unknown) => str(name) !== '' && o.ownNames.includes(str(name))
+  const own = (name: unknown) => textOf(name) !== '' && o.ownNames.includes(textOf(name))
   if (own(r.BeneficiaryName)) {
     Object.assign(patch, {
       paymentType: '01',
-      recipientPayerBank: str(r.PayerBank),
-      collectPayAccount: str(r.PayerAccount),
+      recipientPayerBank: textOf(r.PayerBank),
+      collectPayAccount: textOf(r.PayerAccount),
       recipientPayer: noSpace(r.payerName),
     })
-    matches.push({ bankAccount: str(r.BeneficiaryAccount), tradingPartyName: str(r.payerName) })
+    matches.push({ bankAccount: textOf(r.BeneficiaryAccount), tradingPartyName: textOf(r.payerName) })
   }
   if (own(r.payerName)) {
     Object.assign(patch, {
       paymentType: '02',
-      recipientPayerBank: str(r.BeneficiaryBank),
-      collectPayAccount: str(r.BeneficiaryAccount),
+      recipientPayerBank: textOf(r.BeneficiaryBank),
+      collectPayAccount: textOf(r.BeneficiaryAccount),
       recipientPayer: noSpace(r.BeneficiaryName),
     })
-    matches.push({ bankAccount: str(r.PayerAccount), tradingPartyName: str(r.BeneficiaryName) })
+    matches.push({ bankAccount: textOf(r.PayerAccount), tradingPartyName: textOf(r.BeneficiaryName) })
   }
   if (o.counterparty !== undefined && patch.recipientPayer !== undefined && noSpace(o.counterparty) !== patch.recipientPayer) patch.customerId = ''
   return { patch, matches }
@@ -164,7 +163,7 @@ export function applyMatch(form: VoucherForm, m: MatchOutcome): void {
   if (m.account) form.accountId = m.account.id
   if (m.customer) {
     form.customerId = m.customer.id
-    form.recipientPayer = str(m.customer.customerName)
+    form.recipientPayer = textOf(m.customer.customerName)
   }
 }
 
@@ -174,7 +173,7 @@ export function applyMatch(form: VoucherForm, m: MatchOutcome): void {
  * without a group gives null (the progress stays).
  */
 export function progressOf(text: unknown): number | null {
-  const group = /\[([^\]]+)\]/.exec(str(text))
+  const group = /\[([^\]]+)\]/.exec(textOf(text))
   if (!group) return null
   const inner = group[1]!
   const slash = inner.indexOf('/')
