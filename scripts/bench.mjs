@@ -211,8 +211,9 @@ async function loadOnce(browser, url, token, side) {
     await page.goto(side === 'app' ? `${url}/#/pages/index/index` : `${url}/floor/`, { waitUntil: 'load', timeout: 120_000 })
     const last = side === 'app' ? 'headline' : 'tabbar'
     await page.waitForFunction((m) => Number.isFinite(window.__bench.marks[m]), last, { timeout: 120_000, polling: 50 })
-    // LCP settles once nothing larger paints; give it a moment after the last figure.
-    await page.waitForTimeout(1500)
+    // LCP settles once nothing larger can paint: every picture of the screen has arrived.
+    await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
+    await page.waitForTimeout(500)
     const r = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
       const res = performance
