@@ -196,33 +196,71 @@ for (const [name, path] of Object.entries(LISTS)) {
     const shown = await page.locator('.list-screen:visible .paged-list').innerText()
 
     // The first page asked for after this is held and answered last, with an empty page.
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
-    let staleDone!: () => void
-    const stale = new Promise<void>((r) => (staleDone = r))
-    let n = 0
-    await page.route('**/prod-api/**', async (route) => {
-      const req = route.request()
-      const paged = new URL(req.url()).searchParams.has('pageNum') || (req.postData() ?? '').includes('"pageNum"')
-      if (!paged || ++n > 1) return route.continue()
-      await gate
-      await route.fulfill({ json: { code: 200, msg: '查询成功', rows: [], total: 0 } })
-      staleDone()
-    })
+    const held = await holdFirstPage(page)
     const input = page.locator('.list-screen:visible .van-search input')
     await input.fill('zz-none')
     await input.press('Enter')
-    await expect.poll(() => n).toBeGreaterThanOrEqual(1)
+    await expect.poll(() => held.seen.count).toBeGreaterThanOrEqual(1)
     await input.fill('')
     await input.press('Enter')
-    await expect.poll(() => n).toBeGreaterThanOrEqual(2)
+    await expect.poll(() => held.seen.count).toBeGreaterThanOrEqual(2)
     const list = page.locator('.list-screen:visible .paged-list')
     await expect.poll(() => list.innerText()).toBe(shown)
-    release()
-    await stale
+    held.release()
+    await held.stale
     await frame(page)
     expect(await list.innerText()).toBe(shown)
     await expect(page.locator('.list-screen:visible .van-empty')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+}
+
+/** Lists with tabs: the second tab is asked for and answered last (empty), after going back to the first. */
+const TAB_LISTS: Record<string, string> = {
+  'bank vouchers': '/communicaAccounts/communicaAccounts',
+  'approvals': '/pages/approvalAgency/approvalAgency',
+  'urging records': '/cui/list',
+}
+
+/** Holds the first paged call from now on and answers it, when let go, with an empty page. */
+async function holdFirstPage(page: Page) {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  let answered!: () => void
+  const stale = new Promise<void>((r) => (answered = r))
+  const seen = { count: 0 }
+  await page.route('**/prod-api/**', async (route) => {
+    const req = route.request()
+    const paged = new URL(req.url()).searchParams.has('pageNum') || (req.postData() ?? '').includes('"pageNum"')
+    if (!paged || ++seen.count > 1) return route.continue()
+    await gate
+    await route.fulfill({ json: { code: 200, msg: '查询成功', rows: [], total: 0 } })
+    answered()
+  })
+  return { seen, release, stale }
+}
+
+for (const [name, path] of Object.entries(TAB_LISTS)) {
+  test(`tabs: ${name} show the tab chosen last when the one left answers last`, async ({ page, sandbox }) => {
+    const errors = collectErrors(page)
+    const quiet = traffic(page)
+    await signInFast(page, sandbox, 'demo', path)
+    const tabs = page.locator('.page__body:visible .van-tab')
+    await expect(tabs.nth(1)).toBeVisible()
+    await quiet()
+    await frame(page)
+    const body = page.locator('.page__body:visible')
+    const shown = await body.innerText()
+    const held = await holdFirstPage(page)
+    // Dispatched: the loading mask of the held call takes pointer taps.
+    await tabs.nth(1).dispatchEvent('click')
+    await expect.poll(() => held.seen.count).toBeGreaterThanOrEqual(1)
+    await tabs.nth(0).dispatchEvent('click')
+    await expect.poll(() => body.innerText()).toBe(shown)
+    held.release()
+    await held.stale
+    await frame(page)
+    expect(await body.innerText()).toBe(shown)
     expect(errors).toEqual([])
   })
 }
