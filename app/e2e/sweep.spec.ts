@@ -78,6 +78,72 @@ const FORMS: Record<string, FormCase> = {
   },
 }
 
+const TOP = '.page:not(.page--hidden):not(.page--under)'
+const formRow = (page: Page, label: string) => page.locator(TOP).locator('.form-row', { has: page.locator('.form-row__label', { hasText: label }) })
+
+/** Checks the first `count` rows that can be checked in the related-contracts picker, typing their amounts. */
+async function pickRelated(page: Page, amounts: string[], keyword?: string) {
+  const pop = page.locator('.related-pop')
+  await expect(pop).toBeVisible()
+  if (keyword) {
+    await pop.locator('.van-search input').fill(keyword)
+    await pop.locator('.van-search input').press('Enter')
+  }
+  const rows = pop.locator('.related-row').filter({ has: page.locator('.related-row__check:not(.van-checkbox--disabled)') })
+  await expect(rows.nth(amounts.length - 1)).toBeVisible()
+  for (const [i, amount] of amounts.entries()) {
+    await rows.nth(i).locator('.related-row__check').click()
+    await rows.nth(i).locator('input.related-row__input').fill(amount)
+  }
+  await pop.getByRole('button', { name: '确定' }).click()
+  await expect(pop).toBeHidden()
+}
+
+const confirmPicker = (page: Page) => page.locator('.van-popup--bottom .van-picker__confirm').last().click()
+
+FORMS['collection from a voucher'] = {
+  signedIn: true,
+  open: async (s) => {
+    const token = await s.token('demo')
+    // An income voucher with nothing booked on it, whose customer has two plans with room.
+    for (let id = 300001; id < 300100; id++) {
+      const v = (await s.api(`/eo/tTenantBankvoucherController/${id}`, { token })).data as Record<string, unknown> | undefined
+      if (!v || v.paymentType !== '01' || Number(v.usedAmount) !== 0 || !v.customerId) continue
+      const plans = (await s.api('/eo/paymentPlan/selectPaymentPlanNoFinish', { token, body: { jointPar: '', contractType: '01', tagColumn: '1', customerId: v.customerId } })).data as Record<string, unknown>[]
+      if (plans.filter((r) => r.planOrContract === '2' && Number(r.planRepaymentAmount) - Number(r.processReturnAmount) >= 1).length >= 2) {
+        return `/paymentCollection/paymentCollectionAdd?openFlow=true&flowCode=&type=paymentCollection&id=${id}`
+      }
+    }
+    throw new Error('no income voucher with two open plans in the seed')
+  },
+  fill: async (page) => {
+    await formRow(page, '关联合同').click()
+    await pickRelated(page, ['1', '2'])
+    await page.locator(TOP).locator('.collection-form__remark textarea').fill('断网重试')
+  },
+  submit: (page) => page.locator(TOP).getByRole('button', { name: '保存', exact: true }),
+  api: '/eo/returnMoney',
+}
+
+FORMS['received invoice'] = {
+  signedIn: true,
+  open: () => '/invoicerevice/invoicereviceAdd?openFlow=true&flowCode=TICKET_RECEIPT&type=add&id=',
+  fill: async (page) => {
+    await formRow(page, '发票类型').click()
+    await confirmPicker(page)
+    await formRow(page, '收票日期').click()
+    await confirmPicker(page)
+    await formRow(page, '发票号码').locator('input').fill('SWEEP001')
+    await formRow(page, '收票金额(元)(含税)').locator('input').fill('1,000')
+    await formRow(page, '税率').click()
+    await confirmPicker(page)
+    await formRow(page, '关联合同').click()
+    await pickRelated(page, ['1000'], '华芯')
+  },
+  submit: (page) => page.locator(TOP).getByRole('button', { name: '保存', exact: true }),
+  api: '/eo/TTenantInvoiceController/addForFlow',
+}
+
 async function openForm(page: Page, sandbox: Sandbox, f: FormCase) {
   const path = await f.open(sandbox)
   if (f.signedIn) await signInFast(page, sandbox, 'demo', path)
