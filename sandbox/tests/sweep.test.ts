@@ -264,6 +264,38 @@ describe('malformed input', { timeout: 240_000 }, () => {
 })
 
 // ---------------------------------------------------------------------------------------------
+describe('no session', { timeout: 120_000 }, () => {
+  it('every route but the captcha, the sign-in routes and downloads answers 401 and changes nothing', async () => {
+    const s = await makeServer()
+    try {
+      const open = (url: string) => url === '/code' || /^\/auth\/(login|phoneSms|phoneLogin)$/.test(url) || url.startsWith('/file/download/')
+      const routes = listRoutes(s.app).filter((r) => !open(r.url))
+      const before = fingerprint(s.ctx.db)
+      const faults: string[] = []
+      const WITHOUT: [string, Record<string, string | undefined>][] = [
+        ['no credentials', { authorization: undefined }],
+        ['the client credential', {}],
+        ['a made-up token', { authorization: 'Bearer ' + 'a'.repeat(43) }],
+        ['a malformed header', { authorization: 'Bearer' }],
+      ]
+      let calls = 0
+      for (const route of routes) {
+        for (const [what, headers] of WITHOUT) {
+          const r = await s.inject(route.method, fill(route, '1'), { headers, body: route.method === 'GET' ? undefined : { id: 1 } })
+          calls++
+          if (r.body.code !== 401) faults.push(`${route.method} ${route.url} with ${what}: code ${String(r.body.code)}`)
+        }
+      }
+      figure(`no session: ${faults.length} routes answered without one in ${calls} calls over ${routes.length} routes`)
+      expect(faults).toEqual([])
+      expect(fingerprint(s.ctx.db)).toBe(before)
+    } finally {
+      await s.close()
+    }
+  })
+})
+
+// ---------------------------------------------------------------------------------------------
 describe('thrown errors', { timeout: 120_000 }, () => {
   it('reach no reply with a stack, SQL, a path or a database code', async () => {
     const s = await makeServer()
