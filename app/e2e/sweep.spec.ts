@@ -231,6 +231,28 @@ test('offline, then online: the sign-in keeps the form and goes through once the
   expect(errors).toEqual([])
 })
 
+test('offline, then online: a list search keeps the typed words and offers a retry, which runs once the network is back', async ({ page, sandbox, context }) => {
+  const errors = collectErrors(page)
+  await signInFast(page, sandbox, 'demo', '/communicaAccounts/communicaAccounts')
+  await expect(page.locator(ROWS).first()).toBeVisible()
+  const list = page.locator('.list-screen:visible .paged-list')
+  const shown = await list.innerText()
+  const input = page.locator('.list-screen:visible .van-search input')
+  await context.setOffline(true)
+  await input.fill('HD2026')
+  await input.press('Enter')
+  await expect(page.getByText(OFFLINE).first()).toBeVisible()
+  await expect(input).toHaveValue('HD2026')
+  // The rows of the words before are not passed off as the result of these.
+  await expect(list.getByText('加载失败，点击重试')).toBeVisible()
+  await expect(page.getByText(OFFLINE)).toHaveCount(0)
+  await context.setOffline(false)
+  await list.getByText('加载失败，点击重试').click()
+  await expect.poll(() => list.innerText()).not.toBe(shown)
+  await expect(page.locator(ROWS).first()).toContainText('HD2026')
+  expect(errors).toEqual([])
+})
+
 // ---- lists: the latest reload wins -------------------------------------------------------
 
 /** Lists with a search field: two searches, the first answered last (with an empty page). */
