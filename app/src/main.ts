@@ -20,6 +20,12 @@ void startWithSettings({
 })
 
 // The offline shell and its update checks load once the first screen has had its turn.
-const later = () => setTimeout(() => void import('./common/appUpdate').then((m) => m.startAppUpdates()), 3000)
+// Offline without a cached shell the chunk cannot arrive: try again once the network is back.
+const startUpdates = () =>
+  import('./common/appUpdate').then(
+    (m) => m.startAppUpdates(),
+    () => window.addEventListener('online', startUpdates, { once: true }),
+  )
+const later = () => setTimeout(startUpdates, 3000)
 if (document.readyState === 'complete') later()
 else window.addEventListener('load', later, { once: true })
