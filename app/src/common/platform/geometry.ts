@@ -21,9 +21,19 @@ const MENU_GAP = 6
 const MENU_HEIGHT = 32
 
 let probe: HTMLElement | undefined
+/** The last reading: reading the probe forces a layout, and each screen's header asks for it. */
+let topInset: number | undefined
+
+// The inset changes only with the window (rotation, entering full screen).
+if (typeof window !== 'undefined') {
+  const forget = () => (topInset = undefined)
+  window.addEventListener('resize', forget)
+  window.addEventListener('orientationchange', forget)
+}
 
 // The status bar inset exists only as a CSS value; an invisible element of that height reads it.
 function measureTopInset(): number {
+  if (topInset !== undefined && probe?.isConnected) return topInset
   if (typeof document === 'undefined' || !document.body) return 0
   if (!probe || !probe.isConnected) {
     probe = document.createElement('div')
@@ -32,7 +42,8 @@ function measureTopInset(): number {
     document.body.appendChild(probe)
   }
   const h = probe.getBoundingClientRect().height
-  return Number.isFinite(h) && h > 0 ? Math.round(h) : 0
+  topInset = Number.isFinite(h) && h > 0 ? Math.round(h) : 0
+  return topInset
 }
 
 export const geometry: GeometryService = {

@@ -211,6 +211,29 @@ describe('pagedList', () => {
     expect(w.findAll('.row')).toHaveLength(2)
     expect(w.findComponent(List).props('error')).toBe(false)
   })
+
+  it('draws the rows in blocks of one page, in order, and an append keeps the rows already drawn', async () => {
+    const fetchPage = async (n: number) => ({ rows: rowsOf(`p${n}-`, n < 3 ? 10 : 3) })
+    const w = mount({
+      components: { pagedList },
+      setup: () => ({ paged: usePagedList<string>({ fetchPage }) }),
+      // A v-if row before the list and a comment-only branch must not shift the blocks.
+      template: `<pagedList :paged="paged" emptyText="暂无预警"><template v-if="false"><p>x</p></template><p v-for="r in paged.list.value" :key="r" class="row">{{ r }}</p></pagedList>`,
+      expose: ['paged'],
+    })
+    await flushPromises()
+    const paged = (w.vm as unknown as { paged: ReturnType<typeof usePagedList<string>> }).paged
+    await paged.loadMore()
+    await flushPromises()
+    const first = w.find('.row').element
+    await paged.loadMore()
+    await flushPromises()
+    const blocks = w.findAll('.paged-list__page').map((b) => b.findAll('.row').map((r) => r.text()))
+    expect(blocks.map((b) => b.length)).toEqual([10, 10, 3])
+    expect(blocks.flat()).toEqual([...rowsOf('p1-', 10), ...rowsOf('p2-', 10), ...rowsOf('p3-', 3)])
+    expect(w.find('.row').element).toBe(first)
+    expect(w.find('.van-list__finished-text').text()).toBe('没有更多了')
+  })
 })
 
 describe('readPage', () => {
