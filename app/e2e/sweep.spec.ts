@@ -144,6 +144,25 @@ FORMS['received invoice'] = {
   api: '/eo/TTenantInvoiceController/addForFlow',
 }
 
+FORMS['payment'] = {
+  signedIn: true,
+  open: () => '/payment/paymentAdd?openFlow=true&flowCode=&type=add&id=',
+  fill: async (page) => {
+    const form = page.locator(`${TOP} .payment-form`)
+    await form.locator('.form-row', { hasText: '关联合同' }).click()
+    await pickRelated(page, ['1000.5'], '合同')
+    await form.locator('.form-row', { hasText: '收款账户' }).first().click()
+    await page.locator('.picker-sheet:visible .pick-row').first().click()
+    await form.locator('.form-row', { hasText: '付款日期' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await form.locator('.form-row', { hasText: '付款账户开户行' }).click()
+    await page.locator('.picker-sheet:visible .pick-row').first().click()
+    await form.locator('.payment-form__remark textarea, textarea').first().fill('断网重试')
+  },
+  submit: (page) => page.locator(TOP).getByRole('button', { name: '保存', exact: true }),
+  api: '/eo/TTenantPaymentinfoController',
+}
+
 async function openForm(page: Page, sandbox: Sandbox, f: FormCase) {
   const path = await f.open(sandbox)
   if (f.signedIn) await signInFast(page, sandbox, 'demo', path)
@@ -152,7 +171,10 @@ async function openForm(page: Page, sandbox: Sandbox, f: FormCase) {
 }
 
 /** What the user typed or was shown in the fields of the screen on top. */
-const typed = (page: Page) => page.locator('input:visible, textarea:visible').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+const typed = (page: Page) => page.locator(`${TOP} input:visible, ${TOP} textarea:visible`).evaluateAll((els) =>
+    // The fields of the form itself, not those of a sheet that may still be closing.
+    els.filter((e) => !e.closest('.van-popup')).map((e) => `${(e as HTMLInputElement).placeholder}=${(e as HTMLInputElement).value}`),
+  )
 
 /** The next reply of the path, read as an envelope. */
 const envelopeOf = (page: Page, path: string) =>
