@@ -10,9 +10,20 @@ export interface LinkReads {
   code: () => string
   /** A figure's text as shown, sent on to the contract list. */
   figure: (name: FigureName) => string
+  /** The period fields of the figure queries; the lists opened from a tile count over the same period. */
+  period?: () => Record<string, string>
 }
 
-export function workbenchLinks({ code, figure }: LinkReads) {
+/** The custom range of period "4" as query fields, so the list's rows can match its tile. */
+function periodQuery(fields: Record<string, string>, withCode: boolean): string {
+  const keys = withCode ? ['filterType', 'customStartDate', 'customEndDate'] : ['customStartDate', 'customEndDate']
+  return keys
+    .filter((k) => fields[k] !== undefined)
+    .map((k) => '&' + k + '=' + encodeURIComponent(fields[k]!))
+    .join('')
+}
+
+export function workbenchLinks({ code, figure, period }: LinkReads) {
   /** Runs `open` for a signed-in user; opens the login screen for anyone else. */
   function gated(open: () => void) {
     if (getToken() === '') {
@@ -30,14 +41,14 @@ export function workbenchLinks({ code, figure }: LinkReads) {
     gated(() => {
       const name = LIST_MONEY[listType]
       if (!name) return
-      void navigation.navigateTo(orderListUrl(listType, code(), figure(name)))
+      void navigation.navigateTo(orderListUrl(listType, code(), figure(name)) + periodQuery(period?.() ?? {}, false))
     })
   }
 
   function pageWaringList(business: string, side: SideWord, record: WarningStat | null | undefined) {
     gated(() => {
       const url = warningListUrl(business, side, record)
-      if (url) void navigation.navigateTo(url)
+      if (url) void navigation.navigateTo(url + periodQuery(period?.() ?? {}, true))
     })
   }
 

@@ -79,6 +79,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   const links = workbenchLinks({
     code: () => picker.headerCount.value,
     figure: (name: FigureName) => ({ ...moduleYingshou, ...moduleYingfu, countthree: state.countthree })[name],
+    period: picker.period,
   })
 
   // The latest request of each kind wins: a reply of a superseded reload is dropped, so a

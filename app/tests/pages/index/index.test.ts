@@ -517,7 +517,7 @@ describe('where the controls lead', () => {
     ['.amount-tabs__tile', 0, '/pageOrderAmountList/list?listType=1&filterType=3&money=1234567.89'],
     ['.amount-tabs__tile', 3, '/pageOrderAmountList/list?listType=4&filterType=3&money=100.00'],
     ['.todo-card--cui', 0, '/cui/list'],
-    ['.data-warning__tile', 3, '/warning/list?business=huikuanjihuayuqi&type=01&warningId=01-6'],
+    ['.data-warning__tile', 3, '/warning/list?business=huikuanjihuayuqi&type=01&warningId=01-6&filterType=3'],
   ])('%s #%i opens %s', async (sel, i, url) => {
     await open()
     await click(sel, i)
@@ -534,7 +534,7 @@ describe('where the controls lead', () => {
     await open()
     await click('.data-warning__chip', 1)
     await click('.data-warning__tile', 2)
-    expect(opened()).toEqual(['/warning/list?business=fukuanjihuadaoqi&type=02&warningId=02-7'])
+    expect(opened()).toEqual(['/warning/list?business=fukuanjihuadaoqi&type=02&warningId=02-7&filterType=3'])
   })
 
   it('a warning tile without a record does nothing, even when signed in', async () => {
@@ -543,7 +543,7 @@ describe('where the controls lead', () => {
     await click('.data-warning__tile', 2)
     expect(opened()).toEqual([])
     await click('.data-warning__tile', 0)
-    expect(opened()).toEqual(['/warning/list?business=hetongdaoqi&type=01&warningId=a'])
+    expect(opened()).toEqual(['/warning/list?business=hetongdaoqi&type=01&warningId=a&filterType=3'])
   })
 
   it.each([
