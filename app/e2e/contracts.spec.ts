@@ -108,3 +108,24 @@ test('the attachments of a contract: a lower-case picture previews, an upper-cas
   await expect(page.getByText(/^文件已保存：/)).toBeVisible()
   await expect(page.locator('.van-image-preview')).toBeHidden()
 })
+
+test('each warning tile of the workbench counts the cards of the list it opens, for the month too', async ({ page, sandbox }) => {
+  await signInFast(page, sandbox)
+  await page.locator('.headline__period').click()
+  await page.locator('.time-pop__chip', { hasText: '当月' }).click()
+  const monthStats = page.waitForResponse((r) => r.url().includes('statisticalWarningType') && new URL(r.url()).searchParams.get('filterType') === '2')
+  await page.getByRole('button', { name: '确定' }).click()
+  await monthStats
+  await expect(page.locator('.time-pop__chips')).toBeHidden()
+  const tiles = page.locator('.data-warning__tile')
+  await expect(tiles).toHaveCount(4)
+  for (let i = 0; i < 4; i++) {
+    const num = Number(await tiles.nth(i).locator('.data-warning__num').textContent())
+    await tiles.nth(i).click()
+    await expect(title(page)).toHaveText('数据预警')
+    // Page 1 holds ten; past ten the list's own paging takes over.
+    await expect(page.locator(`${TOP} .warning-card`)).toHaveCount(Math.min(num, 10))
+    await page.goBack()
+    await expect(page.locator('.warning-list')).toHaveCount(0)
+  }
+})
