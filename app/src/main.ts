@@ -5,6 +5,7 @@ import App from './App.vue'
 import { loadConfig } from './common/config'
 import { startWithSettings } from './common/startup'
 import { startPlatform } from './common/platform/native/index'
+import { sendFirstReads } from './pages/index/firstReads'
 
 const root = document.getElementById('app') as HTMLElement
 
@@ -12,6 +13,8 @@ void startWithSettings({
   // Inside the native shell its services (storage first) are in place before the first screen.
   loadSettings: () => Promise.all([loadConfig(), startPlatform()]).then(() => undefined),
   startApp: () => {
+    // The workbench's figures are on their way while it is built.
+    sendFirstReads(window.location.hash)
     const app = createApp(App)
     app.use(createPinia())
     app.mount(root)

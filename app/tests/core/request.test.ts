@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoadingOptions, ToastOptions } from '@/common/platform/feedback'
-import { inFlightCount, request, withoutLoading } from '@/common/plugin/request'
+import { AHEAD_MS, inFlightCount, request, sendAhead, withoutLoading } from '@/common/plugin/request'
 import { readPage, usePagedList } from '@/common/composables/usePagedList'
 import { setupScreen, teardownScreen, type HeldCall, type ScreenEnv } from '../harness'
 
@@ -237,5 +237,39 @@ describe('loading indicator', () => {
     expect(pending.map((p) => p.call.url.replace(/.*\?/, ''))).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10', 'pageNum=1&pageSize=10'])
     expect(events().filter((e) => e.startsWith('loading'))).toHaveLength(2)
     expect(paged.list.value).toEqual([])
+  })
+})
+
+describe('calls sent ahead', () => {
+  const ahead = (url: string, data?: Record<string, unknown>) => sendAhead(() => void request({ url, data }))
+
+  it('the first identical call gets the early reply without asking again; a second one asks', async () => {
+    ahead('/figures', { filterType: '3' })
+    expect(pending).toHaveLength(1)
+    const first = request({ url: '/figures', data: { filterType: '3' } })
+    expect(pending).toHaveLength(1)
+    pending[0].reply({ code: 200, data: 7 })
+    expect((await first).data).toEqual({ code: 200, data: 7 })
+    void request({ url: '/figures', data: { filterType: '3' } }).catch(() => {})
+    expect(pending).toHaveLength(2)
+  })
+
+  it.each([
+    ['another body', () => request({ url: '/figures', data: { filterType: '1' } })],
+    ['another method', () => request({ url: '/figures', method: 'get', data: { filterType: '3' } })],
+    ['other reply handling', () => request({ url: '/figures', data: { filterType: '3' }, errorReject: false })],
+    ['another session', () => (store().set('Token_Key', 'tok-new'), request({ url: '/figures', data: { filterType: '3' } }))],
+  ])('a call with %s asks for itself', (_n, call) => {
+    ahead('/figures', { filterType: '3' })
+    void call().catch(() => {})
+    expect(pending).toHaveLength(2)
+  })
+
+  it('an early reply nobody asked for in time is let go, and its failure reaches no one unhandled', async () => {
+    ahead('/figures')
+    pending[0].reply({ code: 403 })
+    await vi.advanceTimersByTimeAsync(AHEAD_MS)
+    void request({ url: '/figures' }).catch(() => {})
+    expect(pending).toHaveLength(2)
   })
 })

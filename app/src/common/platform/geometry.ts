@@ -21,15 +21,11 @@ const MENU_GAP = 6
 const MENU_HEIGHT = 32
 
 let probe: HTMLElement | undefined
-/** The last reading: reading the probe forces a layout, and each screen's header asks for it. */
+/**
+ * The reading of the current task: reading the probe forces a layout, and every header set up
+ * in one go (a screen and its setup and mount) asks for it. The next task reads it afresh.
+ */
 let topInset: number | undefined
-
-// The inset changes only with the window (rotation, entering full screen).
-if (typeof window !== 'undefined') {
-  const forget = () => (topInset = undefined)
-  window.addEventListener('resize', forget)
-  window.addEventListener('orientationchange', forget)
-}
 
 // The status bar inset exists only as a CSS value; an invisible element of that height reads it.
 function measureTopInset(): number {
@@ -43,6 +39,7 @@ function measureTopInset(): number {
   }
   const h = probe.getBoundingClientRect().height
   topInset = Number.isFinite(h) && h > 0 ? Math.round(h) : 0
+  queueMicrotask(() => (topInset = undefined))
   return topInset
 }
 
@@ -50,8 +47,20 @@ export const geometry: GeometryService = {
   statusBarHeight: () => measureTopInset(),
   menuButton() {
     const top = measureTopInset() + MENU_GAP
-    const width = typeof window === 'undefined' ? 0 : window.innerWidth
-    return { top, height: MENU_HEIGHT, left: width, right: width, width: 0, bottom: top + MENU_HEIGHT }
+    // The window's width is read only when asked for: reading it lays out the page.
+    const edge = () => (typeof window === 'undefined' ? 0 : window.innerWidth)
+    return {
+      top,
+      height: MENU_HEIGHT,
+      get left() {
+        return edge()
+      },
+      get right() {
+        return edge()
+      },
+      width: 0,
+      bottom: top + MENU_HEIGHT,
+    }
   },
   screenHeight: () => (typeof window === 'undefined' ? 0 : window.innerHeight),
 }

@@ -55,12 +55,33 @@ export function withoutLoading<T>(call: () => T): T {
   }
 }
 
+/** Calls sent ahead of the screen that makes them (inside `sendAhead`), by what they send. */
+const ahead = new Map<string, Promise<HttpReply>>()
+let sendingAhead = 0
+/** An early reply nobody asked for by then is let go: it is no longer fresh. */
+export const AHEAD_MS = 10_000
+
+/**
+ * Sends the calls `calls` makes now, before the screen that makes them is drawn. The first
+ * identical call after it (same method, address, body, session and reply handling) gets that
+ * call's reply instead of asking again; later ones ask as usual.
+ */
+export function sendAhead(calls: () => void): void {
+  sendingAhead += 1
+  try {
+    calls()
+  } finally {
+    sendingAhead -= 1
+  }
+}
+
 /** Back to the state of a fresh start (tests). */
 export function resetRequestState(): void {
   inFlight = 0
   if (hideTimer !== undefined) clearTimeout(hideTimer)
   hideTimer = undefined
   loginOpening = false
+  ahead.clear()
 }
 
 function envelopeCode(body: unknown): unknown {
@@ -116,13 +137,6 @@ export function request(options: RequestOptions = {}): Promise<HttpReply> {
   const method = (options.method ?? 'POST').toUpperCase() as 'GET' | 'POST' | 'DELETE' | 'PUT'
   const payload = options.data ?? options.params
 
-  if (loading) {
-    inFlight += 1
-    if (hideTimer !== undefined) clearTimeout(hideTimer)
-    hideTimer = undefined
-    feedback.showLoading({ title: '加载中', mask: true })
-  }
-
   let url = getConfig().baseUrl + (options.url ?? '')
   let body: unknown
   if (payload !== undefined) {
@@ -132,6 +146,33 @@ export function request(options: RequestOptions = {}): Promise<HttpReply> {
     } else {
       body = payload
     }
+  }
+
+  const key = JSON.stringify([method, url, body ?? null, getToken(), options.header ?? null, errorReject, errorToast])
+  const early = sendingAhead === 0 ? ahead.get(key) : undefined
+  if (early) {
+    ahead.delete(key)
+    return early
+  }
+  if (sendingAhead > 0) {
+    const sent = send(options, method, url, body, loading, errorReject, errorToast)
+    ahead.set(key, sent)
+    // Nobody may ever ask for it; its failure has been shown like any other.
+    sent.catch(() => {})
+    setTimeout(() => {
+      if (ahead.get(key) === sent) ahead.delete(key)
+    }, AHEAD_MS)
+    return sent
+  }
+  return send(options, method, url, body, loading, errorReject, errorToast)
+}
+
+function send(options: RequestOptions, method: 'GET' | 'POST' | 'DELETE' | 'PUT', url: string, body: unknown, loading: boolean, errorReject: boolean, errorToast: boolean): Promise<HttpReply> {
+  if (loading) {
+    inFlight += 1
+    if (hideTimer !== undefined) clearTimeout(hideTimer)
+    hideTimer = undefined
+    feedback.showLoading({ title: '加载中', mask: true })
   }
 
   const finish = () => {

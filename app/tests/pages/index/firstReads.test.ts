@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import index from '@/pages/index/index.vue'
+import { opensWorkbench, sendFirstReads } from '@/pages/index/firstReads'
+import { mountPage, setupScreen, teardownScreen, type HeldCall, type ScreenEnv } from '../../harness'
+
+const chartStub = defineComponent({ name: 'SalesChartStub', setup: () => () => h('div') })
+const TODAY = new Date(2024, 1, 10, 9, 0, 0)
+
+let env: ScreenEnv
+let held: HeldCall[]
+let page: Awaited<ReturnType<typeof mountPage>> | undefined
+
+const wire = (c: HeldCall) => `${c.call.method} ${c.call.path}?${new URLSearchParams(c.call.query).toString()} ${JSON.stringify(c.call.body ?? null)}`
+
+beforeEach(() => {
+  env = setupScreen({ storage: { Token_Key: 'tok-a' }, timers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } })
+  vi.setSystemTime(TODAY)
+  held = env.be.hold('*', '*')
+})
+
+afterEach(() => {
+  page?.wrapper.unmount()
+  page = undefined
+  teardownScreen()
+})
+
+describe("the workbench's first reads", () => {
+  it('are the calls its first showing makes: each goes out once, and the early replies fill the figures', async () => {
+    sendFirstReads('#/pages/index/index', () => TODAY)
+    const early = held.map(wire)
+    expect(early.length).toBeGreaterThan(5)
+    page = await mountPage(index, { global: { stubs: { salesChart: chartStub } } })
+    await flushPromises()
+    // Nothing sent ahead is asked for again (in any form); what was not sent ahead still goes out.
+    expect(held.slice(0, early.length).map(wire)).toEqual(early)
+    const earlyPaths = held.slice(0, early.length).map((c) => c.call.path)
+    const later = held.slice(early.length).map((c) => c.call.path)
+    expect(later.length).toBeGreaterThan(0)
+    expect(later.filter((p) => earlyPaths.includes(p))).toEqual([])
+    for (const c of held) {
+      if (c.call.path.endsWith('selectReceivable')) c.reply({ code: 200, data: { receivableAmount: '12345.67', payableAmount: '1', collectionAmount: '2' } })
+      else c.reply({ code: 200, data: null, rows: [], total: 0 })
+    }
+    await flushPromises()
+    expect(page.wrapper.find('.headline__value').text()).toBe('12,345.67')
+  })
+
+  it('are not sent for a visitor, nor when the app opens on another screen', () => {
+    sendFirstReads('#/login/login', () => TODAY)
+    env.st.map.delete('Token_Key')
+    sendFirstReads('', () => TODAY)
+    expect(held).toHaveLength(0)
+  })
+
+  it.each([
+    ['', true],
+    ['#/', true],
+    ['#/pages/index/index', true],
+    ['#/pages/index/index?from=tab', true],
+    ['#/pages/news/news', false],
+    ['#/pages/index/indexx', false],
+  ])('the address %j opens the workbench: %s', (hash, expected) => {
+    expect(opensWorkbench(hash)).toBe(expected)
+  })
+})
