@@ -5,7 +5,6 @@ import App from './App.vue'
 import { loadConfig } from './common/config'
 import { startWithSettings } from './common/startup'
 import { startPlatform } from './common/platform/native/index'
-import { sendFirstReads } from './pages/index/firstReads'
 
 const root = document.getElementById('app') as HTMLElement
 
@@ -13,8 +12,10 @@ void startWithSettings({
   // Inside the native shell its services (storage first) are in place before the first screen.
   loadSettings: () => Promise.all([loadConfig(), startPlatform()]).then(() => undefined),
   startApp: () => {
-    // The workbench's figures are on their way while it is built.
-    sendFirstReads(window.location.hash)
+    // With the first screen's chunk (asked for by index.html): the workbench's figures go out
+    // before it is built, and its lower sections wait for the first frame.
+    const hash = window.location.hash
+    void import('./pages/index/firstReads').then((m) => m.startWorkbench(hash))
     const app = createApp(App)
     app.use(createPinia())
     app.mount(root)

@@ -17,13 +17,17 @@ export function opensWorkbench(hash: string): boolean {
   return path === '' || path === ENTRY_PATH
 }
 
+/** A workbench has been built: what it asked for went out with it, nothing is sent ahead any more. */
+let built = false
+
 /** Sends the workbench's first reads when it is the screen about to open for a signed-in user. */
-export function sendFirstReads(hash: string, now: () => Date = () => new Date()): void {
-  if (!opensWorkbench(hash) || getToken() === '') return
+export function sendFirstReads(hash: string, now: () => Date = () => new Date()): Promise<unknown> | undefined {
+  if (built || !opensWorkbench(hash) || getToken() === '') return undefined
   // The period the workbench opens on, as its own picker gives it.
   const picker = usePeriodPicker({ now, reload: () => {} })
+  let headline: Promise<unknown> | undefined
   sendAhead(() => {
-    void post(URL_RECEIVABLE, { ...picker.period() })
+    headline = post(URL_RECEIVABLE, { ...picker.period() })
     void post(URL_SHOULD_RECEIVABLE, { ...picker.period(), contractType: '01' })
     void post(URL_SHOULD_PAYMENT, { ...picker.period(), contractType: '02' })
     void post(URL_CASH_FLOW, { ...picker.period() })
@@ -34,4 +38,48 @@ export function sendFirstReads(hash: string, now: () => Date = () => new Date())
     void urgingList({ pageSize: '10', pageNum: '1', feedbackStatus: '1' })
     void getDicts('filter_type')
   })
+  return headline
+}
+
+const HEADLINE_WAIT_MS = 1000
+
+/** While the app starts on the workbench: the first frame, after which its lower sections are built. */
+let firstFrame: Promise<void> | undefined
+
+/**
+ * Lets the workbench paint its top (header, headline, to-dos, entries) and the tab bar first,
+ * and build what is below the fold after the first frame (and the headline figure).
+ */
+export function paintTopFirst(hash: string, headline?: Promise<unknown>): void {
+  if (built || !opensWorkbench(hash) || typeof requestAnimationFrame !== 'function') return
+  firstFrame = new Promise((done) =>
+    requestAnimationFrame(() => {
+      // The headline figure's reply, when it is on its way, is drawn before them (for a second at most).
+      if (!headline) return void setTimeout(done, 0)
+      const cap = setTimeout(done, HEADLINE_WAIT_MS)
+      void headline.catch(() => {}).finally(() => {
+        clearTimeout(cap)
+        setTimeout(done, 0)
+      })
+    }),
+  )
+}
+
+/** The first frame to wait for, once: only the workbench built at the start waits. */
+export function takeFirstFrame(): Promise<void> | undefined {
+  built = true
+  const frame = firstFrame
+  firstFrame = undefined
+  return frame
+}
+
+/** The app's start, before the first screen is built. */
+export function startWorkbench(hash: string): void {
+  paintTopFirst(hash, sendFirstReads(hash))
+}
+
+/** Back to the state of a fresh start (tests). */
+export function resetFirstReads(): void {
+  built = false
+  firstFrame = undefined
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import index from '@/pages/index/index.vue'
-import { opensWorkbench, sendFirstReads } from '@/pages/index/firstReads'
+import { opensWorkbench, paintTopFirst, resetFirstReads, sendFirstReads, takeFirstFrame } from '@/pages/index/firstReads'
 import { mountPage, setupScreen, teardownScreen, type HeldCall, type ScreenEnv } from '../../harness'
 
 const chartStub = defineComponent({ name: 'SalesChartStub', setup: () => () => h('div') })
@@ -18,6 +18,7 @@ beforeEach(() => {
   env = setupScreen({ storage: { Token_Key: 'tok-a' }, timers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } })
   vi.setSystemTime(TODAY)
   held = env.be.hold('*', '*')
+  resetFirstReads()
 })
 
 afterEach(() => {
@@ -47,9 +48,12 @@ describe("the workbench's first reads", () => {
     expect(page.wrapper.find('.headline__value').text()).toBe('12,345.67')
   })
 
-  it('are not sent for a visitor, nor when the app opens on another screen', () => {
+  it('are not sent for a visitor, nor when the app opens on another screen, nor once a workbench has been built', () => {
     sendFirstReads('#/login/login', () => TODAY)
     env.st.map.delete('Token_Key')
+    sendFirstReads('', () => TODAY)
+    env.st.map.set('Token_Key', 'tok-a')
+    takeFirstFrame()
     sendFirstReads('', () => TODAY)
     expect(held).toHaveLength(0)
   })
@@ -63,5 +67,22 @@ describe("the workbench's first reads", () => {
     ['#/pages/index/indexx', false],
   ])('the address %j opens the workbench: %s', (hash, expected) => {
     expect(opensWorkbench(hash)).toBe(expected)
+  })
+
+  it('at the start the sections below the fold are built after the first frame; a workbench built later has them at once', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    paintTopFirst('#/pages/index/index')
+    page = await mountPage(index, { global: { stubs: { salesChart: chartStub } } })
+    await flushPromises()
+    expect(page.wrapper.find('.headline__value').exists()).toBe(true)
+    expect(page.wrapper.text()).not.toContain('新增销售')
+    frames.forEach((f) => f(0))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.wrapper.text()).toContain('新增销售')
+    page.wrapper.unmount()
+    page = await mountPage(index, { global: { stubs: { salesChart: chartStub } } })
+    expect(page.wrapper.text()).toContain('新增销售')
+    vi.unstubAllGlobals()
   })
 })
