@@ -61,6 +61,11 @@ export function costChartOption(items: readonly CostItem[]): CostChartOption {
           formatter: (p) => sliceLabel((p as { name?: unknown }).name, (p as { value?: unknown }).value, sum),
           fontSize: 11,
           lineHeight: 15,
+          // On a narrow phone the room beside the ring is a few characters: wrap the name there
+          // instead of cutting it to "…".
+          overflow: 'break',
+          // and may come this close to the chart's edge (the default keeps 10px free)
+          bleedMargin: 4,
           color: '#4e5969',
         },
         labelLine: { length: 15, length2: 0 },
