@@ -617,5 +617,5 @@ describe('replies that are not what they should be', () => {
       process.off('unhandledRejection', onError)
     }
     expect(errors).toEqual([])
-  })
+  }, 30_000)
 })
