@@ -24,6 +24,7 @@ declare module 'vue' {
     EditProductPop: typeof import('./src/components/editProductPop/editProductPop.vue')['default']
     FapiaoChart: typeof import('./src/components/fapiaoChart/fapiaoChart.vue')['default']
     FileRows: typeof import('./src/components/fileRows/fileRows.vue')['default']
+    FilesPop: typeof import('./src/components/filesPop/filesPop.vue')['default']
     FloatBottom: typeof import('./src/components/floatBottom/floatBottom.vue')['default']
     FormRow: typeof import('./src/components/formRow/formRow.vue')['default']
     InvoiceBanner: typeof import('./src/components/invoiceBanner/invoiceBanner.vue')['default']
