@@ -13,6 +13,8 @@ import type { FileRecord } from '@/components/uploadFiles/upload'
 import { navigation } from '@/common/platform/navigation'
 import { geometry } from '@/common/platform/geometry'
 import { useDict } from '@/store/modules/dict'
+import type { Operation } from '@/common/utils/operations'
+import type { OperationKind } from './collectionRules'
 
 type Row = Record<string, unknown>
 
@@ -134,5 +136,15 @@ export function useFundList(o: FundListOptions) {
     return { show, files, key, open, save, onSave }
   }
 
-  return { approve_status, flow, query, paged, selected, opsShow, add, edit, openDetail, openOps, remove, submitFlow, popupHeight, filesPopup }
+  /** The action sheet's choice for the selected card; the list's own operation (voucher, bill) opens its files popup. */
+  function operate(op: Operation<OperationKind>, popup: { open: (row: Row) => void }) {
+    const row = selected.value
+    if (!row) return
+    if (op.kind === 'edit') edit(row)
+    else if (op.kind === 'delete') void remove.submit(row)
+    else if (op.kind === 'submit') void submitFlow.submit(row)
+    else popup.open(row)
+  }
+
+  return { approve_status, flow, query, paged, selected, opsShow, add, edit, openDetail, openOps, remove, submitFlow, popupHeight, filesPopup, operate }
 }
