@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './build/precompress.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts'
+import { startShell } from './build/startShell.ts'
 
 const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8080'
 
@@ -39,7 +40,15 @@ const offlineShell = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), offlineShell, iconFontFile(), preloadFirstScreen('src/pages/index/index.vue', 'src/main.ts'), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    offlineShell,
+    iconFontFile(),
+    preloadFirstScreen('src/pages/index/index.vue', 'src/main.ts'),
+    startShell('src/pages/index/shellStart.ts', ['src/pages/index/frame.css', 'src/pages/index/headlineCard.css', 'src/components/tabbar/tabbar.css', 'src/pages/index/shell.css']),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -1,6 +1,6 @@
 // index.html asks for what the first screen needs while the entry script is still on its way:
-// the deployment settings (the app reads them before anything else) and the first screen's
-// chunks and styles, which would otherwise be asked for only once the app has started.
+// the first screen's chunks and styles, which would otherwise be asked for only once the app has
+// started. (The deployment settings are read by the start-up program at the top of the page.)
 // The shared modules the first screen imports go into one chunk instead of two dozen small ones:
 // a phone opens few connections at a time, and each round trip costs more than the bytes.
 import path from 'node:path'
@@ -48,7 +48,7 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-export function preloadFirstScreen(screenFile: string, entryFile: string, settingsFile = 'config.json'): Plugin {
+export function preloadFirstScreen(screenFile: string, entryFile: string): Plugin {
   let base = './'
   let wanted = ''
   return {
@@ -66,10 +66,7 @@ export function preloadFirstScreen(screenFile: string, entryFile: string, settin
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const tags: HtmlTagDescriptor[] = [
-          // Same mode as the app's own fetch of the settings, so the browser can hand it this answer.
-          { tag: 'link', attrs: { rel: 'preload', href: base + settingsFile, as: 'fetch', crossorigin: '' }, injectTo: 'head' },
-        ]
+        const tags: HtmlTagDescriptor[] = []
         const bundle = ctx.bundle
         if (!bundle) return tags
         const chunks = Object.values(bundle).filter((c): c is typeof c & ChunkLike => c.type === 'chunk')

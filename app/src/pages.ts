@@ -12,7 +12,7 @@ export interface PageDef {
   component: () => Promise<{ default: Component }>
 }
 
-export const ENTRY_PATH = 'pages/index/index'
+export { ENTRY_PATH } from './common/entry'
 
 export const pages: Record<string, PageDef> = {
   'pages/news/news': { title: '消息', custom: true, tabIndex: 0, component: () => import('./pages/news/news.vue') },

@@ -94,7 +94,7 @@ function safeHeaders(url: string, header: Record<string, string>): Record<string
   return out
 }
 
-function headersOf(h: Headers): Record<string, string> {
+export function headersOf(h: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   h.forEach((value, key) => {
     out[key.toLowerCase()] = value

@@ -2,6 +2,7 @@
 // keeps the shared loading indicator up while calls are in flight, and settles each call by
 // the envelope's code. Secrets (token, client credential, passwords in a query) are never
 // written to the console.
+import { takeBootReply } from '../boot'
 import { getConfig } from '../config'
 import { http, TIMEOUT_MS, type HttpFailure, type HttpReply } from '../platform/http'
 import { feedback } from '../platform/feedback'
@@ -183,9 +184,11 @@ function send(options: RequestOptions, method: 'GET' | 'POST' | 'DELETE' | 'PUT'
   }
 
   const sentToken = getToken()
+  const call = () => http.request({ method, url, header: buildHeaders(options.header), data: body, timeout: TIMEOUT_MS })
+  // The start-up shell may have asked this very call already; when its reply never came, ask again.
+  const early = takeBootReply(method, url, body, sentToken)
   return new Promise<HttpReply>((resolve, reject) => {
-    http
-      .request({ method, url, header: buildHeaders(options.header), data: body, timeout: TIMEOUT_MS })
+    ;(early ? early.then((reply) => reply ?? call()) : call())
       .then(
         (reply) => {
           const code = envelopeCode(reply.data)

@@ -1,6 +1,7 @@
 import { storage } from '../platform/storage'
+import { TOKEN_KEY } from './tokenKey'
 
-export const TOKEN_KEY = 'Token_Key'
+export { TOKEN_KEY }
 
 /** The stored access token, or "" when nobody is signed in (an empty text counts as none). */
 export function getToken(): string {

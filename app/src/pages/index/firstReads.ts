@@ -7,15 +7,11 @@ import { approvalList } from '@/common/api/flow'
 import { urgingList } from '@/common/api/warnings'
 import { getToken } from '@/common/utils/auth'
 import { getDicts } from '@/store/modules/dict'
-import { ENTRY_PATH } from '@/pages'
+import { opensWorkbench } from '@/common/entry'
 import { usePeriodPicker } from './usePeriodPicker'
 import { URL_CASH_FLOW, URL_RECEIVABLE, URL_SHOULD_PAYMENT, URL_SHOULD_RECEIVABLE, URL_WARNING_STATS, salesUrl } from './rules'
 
-/** True when the address opens the workbench (no screen named, or the workbench itself). */
-export function opensWorkbench(hash: string): boolean {
-  const path = hash.replace(/^#\/?/, '').split('?')[0]
-  return path === '' || path === ENTRY_PATH
-}
+export { opensWorkbench }
 
 /** A workbench has been built: what it asked for went out with it, nothing is sent ahead any more. */
 let built = false

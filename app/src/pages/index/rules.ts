@@ -19,7 +19,7 @@
 //   undo / cui           the to-do count / the urging (cuiban) count
 //   userInfo.personCount the position of the current tenant among the memberships
 //   accountsList         the entry grid
-import { numberOf, recordOf } from '@/common/plugin/reply'
+import { numberOf, recordOf } from '@/common/plugin/values'
 import { ymd } from '@/common/utils/date'
 
 // ---------------------------------------------------------------------------------------
@@ -66,6 +66,9 @@ export const DEFAULT_PERIODS: readonly FilterTypeRow[] = [
   { dictValue: '3', dictLabel: '当年' },
   { dictValue: '4', dictLabel: '自定义' },
 ]
+
+/** The period the workbench opens on: the year. */
+export const START_PERIOD = '3'
 
 /** The period rows to show: the dictionary's once read, the default names before. */
 export function periodRows(read: readonly FilterTypeRow[]): readonly FilterTypeRow[] {

@@ -16,6 +16,7 @@ import {
   periodRows,
   periodParams,
   salesRange,
+  START_PERIOD,
   warningParams,
   yearRange,
   type FilterTypeRow,
@@ -30,7 +31,7 @@ export interface PeriodPickerOptions {
 }
 
 export function usePeriodPicker({ now, reload }: PeriodPickerOptions) {
-  const headerCount = reactive({ value: '3' })
+  const headerCount = reactive({ value: START_PERIOD })
   const filterTypeDta = ref<FilterTypeRow[]>([])
   const timePopData = reactive({
     startTime: '',

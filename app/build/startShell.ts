@@ -1,0 +1,105 @@
+// Puts the workbench's start-up shell into index.html: its program as an inline script at the top
+// of the page and its rules as an inline stylesheet, so it reads early and paints with the page
+// itself instead of after the app's scripts. The program is bundled here on its own (a few kilobytes); the rules are the very files
+// the workbench's frame, headline card and tab bar use, plus the shell's own.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { rolldown } from 'rolldown'
+import type { Plugin } from 'vite'
+
+/** Comments out, white space folded: the rules go into every page load. */
+export function foldCss(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1')
+    // Only after a colon: before one it can be a descendant selector (".a :first-child").
+    .replace(/:\s+/g, ':')
+    .replace(/;}/g, '}')
+    .trim()
+}
+
+/** The address and tenant of the settings the build ships (public/config.json), if readable. */
+export function shippedSettings(file: string): { baseUrl: string; tenantId: string } | undefined {
+  try {
+    const cfg = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>
+    if (typeof cfg.baseUrl !== 'string') return undefined
+    return { baseUrl: cfg.baseUrl, tenantId: typeof cfg.tenantId === 'string' ? cfg.tenantId : '' }
+  } catch {
+    return undefined
+  }
+}
+
+/** The app's scripts as index.html names them: the entry and the modules preloaded with it. */
+export interface AppScripts {
+  entry: string
+  preload: string[]
+}
+
+const ENTRY_TAG = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g
+const PRELOAD_TAG = /\s*<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>/g
+
+/**
+ * Takes the app's script tags out of the built page, so that the start-up program can ask for
+ * them after its own two reads instead of behind them.
+ */
+export function takeScripts(html: string): { html: string; scripts: AppScripts } | undefined {
+  const entries = [...html.matchAll(ENTRY_TAG)].map((m) => m[1])
+  if (entries.length !== 1) return undefined
+  const preload = [...new Set([...html.matchAll(PRELOAD_TAG)].map((m) => m[1]))]
+  return { html: html.replace(ENTRY_TAG, '').replace(PRELOAD_TAG, ''), scripts: { entry: entries[0], preload } }
+}
+
+export async function bundleShell(entry: string, srcDir: string, base: string, settings: ReturnType<typeof shippedSettings>, scripts?: AppScripts): Promise<string> {
+  const bundle = await rolldown({
+    input: entry,
+    platform: 'browser',
+    resolve: { alias: { '@': srcDir } },
+    transform: { define: { __QV_BASE__: JSON.stringify(base), __QV_SETTINGS__: JSON.stringify(settings) ?? 'undefined', __QV_SCRIPTS__: JSON.stringify(scripts) ?? 'undefined' }, target: 'es2020' },
+  })
+  try {
+    const { output } = await bundle.generate({ format: 'iife', minify: true })
+    return output[0].code.trim()
+  } finally {
+    await bundle.close()
+  }
+}
+
+export function startShell(entryFile: string, cssFiles: readonly string[]): Plugin {
+  let root = process.cwd()
+  let base = './'
+  return {
+    name: 'qv-start-shell',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(page, ctx) {
+        const srcDir = path.resolve(root, 'src')
+        const settings = shippedSettings(path.resolve(root, 'public/config.json'))
+        // Built pages only: the development server's scripts stay as they are.
+        const moved = ctx.bundle ? takeScripts(page) : undefined
+        if (ctx.bundle && !moved) throw new Error('index.html: the app\'s entry script was not found')
+        const html = moved?.html ?? page
+        const code = await bundleShell(path.resolve(root, entryFile), srcDir, base, settings, moved?.scripts)
+        const css = cssFiles.map((f) => foldCss(readFileSync(path.resolve(root, f), 'utf8'))).join('')
+        // "</" never ends the inline script or stylesheet early.
+        const safe = (text: string) => text.replace(/<\//g, '<\\/')
+        // The reads start before the page's own files are asked for; the shell is drawn right
+        // after the app's root, before the first paint.
+        // (Right after the character set, which must stay within the page's first bytes.)
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the start-up program after')
+        return {
+          html: html.replace(charset, (m) => `${m}\n    <script>${safe(code)}</script>`),
+          tags: [
+            { tag: 'style', attrs: { id: 'qv-boot-style' }, children: safe(css), injectTo: 'head' },
+            { tag: 'script', children: 'window.__qvBoot&&window.__qvBoot.draw&&window.__qvBoot.draw()', injectTo: 'body' },
+          ],
+        }
+      },
+    },
+  }
+}

@@ -1,0 +1,81 @@
+// What the start-up shell (drawn by index.html while the app's scripts are on their way) hands
+// the app: the settings it read, the workbench's headline reply it asked for, and a tab tapped
+// meanwhile. Each is taken once; the app asks again for anything that did not arrive.
+import type { HttpReply } from './platform/http'
+
+/** A reply as the shell received it; null when it never arrived (network gone, refused). */
+export type BootReply = HttpReply | null
+
+export interface BootCall {
+  method: string
+  url: string
+  /** The JSON text sent. */
+  body: string
+  token: string
+  reply: Promise<BootReply>
+}
+
+export interface BootState {
+  /** config.json as read: its status and text, or null when it could not be read. */
+  config?: Promise<{ status: number; text: string } | null>
+  call?: BootCall
+  /** The headline reply once the settings have confirmed its call; set only for the workbench. */
+  figures?: Promise<BootReply>
+  /** Draws the shell (index.html calls it right after the app's root). */
+  draw?: () => void
+  /** Position of a tab tapped in the shell, to be followed once the app is there. */
+  tab?: number
+  shell?: HTMLElement
+}
+
+declare global {
+  interface Window {
+    __qvBoot?: BootState
+  }
+}
+
+function state(): BootState | undefined {
+  return typeof window === 'undefined' ? undefined : window.__qvBoot
+}
+
+/** A fetch that answers config.json with what the shell read, once; undefined without one. */
+export function takeBootConfig(): typeof fetch | undefined {
+  const s = state()
+  const read = s?.config
+  if (!s || !read) return undefined
+  s.config = undefined
+  return (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const got = await read
+    // Not read: the app's own request says why, as it would without the shell.
+    if (!got) return fetch(input, init)
+    return new Response(got.text, { status: got.status })
+  }) as typeof fetch
+}
+
+/** The shell's reply to this very call (method, address, body and token alike), once. */
+export function takeBootReply(method: string, url: string, body: unknown, token: string): Promise<BootReply> | undefined {
+  const call = state()?.call
+  if (!call || call.method !== method || call.url !== url || call.token !== token) return undefined
+  if (call.body !== JSON.stringify(body ?? null)) return undefined
+  ;(state() as BootState).call = undefined
+  return call.reply
+}
+
+/**
+ * Takes the shell off the screen once the app's own screen is painted beneath it. Returns the
+ * tab tapped in the shell meanwhile, if any (only for the first caller).
+ */
+export function releaseShell(): number | undefined {
+  const s = state()
+  if (!s?.shell) return undefined
+  s.shell.remove()
+  s.shell = undefined
+  const tab = s.tab
+  s.tab = undefined
+  return tab
+}
+
+/** True while the shell covers the screen. */
+export function shellShown(): boolean {
+  return state()?.shell !== undefined
+}

@@ -1,0 +1,207 @@
+// The workbench's start-up shell. On a slow link the app's scripts take most of a second to
+// arrive; index.html carries this small program inline, so a signed-in user opening the
+// workbench sees its frame, the tab bar and — as soon as the one reply is in — the headline
+// figures at once. It reads the settings and asks for the headline reply itself; the app takes
+// both over (`common/boot.ts`) instead of asking again, and removes the shell once its own
+// workbench is painted beneath. Nothing here depends on the app's modules being loaded.
+import type { BootCall, BootReply, BootState } from '@/common/boot'
+import { opensWorkbench } from '@/common/entry'
+import { TIMEOUT_MS, headersOf, parseBody } from '@/common/platform/http'
+import { recordOf } from '@/common/plugin/values'
+import { formatWithCommas } from '@/common/utils/commas'
+import { TOKEN_KEY } from '@/common/utils/tokenKey'
+import { footerList } from '@/components/tabbar/tabs'
+import { DEFAULT_PERIODS, RECEIVABLE_FIELDS, START_PERIOD, URL_RECEIVABLE, figuresOf, periodParams } from './rules'
+
+const WORKBENCH_TAB = 2
+
+type Figure = keyof typeof RECEIVABLE_FIELDS
+
+const periodLabel = DEFAULT_PERIODS.find((p) => p.dictValue === START_PERIOD)?.dictLabel ?? ''
+
+function escape(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+const assetAt = (base: string, path: string) => escape(base + path.replace(/^\//, ''))
+
+/** The tab bar as the app's own draws it, `active` marked. */
+export function tabsMarkup(base: string, active = WORKBENCH_TAB): string {
+  const items = footerList.map(
+    (t, i) =>
+      `<div class="tabbar-item${i === active ? ' is-active' : ''}" role="tab" aria-selected="${i === active}" data-tab="${i}">` +
+      `<img class="tabbar-icon" src="${assetAt(base, i === active ? t.activeIcon : t.icon)}" alt="" /><span class="tabbar-title">${escape(t.title)}</span></div>`,
+  )
+  return `<nav class="tabbar" role="tablist">${items.join('')}</nav>`
+}
+
+/** The shell's markup: the workbench frame with the classes (and so the rules) of its own parts. */
+export function shellMarkup(base: string): string {
+  const asset = (path: string) => assetAt(base, path)
+  const tile = (name: string, figure: Figure) =>
+    `<button type="button" class="headline__tile"><span class="headline__tile-name">${name}</span><span class="headline__tile-value" data-figure="${figure}">0<small>万元</small></span></button>`
+  return (
+    `<div class="workbench">` +
+    `<img class="workbench__bg" src="${asset('/static/index/headerBg.jpg')}" alt="" />` +
+    `<div class="workbench__band qv-boot__band"></div>` +
+    `<div class="workbench__body"><div class="qv-boot__tenant"></div>` +
+    `<section class="headline"><div class="headline__row">` +
+    `<button type="button" class="headline__count"><span class="headline__value" data-figure="count">0</span><span class="headline__unit">万元</span></button>` +
+    `<button type="button" class="headline__period"><span>${escape(periodLabel)}</span><i class="qv-boot__arrow"></i></button></div>` +
+    `<div class="headline__sub"><button type="button" class="headline__caption">应收未收款</button></div>` +
+    `<div class="headline__tiles">${tile('应付账款', 'counttwo')}${tile('回款计划', 'countthree')}</div></section></div>` +
+    `${tabsMarkup(base)}</div>`
+  )
+}
+
+/**
+ * Writes the headline figures of a reply into the shell, as the workbench shows them. Anything
+ * but a code-200 envelope with a `data` record leaves the placeholders; the app will say why.
+ */
+export function showFigures(root: ParentNode, reply: BootReply): boolean {
+  const envelope = recordOf(reply?.data)
+  if (!reply || reply.statusCode !== 200 || !envelope || String(envelope.code) !== '200') return false
+  const data = recordOf(envelope.data)
+  if (!data) return false
+  const figures = figuresOf(data, RECEIVABLE_FIELDS)
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-figure]'))) {
+    const text = formatWithCommas(figures[el.dataset.figure as Figure])
+    // The tiles hold the figure as their first text, before the unit.
+    const target = el.firstChild && el.firstChild.nodeType === 3 ? el.firstChild : el
+    target.textContent = text
+  }
+  return true
+}
+
+/** The settings the headline call needs. */
+export interface Settings {
+  baseUrl: string
+  tenantId: string
+}
+
+function settingsOf(read: { status: number; text: string } | null): Settings | undefined {
+  if (!read || read.status !== 200) return undefined
+  const cfg = recordOf(parseBody(read.text))
+  if (!cfg || typeof cfg.baseUrl !== 'string') return undefined
+  return { baseUrl: cfg.baseUrl, tenantId: typeof cfg.tenantId === 'string' ? cfg.tenantId : '' }
+}
+
+/** The token may go out before config.json has confirmed the address only to this very origin. */
+export function ownOrigin(baseUrl: string): boolean {
+  return baseUrl.startsWith('/') && !baseUrl.startsWith('//')
+}
+
+/** The stored token, or "" (storage refused counts as signed out: the app decides then). */
+function storedToken(win: Window): string {
+  try {
+    return win.localStorage.getItem(TOKEN_KEY) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+/** The headline call as the workbench's first showing makes it. */
+function headlineCall(win: Window, cfg: Settings, token: string): BootCall {
+  const url = cfg.baseUrl + URL_RECEIVABLE
+  const body = JSON.stringify(periodParams(START_PERIOD, '', ''))
+  // Given up on like the app's own call; the app then asks again.
+  const limit = new AbortController()
+  const timer = setTimeout(() => limit.abort(), TIMEOUT_MS)
+  const reply: Promise<BootReply> = win
+    .fetch(url, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'TENANT-ID': cfg.tenantId, 'Content-Type': 'application/json;charset=UTF-8' },
+      body,
+      credentials: 'same-origin',
+      signal: limit.signal,
+    })
+    .then(async (res) => ({ statusCode: res.status, header: headersOf(res.headers), data: parseBody(await res.text()) }))
+    .catch(() => null)
+    .finally(() => clearTimeout(timer))
+  return { method: 'POST', url, body, token, reply }
+}
+
+/**
+ * Runs at the very top of index.html, before the page's own files are asked for (a phone keeps
+ * few connections per server, and these two would otherwise wait behind the scripts). It reads
+ * config.json — the app takes that reading — and, for a signed-in user opening the workbench,
+ * sends the headline call at once with the settings the build shipped with, when they name this
+ * origin; should config.json say otherwise, that reply is dropped and the call sent again.
+ */
+export function startReads(win: Window, shipped?: Settings): BootState {
+  const state: BootState = { tab: undefined }
+  win.__qvBoot = state
+  // The same request as the app's own read of the settings.
+  state.config = win.fetch('./config.json', { cache: 'no-store' }).then(
+    async (res) => ({ status: res.status, text: await res.text() }),
+    () => null,
+  )
+  const token = storedToken(win)
+  if (token === '' || !opensWorkbench(win.location.hash)) return state
+
+  const early = shipped && ownOrigin(shipped.baseUrl) ? headlineCall(win, shipped, token) : undefined
+  state.call = early
+  state.figures = state.config.then((read) => {
+    const cfg = settingsOf(read)
+    if (!cfg) {
+      state.call = undefined
+      return null
+    }
+    if (!early || !shipped || cfg.baseUrl !== shipped.baseUrl || cfg.tenantId !== shipped.tenantId) state.call = headlineCall(win, cfg, token)
+    return (state.call as BootCall).reply
+  })
+  return state
+}
+
+/** The app's scripts: the entry and the modules it imports at once. */
+export interface AppScripts {
+  entry: string
+  preload: string[]
+}
+
+/** Asks for the app's scripts, as their tags in the page would. */
+export function loadApp(doc: Document, scripts: AppScripts): void {
+  // The entry first: it is the largest, and everything waits for it.
+  const entry = doc.createElement('script')
+  entry.type = 'module'
+  entry.crossOrigin = ''
+  entry.src = scripts.entry
+  doc.head.append(entry)
+  for (const href of scripts.preload) {
+    const link = doc.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    doc.head.append(link)
+  }
+}
+
+/**
+ * Draws the shell in place, right after the app's root, when the reads above are for the
+ * workbench; the figures follow their reply.
+ */
+export function drawShell(win: Window, base: string): void {
+  const state = win.__qvBoot
+  const app = win.document.getElementById('app')
+  if (!state?.figures || !app || state.shell) return
+
+  const shell = win.document.createElement('div')
+  shell.id = 'qv-boot'
+  shell.innerHTML = shellMarkup(base)
+  app.after(shell)
+  state.shell = shell
+
+  // A tab tapped before the app is there is marked at once and followed once it is.
+  shell.addEventListener('click', (e) => {
+    const item = (e.target as Element | null)?.closest?.<HTMLElement>('[data-tab]')
+    if (!item) return
+    const index = Number(item.dataset.tab)
+    state.tab = index === WORKBENCH_TAB ? undefined : index
+    const nav = shell.querySelector('nav')
+    if (nav) nav.outerHTML = tabsMarkup(base, index)
+  })
+
+  void state.figures.then((r) => {
+    if (state.shell) showFigures(state.shell, r)
+  })
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { foldCss, takeScripts } from '../../build/startShell'
+
+const BUILT = `<head>
+    <link rel="preload" as="image" href="./static/index/headerBg.jpg" fetchpriority="high" />
+    <script type="module" crossorigin src="./assets/index-A.js"></script>
+    <link rel="modulepreload" crossorigin href="./assets/vue-B.js">
+    <link rel="stylesheet" crossorigin href="./assets/index-C.css">
+    <link rel="modulepreload" href="./assets/wb-D.js" crossorigin="">
+    <link rel="modulepreload" href="./assets/vue-B.js" crossorigin="">
+  </head>`
+
+describe('the start-up program in the built page', () => {
+  it('takes the app\'s script tags out and keeps the styles and the picture', () => {
+    const got = takeScripts(BUILT)
+    expect(got?.scripts).toEqual({ entry: './assets/index-A.js', preload: ['./assets/vue-B.js', './assets/wb-D.js'] })
+    expect(got?.html).not.toMatch(/<script|modulepreload/)
+    expect(got?.html).toContain('<link rel="stylesheet" crossorigin href="./assets/index-C.css">')
+    expect(got?.html).toContain('headerBg.jpg')
+  })
+
+  it('gives up on a page without exactly one entry script', () => {
+    expect(takeScripts('<head></head>')).toBeUndefined()
+    expect(takeScripts('<script type="module" src="a.js"></script><script type="module" src="b.js"></script>')).toBeUndefined()
+  })
+
+  it.each([
+    ['/* note */\n.a {\n  color: red;\n}\n', '.a{color:red}'],
+    ['.workbench__body > :first-child {\n  margin-bottom: -2px;\n}', '.workbench__body>:first-child{margin-bottom:-2px}'],
+    ['.x :first-child { top: 0 }', '.x :first-child{top:0}'],
+    ['.w { padding-bottom: calc(66px + env(safe-area-inset-bottom)); }', '.w{padding-bottom:calc(66px + env(safe-area-inset-bottom))}'],
+    [':where(.headline button) { border: 0 }', ':where(.headline button){border:0}'],
+  ])('folds %j without changing what it means', (css, folded) => expect(foldCss(css)).toBe(folded))
+})
