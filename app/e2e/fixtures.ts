@@ -152,6 +152,15 @@ export async function signInFast(page: Page, sandbox: Sandbox, account: Account 
   await page.goto('/config.json')
   await page.evaluate((t) => localStorage.setItem('Token_Key', t), token)
   await page.goto(`/#${path}`)
+  await appReady(page)
+}
+
+/**
+ * Waits until the app has taken over from the start-up shell (index.html draws the workbench's
+ * frame, headline and tab bar until the app's own are painted; both carry the same classes).
+ */
+export async function appReady(page: Page): Promise<void> {
+  await expect(page.locator('#qv-boot')).toHaveCount(0, { timeout: 15_000 })
 }
 
 // ---- the network gone -------------------------------------------------------------------

@@ -4,7 +4,7 @@ import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { OFFLINE, ROOT, collectErrors, expect, signInFast, test } from './fixtures'
+import { OFFLINE, ROOT, appReady, collectErrors, expect, signInFast, test } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -65,7 +65,8 @@ test('the first screen carries neither the worker registration nor the native sh
   await signInFast(page, sandbox)
   await expect(page.locator('.tabbar').filter({ visible: true })).toBeVisible()
   const html = await (await page.request.get('/')).text()
-  const firstCode = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  // Named by the page's tags or by its start-up program, which asks for them.
+  const firstCode = [...html.matchAll(/["'`]\.\/(assets\/[^"'`]+\.js)["'`]/g)].map((m) => m[1])
   expect(firstCode.length).toBeGreaterThan(0)
   for (const file of firstCode) {
     const code = await (await page.request.get('/' + file)).text()
@@ -89,6 +90,7 @@ test('offline: a reload shows the shell and the network-failure toast; back onli
 
   await context.setOffline(true)
   await page.reload()
+  await appReady(page)
   const tabbar = page.locator('.tabbar').filter({ visible: true })
   await expect(page.locator('.workbench')).toBeVisible()
   await expect(tabbar).toBeVisible()
@@ -135,6 +137,7 @@ test.describe('a new version deployed', () => {
 
     // Asked again on the next start, as long as the new version waits.
     await page.reload()
+    await appReady(page)
     await expect(dialog).toBeVisible()
     await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true))
     const reloaded = page.waitForEvent('load')

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, signIn, test, type Sandbox } from './fixtures'
+import { appReady, expect, signIn, test, type Sandbox } from './fixtures'
 import { formatWithCommas } from '../src/common/utils/number'
 
 const P = '/eo/TTenantMobileController'
@@ -168,6 +168,7 @@ test('the figures are painted without waiting for the chart code, which loads af
     await route.continue()
   })
   await page.reload()
+  await appReady(page)
   await expect(page.locator('.headline__value')).not.toHaveText('0')
   await expect(page.locator('.cash-flow__total-value')).not.toHaveText('0万元')
   await expect.poll(() => chartAsked).toBe(true)

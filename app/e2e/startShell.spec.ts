@@ -1,0 +1,88 @@
+import type { Page, Route } from '@playwright/test'
+import { apiPath, collectErrors, expect, test, type Sandbox } from './fixtures'
+import { formatWithCommas } from '../src/common/utils/commas'
+
+const HEADLINE = '/eo/TTenantMobileController/selectReceivable'
+
+/** Holds the app's scripts back until `release` is called: only the start-up shell is there. */
+async function holdScripts(page: Page) {
+  const held: Route[] = []
+  let released = false
+  await page.route(/\/assets\/.*\.js$/, (route) => (released ? route.continue() : void held.push(route)))
+  return async () => {
+    released = true
+    for (const r of held.splice(0)) await r.continue()
+  }
+}
+
+/** A cold start with a stored token, at `hash`; the headline calls that went out are counted. */
+async function coldStart(page: Page, sandbox: Sandbox, hash = '#/pages/index/index', token?: string) {
+  const t = token ?? (await sandbox.token('demo'))
+  await page.goto('/config.json')
+  await page.evaluate((v) => localStorage.setItem('Token_Key', v), t)
+  const headlineCalls: string[] = []
+  page.on('request', (r) => {
+    if (apiPath(r.url()) === HEADLINE) headlineCalls.push(r.postData() ?? '')
+  })
+  const release = await holdScripts(page)
+  await page.goto(`/${hash}`, { waitUntil: 'commit' })
+  return { release, headlineCalls, token: t }
+}
+
+const box = async (page: Page, selector: string) => {
+  const b = await page.locator(selector).boundingBox()
+  if (!b) throw new Error(`${selector} is not on the screen`)
+  return b
+}
+
+test('a signed-in start shows the headline and the tab bar before the app arrives, where the app then draws its own', async ({ page, sandbox }) => {
+  const errors = collectErrors(page)
+  const token = await sandbox.token('demo')
+  const figures = (await sandbox.api(HEADLINE, { body: { filterType: '3' }, token })).data as Record<string, string>
+  const { release, headlineCalls } = await coldStart(page, sandbox, '#/pages/index/index', token)
+
+  const shell = page.locator('#qv-boot')
+  await expect(shell.locator('.headline__value')).toHaveText(formatWithCommas(figures.receivableAmount))
+  await expect(shell.locator('.headline__tile-value')).toHaveText([`${formatWithCommas(figures.payableAmount)}万元`, `${formatWithCommas(figures.collectionAmount)}万元`])
+  await expect(shell.locator('.tabbar-item.is-active')).toHaveText('工作台')
+  const parts = ['.headline', '.headline__value', '.headline__period', '.headline__tiles', '.tabbar', '.workbench__bg']
+  const drawn = await Promise.all(parts.map((p) => box(page, `#qv-boot ${p}`)))
+
+  await release()
+  await expect(shell).toHaveCount(0)
+  await expect(page.locator('.headline__value')).toHaveText(formatWithCommas(figures.receivableAmount))
+  await expect(page.locator('.todo-card__line')).toBeVisible()
+  const own = await Promise.all(parts.map((p) => box(page, p)))
+  for (const [i, p] of parts.entries()) {
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(own[i][k] - drawn[i][k]), `${p} ${k}`).toBeLessThanOrEqual(1)
+  }
+  // The app took the shell's reply instead of asking again.
+  expect(headlineCalls).toEqual(['{"filterType":"3"}'])
+  expect(errors).toEqual([])
+})
+
+test('a tab tapped in the shell is followed once the app is there', async ({ page, sandbox }) => {
+  const { release } = await coldStart(page, sandbox)
+  await page.locator('#qv-boot .tabbar-item', { hasText: '审批' }).click()
+  await expect(page.locator('#qv-boot .tabbar-item.is-active')).toHaveText('审批')
+  await release()
+  await expect(page.locator('.approval-agency')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/approvalAgency\/approvalAgency/)
+  await expect(page.locator('#qv-boot')).toHaveCount(0)
+})
+
+test('no shell when another screen is named; a session the server no longer knows still lands on the login', async ({ page, sandbox }) => {
+  // Another screen named in the address.
+  const first = await coldStart(page, sandbox, '#/pages/mine/mine')
+  await expect(page.locator('#qv-boot')).toHaveCount(0)
+  await first.release()
+  await expect(page.locator('.tabbar-item.is-active')).toHaveText('我的')
+
+  // A token the server no longer knows: the shell shows, the app's handling of the reply opens the login.
+  await page.unrouteAll()
+  const stale = await coldStart(page, sandbox, '#/pages/index/index', 'not-a-session')
+  await expect(page.locator('#qv-boot .tabbar')).toBeVisible()
+  await stale.release()
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  await expect(page.locator('#qv-boot')).toHaveCount(0)
+})
