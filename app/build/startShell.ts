@@ -2,7 +2,8 @@
 // of the page and its rules as an inline stylesheet, so it reads early and paints with the page
 // itself instead of after the app's scripts. The program is bundled here on its own (a few kilobytes); the rules are the very files
 // the workbench's frame, headline card and tab bar use, plus the shell's own.
-import { readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { rolldown } from 'rolldown'
 import type { Plugin } from 'vite'
@@ -65,11 +66,25 @@ export async function bundleShell(entry: string, srcDir: string, base: string, s
   }
 }
 
+/** A Content-Security-Policy source for an inline script or stylesheet with this text. */
+export function cspHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+/** The file beside index.html that names what a Content-Security-Policy must allow. */
+export const CSP_FILE = 'csp-inline.txt'
+
 export function startShell(entryFile: string, cssFiles: readonly string[]): Plugin {
   let root = process.cwd()
   let base = './'
+  let csp = ''
   return {
     name: 'qv-start-shell',
+    // The app's scripts are asked for by the inline program: a deployment that sends a
+    // Content-Security-Policy must allow it, or the app never starts.
+    writeBundle(options) {
+      if (csp && options.dir) writeFileSync(path.join(options.dir, CSP_FILE), csp)
+    },
     configResolved(config) {
       root = config.root
       base = config.base
@@ -92,11 +107,15 @@ export function startShell(entryFile: string, cssFiles: readonly string[]): Plug
         // (Right after the character set, which must stay within the page's first bytes.)
         const charset = /<meta charset="[^"]*"\s*\/?>/i
         if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the start-up program after')
+        const program = safe(code)
+        const style = safe(css)
+        const draw = 'window.__qvBoot&&window.__qvBoot.draw&&window.__qvBoot.draw()'
+        csp = `script-src 'self' ${cspHash(program)} ${cspHash(draw)}\nstyle-src 'self' 'unsafe-inline'\n`
         return {
-          html: html.replace(charset, (m) => `${m}\n    <script>${safe(code)}</script>`),
+          html: html.replace(charset, (m) => `${m}\n    <script>${program}</script>`),
           tags: [
-            { tag: 'style', attrs: { id: 'qv-boot-style' }, children: safe(css), injectTo: 'head' },
-            { tag: 'script', children: 'window.__qvBoot&&window.__qvBoot.draw&&window.__qvBoot.draw()', injectTo: 'body' },
+            { tag: 'style', attrs: { id: 'qv-boot-style' }, children: style, injectTo: 'head' },
+            { tag: 'script', children: draw, injectTo: 'body' },
           ],
         }
       },

@@ -1,5 +1,7 @@
 import type { Page, Route } from '@playwright/test'
-import { apiPath, collectErrors, expect, test, type Sandbox } from './fixtures'
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { ROOT, apiPath, collectErrors, expect, test, type Sandbox } from './fixtures'
 import { formatWithCommas } from '../src/common/utils/commas'
 
 const HEADLINE = '/eo/TTenantMobileController/selectReceivable'
@@ -85,4 +87,23 @@ test('no shell when another screen is named; a session the server no longer know
   await stale.release()
   await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
   await expect(page.locator('#qv-boot')).toHaveCount(0)
+})
+
+test('under a Content-Security-Policy with the sources the build names, the shell and the app both start', async ({ page, sandbox }) => {
+  const built = process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : join(ROOT, 'app/dist')
+  const policy = readFileSync(join(built, 'csp-inline.txt'), 'utf8').trim().split('\n').join('; ') + "; default-src 'self'; img-src 'self' data: blob:"
+  const violations: string[] = []
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text())
+  })
+  await page.route(/\/(index\.html)?(#.*)?$/, async (route) => {
+    const response = await route.fetch()
+    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } })
+  })
+  const { release } = await coldStart(page, sandbox)
+  await expect(page.locator('#qv-boot .tabbar')).toBeVisible()
+  await release()
+  await expect(page.locator('#qv-boot')).toHaveCount(0)
+  await expect(page.locator('.todo-card__line')).toBeVisible()
+  expect(violations).toEqual([])
 })
