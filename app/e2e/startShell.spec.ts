@@ -107,3 +107,17 @@ test('under a Content-Security-Policy with the sources the build names, the shel
   await expect(page.locator('.todo-card__line')).toBeVisible()
   expect(violations).toEqual([])
 })
+
+test("scripts that cannot arrive leave the network message and a retry, not a dead shell; the retry starts the app", async ({ page, sandbox }) => {
+  const token = await sandbox.token('demo')
+  await page.goto('/config.json')
+  await page.evaluate((v) => localStorage.setItem('Token_Key', v), token)
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+  await page.goto('/#/pages/index/index')
+  await expect(page.getByRole('alert')).toContainText('网络异常，请检查网络连接')
+  await expect(page.locator('#qv-boot')).toHaveCount(0)
+  await page.unrouteAll()
+  await page.getByRole('button', { name: '重试' }).click()
+  await expect(page.locator('.todo-card__line')).toBeVisible()
+  await expect(page.locator('#qv-boot')).toHaveCount(0)
+})

@@ -21,14 +21,15 @@ export async function startWithSettings(steps: StartupSteps): Promise<void> {
   steps.startApp()
 }
 
-function showFailure(steps: StartupSteps) {
-  const box = document.createElement('div')
+/** The message with a retry button that stands in for the app when it cannot start. */
+export function failureBox(doc: Document, message: string, onRetry: (retry: HTMLButtonElement) => void): HTMLElement {
+  const box = doc.createElement('div')
   box.className = 'startup-failure'
   box.setAttribute('role', 'alert')
-  const text = document.createElement('p')
+  const text = doc.createElement('p')
   text.className = 'startup-failure__text'
-  text.textContent = STARTUP_FAILED_TEXT
-  const retry = document.createElement('button')
+  text.textContent = message
+  const retry = doc.createElement('button')
   retry.type = 'button'
   retry.className = 'startup-failure__retry'
   retry.textContent = RETRY_TEXT
@@ -36,8 +37,12 @@ function showFailure(steps: StartupSteps) {
     // One try at a time.
     if (retry.disabled) return
     retry.disabled = true
-    void startWithSettings(steps)
+    onRetry(retry)
   })
   box.append(text, retry)
-  steps.root.replaceChildren(box)
+  return box
+}
+
+function showFailure(steps: StartupSteps) {
+  steps.root.replaceChildren(failureBox(document, STARTUP_FAILED_TEXT, () => void startWithSettings(steps)))
 }

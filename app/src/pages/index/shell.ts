@@ -6,7 +6,8 @@
 // workbench is painted beneath. Nothing here depends on the app's modules being loaded.
 import type { BootCall, BootReply, BootState } from '@/common/boot'
 import { opensWorkbench } from '@/common/entry'
-import { TIMEOUT_MS, headersOf, parseBody } from '@/common/platform/http'
+import { NETWORK_ERROR, TIMEOUT_MS, headersOf, parseBody } from '@/common/platform/http'
+import { failureBox } from '@/common/startup'
 import { recordOf } from '@/common/plugin/values'
 import { formatWithCommas } from '@/common/utils/commas'
 import { TOKEN_KEY } from '@/common/utils/tokenKey'
@@ -159,13 +160,14 @@ export interface AppScripts {
   preload: string[]
 }
 
-/** Asks for the app's scripts, as their tags in the page would. */
-export function loadApp(doc: Document, scripts: AppScripts): void {
+/** Asks for the app's scripts, as their tags in the page would; `failed` when they cannot arrive. */
+export function loadApp(doc: Document, scripts: AppScripts, failed?: () => void): void {
   // The entry first: it is the largest, and everything waits for it.
   const entry = doc.createElement('script')
   entry.type = 'module'
   entry.crossOrigin = ''
   entry.src = scripts.entry
+  if (failed) entry.addEventListener('error', failed, { once: true })
   doc.head.append(entry)
   for (const href of scripts.preload) {
     const link = doc.createElement('link')
@@ -174,6 +176,21 @@ export function loadApp(doc: Document, scripts: AppScripts): void {
     link.href = href
     doc.head.append(link)
   }
+}
+
+/**
+ * The app's scripts did not arrive (the network went during the start): instead of a shell that
+ * never comes alive, or a blank page, the network message and a retry that starts afresh.
+ */
+export function scriptsFailed(win: Window): void {
+  const doc = win.document
+  const show = () => {
+    win.__qvBoot?.shell?.remove()
+    if (win.__qvBoot) win.__qvBoot.shell = undefined
+    doc.getElementById('app')?.replaceChildren(failureBox(doc, NETWORK_ERROR, () => win.location.reload()))
+  }
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', show, { once: true })
+  else show()
 }
 
 /**
