@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { navigation } from '@/common/platform/navigation'
@@ -193,6 +193,43 @@ describe('history binding', () => {
     await settle()
     expect(navigation.topPath()).toBe('contract/detail')
     expect(location.hash).toBe('#/contract/detail?id=1')
+  })
+
+  it("browser back with a sheet open closes the sheet and keeps the screen and its entry", async () => {
+    await boot()
+    await navigation.navigateTo('/contract/detail?id=1')
+    await navigation.navigateTo('/warning/list')
+    await settle()
+    // A sheet as the component library draws one: its overlay closes it when tapped.
+    const overlay = document.createElement('div')
+    overlay.className = 'van-overlay'
+    overlay.style.zIndex = '2001'
+    const sheet = document.createElement('div')
+    sheet.className = 'van-popup van-popup--bottom'
+    sheet.style.zIndex = '2002'
+    overlay.addEventListener('click', () => {
+      overlay.remove()
+      sheet.remove()
+    })
+    document.body.append(overlay, sheet)
+    onTestFinished(() => {
+      overlay.remove()
+      sheet.remove()
+    })
+    log.length = 0
+    history.back()
+    await settle()
+    await new Promise((r) => setTimeout(r, 5))
+    await settle()
+    expect(sheet.isConnected).toBe(false)
+    expect(navigation.topPath()).toBe('warning/list')
+    expect(log).toEqual([])
+    expect(location.hash).toBe('#/warning/list')
+    expect(markOf()?.depth).toBe(2)
+    // With the sheet gone, the next back closes the screen.
+    history.back()
+    await settle()
+    expect(navigation.topPath()).toBe('contract/detail')
   })
 
   it('a jump of two entries back closes two screens', async () => {

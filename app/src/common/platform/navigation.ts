@@ -21,7 +21,7 @@ import { ENTRY_PATH, pages } from '@/pages'
 import { feedback } from './feedback'
 import { NETWORK_ERROR } from './http'
 import { nativeShell } from './native'
-import { dismissTopOverlay } from './overlays'
+import { dismissTopOverlay, overlayOpen } from './overlays'
 import * as ps from './pageStack'
 import type { Effect, Entry, Query, StackState, Step } from './pageStack'
 
@@ -316,6 +316,13 @@ function onPopState(event: PopStateEvent) {
   }
   if (m.depth > here) {
     // Forward into screens already closed: step back to where the stack is.
+    historyOp({ kind: 'go', delta: here - m.depth })
+    return
+  }
+  if (m.depth < here && overlayOpen()) {
+    // The browser's back with a sheet or dialog open closes that, as the back key does; the
+    // screen beneath stays with what was typed there, and so does its history entry.
+    dismissTopOverlay()
     historyOp({ kind: 'go', delta: here - m.depth })
     return
   }
