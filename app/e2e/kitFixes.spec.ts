@@ -147,3 +147,25 @@ test.describe('the step after a save', () => {
     await expect(page.locator('.account-form__save')).not.toHaveClass(/van-button--loading/)
   })
 })
+
+test("the browser's back with a sheet open on a form closes the sheet; the form and what was typed stay", async ({ page, sandbox }) => {
+  await signInFast(page, sandbox)
+  await page.getByText('往来账款', { exact: true }).click()
+  await page.locator('.voucher-list__add').click()
+  await expect(page.getByText('新增往来账款')).toBeVisible()
+  const url = page.url()
+  await page.getByPlaceholder('请输入相对方开户行').fill('招商银行深圳分行')
+  await page.getByText('请选择结算账户开户行').click()
+  const sheet = page.locator('.picker-sheet').filter({ visible: true })
+  await expect(sheet).toBeVisible()
+
+  await page.goBack()
+  await expect(sheet).toHaveCount(0)
+  await expect(page.getByText('新增往来账款')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入相对方开户行')).toHaveValue('招商银行深圳分行')
+  await expect.poll(() => page.url()).toBe(url)
+
+  // Without a sheet the back closes the form.
+  await page.goBack()
+  await expect(page.locator('.voucher-card').first()).toBeVisible()
+})
