@@ -125,6 +125,40 @@ FORMS['collection from a voucher'] = {
   api: '/eo/returnMoney',
 }
 
+FORMS['bank voucher add'] = {
+  signedIn: true,
+  open: () => '/communicaAccounts/accountsAdd?type=add',
+  fill: async (page) => {
+    const top = page.locator(TOP)
+    await top.locator('.accounts-add__chip', { hasText: '收入' }).click()
+    await top.getByPlaceholder('请输入银行回单编号').fill('SWEEP-V-1')
+    await formRow(page, '结算账户开户行').click()
+    await page.locator('.picker-sheet:visible .pick-row', { hasText: '青禾科技基本户' }).click()
+    await top.getByPlaceholder('请输入相对方开户行').fill('宁波银行鄞州支行')
+    await top.getByPlaceholder('请输入相对方账号').fill('51010122000345678')
+    await formRow(page, '相对方全称').click()
+    await page.locator('.accounts-add__customer', { hasText: '宁波海蓝智能装备有限公司' }).click()
+    await top.getByPlaceholder('请输入发生金额').fill('1234.56')
+  },
+  submit: (page) => page.locator(TOP).getByRole('button', { name: '提交' }),
+  api: '/eo/tTenantBankvoucherController',
+}
+
+FORMS['issued invoice'] = {
+  signedIn: true,
+  open: () => '/invoicing/invoicingAdd?openFlow=true&flowCode=INVOICE&type=add&id=',
+  fill: async (page) => {
+    await formRow(page, '关联合同').click()
+    await pickRelated(page, ['1000'], '云帆')
+    await formRow(page, '税率').click()
+    await confirmPicker(page)
+    await formRow(page, '发票类型').click()
+    await confirmPicker(page)
+  },
+  submit: (page) => page.locator(TOP).getByRole('button', { name: '保存', exact: true }),
+  api: '/eo/TTenantInvoiceController/addForFlow',
+}
+
 FORMS['received invoice'] = {
   signedIn: true,
   open: () => '/invoicerevice/invoicereviceAdd?openFlow=true&flowCode=TICKET_RECEIPT&type=add&id=',
