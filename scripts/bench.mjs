@@ -5,8 +5,11 @@
 //
 //   BENCH_RUNS=5   page loads of each side, alternating app and floor (medians are printed)
 //   BENCH_KEEP=1   keep the build and the database folder (printed at the end)
+//   BENCH_ONLY=list   only the 1,000-row list, BENCH_RUNS times (one line per run); no page loads, no heap
+//   BENCH_TRACE=<file>   write a Chromium trace (Perfetto / DevTools) of the list growing
+//   BENCH_APP_DIR=<dir>   serve this build of the app instead of building one (with BENCH_ONLY=list)
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { createServer } from 'node:net'
 import { cpus, tmpdir, totalmem } from 'node:os'
@@ -15,6 +18,8 @@ import { gzipSync } from 'node:zlib'
 import { ROOT, ensureInstalled } from './lib.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const ONLY = process.env.BENCH_ONLY || ''
+const TRACE = process.env.BENCH_TRACE || ''
 const LIST_ROWS = 1000
 const CYCLES = 50
 const CPU_SLOWDOWN = 4
@@ -173,6 +178,12 @@ const PROBE = () => {
       const t = e?.textContent?.trim() ?? ''
       return t !== '' && t !== '0' ? e : null
     },
+    // The app's own headline, drawn beneath the start-up shell that index.html paints first.
+    own: () => {
+      const e = document.querySelector('#app .headline__value')
+      const t = e?.textContent?.trim() ?? ''
+      return t !== '' && t !== '0' ? e : null
+    },
   }
   const check = () => {
     for (const [name, found] of Object.entries(ready)) {
@@ -209,7 +220,7 @@ async function loadOnce(browser, url, token, side) {
     const encodings = new Map()
     cdp.on('Network.responseReceived', (e) => encodings.set(e.response.url, (e.response.headers['content-encoding'] || e.response.headers['Content-Encoding'] || 'identity').toLowerCase()))
     await page.goto(side === 'app' ? `${url}/#/pages/index/index` : `${url}/floor/`, { waitUntil: 'load', timeout: 120_000 })
-    const last = side === 'app' ? 'headline' : 'tabbar'
+    const last = side === 'app' ? 'own' : 'tabbar'
     await page.waitForFunction((m) => Number.isFinite(window.__bench.marks[m]), last, { timeout: 120_000, polling: 50 })
     // LCP settles once nothing larger can paint: every picture of the screen has arrived.
     await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
@@ -222,8 +233,10 @@ async function loadOnce(browser, url, token, side) {
         .filter((e) => e.kind)
       return { marks: window.__bench.marks, lcp: window.__bench.lcp, fcp, res, headline: document.querySelector('.headline__value')?.textContent?.trim() ?? '' }
     })
-    const before = r.res.filter((e) => e.end <= r.fcp)
-    return { ...r, before: before.map((e) => ({ ...e, encoding: encodings.get(e.url) ?? '?' })) }
+    const withEncoding = (e) => ({ ...e, encoding: encodings.get(e.url) ?? '?' })
+    const before = r.res.filter((e) => e.end <= r.fcp).map(withEncoding)
+    const beforeOwn = r.res.filter((e) => e.end <= r.marks.own).map(withEncoding)
+    return { ...r, before, beforeOwn }
   } finally {
     await context.close()
   }
@@ -237,13 +250,14 @@ function gzipSizeOf(appDir, url) {
 }
 
 /** The voucher list grown to `rows` cards by scrolling; the longest task while it grows. */
-async function longList(browser, url, token, rows) {
+async function longList(browser, url, token, rows, trace = '') {
   const { context, page } = await newPage(browser, token)
   try {
-    await throttled(context, page, { network: false })
+    const cdp = await throttled(context, page, { network: false })
     await page.goto(`${url}/#/communicaAccounts/communicaAccounts`, { timeout: 120_000 })
     await page.locator('.voucher-card').first().waitFor({ timeout: 60_000 })
     await page.evaluate(() => (window.__bench.longTasks = []))
+    if (trace) await startTrace(cdp)
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
     const deadline = Date.now() + 150_000
     let count = 0
@@ -258,10 +272,55 @@ async function longList(browser, url, token, rows) {
       await page.waitForTimeout(30)
     }
     const tasks = await page.evaluate(() => window.__bench.longTasks)
+    if (trace) await stopTrace(cdp, trace)
     return { count, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.length }
   } finally {
     await context.close()
   }
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  // The sampling profiler makes every task slower; BENCH_TRACE_JS=1 adds it to see inside scripts.
+  ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-devtools.timeline.stack', 'disabled-by-default-v8.cpu_profiler'] : []),
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'latencyInfo',
+]
+
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } })
+}
+
+/** Ends the trace and writes it as DevTools saves one ({ traceEvents: [...] }). */
+async function stopTrace(cdp, file) {
+  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
+  await cdp.send('Tracing.end')
+  const { stream } = await done
+  let text = ''
+  for (;;) {
+    const part = await cdp.send('IO.read', { handle: stream })
+    text += part.base64Encoded ? Buffer.from(part.data, 'base64').toString('utf8') : part.data
+    if (part.eof) break
+  }
+  await cdp.send('IO.close', { handle: stream })
+  writeFileSync(file, text)
+  log(`bench: trace of the list written to ${file}`)
+}
+
+/** Only the list: BENCH_RUNS runs of it, one line each, then the worst of them. */
+async function listOnly(browser, url, token) {
+  log(`bench: growing the voucher list to 1,000 rows by scrolling (4× CPU), ${RUNS} runs…`)
+  const runs = []
+  for (let i = 0; i < RUNS; i++) {
+    const r = await longList(browser, url, token, LIST_ROWS, i === 0 ? TRACE : '')
+    runs.push(r)
+    log(`run ${i + 1}: longest task ${ms(r.longest)}, ${r.over50} tasks over 50 ms, ${r.count} rows`)
+  }
+  log(`longest task at 1,000 rows: median ${ms(median(runs.map((r) => r.longest)))}, worst ${ms(Math.max(...runs.map((r) => r.longest)))}; tasks over 50 ms per run ${runs.map((r) => r.over50).join(', ')}`)
 }
 
 /**
@@ -325,16 +384,18 @@ async function heapCycles(browser, url, token, cycles) {
 async function main() {
   ensureInstalled()
   const work = mkdtempSync(join(tmpdir(), 'qv-bench-'))
-  const appDir = join(work, 'app')
+  const prebuilt = ONLY === 'list' ? process.env.BENCH_APP_DIR : ''
+  const appDir = prebuilt || join(work, 'app')
   let sandbox
   let browser
   try {
-    await buildAll(appDir)
+    if (!prebuilt) await buildAll(appDir)
     sandbox = await startSandbox(appDir, work)
     growVoucherList(sandbox.db, LIST_ROWS + 20)
     const token = await signIn(sandbox.url)
     const { chromium } = await import('playwright-core')
     browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS })
+    if (ONLY === 'list') return await listOnly(browser, sandbox.url, token)
 
     log(`bench: ${RUNS} cold loads of each side, alternating, 4× CPU, ${NETWORK.latency} ms / 1.6 Mbit/s, cache off`)
     const app = []
@@ -352,8 +413,9 @@ async function main() {
     const fLcp = m(floor, (r) => r.lcp)
     const aLcp = m(app, (r) => r.lcp)
     const last = app[app.length - 1]
-    const bytes = (kind) => {
-      const files = last.before.filter((e) => e.kind === kind)
+    const aOwn = m(app, (r) => r.marks.own)
+    const bytes = (kind, list = last.before) => {
+      const files = list.filter((e) => e.kind === kind)
       const served = files.reduce((s, e) => s + e.bytes, 0)
       const gz = files.reduce((s, e) => s + gzipSizeOf(appDir, e.url), 0)
       const enc = [...new Set(files.map((e) => e.encoding))].join('+') || 'none'
@@ -361,9 +423,10 @@ async function main() {
     }
     const js = bytes('js')
     const css = bytes('css')
+    const ownJs = bytes('js', last.beforeOwn)
 
     log('bench: growing the voucher list to 1,000 rows by scrolling (4× CPU)…')
-    const list = await longList(browser, sandbox.url, token, LIST_ROWS)
+    const list = await longList(browser, sandbox.url, token, LIST_ROWS, TRACE)
     log(`bench: ${CYCLES} open/back cycles of a contract's page…`)
     const heap = await heapCycles(browser, sandbox.url, token, CYCLES)
     const growth = heap.last.objects / heap.first.objects - 1
@@ -388,6 +451,8 @@ async function main() {
       results.push(b.gz <= goal)
       log(`${name.padEnd(28)} ${kb(b.gz).padStart(9)} gzip  (goal ≤ ${kb(goal)})  ${b.n} files, ${kb(b.served)} as served (${b.enc})`)
     }
+    // Not a goal: when the app itself is there (its own headline, beneath the shell), and what it loaded by then.
+    log(`${"the app's own headline".padEnd(28)} ${times(ratio(aOwn, fTab)).padStart(7)}  (no goal)  app ${ms(aOwn)}, under the start-up shell; JS by then ${kb(ownJs.gz)} gzip in ${ownJs.n} files`)
     results.push(list.longest <= 50 && list.count >= LIST_ROWS)
     log(`${'longest task at 1,000 rows'.padEnd(28)} ${ms(list.longest).padStart(9)}  (goal ≤ 50 ms)  ${list.count} rows, ${list.over50} tasks over 50 ms`)
     results.push(growth <= 0.1)

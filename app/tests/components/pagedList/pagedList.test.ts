@@ -1,9 +1,10 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
-import { effectScope } from 'vue'
+import { defineComponent, effectScope, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { List } from 'vant'
 import { readPage, usePagedList, BadPageError, type PageResult } from '@/common/composables/usePagedList'
 import pagedList from '@/components/pagedList/pagedList.vue'
+import { ROWS_PER_FRAME } from '@/components/pagedList/pageGroups'
 import type { HttpReply } from '@/common/plugin/request'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
@@ -223,16 +224,71 @@ describe('pagedList', () => {
     })
     await flushPromises()
     const paged = (w.vm as unknown as { paged: ReturnType<typeof usePagedList<string>> }).paged
-    await paged.loadMore()
-    await flushPromises()
     const first = w.find('.row').element
     await paged.loadMore()
-    await flushPromises()
-    const blocks = w.findAll('.paged-list__page').map((b) => b.findAll('.row').map((r) => r.text()))
-    expect(blocks.map((b) => b.length)).toEqual([10, 10, 3])
-    expect(blocks.flat()).toEqual([...rowsOf('p1-', 10), ...rowsOf('p2-', 10), ...rowsOf('p3-', 3)])
+    await paged.loadMore()
+    const blocks = () => w.findAll('.paged-list__page').map((b) => b.findAll('.row').map((r) => r.text()))
+    await vi.waitFor(() => expect(blocks().map((b) => b.length)).toEqual([10, 10, 3]))
+    expect(blocks().flat()).toEqual([...rowsOf('p1-', 10), ...rowsOf('p2-', 10), ...rowsOf('p3-', 3)])
     expect(w.find('.row').element).toBe(first)
     expect(w.find('.van-list__finished-text').text()).toBe('没有更多了')
+  })
+
+  it('draws page 1 at once and an appended page a few rows a frame, without drawing the earlier rows again', async () => {
+    vi.useFakeTimers()
+    try {
+      const drawn: string[] = []
+      const row = defineComponent({
+        props: { text: { type: String, required: true } },
+        setup: (props) => () => (drawn.push(props.text), h('p', { class: 'row' }, props.text)),
+      })
+      const w = mount({
+        components: { pagedList, row },
+        setup: () => ({ paged: usePagedList<string>({ fetchPage: async (n: number) => ({ rows: rowsOf(`p${n}-`, 10), total: 20 }) }) }),
+        template: `<pagedList :paged="paged" emptyText="暂无预警"><row v-for="r in paged.list.value" :key="r" :text="r" /></pagedList>`,
+        expose: ['paged'],
+      })
+      await flushPromises()
+      expect(w.findAll('.row')).toHaveLength(10)
+      const paged = (w.vm as unknown as { paged: ReturnType<typeof usePagedList<string>> }).paged
+      drawn.length = 0
+      await paged.loadMore()
+      await flushPromises()
+      const counts = [w.findAll('.row').length]
+      while (counts[counts.length - 1] < 20 && counts.length < 50) {
+        vi.advanceTimersToNextFrame()
+        await flushPromises()
+        counts.push(w.findAll('.row').length)
+      }
+      const steps = counts.slice(1).map((c, i) => c - counts[i])
+      expect(counts[0]).toBe(10)
+      expect(counts[counts.length - 1]).toBe(20)
+      expect(Math.max(...steps)).toBeLessThanOrEqual(ROWS_PER_FRAME)
+      expect(w.findAll('.row').map((r) => r.text())).toEqual([...rowsOf('p1-', 10), ...rowsOf('p2-', 10)])
+      expect([...drawn].sort()).toEqual(rowsOf('p2-', 10).sort())
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an unchanged block keeps its rows when a row elsewhere changes, and a changed row is drawn again', async () => {
+    const w = mount({
+      components: { pagedList },
+      setup: () => ({ paged: usePagedList<{ id: number; open: boolean }>({ fetchPage: async (n: number) => ({ rows: Array.from({ length: n < 3 ? 10 : 0 }, (_, i) => ({ id: n * 100 + i, open: false })) }) }) }),
+      template: `<pagedList :paged="paged" emptyText="暂无预警"><p v-for="r in paged.list.value" :key="r.id" class="row" :class="{ open: r.open }">{{ r.id }}</p></pagedList>`,
+      expose: ['paged'],
+    })
+    await flushPromises()
+    const paged = (w.vm as unknown as { paged: ReturnType<typeof usePagedList<{ id: number; open: boolean }>> }).paged
+    await paged.loadMore()
+    await vi.waitFor(() => expect(w.findAll('.row')).toHaveLength(20))
+    paged.list.value[15].open = true
+    await flushPromises()
+    expect(w.findAll('.row.open').map((r) => r.text())).toEqual(['205'])
+    paged.list.value[15].open = false
+    paged.list.value[3].open = true
+    await flushPromises()
+    expect(w.findAll('.row.open').map((r) => r.text())).toEqual(['103'])
   })
 })
 

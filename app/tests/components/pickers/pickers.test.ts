@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { List, Popup } from 'vant'
 import selectAccountPop from '@/components/selectAccountPop/selectAccountPop.vue'
@@ -114,7 +114,8 @@ describe('picker paging', () => {
     await open(w)
     for (let i = 0; i < 5; i++) await scrollToEnd(w)
     expect(calls(s.path).map((c) => c.query.pageNum)).toEqual(Array.from({ length: asked }, (_, i) => String(i + 1)))
-    expect(rowEls()).toHaveLength(total)
+    // An appended page is drawn a few rows a frame.
+    await vi.waitFor(() => expect(rowEls()).toHaveLength(total))
     w.unmount()
   })
 

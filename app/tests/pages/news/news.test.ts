@@ -167,7 +167,8 @@ describe('messages tab', () => {
     await settle()
     list.vm.$emit('load')
     await settle()
-    expect(cards(w)).toHaveLength(23)
+    // An appended page is drawn a few cards a frame.
+    await vi.waitFor(() => expect(cards(w)).toHaveLength(23))
     expect(w.text()).toContain('没有更多了')
     list.vm.$emit('load')
     await settle()
