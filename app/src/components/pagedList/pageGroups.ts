@@ -5,7 +5,7 @@
 // An append touches only the blocks that changed: a block whose rows are the same as last time
 // (same kind, key and props) is not patched again, and the new rows are drawn a few per frame
 // (pageBlock); the first page of a list is drawn whole.
-import { Comment, Fragment, defineComponent, h, type VNode, type VNodeArrayChildren } from 'vue'
+import { Comment, Fragment, defineComponent, h, type PropType, type VNode, type VNodeArrayChildren } from 'vue'
 import pageBlock from './pageBlock'
 
 export { ROWS_PER_FRAME } from './pageBlock'
@@ -71,12 +71,20 @@ function sameRows(prev: VNode[], next: VNode[]): boolean {
 
 export default defineComponent({
   name: 'PageGroups',
-  props: { size: { type: Number, required: true } },
-  setup(props, { slots }) {
+  props: {
+    size: { type: Number, required: true },
+    /**
+     * The rows, as the list screen's slot. A prop and not this component's own slot: a slot
+     * handed on through van-list's render function would draw every row again each time the
+     * list's loading state changes.
+     */
+    rows: { type: Function as PropType<() => VNodeArrayChildren>, default: undefined },
+  },
+  setup(props) {
     /** The blocks of the last render, kept to hand an unchanged block the same rows again. */
     let last: VNode[][] = []
     return () => {
-      const rows = flattenRows(slots.default?.() ?? [])
+      const rows = flattenRows(props.rows?.() ?? [])
       const gradual = last.length > 0
       const blocks = groupRows(rows, props.size).map((block, i) => (last[i] && sameRows(last[i], block) ? last[i] : block))
       last = blocks
