@@ -261,10 +261,13 @@ async function longList(browser, url, token, rows, trace = '') {
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
     const deadline = Date.now() + 150_000
     let count = 0
+    // Counted with the page's own query: Playwright's selector engine walking a thousand cards
+    // is itself a task of 40-70 ms at 4x CPU, which the page would be blamed for.
+    const cards = () => page.evaluate(() => document.querySelectorAll('.voucher-card').length)
     while (count < rows && Date.now() < deadline) {
       await page.mouse.wheel(0, 1600)
       await page.waitForTimeout(60)
-      count = await page.locator('.voucher-card').count()
+      count = await cards()
     }
     // Scroll back through the whole list too: the cost of a long list is also in moving it.
     for (let i = 0; i < 20; i++) {
@@ -279,16 +282,16 @@ async function longList(browser, url, token, rows, trace = '') {
   }
 }
 
+// What the tasks are made of (script, style, layout, paint, GC) at little cost to the page; the
+// sampling profiler makes every task slower, BENCH_TRACE_JS=1 adds it to see inside scripts.
 const TRACE_CATEGORIES = [
+  'toplevel',
   'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
-  // The sampling profiler makes every task slower; BENCH_TRACE_JS=1 adds it to see inside scripts.
-  ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-devtools.timeline.stack', 'disabled-by-default-v8.cpu_profiler'] : []),
+  'v8',
   'v8.execute',
   'blink.user_timing',
-  'loading',
-  'latencyInfo',
+  ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'disabled-by-default-v8.cpu_profiler'] : []),
 ]
 
 async function startTrace(cdp) {
