@@ -6,7 +6,8 @@
 //   BENCH_RUNS=5   page loads of each side, alternating app and floor (medians are printed)
 //   BENCH_KEEP=1   keep the build and the database folder (printed at the end)
 //   BENCH_ONLY=list   only the 1,000-row list, BENCH_RUNS times (one line per run); no page loads, no heap
-//   BENCH_TRACE=<file>   write a Chromium trace (Perfetto / DevTools) of the list growing
+//   BENCH_TRACE=<file>   write a Chromium trace (Perfetto / DevTools) of the list growing;
+//                        BENCH_TRACE_JS=1 adds the sampling profiler (slows every task)
 //   BENCH_APP_DIR=<dir>   serve this build of the app instead of building one (with BENCH_ONLY=list)
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
