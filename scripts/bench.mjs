@@ -270,6 +270,7 @@ async function longList(browser, url, token, rows, trace = '') {
       await page.waitForTimeout(60)
       count = await cards()
     }
+    const growing = await page.evaluate(() => window.__bench.longTasks.length)
     // Scroll back through the whole list too: the cost of a long list is also in moving it.
     for (let i = 0; i < 20; i++) {
       await page.mouse.wheel(0, -8000)
@@ -277,7 +278,7 @@ async function longList(browser, url, token, rows, trace = '') {
     }
     const tasks = await page.evaluate(() => window.__bench.longTasks)
     if (trace) await stopTrace(cdp, trace)
-    return { count, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.length }
+    return { count, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.length, growing, growingLongest: growing ? Math.max(...tasks.slice(0, growing)) : 0 }
   } finally {
     await context.close()
   }
@@ -322,7 +323,7 @@ async function listOnly(browser, url, token) {
   for (let i = 0; i < RUNS; i++) {
     const r = await longList(browser, url, token, LIST_ROWS, i === 0 ? TRACE : '')
     runs.push(r)
-    log(`run ${i + 1}: longest task ${ms(r.longest)}, ${r.over50} tasks over 50 ms, ${r.count} rows`)
+    log(`run ${i + 1}: longest task ${ms(r.longest)}, ${r.over50} tasks over 50 ms (${r.growing} while growing, longest ${ms(r.growingLongest)}), ${r.count} rows`)
   }
   log(`longest task at 1,000 rows: median ${ms(median(runs.map((r) => r.longest)))}, worst ${ms(Math.max(...runs.map((r) => r.longest)))}; tasks over 50 ms per run ${runs.map((r) => r.over50).join(', ')}`)
 }
@@ -458,7 +459,7 @@ async function main() {
     // Not a goal: when the app itself is there (its own headline, beneath the shell), and what it loaded by then.
     log(`${"the app's own headline".padEnd(28)} ${times(ratio(aOwn, fTab)).padStart(7)}  (no goal)  app ${ms(aOwn)}, under the start-up shell; JS by then ${kb(ownJs.gz)} gzip in ${ownJs.n} files`)
     results.push(list.longest <= 50 && list.count >= LIST_ROWS)
-    log(`${'longest task at 1,000 rows'.padEnd(28)} ${ms(list.longest).padStart(9)}  (goal ≤ 50 ms)  ${list.count} rows, ${list.over50} tasks over 50 ms`)
+    log(`${'longest task at 1,000 rows'.padEnd(28)} ${ms(list.longest).padStart(9)}  (goal ≤ 50 ms)  ${list.count} rows, ${list.over50} tasks over 50 ms (${list.growing} while growing, the rest scrolling back 8,000 px a step)`)
     results.push(growth <= 0.1)
     const pct = (x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)}%`
     log(
