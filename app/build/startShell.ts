@@ -5,19 +5,13 @@
 import { createHash } from 'node:crypto'
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { transform } from 'lightningcss'
 import { rolldown } from 'rolldown'
 import type { Plugin } from 'vite'
 
-/** Comments out, white space folded: the rules go into every page load. */
-export function foldCss(text: string): string {
-  return text
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\s+/g, ' ')
-    .replace(/\s*([{};,>])\s*/g, '$1')
-    // Only after a colon: before one it can be a descendant selector (".a :first-child").
-    .replace(/:\s+/g, ':')
-    .replace(/;}/g, '}')
-    .trim()
+/** The rules minified: they go into every page load. */
+export function foldCss(text: string, filename = 'shell.css'): string {
+  return transform({ filename, code: Buffer.from(text), minify: true }).code.toString()
 }
 
 /** The address and tenant of the settings the build ships (public/config.json), if readable. */
@@ -99,7 +93,7 @@ export function startShell(entryFile: string, cssFiles: readonly string[]): Plug
         if (ctx.bundle && !moved) throw new Error('index.html: the app\'s entry script was not found')
         const html = moved?.html ?? page
         const code = await bundleShell(path.resolve(root, entryFile), srcDir, base, settings, moved?.scripts)
-        const css = cssFiles.map((f) => foldCss(readFileSync(path.resolve(root, f), 'utf8'))).join('')
+        const css = cssFiles.map((f) => foldCss(readFileSync(path.resolve(root, f), 'utf8'), f)).join('')
         // "</" never ends the inline script or stylesheet early.
         const safe = (text: string) => text.replace(/<\//g, '<\\/')
         // The reads start before the page's own files are asked for; the shell is drawn right

@@ -74,8 +74,3 @@ export function releaseShell(): number | undefined {
   s.tab = undefined
   return tab
 }
-
-/** True while the shell covers the screen. */
-export function shellShown(): boolean {
-  return state()?.shell !== undefined
-}

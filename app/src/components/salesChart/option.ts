@@ -3,6 +3,7 @@
 import type { ComposeOption } from 'echarts/core'
 import type { LineSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, TooltipComponentOption } from 'echarts/components'
+import { escapeHtml } from '@/common/utils/html'
 
 export type SalesChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>
 
@@ -16,8 +17,6 @@ interface AxisPoint {
   value?: unknown
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
 /**
  * The tooltip line of the category under the finger, e.g. "3：12.5万元". The chart puts a
  * formatter's text in as markup, and the category names come from the server: escaped.
@@ -26,7 +25,7 @@ export function tooltipText(params: AxisPoint | AxisPoint[]): string {
   const p = Array.isArray(params) ? params[0] : params
   if (!p) return ''
   const value = p.value === undefined || p.value === null ? 0 : p.value
-  return `${String(p.name ?? '')}：${String(value)}万元`.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+  return escapeHtml(`${String(p.name ?? '')}：${String(value)}万元`)
 }
 
 /** A reply without points (a custom range that ends before it starts) leaves nothing to draw. */

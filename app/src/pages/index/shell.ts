@@ -10,6 +10,7 @@ import { NETWORK_ERROR, TIMEOUT_MS, headersOf, parseBody } from '@/common/platfo
 import { failureBox } from '@/common/startup'
 import { recordOf } from '@/common/plugin/values'
 import { formatWithCommas } from '@/common/utils/commas'
+import { escapeHtml } from '@/common/utils/html'
 import { TOKEN_KEY } from '@/common/utils/tokenKey'
 import { footerList } from '@/components/tabbar/tabs'
 import { DEFAULT_PERIODS, RECEIVABLE_FIELDS, START_PERIOD, URL_RECEIVABLE, figuresOf, periodParams } from './rules'
@@ -20,18 +21,14 @@ type Figure = keyof typeof RECEIVABLE_FIELDS
 
 const periodLabel = DEFAULT_PERIODS.find((p) => p.dictValue === START_PERIOD)?.dictLabel ?? ''
 
-function escape(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-const assetAt = (base: string, path: string) => escape(base + path.replace(/^\//, ''))
+const assetAt = (base: string, path: string) => escapeHtml(base + path.replace(/^\//, ''))
 
 /** The tab bar as the app's own draws it, `active` marked. */
 export function tabsMarkup(base: string, active = WORKBENCH_TAB): string {
   const items = footerList.map(
     (t, i) =>
       `<div class="tabbar-item${i === active ? ' is-active' : ''}" role="tab" aria-selected="${i === active}" data-tab="${i}">` +
-      `<img class="tabbar-icon" src="${assetAt(base, i === active ? t.activeIcon : t.icon)}" alt="" /><span class="tabbar-title">${escape(t.title)}</span></div>`,
+      `<img class="tabbar-icon" src="${assetAt(base, i === active ? t.activeIcon : t.icon)}" alt="" /><span class="tabbar-title">${escapeHtml(t.title)}</span></div>`,
   )
   return `<nav class="tabbar" role="tablist">${items.join('')}</nav>`
 }
@@ -48,7 +45,7 @@ export function shellMarkup(base: string): string {
     `<div class="workbench__body"><div class="qv-boot__tenant"></div>` +
     `<section class="headline"><div class="headline__row">` +
     `<button type="button" class="headline__count"><span class="headline__value" data-figure="count">0</span><span class="headline__unit">万元</span></button>` +
-    `<button type="button" class="headline__period"><span>${escape(periodLabel)}</span><i class="qv-boot__arrow"></i></button></div>` +
+    `<button type="button" class="headline__period"><span>${escapeHtml(periodLabel)}</span><i class="qv-boot__arrow"></i></button></div>` +
     `<div class="headline__sub"><button type="button" class="headline__caption">应收未收款</button></div>` +
     `<div class="headline__tiles">${tile('应付账款', 'counttwo')}${tile('回款计划', 'countthree')}</div></section></div>` +
     `${tabsMarkup(base)}</div>`

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { releaseShell, shellShown, takeBootConfig, takeBootReply, type BootReply } from '@/common/boot'
+import { releaseShell, takeBootConfig, takeBootReply, type BootReply } from '@/common/boot'
 import { loadConfig, getConfig } from '@/common/config'
 import { post } from '@/common/plugin/reply'
 import { URL_RECEIVABLE } from '@/pages/index/rules'
@@ -66,7 +66,7 @@ describe('the start-up shell', () => {
   ])('at %j with token %j is drawn: %s — and only then asks for the headline', (hash, token, drawn) => {
     const f = fakeFetch({})
     mountApp(hash, token, f.fn, { baseUrl: '/prod-api', tenantId: '1' })
-    expect(shellShown()).toBe(drawn)
+    expect(document.getElementById('qv-boot') !== null).toBe(drawn)
     expect(document.querySelectorAll('#qv-boot .tabbar-item')).toHaveLength(drawn ? 5 : 0)
     // config.json is read in every case: the app takes that reading.
     expect(f.calls.map((c) => c.url)).toEqual(drawn ? ['./config.json', '/prod-api' + URL_RECEIVABLE] : ['./config.json'])
