@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
-import { SPINNING, collectErrors, cut, expect, offlineToast, signInFast, test, todos, type Sandbox } from './fixtures'
+import { SPINNING, TOP, collectErrors, cut, expect, offlineToast, signInFast, test, todos, type Sandbox } from './fixtures'
 
 type Row = Record<string, unknown>
 
-const TOP = '.page:not(.page--hidden):not(.page--under)'
 
 async function api(sandbox: Sandbox, path: string, body?: unknown): Promise<Row> {
   const token = await sandbox.token('demo')

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, signInFast, test, type Sandbox } from './fixtures'
+import { TOP, expect, signInFast, test, type Sandbox } from './fixtures'
 
 const M = '/prod-api/eo/TTenantMobileController/'
 
@@ -16,7 +16,6 @@ const TILES: { listType: string; side: '应收' | '应付' | null; click: (page:
 ]
 
 /** The system title bar of the screen on top (the screens beneath stay mounted). */
-const TOP = '.page:not(.page--hidden):not(.page--under)'
 const title = (page: Page) => page.locator(`${TOP} .title-bar__title`)
 
 /** The first page of a list as the sandbox gives it, for the period of the workbench (the year). */

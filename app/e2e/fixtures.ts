@@ -1,6 +1,6 @@
 // End-to-end fixtures: every test gets its own sandbox (fresh database and file store) on a
 // free port, serving the built app, and a phone-sized Chromium page pointed at it.
-import { test as base, expect, type Page, type Request, type Route } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -215,4 +215,27 @@ export async function todos(sandbox: Sandbox): Promise<Array<Record<string, unkn
   const token = await sandbox.token('approver')
   const r = await sandbox.api('/flowEngine/mobileflow/getTodoList', { token, body: { pageNum: 1, pageSize: 100, businessName: '' } })
   return r.rows as Array<Record<string, unknown>>
+}
+
+// ---- forms ----------------------------------------------------------------------------------
+
+/** The screen on top of the page stack (those beneath stay mounted, hidden or sliding away). */
+export const TOP = '.page:not(.page--hidden):not(.page--under)'
+
+/**
+ * Fills the new bank voucher form inside `form` (the screen on top) by hand: an income of
+ * 1,234.56 on the company's basic account from a seeded customer, with the receipt number given.
+ */
+export async function fillNewVoucher(form: Locator, documentNumber: string): Promise<void> {
+  const page = form.page()
+  const row = (label: string) => form.locator('.form-row').filter({ has: page.locator('.form-row__label', { hasText: label }) })
+  await form.locator('.accounts-add__chip', { hasText: '收入' }).click()
+  await form.getByPlaceholder('请输入银行回单编号').fill(documentNumber)
+  await row('结算账户开户行').click()
+  await page.locator('.picker-sheet:visible .pick-row', { hasText: '青禾科技基本户' }).click()
+  await form.getByPlaceholder('请输入相对方开户行').fill('宁波银行鄞州支行')
+  await form.getByPlaceholder('请输入相对方账号').fill('51010122000345678')
+  await row('相对方全称').click()
+  await page.locator('.accounts-add__customer', { hasText: '宁波海蓝智能装备有限公司' }).click()
+  await form.getByPlaceholder('请输入发生金额').fill('1234.56')
 }

@@ -3,10 +3,9 @@
 // the upload popup of the list, and a save while the network is gone.
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { ROOT, collectErrors, cut, expect, offlineToast, signInFast, test, todos, type Sandbox } from './fixtures'
+import { ROOT, TOP, collectErrors, cut, expect, offlineToast, signInFast, test, todos, type Sandbox } from './fixtures'
 
 const SAMPLE = join(ROOT, 'sandbox/samples/invoices/received-special-13.pdf')
-const TOP = '.page:not(.page--hidden):not(.page--under)'
 const top = (page: Page) => page.locator(TOP)
 const row = (page: Page, label: string) => top(page).locator('.form-row', { has: page.locator('.form-row__label', { hasText: label }) })
 

@@ -2,7 +2,7 @@
 // line here): the network aborted at the submit, offline then online, double and quintuple taps,
 // replies of a superseded reload arriving last, and a burst of 401s.
 import type { Locator, Page, Request, Route } from '@playwright/test'
-import { ACCOUNTS, DEMO_PASSWORD, OFFLINE, SPINNING, apiPath, collectErrors, cut, expect, signInFast, test, type Sandbox } from './fixtures'
+import { ACCOUNTS, DEMO_PASSWORD, OFFLINE, SPINNING, TOP, apiPath, collectErrors, cut, expect, fillNewVoucher, signInFast, test, type Sandbox } from './fixtures'
 
 // ---- forms ------------------------------------------------------------------------------
 
@@ -78,7 +78,6 @@ const FORMS: Record<string, FormCase> = {
   },
 }
 
-const TOP = '.page:not(.page--hidden):not(.page--under)'
 const formRow = (page: Page, label: string) => page.locator(TOP).locator('.form-row', { has: page.locator('.form-row__label', { hasText: label }) })
 
 /** Checks the first `count` rows that can be checked in the related-contracts picker, typing their amounts. */
@@ -128,18 +127,7 @@ FORMS['collection from a voucher'] = {
 FORMS['bank voucher add'] = {
   signedIn: true,
   open: () => '/communicaAccounts/accountsAdd?type=add',
-  fill: async (page) => {
-    const top = page.locator(TOP)
-    await top.locator('.accounts-add__chip', { hasText: '收入' }).click()
-    await top.getByPlaceholder('请输入银行回单编号').fill('SWEEP-V-1')
-    await formRow(page, '结算账户开户行').click()
-    await page.locator('.picker-sheet:visible .pick-row', { hasText: '青禾科技基本户' }).click()
-    await top.getByPlaceholder('请输入相对方开户行').fill('宁波银行鄞州支行')
-    await top.getByPlaceholder('请输入相对方账号').fill('51010122000345678')
-    await formRow(page, '相对方全称').click()
-    await page.locator('.accounts-add__customer', { hasText: '宁波海蓝智能装备有限公司' }).click()
-    await top.getByPlaceholder('请输入发生金额').fill('1234.56')
-  },
+  fill: (page) => fillNewVoucher(page.locator(TOP), 'SWEEP-V-1'),
   submit: (page) => page.locator(TOP).getByRole('button', { name: '提交' }),
   api: '/eo/tTenantBankvoucherController',
 }

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { ROOT, SPINNING, collectErrors, cut, expect, offlineToast, signInFast, test, type Sandbox } from './fixtures'
+import { ROOT, SPINNING, TOP, collectErrors, cut, expect, fillNewVoucher, offlineToast, signInFast, test, type Sandbox } from './fixtures'
 
 const LIST = /#\/communicaAccounts\/communicaAccounts$/
 const SAMPLES = join(ROOT, 'sandbox/samples')
@@ -162,15 +162,7 @@ test.describe('bank vouchers', () => {
   test('a save with the network gone keeps the form and its button, and goes through once it is back', async ({ page, sandbox }) => {
     await openList(page, sandbox)
     await openForm(page)
-    await page.locator('.accounts-add__chip', { hasText: '收入' }).click()
-    await page.getByPlaceholder('请输入银行回单编号').fill('E2E-OFF-1')
-    await row(page, '结算账户开户行').click()
-    await page.locator('.pick-row', { hasText: '青禾科技基本户' }).click()
-    await page.getByPlaceholder('请输入相对方开户行').fill('宁波银行鄞州支行')
-    await page.getByPlaceholder('请输入相对方账号').fill('51010122000345678')
-    await row(page, '相对方全称').click()
-    await page.locator('.accounts-add__customer', { hasText: '宁波海蓝智能装备有限公司' }).click()
-    await page.getByPlaceholder('请输入发生金额').fill('1234.56')
+    await fillNewVoucher(page.locator(TOP), 'E2E-OFF-1')
 
     const net = await cut(page, '/eo/tTenantBankvoucherController')
     const submit = page.getByRole('button', { name: '提交' })
