@@ -8,7 +8,7 @@ import { http, TIMEOUT_MS, type HttpFailure, type HttpReply } from '../platform/
 import { feedback } from '../platform/feedback'
 import { navigation } from '../platform/navigation'
 import { getToken, removeToken } from '../utils/auth'
-import { recordOf, textOf } from './values'
+import { envelopeCode, envelopeMsg } from './values'
 
 export interface RequestOptions {
   url?: string
@@ -83,14 +83,6 @@ export function resetRequestState(): void {
   hideTimer = undefined
   loginOpening = false
   ahead.clear()
-}
-
-function envelopeCode(body: unknown): unknown {
-  return recordOf(body)?.code
-}
-
-function envelopeMsg(body: unknown): string {
-  return textOf(recordOf(body)?.msg)
 }
 
 function delayedToast(text: string) {

@@ -28,3 +28,13 @@ export function numberOf(value: unknown, fallback = NaN): number {
 export function recordsOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter((r): r is Record<string, unknown> => recordOf(r) !== undefined) : []
 }
+
+/** The `code` of a reply's envelope (200 is the one success the request client resolves on). */
+export function envelopeCode(body: unknown): unknown {
+  return recordOf(body)?.code
+}
+
+/** The `msg` of a reply's envelope, as text. */
+export function envelopeMsg(body: unknown): string {
+  return textOf(recordOf(body)?.msg)
+}

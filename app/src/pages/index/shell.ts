@@ -8,7 +8,7 @@ import type { BootCall, BootReply, BootState } from '@/common/boot'
 import { opensWorkbench } from '@/common/entry'
 import { NETWORK_ERROR, TIMEOUT_MS, headersOf, parseBody } from '@/common/platform/http'
 import { failureBox } from '@/common/startup'
-import { recordOf } from '@/common/plugin/values'
+import { envelopeCode, recordOf } from '@/common/plugin/values'
 import { formatWithCommas } from '@/common/utils/commas'
 import { escapeHtml } from '@/common/utils/html'
 import { TOKEN_KEY } from '@/common/utils/tokenKey'
@@ -57,9 +57,9 @@ export function shellMarkup(base: string): string {
  * but a code-200 envelope with a `data` record leaves the placeholders; the app will say why.
  */
 export function showFigures(root: ParentNode, reply: BootReply): boolean {
-  const envelope = recordOf(reply?.data)
-  if (!reply || reply.statusCode !== 200 || !envelope || String(envelope.code) !== '200') return false
-  const data = recordOf(envelope.data)
+  // Success as the request client takes it: the envelope's code 200.
+  if (!reply || envelopeCode(reply.data) !== 200) return false
+  const data = recordOf((reply.data as Record<string, unknown>).data)
   if (!data) return false
   const figures = figuresOf(data, RECEIVABLE_FIELDS)
   for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-figure]'))) {
