@@ -22,7 +22,7 @@ describe('pickerSheet', () => {
   function mountPicker(fetchPage: (p: number, s: number, k: string) => Promise<{ rows: { id: number }[] }>) {
     return mount(pickerSheet, {
       props: { iShow: false, title: '选择合同', fetchPage },
-      slots: { default: (p: { list: unknown[] }) => p.list.map((r) => h('div', { class: 'row' }, String((r as { id: number }).id))) },
+      slots: { row: (p: { row: unknown }) => h('div', { class: 'row' }, String((p.row as { id: number }).id)) },
       attachTo: document.body,
     })
   }
@@ -170,7 +170,7 @@ describe('listScreen', () => {
               keyword: keyword.value,
               'onUpdate:keyword': (v: string) => (keyword.value = v),
             },
-            () => paged.list.value.map((r) => h('div', { class: 'card' }, String((r as { id: number }).id))),
+            { row: (p: { row: unknown }) => h('div', { class: 'card' }, String((p.row as { id: number }).id)) },
           )
       },
     })

@@ -1,15 +1,16 @@
 // The paged list behind every list screen: pages of 10 appended one after the other, a reload
 // that empties the list and starts again from page 1, and a stop at the last page.
 //
-// Use it with Vant's <van-list>:
+// Use it with pagedList (or listScreen), which draws it in Vant's <van-list>:
 //
 //   const paged = usePagedList({
 //     fetchPage: (pageNum, pageSize) =>
 //       get('/eo/x/list', { ...query, pageNum, pageSize }).then((reply) => readPage(reply)),
 //   })
 //
-//   <van-list v-model:loading="paged.loading.value" v-model:error="paged.error.value"
-//             :finished="paged.finished.value" @load="paged.loadMore"> ... paged.list.value ... </van-list>
+//   <pagedList :paged="paged" emptyText="暂无数据">
+//     <template #row="{ row }"><card :key="row.id" :item="row" /></template>
+//   </pagedList>
 //
 // Rules, the same for every screen:
 // - Page 1 is asked for at once (`immediate`, default on), or when the screen calls `reload()`

@@ -176,7 +176,7 @@ describe('pagedList', () => {
     const wrapper = mount({
       components: { pagedList },
       setup: () => ({ paged: usePagedList<string>({ fetchPage }) }),
-      template: `<pagedList :paged="paged" emptyText="暂无预警"><p v-for="r in paged.list.value" :key="r" class="row">{{ r }}</p></pagedList>`,
+      template: `<pagedList :paged="paged" emptyText="暂无预警"><template #row="{ row: r }"><p :key="r" class="row">{{ r }}</p></template></pagedList>`,
     })
     return wrapper
   }
@@ -218,8 +218,8 @@ describe('pagedList', () => {
     const w = mount({
       components: { pagedList },
       setup: () => ({ paged: usePagedList<string>({ fetchPage }) }),
-      // A v-if row before the list and a comment-only branch must not shift the blocks.
-      template: `<pagedList :paged="paged" emptyText="暂无预警"><template v-if="false"><p>x</p></template><p v-for="r in paged.list.value" :key="r" class="row">{{ r }}</p></pagedList>`,
+      // A row may draw nothing (v-if): the blocks still hold a page of rows each, by place.
+      template: `<pagedList :paged="paged" emptyText="暂无预警"><template #row="{ row: r, index }"><p v-if="r !== 'p2-5'" :key="r" class="row">{{ index }}:{{ r }}</p></template></pagedList>`,
       expose: ['paged'],
     })
     await flushPromises()
@@ -228,30 +228,40 @@ describe('pagedList', () => {
     await paged.loadMore()
     await paged.loadMore()
     const blocks = () => w.findAll('.paged-list__page').map((b) => b.findAll('.row').map((r) => r.text()))
-    await vi.waitFor(() => expect(blocks().map((b) => b.length)).toEqual([10, 10, 3]))
-    expect(blocks().flat()).toEqual([...rowsOf('p1-', 10), ...rowsOf('p2-', 10), ...rowsOf('p3-', 3)])
+    await vi.waitFor(() => expect(blocks().map((b) => b.length)).toEqual([10, 9, 3]))
+    const all = [...rowsOf('p1-', 10), ...rowsOf('p2-', 10), ...rowsOf('p3-', 3)]
+    expect(blocks().flat()).toEqual(all.map((r, i) => `${i}:${r}`).filter((r) => r !== '14:p2-5'))
     expect(w.find('.row').element).toBe(first)
     expect(w.find('.van-list__finished-text').text()).toBe('没有更多了')
   })
 
-  it('draws page 1 at once and an appended page a few rows a frame, without drawing the earlier rows again', async () => {
+  it('draws page 1 at once and an appended page a row a frame, without drawing the earlier rows again', async () => {
     vi.useFakeTimers()
     try {
       const drawn: string[] = []
+      // The row slot is called for the rows being drawn only: the screen loops over no rows.
+      const slotted = new Set<string>()
+      let screenRenders = 0
       const row = defineComponent({
         props: { text: { type: String, required: true } },
         setup: (props) => () => (drawn.push(props.text), h('p', { class: 'row' }, props.text)),
       })
       const w = mount({
         components: { pagedList, row },
-        setup: () => ({ paged: usePagedList<string>({ fetchPage: async (n: number) => ({ rows: rowsOf(`p${n}-`, 10), total: 20 }) }) }),
-        template: `<pagedList :paged="paged" emptyText="暂无预警"><row v-for="r in paged.list.value" :key="r" :text="r" /></pagedList>`,
+        setup: () => ({
+          paged: usePagedList<string>({ fetchPage: async (n: number) => ({ rows: rowsOf(`p${n}-`, 10), total: 20 }) }),
+          slot: (r: string) => (slotted.add(r), r),
+          rendered: () => (screenRenders++, ''),
+        }),
+        template: `<div :title="rendered()"><pagedList :paged="paged" emptyText="暂无预警"><template #row="{ row: r }"><row :key="slot(r)" :text="r" /></template></pagedList></div>`,
         expose: ['paged'],
       })
       await flushPromises()
       expect(w.findAll('.row')).toHaveLength(10)
       const paged = (w.vm as unknown as { paged: ReturnType<typeof usePagedList<string>> }).paged
       drawn.length = 0
+      slotted.clear()
+      const rendersBefore = screenRenders
       await paged.loadMore()
       await flushPromises()
       const counts = [w.findAll('.row').length]
@@ -266,6 +276,37 @@ describe('pagedList', () => {
       expect(Math.max(...steps)).toBeLessThanOrEqual(ROWS_PER_FRAME)
       expect(w.findAll('.row').map((r) => r.text())).toEqual([...rowsOf('p1-', 10), ...rowsOf('p2-', 10)])
       expect([...drawn].sort()).toEqual(rowsOf('p2-', 10).sort())
+      expect([...slotted].sort()).toEqual(rowsOf('p2-', 10).sort())
+      expect(screenRenders).toBe(rendersBefore)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('asks for no further page while an appended page is still being drawn, and for the next one once it is', async () => {
+    vi.useFakeTimers()
+    try {
+      const fetchPage = vi.fn(async (n: number) => ({ rows: rowsOf(`p${n}-`, 10), total: 30 }))
+      const w = mount({
+        components: { pagedList },
+        setup: () => ({ paged: usePagedList<string>({ fetchPage }) }),
+        template: `<pagedList :paged="paged" emptyText="暂无预警"><template #row="{ row: r }"><p :key="r" class="row">{{ r }}</p></template></pagedList>`,
+      })
+      // Under the test DOM the list's end always looks near, so van-list asks for page 2 at once.
+      await flushPromises()
+      expect(fetchPage).toHaveBeenCalledTimes(2)
+      const busy = () => w.findComponent(List).props('disabled')
+      const seen: [number, boolean, number][] = []
+      for (let i = 0; i < 20 && w.findAll('.row').length < 20; i++) {
+        seen.push([w.findAll('.row').length, busy(), fetchPage.mock.calls.length])
+        vi.advanceTimersToNextFrame()
+        await flushPromises()
+      }
+      expect(seen.length).toBeGreaterThan(1)
+      expect(seen.filter(([, b, calls]) => !b || calls !== 2)).toEqual([])
+      await flushPromises()
+      expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+      w.unmount()
     } finally {
       vi.useRealTimers()
     }
@@ -275,7 +316,7 @@ describe('pagedList', () => {
     const w = mount({
       components: { pagedList },
       setup: () => ({ paged: usePagedList<{ id: number; open: boolean }>({ fetchPage: async (n: number) => ({ rows: Array.from({ length: n < 3 ? 10 : 0 }, (_, i) => ({ id: n * 100 + i, open: false })) }) }) }),
-      template: `<pagedList :paged="paged" emptyText="暂无预警"><p v-for="r in paged.list.value" :key="r.id" class="row" :class="{ open: r.open }">{{ r.id }}</p></pagedList>`,
+      template: `<pagedList :paged="paged" emptyText="暂无预警"><template #row="{ row: r }"><p :key="r.id" class="row" :class="{ open: r.open }">{{ r.id }}</p></template></pagedList>`,
       expose: ['paged'],
     })
     await flushPromises()

@@ -114,7 +114,7 @@ describe('picker paging', () => {
     await open(w)
     for (let i = 0; i < 5; i++) await scrollToEnd(w)
     expect(calls(s.path).map((c) => c.query.pageNum)).toEqual(Array.from({ length: asked }, (_, i) => String(i + 1)))
-    // An appended page is drawn a few rows a frame.
+    // An appended page is drawn a row a frame.
     await vi.waitFor(() => expect(rowEls()).toHaveLength(total))
     w.unmount()
   })
