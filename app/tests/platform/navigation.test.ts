@@ -54,14 +54,17 @@ describe('start', () => {
     expect(screens()).toEqual(['*pages/index/index'])
   })
 
-  it('a reload at #/login/login gives the workbench with the login screen on top; back returns to the workbench', async () => {
+  it('a reload at #/login/login gives the workbench beneath the login screen, built only when back reveals it', async () => {
     await boot('#/login/login?redirect=%2Fmine')
     expect(navigation.topPath()).toBe('login/login')
-    expect(screens()).toEqual(['pages/index/index', '*login/login'])
+    expect(screens()).toEqual(['*login/login'])
+    expect(document.querySelector('.fx-home')).toBeNull()
     expect(location.hash).toBe('#/login/login?redirect=%2Fmine')
     history.back()
     await settle()
-    expect(log).toEqual(['login:unload', 'home:show'])
+    // Loaded and shown once: the show and hide it missed while never seen are not replayed.
+    expect(log).toEqual(['login:unload', 'home:load', 'home:show'])
+    expect(screens()).toEqual(['*pages/index/index'])
     expect(navigation.topPath()).toBe('pages/index/index')
     expect(location.hash).toBe('#/pages/index/index')
   })

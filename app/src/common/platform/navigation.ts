@@ -130,6 +130,10 @@ export function runLifecycle(effect: Effect): void {
   } else if (effect.type === 'unload') {
     // Closed before it ever mounted: nothing of it ran, nothing to tell.
     slots.delete(effect.key)
+  } else if (effect.type === 'hide' && slot.queue.at(-1)?.type === 'show') {
+    // Covered before it was ever built (the workbench beneath a linked screen): it was never
+    // seen, so it is told of neither.
+    slot.queue.pop()
   } else {
     slot.queue.push(effect)
   }
