@@ -164,13 +164,33 @@ function growVoucherList(dbFile, rows) {
 // Installed before any script of the page: when the tab bar and the headline figure are first
 // painted (the frame after they are in the document), LCP, the first paint and long tasks.
 const PROBE = () => {
-  const b = (window.__bench = { marks: {}, lcp: NaN, longTasks: [] })
+  const b = (window.__bench = { marks: {}, lcp: NaN, longTasks: [], taskTimes: [], frames: [] })
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) b.lcp = e.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) b.longTasks.push(e.duration)
+    for (const e of l.getEntries()) {
+      b.longTasks.push(e.duration)
+      b.taskTimes.push(Math.round(e.startTime))
+    }
   }).observe({ type: 'longtask', buffered: true })
+  // What a long frame was made of, for BENCH_ONLY=list to print beside a long task.
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      if (e.duration <= 50) continue
+      const end = e.startTime + e.duration
+      b.frames.push({
+        at: Math.round(e.startTime),
+        duration: Math.round(e.duration),
+        script: Math.round(e.scripts.reduce((t, s) => t + s.duration, 0)),
+        render: e.renderStart ? Math.round(end - e.renderStart) : 0,
+        styleLayout: e.styleAndLayoutStart ? Math.round(end - e.styleAndLayoutStart) : 0,
+        scripts: e.scripts
+          .filter((s) => s.duration >= 5)
+          .map((s) => `${s.invokerType} ${s.invoker} ${Math.round(s.duration)} ms (forced layout ${Math.round(s.forcedStyleAndLayoutDuration)})`),
+      })
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true })
   const ready = {
     tabbar: () => document.querySelector('.tabbar'),
     // The figure is there once it is no longer the placeholder "0" it starts with.
@@ -257,7 +277,7 @@ async function longList(browser, url, token, rows, trace = '') {
     const cdp = await throttled(context, page, { network: false })
     await page.goto(`${url}/#/communicaAccounts/communicaAccounts`, { timeout: 120_000 })
     await page.locator('.voucher-card').first().waitFor({ timeout: 60_000 })
-    await page.evaluate(() => (window.__bench.longTasks = []))
+    const startedAt = await page.evaluate(() => (Object.assign(window.__bench, { longTasks: [], taskTimes: [], frames: [] }), Math.round(performance.now())))
     if (trace) await startTrace(cdp)
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
     const deadline = Date.now() + 150_000
@@ -276,9 +296,9 @@ async function longList(browser, url, token, rows, trace = '') {
       await page.mouse.wheel(0, -8000)
       await page.waitForTimeout(30)
     }
-    const tasks = await page.evaluate(() => window.__bench.longTasks)
+    const { tasks, taskTimes, frames } = await page.evaluate(() => ({ tasks: window.__bench.longTasks, taskTimes: window.__bench.taskTimes, frames: window.__bench.frames }))
     if (trace) await stopTrace(cdp, trace)
-    return { count, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.length, growing, growingLongest: growing ? Math.max(...tasks.slice(0, growing)) : 0 }
+    return { count, startedAt, tasks, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.length, growing, growingLongest: growing ? Math.max(...tasks.slice(0, growing)) : 0, taskTimes, frames }
   } finally {
     await context.close()
   }
@@ -324,6 +344,10 @@ async function listOnly(browser, url, token) {
     const r = await longList(browser, url, token, LIST_ROWS, i === 0 ? TRACE : '')
     runs.push(r)
     log(`run ${i + 1}: longest task ${ms(r.longest)}, ${r.over50} tasks over 50 ms (${r.growing} while growing, longest ${ms(r.growingLongest)}), ${r.count} rows`)
+    // The long tasks, and the frames over 50 ms: how much was script, how much style, layout and paint.
+    if (r.over50 || r.frames.length) log(`  measured from ${r.startedAt} ms`)
+    if (r.over50) log(`  long tasks at ${r.taskTimes.map((t, k) => `${t} ms (${ms(r.tasks[k])})`).join(', ')}`)
+    for (const f of r.frames) log(`  frame at ${f.at} ms: ${f.duration} ms, script ${f.script}, rendering ${f.render} (style and layout ${f.styleLayout})${f.scripts.length ? '; ' + f.scripts.join('; ') : ''}`)
   }
   log(`longest task at 1,000 rows: median ${ms(median(runs.map((r) => r.longest)))}, worst ${ms(Math.max(...runs.map((r) => r.longest)))}; tasks over 50 ms per run ${runs.map((r) => r.over50).join(', ')}`)
 }
