@@ -8,7 +8,8 @@
 //   BENCH_ONLY=list   only the 1,000-row list, BENCH_RUNS times (one line per run); no page loads, no heap
 //   BENCH_TRACE=<file>   write a Chromium trace (Perfetto / DevTools) of the list growing;
 //                        BENCH_TRACE_JS=1 adds the sampling profiler (slows every task)
-//   BENCH_APP_DIR=<dir>   serve this build of the app instead of building one (with BENCH_ONLY=list)
+//   BENCH_ONLY=heap   only the open/back cycles (the heap line)
+//   BENCH_APP_DIR=<dir>   serve this build of the app instead of building one (with BENCH_ONLY)
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -164,7 +165,7 @@ function growVoucherList(dbFile, rows) {
 // Installed before any script of the page: when the tab bar and the headline figure are first
 // painted (the frame after they are in the document), LCP, the first paint and long tasks.
 const PROBE = () => {
-  const b = (window.__bench = { marks: {}, lcp: NaN, longTasks: [], taskTimes: [], frames: [] })
+  const b = (window.__bench = { marks: {}, lcp: NaN, longTasks: [], taskTimes: [], frames: [], keepFrames: false })
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) b.lcp = e.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
@@ -174,10 +175,11 @@ const PROBE = () => {
       b.taskTimes.push(Math.round(e.startTime))
     }
   }).observe({ type: 'longtask', buffered: true })
-  // What a long frame was made of, for BENCH_ONLY=list to print beside a long task.
+  // What a long frame was made of, for BENCH_ONLY=list to print beside a long task; kept only
+  // while the list is measured, so that the heap figure counts none of it.
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) {
-      if (e.duration <= 50) continue
+      if (e.duration <= 50 || !b.keepFrames) continue
       const end = e.startTime + e.duration
       b.frames.push({
         at: Math.round(e.startTime),
@@ -277,7 +279,7 @@ async function longList(browser, url, token, rows, trace = '') {
     const cdp = await throttled(context, page, { network: false })
     await page.goto(`${url}/#/communicaAccounts/communicaAccounts`, { timeout: 120_000 })
     await page.locator('.voucher-card').first().waitFor({ timeout: 60_000 })
-    const startedAt = await page.evaluate(() => (Object.assign(window.__bench, { longTasks: [], taskTimes: [], frames: [] }), Math.round(performance.now())))
+    const startedAt = await page.evaluate(() => (Object.assign(window.__bench, { longTasks: [], taskTimes: [], frames: [], keepFrames: true }), Math.round(performance.now())))
     if (trace) await startTrace(cdp)
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
     const deadline = Date.now() + 150_000
@@ -336,6 +338,16 @@ async function stopTrace(cdp, file) {
   log(`bench: trace of the list written to ${file}`)
 }
 
+function logHeap(heap) {
+  const pct = (x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)}%`
+  const growth = heap.last.objects / heap.first.objects - 1
+  const usedGrowth = heap.last.used / heap.first.used - 1
+  log(
+    `${'heap after 50 cycles'.padEnd(28)} ${pct(growth).padStart(9)}  (goal ≤ 10%)  the page's objects ${kb(heap.last.objects)} after ${CYCLES}, ${kb(heap.first.objects)} after the first; ` +
+      `whole JS heap ${pct(usedGrowth)} (${kb(heap.first.used)} → ${kb(heap.last.used)}, compiled code included); DOM nodes ${heap.first.nodes} → ${heap.last.nodes}`,
+  )
+}
+
 /** Only the list: BENCH_RUNS runs of it, one line each, then the worst of them. */
 async function listOnly(browser, url, token) {
   log(`bench: growing the voucher list to 1,000 rows by scrolling (4× CPU), ${RUNS} runs…`)
@@ -364,10 +376,26 @@ function snapshotSizes(text) {
   const step = fields.length
   const iType = fields.indexOf('type')
   const iSize = fields.indexOf('self_size')
+  // V8's own caches hang off its strong roots (the number-to-string cache grows with the numbers
+  // a page has printed, up to 64 KB): engine memory, not the page's objects.
+  const iName = fields.indexOf('name')
+  const iEdges = fields.indexOf('edge_count')
+  const edgeStep = j.snapshot.meta.edge_fields.length
+  const engine = new Set()
+  for (let i = 0, e = 0; i < j.nodes.length; i += step) {
+    const n = j.nodes[i + iEdges]
+    if (types[j.nodes[i + iType]] === 'synthetic' && j.strings[j.nodes[i + iName]] === '(Strong root list)') {
+      for (let k = 0; k < n; k++) {
+        const name = j.strings[j.edges[e + k * edgeStep + 1]]
+        if (typeof name === 'string' && name.endsWith('_cache')) engine.add(j.edges[e + k * edgeStep + 2])
+      }
+    }
+    e += n * edgeStep
+  }
   let objects = 0
   for (let i = 0; i < j.nodes.length; i += step) {
     const type = types[j.nodes[i + iType]]
-    if (type !== 'code' && type !== 'native' && type !== 'synthetic') objects += j.nodes[i + iSize]
+    if (type !== 'code' && type !== 'native' && type !== 'synthetic' && !engine.has(i)) objects += j.nodes[i + iSize]
   }
   return { objects }
 }
@@ -413,7 +441,7 @@ async function heapCycles(browser, url, token, cycles) {
 async function main() {
   ensureInstalled()
   const work = mkdtempSync(join(tmpdir(), 'qv-bench-'))
-  const prebuilt = ONLY === 'list' ? process.env.BENCH_APP_DIR : ''
+  const prebuilt = ONLY ? process.env.BENCH_APP_DIR : ''
   const appDir = prebuilt || join(work, 'app')
   let sandbox
   let browser
@@ -425,6 +453,7 @@ async function main() {
     const { chromium } = await import('playwright-core')
     browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS })
     if (ONLY === 'list') return await listOnly(browser, sandbox.url, token)
+    if (ONLY === 'heap') return logHeap(await heapCycles(browser, sandbox.url, token, CYCLES))
 
     log(`bench: ${RUNS} cold loads of each side, alternating, 4× CPU, ${NETWORK.latency} ms / 1.6 Mbit/s, cache off`)
     const app = []
@@ -459,7 +488,6 @@ async function main() {
     log(`bench: ${CYCLES} open/back cycles of a contract's page…`)
     const heap = await heapCycles(browser, sandbox.url, token, CYCLES)
     const growth = heap.last.objects / heap.first.objects - 1
-    const usedGrowth = heap.last.used / heap.first.used - 1
 
     const rows = [
       ['time to tab bar', `app ${ms(aTab)}, floor ${ms(fTab)}`, ratio(aTab, fTab), 1.3],
@@ -485,11 +513,7 @@ async function main() {
     results.push(list.longest <= 50 && list.count >= LIST_ROWS)
     log(`${'longest task at 1,000 rows'.padEnd(28)} ${ms(list.longest).padStart(9)}  (goal ≤ 50 ms)  ${list.count} rows, ${list.over50} tasks over 50 ms (${list.growing} while growing, the rest scrolling back 8,000 px a step)`)
     results.push(growth <= 0.1)
-    const pct = (x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)}%`
-    log(
-      `${'heap after 50 cycles'.padEnd(28)} ${pct(growth).padStart(9)}  (goal ≤ 10%)  the page's objects ${kb(heap.last.objects)} after ${CYCLES}, ${kb(heap.first.objects)} after the first; ` +
-        `whole JS heap ${pct(usedGrowth)} (${kb(heap.first.used)} → ${kb(heap.last.used)}, compiled code included); DOM nodes ${heap.first.nodes} → ${heap.last.nodes}`,
-    )
+    logHeap(heap)
     log('')
     log(`summary: ${results.filter(Boolean).length} of ${results.length} goals met; medians of ${RUNS} runs per side`)
     log(`machine: ${cpus()[0]?.model ?? '?'} ×${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, Chromium ${browser.version()}`)
