@@ -306,7 +306,10 @@ describe('pagedList', () => {
       expect(seen.filter(([, b, calls]) => !b || calls !== 2)).toEqual([])
       await flushPromises()
       expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+      // Page 3 is being drawn: leaving the screen cancels the frame it waits for.
+      expect(vi.getTimerCount()).toBeGreaterThan(0)
       w.unmount()
+      expect(vi.getTimerCount()).toBe(0)
     } finally {
       vi.useRealTimers()
     }
