@@ -165,15 +165,12 @@ function growVoucherList(dbFile, rows) {
 // Installed before any script of the page: when the tab bar and the headline figure are first
 // painted (the frame after they are in the document), LCP, the first paint and long tasks.
 const PROBE = () => {
-  const b = (window.__bench = { marks: {}, lcp: NaN, longTasks: [], taskTimes: [], frames: [], keepFrames: false })
+  const b = (window.__bench = { marks: {}, lcp: NaN, longTasks: [], frames: [], keepFrames: false })
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) b.lcp = e.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) {
-      b.longTasks.push(e.duration)
-      b.taskTimes.push(Math.round(e.startTime))
-    }
+    for (const e of l.getEntries()) b.longTasks.push({ at: Math.round(e.startTime), duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
   // What a long frame was made of, for BENCH_ONLY=list to print beside a long task; kept only
   // while the list is measured, so that the heap figure counts none of it.
@@ -279,7 +276,7 @@ async function longList(browser, url, token, rows, trace = '') {
     const cdp = await throttled(context, page, { network: false })
     await page.goto(`${url}/#/communicaAccounts/communicaAccounts`, { timeout: 120_000 })
     await page.locator('.voucher-card').first().waitFor({ timeout: 60_000 })
-    const startedAt = await page.evaluate(() => (Object.assign(window.__bench, { longTasks: [], taskTimes: [], frames: [], keepFrames: true }), Math.round(performance.now())))
+    const startedAt = await page.evaluate(() => (Object.assign(window.__bench, { longTasks: [], frames: [], keepFrames: true }), Math.round(performance.now())))
     if (trace) await startTrace(cdp)
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
     const deadline = Date.now() + 150_000
@@ -298,9 +295,10 @@ async function longList(browser, url, token, rows, trace = '') {
       await page.mouse.wheel(0, -8000)
       await page.waitForTimeout(30)
     }
-    const { tasks, taskTimes, frames } = await page.evaluate(() => ({ tasks: window.__bench.longTasks, taskTimes: window.__bench.taskTimes, frames: window.__bench.frames }))
+    const { tasks, frames } = await page.evaluate(() => ({ tasks: window.__bench.longTasks, frames: window.__bench.frames }))
+    const durations = tasks.map((t) => t.duration)
     if (trace) await stopTrace(cdp, trace)
-    return { count, startedAt, tasks, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.length, growing, growingLongest: growing ? Math.max(...tasks.slice(0, growing)) : 0, taskTimes, frames }
+    return { count, startedAt, tasks, longest: tasks.length ? Math.max(...durations) : 0, over50: tasks.length, growing, growingLongest: growing ? Math.max(...durations.slice(0, growing)) : 0, frames }
   } finally {
     await context.close()
   }
@@ -358,7 +356,7 @@ async function listOnly(browser, url, token) {
     log(`run ${i + 1}: longest task ${ms(r.longest)}, ${r.over50} tasks over 50 ms (${r.growing} while growing, longest ${ms(r.growingLongest)}), ${r.count} rows`)
     // The long tasks, and the frames over 50 ms: how much was script, how much style, layout and paint.
     if (r.over50 || r.frames.length) log(`  measured from ${r.startedAt} ms`)
-    if (r.over50) log(`  long tasks at ${r.taskTimes.map((t, k) => `${t} ms (${ms(r.tasks[k])})`).join(', ')}`)
+    if (r.over50) log(`  long tasks at ${r.tasks.map((t) => `${t.at} ms (${ms(t.duration)})`).join(', ')}`)
     for (const f of r.frames) log(`  frame at ${f.at} ms: ${f.duration} ms, script ${f.script}, rendering ${f.render} (style and layout ${f.styleLayout})${f.scripts.length ? '; ' + f.scripts.join('; ') : ''}`)
   }
   log(`longest task at 1,000 rows: median ${ms(median(runs.map((r) => r.longest)))}, worst ${ms(Math.max(...runs.map((r) => r.longest)))}; tasks over 50 ms per run ${runs.map((r) => r.over50).join(', ')}`)

@@ -11,11 +11,10 @@ import pageBlock, { type RowRender } from './pageBlock'
 
 export { ROWS_PER_FRAME, type RowRender } from './pageBlock'
 
-/** Consecutive blocks of `size` rows (the last one may be shorter). */
-export function groupRows<T>(rows: readonly T[], size: number): T[][] {
-  const step = Math.max(1, Math.floor(size) || 1)
+/** Consecutive blocks of `size` rows, a whole number of at least 1 (the last one may be shorter). */
+function groupRows<T>(rows: readonly T[], size: number): T[][] {
   const groups: T[][] = []
-  for (let i = 0; i < rows.length; i += step) groups.push(rows.slice(i, i + step))
+  for (let i = 0; i < rows.length; i += size) groups.push(rows.slice(i, i + size))
   return groups
 }
 
@@ -43,9 +42,9 @@ export default defineComponent({
       // One read of the whole list (a slice of the reactive list would read, and track, each of
       // its thousand places one by one at every render); the rows stay reactive.
       const items = props.items.map((row) => row)
-      const blocks = groupRows(items, props.size).map((block, i) => (sameItems(last[i], block) ? last[i] : block))
-      last = blocks
       const size = Math.max(1, Math.floor(props.size) || 1)
+      const blocks = groupRows(items, size).map((block, i) => (sameItems(last[i], block) ? last[i] : block))
+      last = blocks
       return blocks.map((block, i) => h(pageBlock, { key: i, items: block, start: i * size, row: props.row, gradual, onDrawing: props.onDrawing }))
     }
   },
