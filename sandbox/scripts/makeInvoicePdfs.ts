@@ -9,7 +9,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import PDFDocument from 'pdfkit'
-import { amountInCapitals } from '../src/db/seed/kit.ts'
+import { amountInCapitals } from '../src/seed/kit.ts'
 
 const FONT = process.argv[2] ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 const FACE = 'NotoSansCJKsc-Regular'

@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { drawBankReceipt } from '../src/db/fixtures.ts'
+import { drawBankReceipt } from '../src/seed/fixtures.ts'
 import { withReceiptFields } from '../src/recognition/receipt.ts'
 import { SAMPLE_RECEIPTS, SAMPLE_SMS } from '../src/recognition/samples.ts'
 

@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from './context.ts'
 import { filesRepo } from './db/repositories/files.ts'
-import type { FileRecord } from './db/fixtures.ts'
+import type { FileRecord } from './db/types.ts'
 import { fail } from './reply.ts'
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024

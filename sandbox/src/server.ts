@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static'
 import type { WebSocket } from '@fastify/websocket'
 import type { AppContext } from './context.ts'
 import { openDb } from './db/index.ts'
+import { seedAll } from './seed/index.ts'
 import { UserError } from './reply.ts'
 import {
   DEFAULT_PROVIDER,
@@ -161,6 +162,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDb(
     opts.dbFile,
     { today: today(), now: stamp(now()), demoPassword: opts.demoPassword, filesDir: opts.filesDir },
+    seedAll,
     { reset: opts.reset ?? false, log: opts.dbLog },
   )
 

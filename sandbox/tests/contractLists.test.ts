@@ -2,7 +2,7 @@
 // and every warning tile equals the total of the warning list it opens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeServer, type TestServer } from './helpers.ts'
-import { wan } from '../src/stats.ts'
+import { wan } from '../src/rules/stats.ts'
 
 let s: TestServer
 let demo: string

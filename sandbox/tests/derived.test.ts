@@ -5,16 +5,17 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../src/db/index.ts'
+import { seedAll } from '../src/seed/index.ts'
 import { nextId, TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_DEMO } from '../src/db/ids.ts'
-import { contractAmounts, contractSums, paymentAccountTexts, periodRange, planStatus, targetAmounts, voucherUsage } from '../src/db/derived.ts'
-import { decideTask, startFlow, terminateFlow } from '../src/db/flow.ts'
+import { contractAmounts, contractSums, paymentAccountTexts, periodRange, planStatus, targetAmounts, voucherUsage } from '../src/rules/derived.ts'
+import { decideTask, startFlow, terminateFlow } from '../src/rules/flow.ts'
 
 const TODAY = '2026-06-15'
 let db: Db
 let dir: string
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'derived-test-'))
-  db = openDb(':memory:', { today: TODAY, demoPassword: 'x', filesDir: dir })
+  db = openDb(':memory:', { today: TODAY, demoPassword: 'x', filesDir: dir }, seedAll)
 })
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 

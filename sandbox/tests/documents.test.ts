@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../src/db/index.ts'
+import { seedAll } from '../src/seed/index.ts'
 import { nextId, TENANT_DEMO, USER_APPROVER, USER_DEMO } from '../src/db/ids.ts'
 import {
   ALREADY_APPROVED,
@@ -22,8 +23,8 @@ import {
   submit,
   type DocumentKind,
   type SaveMode,
-} from '../src/db/documents.ts'
-import { contractAmounts, targetAmounts } from '../src/db/derived.ts'
+} from '../src/rules/documents.ts'
+import { contractAmounts, targetAmounts } from '../src/rules/derived.ts'
 
 const TODAY = '2026-06-15'
 const NOW = `${TODAY} 12:00:00`
@@ -32,7 +33,7 @@ let db: Db
 let dir: string
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'documents-test-'))
-  db = openDb(':memory:', { today: TODAY, demoPassword: 'x', filesDir: dir })
+  db = openDb(':memory:', { today: TODAY, demoPassword: 'x', filesDir: dir }, seedAll)
 })
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeServer, type TestServer } from './helpers.ts'
-import { startFlow } from '../src/db/flow.ts'
+import { startFlow } from '../src/rules/flow.ts'
 import { nextId, TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_DEMO } from '../src/db/ids.ts'
 import { TASK_CLOSED, TASK_GONE, TASK_NOT_YOURS } from '../src/routes/approvals.ts'
 

@@ -4,8 +4,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { readInvoiceText, recogniseInvoice, UnreadableInvoice } from '../src/recognition/invoiceOcr.ts'
-import { electronicInvoicePdf, writePdf } from '../src/db/fixtures.ts'
-import { DICTIONARIES as DICTS } from '../src/db/seed/dicts.ts'
+import { electronicInvoicePdf, writePdf } from '../src/seed/fixtures.ts'
+import { DICTIONARIES as DICTS } from '../src/seed/dicts.ts'
 import { SAMPLES, sampleTotals } from '../scripts/makeInvoicePdfs.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))

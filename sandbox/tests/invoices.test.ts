@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeServer, type TestServer } from './helpers.ts'
 import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
-import { sideFigures, statements } from '../src/stats.ts'
+import { sideFigures, statements } from '../src/rules/stats.ts'
 
 const C = '/eo/TTenantInvoiceController'
 const here = path.dirname(fileURLToPath(import.meta.url))

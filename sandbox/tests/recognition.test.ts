@@ -4,7 +4,7 @@ import { parseBankSms, type SmsFields } from '../src/recognition/sms.ts'
 import { itxtChunk, readReceiptFields, withReceiptFields } from '../src/recognition/receipt.ts'
 import { SAMPLE_RECEIPTS, SAMPLE_SMS } from '../src/recognition/samples.ts'
 import { BUSY_TEXT, createRecognitionHandler, OP_BUSY, OP_SUCCESS, type TextSocket } from '../src/recognition/socket.ts'
-import { Raster } from '../src/db/fixtures.ts'
+import { Raster } from '../src/seed/fixtures.ts'
 
 describe('bank SMS texts', () => {
   const cases: [string, string, Partial<SmsFields>][] = [

@@ -6,6 +6,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDb } from '../src/db/index.ts'
+import { seedAll } from '../src/seed/index.ts'
 import { SCHEMA_VERSION } from '../src/db/schema.ts'
 import { makeServer } from './helpers.ts'
 
@@ -41,7 +42,7 @@ describe('the schema version', () => {
     const dir = tempDir()
     const file = oldFile(dir, version)
     const lines: string[] = []
-    const db = openDb(file, seed(dir), { log: (l) => lines.push(l) })
+    const db = openDb(file, seed(dir), seedAll, { log: (l) => lines.push(l) })
     expect(lines).toEqual([`sandbox: ${file} has schema version ${version}, this sandbox uses ${SCHEMA_VERSION}: reseeding it`])
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
     expect((db.prepare("SELECT user_name FROM sys_user WHERE user_name = 'someone'").all())).toEqual([])
@@ -55,10 +56,10 @@ describe('the schema version', () => {
     const dir = tempDir()
     const file = path.join(dir, 'sandbox.db')
     const lines: string[] = []
-    const first = openDb(file, seed(dir), { log: (l) => lines.push(l) })
+    const first = openDb(file, seed(dir), seedAll, { log: (l) => lines.push(l) })
     first.prepare("UPDATE sys_user SET nick_name = '改过的名字' WHERE user_name = 'demo'").run()
     first.close()
-    const again = openDb(file, seed(dir), { log: (l) => lines.push(l) })
+    const again = openDb(file, seed(dir), seedAll, { log: (l) => lines.push(l) })
     expect(again.prepare("SELECT nick_name AS n FROM sys_user WHERE user_name = 'demo'").get()).toEqual({ n: '改过的名字' })
     expect(lines).toEqual([])
     again.close()

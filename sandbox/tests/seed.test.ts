@@ -5,16 +5,17 @@ import path from 'node:path'
 import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../src/db/index.ts'
+import { seedAll } from '../src/seed/index.ts'
 import { TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_DEMO } from '../src/db/ids.ts'
-import { pdfTextLines } from '../src/db/fixtures.ts'
-import { PROCESS_TABLE } from '../src/db/flow.ts'
+import { pdfTextLines } from '../src/seed/fixtures.ts'
+import { PROCESS_TABLE } from '../src/rules/flow.ts'
 
 const TODAY = '2026-06-15'
 const dirs: string[] = []
 function seeded(today = TODAY, now?: string): { db: Db; dir: string } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-test-'))
   dirs.push(dir)
-  return { db: openDb(':memory:', { today, now, demoPassword: 'x', filesDir: dir }), dir }
+  return { db: openDb(':memory:', { today, now, demoPassword: 'x', filesDir: dir }, seedAll), dir }
 }
 
 let db: Db

@@ -4,10 +4,12 @@ import fs from 'node:fs'
 import Database from 'better-sqlite3'
 import { coreSchema } from './core.ts'
 import { businessSchema, SCHEMA_VERSION } from './schema.ts'
-import { seedAll } from './seed/index.ts'
 import type { Db, SeedOptions } from './types.ts'
 
 export type { Db, SeedOptions } from './types.ts'
+
+/** Fills a new or reset database; the server hands in the demo seed, so db/ knows nothing of it. */
+export type Seeder = (db: Db, o: SeedOptions) => void
 
 export interface OpenOptions {
   /** Drop everything and reseed. */
@@ -17,7 +19,7 @@ export interface OpenOptions {
 }
 
 /** Opens (and when needed creates and seeds) the database; a reseed also empties the file store. */
-export function openDb(file: string, seed: SeedOptions, o: OpenOptions = {}): Db {
+export function openDb(file: string, seed: SeedOptions, seedWith: Seeder, o: OpenOptions = {}): Db {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
@@ -37,7 +39,7 @@ export function openDb(file: string, seed: SeedOptions, o: OpenOptions = {}): Db
   db.exec(businessSchema)
   db.pragma(`user_version = ${SCHEMA_VERSION}`)
   const seeded = db.prepare('SELECT count(*) AS n FROM sys_user').get() as { n: number }
-  if (seeded.n === 0) db.transaction(() => seedAll(db, seed))()
+  if (seeded.n === 0) db.transaction(() => seedWith(db, seed))()
   return db
 }
 

@@ -7,7 +7,7 @@
 // Common columns: tenantId, createBy (user id), createTime, updateBy, updateTime,
 // delFlag ('0' live, '2' deleted; every query filters delFlag = '0').
 
-import { derivedViews } from './derived.ts'
+import { derivedViews } from './views.ts'
 
 /**
  * The schema's version, kept in the file as PRAGMA user_version. Raise it with every change of

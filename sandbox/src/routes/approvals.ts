@@ -6,7 +6,7 @@ import type { RouteModule } from '../context.ts'
 import { fail, ok, page, session } from '../reply.ts'
 import { bodyRecord, idOf, likePattern, optionalRecord, paging, text } from '../input.ts'
 import { stamp } from '../time.ts'
-import { decideTask, type Decision } from '../db/flow.ts'
+import { decideTask, type Decision } from '../rules/flow.ts'
 import { approvalsRepo, type ApprovalList } from '../db/repositories/approvals.ts'
 
 const OPINION_MAX = 10000

@@ -5,10 +5,10 @@ import { fail, ok, session } from '../reply.ts'
 import { byPathId, bodyRecord, idOf, idParams, text } from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
 import { collectionsRepo, fundsRepo } from '../db/repositories/funds.ts'
-import { DOCUMENT_GONE, documentStatus, exclusionOf, openAmounts } from '../db/documents.ts'
+import { DOCUMENT_GONE, documentStatus, exclusionOf, openAmounts } from '../rules/documents.ts'
 import { attachments } from '../fileStore.ts'
 import { stamp } from '../time.ts'
-import { dayOf, documentAmount, fundWriter, listRoute, ownAccountOf, removeRoute, round2, submitRoute } from '../funds.ts'
+import { dayOf, documentAmount, fundWriter, listRoute, ownAccountOf, removeRoute, round2, submitRoute } from '../rules/funds.ts'
 
 export const collectionRoutes: RouteModule = (app, ctx) => {
   const repo = collectionsRepo(ctx.db)

@@ -5,7 +5,7 @@ import type { RouteModule } from '../context.ts'
 import { ok } from '../reply.ts'
 import { byPathId, idParams } from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
-import { contractAmounts, contractSums, planStatus, targetAmounts } from '../db/derived.ts'
+import { contractAmounts, contractSums, planStatus, targetAmounts } from '../rules/derived.ts'
 import { contractsRepo } from '../db/repositories/contracts.ts'
 import type { Row } from '../db/types.ts'
 

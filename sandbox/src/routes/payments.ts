@@ -5,12 +5,12 @@ import type { RouteModule } from '../context.ts'
 import { fail, ok, session } from '../reply.ts'
 import { byPathId, bodyRecord, idOf, idParams, text } from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
-import { paymentAccountTexts } from '../db/derived.ts'
+import { paymentAccountTexts } from '../rules/derived.ts'
 import { fundsRepo, paymentsRepo } from '../db/repositories/funds.ts'
-import { DOCUMENT_GONE } from '../db/documents.ts'
+import { DOCUMENT_GONE } from '../rules/documents.ts'
 import { stamp } from '../time.ts'
 import { attachments } from '../fileStore.ts'
-import { dayOf, documentAmount, fundWriter, listRoute, ownAccountOf, removeRoute, submitRoute } from '../funds.ts'
+import { dayOf, documentAmount, fundWriter, listRoute, ownAccountOf, removeRoute, submitRoute } from '../rules/funds.ts'
 
 export const paymentRoutes: RouteModule = (app, ctx) => {
   const repo = paymentsRepo(ctx.db)

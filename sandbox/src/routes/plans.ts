@@ -4,7 +4,7 @@
 import type { RouteModule } from '../context.ts'
 import { fail, ok, page, session } from '../reply.ts'
 import { BAD_ID, filterCode, idOf, likePattern, optionalRecord, positiveInt } from '../input.ts'
-import { planStatus } from '../db/derived.ts'
+import { planStatus } from '../rules/derived.ts'
 import { contractListsRepo } from '../db/repositories/contractLists.ts'
 import type { Row } from '../db/types.ts'
 import { plansRepo } from '../db/repositories/plans.ts'

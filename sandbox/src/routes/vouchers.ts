@@ -8,7 +8,7 @@ import { fileList, without } from '../db/rows.ts'
 import { nextId } from '../db/ids.ts'
 import { isDay, stamp } from '../time.ts'
 import { vouchersRepo, type VoucherWrite } from '../db/repositories/vouchers.ts'
-import { voucherUsage } from '../db/derived.ts'
+import { voucherUsage } from '../rules/derived.ts'
 import { attachments } from '../fileStore.ts'
 import type { Row } from '../db/types.ts'
 

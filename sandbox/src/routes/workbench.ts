@@ -16,7 +16,7 @@ import {
   statements,
   wan,
   warningStats,
-} from '../stats.ts'
+} from '../rules/stats.ts'
 
 export const workbenchRoutes: RouteModule = (app, ctx) => {
   const st = statements(ctx.db)

@@ -3,8 +3,7 @@
 // documents, so the rows of a list add up to its tile.
 import type { Db, Row } from '../types.ts'
 import { perDb } from '../rows.ts'
-import { POSTED_STATUS } from '../derived.ts'
-import { LIVE_CONTRACT } from '../../stats.ts'
+import { POSTED_STATUS, LIVE_CONTRACT } from '../statuses.ts'
 
 const DATE = (col: string) => `substr(${col}, 1, 10) BETWEEN @from AND @to`
 const NAME = `(@pattern = '' OR c.contractName LIKE @pattern ESCAPE '\\')`

@@ -4,7 +4,7 @@ import type { Db, Row } from '../types.ts'
 import { perDb } from '../rows.ts'
 import { CREATE_BY_NAME } from './common.ts'
 import { nextId } from '../ids.ts'
-import type { InvoiceInput } from '../invoiceRecord.ts'
+import type { InvoiceInput } from '../types.ts'
 
 export interface InvoiceListQuery {
   tenantId: string

@@ -4,8 +4,7 @@
 // detail add up to the contracts they list. The formulas are in the sandbox README.
 import type { Db, Row } from '../types.ts'
 import { perDb } from '../rows.ts'
-import { POSTED_STATUS, IN_APPROVAL } from '../derived.ts'
-import { LIVE_CONTRACT } from '../../stats.ts'
+import { POSTED_STATUS, IN_APPROVAL, LIVE_CONTRACT } from '../statuses.ts'
 
 export interface SideFigures {
   contractCount: number

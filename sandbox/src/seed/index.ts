@@ -2,9 +2,9 @@
 // each tenant's business (seedCompany.ts over the profiles of seedProfiles.ts). Dates are
 // relative to the seeding day; nothing reads the real clock or an unseeded random source,
 // except the file store's generated names and the password salts.
-import type { Db, SeedOptions } from '../types.ts'
-import { hashPasswordSync } from '../../auth/password.ts'
-import { SeedIds, TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_BUYER, USER_DEMO, USER_SALES, USER_SECOND } from '../ids.ts'
+import type { Db, SeedOptions } from '../db/types.ts'
+import { hashPasswordSync } from '../auth/password.ts'
+import { SeedIds, TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_BUYER, USER_DEMO, USER_SALES, USER_SECOND } from '../db/ids.ts'
 import { seedDictionaries } from './dicts.ts'
 import { addDays } from './kit.ts'
 import { seedCompany } from './company.ts'

@@ -1,7 +1,7 @@
 // The documents of a tenant over its contracts: posted collections, payments and invoices that
 // settle what is due, documents dated today, and documents in every other status with flows.
 import { FLOW_CODES, type Status, type Plan, type CompanySeed } from './state.ts'
-import type { TargetAmounts } from '../derived.ts'
+import type { TargetAmounts } from '../rules/derived.ts'
 import { addDays, maxDate, minDate, round2, yuan } from './kit.ts'
 import { collection } from './collections.ts'
 import { flowOf } from './flows.ts'

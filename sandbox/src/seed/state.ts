@@ -1,11 +1,11 @@
 // What the seed of one tenant shares between its areas: the profile, the ids handed out, the
 // rows made so far that later areas build on (parties, plans, contracts, files), and small
 // helpers. Booked amounts are never kept here: they are read back through derived.ts.
-import type { Db, SeedOptions } from '../types.ts'
-import type { SeedIds } from '../ids.ts'
-import type { FileRecord } from '../fixtures.ts'
+import type { Db, SeedOptions } from '../db/types.ts'
+import type { SeedIds } from '../db/ids.ts'
+import type { FileRecord } from '../db/types.ts'
 import { insert, prng, round2, seedClock } from './kit.ts'
-import { targetAmounts, voucherUsage, type TargetAmounts } from '../derived.ts'
+import { targetAmounts, voucherUsage, type TargetAmounts } from '../rules/derived.ts'
 import type { CompanyProfile, PartyProfile } from './profiles.ts'
 
 export type Status = '1' | '2' | '3' | '4' | '5' | '6'

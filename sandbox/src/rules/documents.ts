@@ -10,7 +10,7 @@
 //
 // and what is still open on a plan, a contract or a voucher, with the document being edited
 // left out. Every figure comes from derived.ts; nothing here keeps a copy.
-import type { Db } from './types.ts'
+import type { Db } from '../db/types.ts'
 import { fail } from '../reply.ts'
 import { contractAmounts, targetAmounts, voucherUsage, type Exclusion } from './derived.ts'
 import { flowDefinition, runningInstance, setDocumentStatus, startFlow, terminateFlow } from './flow.ts'

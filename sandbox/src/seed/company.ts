@@ -4,11 +4,11 @@
 // warnings they raise and the notices. No document books more than its plan, contract or
 // voucher has open: each area checks through derived.ts before it writes, and
 // checkNothingOverBooked proves it for the whole tenant at the end.
-import type { Db, SeedOptions } from '../types.ts'
-import type { SeedIds } from '../ids.ts'
+import type { Db, SeedOptions } from '../db/types.ts'
+import type { SeedIds } from '../db/ids.ts'
 import type { CompanyProfile } from './profiles.ts'
 import { CompanySeed, type CompanyRoles } from './state.ts'
-import { openAmounts } from '../documents.ts'
+import { openAmounts } from '../rules/documents.ts'
 import { seedFiles } from './files.ts'
 import { seedCompanyAndAccounts } from './parties.ts'
 import { seedSettings } from './settings.ts'

@@ -1,8 +1,8 @@
 // The two seeded companies: who they deal with, what they sell and buy, and the shape of their
 // year. The demo tenant has every business flow on and a contract signed in every month; the
 // second tenant is smaller, with flows off and other figures.
-import { TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_DEMO, USER_SECOND } from '../ids.ts'
-import { drawBankReceipt, drawContractScan, drawInvoiceScan, drawProductPhoto, drawSitePhoto, writePdf } from '../fixtures.ts'
+import { TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_DEMO, USER_SECOND } from '../db/ids.ts'
+import { drawBankReceipt, drawContractScan, drawInvoiceScan, drawProductPhoto, drawSitePhoto, writePdf } from './fixtures.ts'
 
 export interface PartyProfile {
   name: string

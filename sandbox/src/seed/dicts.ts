@@ -1,6 +1,6 @@
 // Dictionary rows (dict_data) of every type the screens read, with their Chinese labels, in the
 // order the screens show them.
-import type { Db } from '../types.ts'
+import type { Db } from '../db/types.ts'
 
 type Entry = [value: string, label: string, listClass?: string]
 

@@ -1,7 +1,7 @@
 // The fixture attachments of a tenant, written into the file store.
 import { type CompanySeed } from './state.ts'
 
-import { storeFile } from '../fixtures.ts'
+import { storeFile } from './fixtures.ts'
 
 export function seedFiles(g: CompanySeed) {
   const by = g.roles.starter

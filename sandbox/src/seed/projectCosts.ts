@@ -3,7 +3,7 @@
 // such a file instead of previewing it).
 import { readFileSync } from 'node:fs'
 import { type CompanySeed } from './state.ts'
-import { storeFile } from '../fixtures.ts'
+import { storeFile } from './fixtures.ts'
 
 const COST_ITEMS: [name: string, share: number][] = [
   ['人工成本', 0.42],
@@ -13,7 +13,7 @@ const COST_ITEMS: [name: string, share: number][] = [
   ['其他费用', 0.18],
 ]
 
-const SIGNING_PHOTO = new URL('../../../samples/signing-photo.jpg', import.meta.url)
+const SIGNING_PHOTO = new URL('../../samples/signing-photo.jpg', import.meta.url)
 
 export function seedProjectCosts(g: CompanySeed) {
   const by = g.roles.starter

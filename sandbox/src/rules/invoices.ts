@@ -8,11 +8,10 @@ import { fail } from '../reply.ts'
 import { bodyRecord, code, idOf, text } from '../input.ts'
 import { isDay } from '../time.ts'
 import { attachments } from '../fileStore.ts'
-import { amountInCapitals } from './seed/kit.ts'
+import { amountInCapitals } from '../seed/kit.ts'
 import { overBooked, exclusionOf, type DocumentKind } from './documents.ts'
-import type { Db, Row } from './types.ts'
-import { invoicesRepo } from './repositories/invoices.ts'
-import type { FileRecord } from './fixtures.ts'
+import type { Db, GoodsLine, InvoiceInput, PlanLine, Row } from '../db/types.ts'
+import { invoicesRepo } from '../db/repositories/invoices.ts'
 
 const D = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP })
 type Dec = InstanceType<typeof D>
@@ -40,60 +39,6 @@ export interface InvoiceKindText {
 
 export const ISSUED: InvoiceKindText = { kind: 'invoice', operationType: '01', verb: '开' }
 export const RECEIVED: InvoiceKindText = { kind: 'receipt', operationType: '02', verb: '收' }
-
-export interface PlanLine {
-  customerId: number
-  contractId: number
-  postPaymentId: number
-  contractType: string
-  invoiceAmount: number
-  planOrContract: string
-  defaultPlanType: number | null
-  isSyncPlan: string
-  planType: number | null
-  signingEntity: number | null
-  remark: string
-}
-
-export interface GoodsLine {
-  commodityId: number | null
-  commodityName: string
-  commodityCode: string
-  specification: string
-  measurementUnit: string
-  goodsCount: string
-  unitPrice: number
-  amountPrice: number
-  taxRate: string
-  taxRatePrice: number
-  productDescription: string
-}
-
-export interface InvoiceInput {
-  invoice: {
-    invoiceType: string
-    invoiceNumber: string
-    customerId: number
-    taxRate: string
-    ivoiceDate: string
-    ivoiceAmount: number
-    amountInWords: string
-    taxAmount: number
-    invoiceInformatioId: number | null
-    recipientsId: number | null
-    recipientsSendType: string
-    isDetail: string
-    profitCalculation: string
-    ocrInvoiceAmount: number
-    signingEntity: number | null
-    selectedContractAmount: number | null
-    selectedContractCount: number | null
-    remark: string
-  }
-  plans: PlanLine[]
-  goods: GoodsLine[]
-  files: FileRecord[]
-}
 
 const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 const optionalId = (v: unknown) => (blank(v) ? null : (idOf(v) ?? fail('参数不正确')))

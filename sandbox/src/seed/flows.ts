@@ -1,7 +1,7 @@
 // The flow history that leads to a document status.
 import { type Status, type CompanySeed } from './state.ts'
 import { addDays, minDate } from './kit.ts'
-import { startFlow, decideTask, terminateFlow, setDocumentStatus } from '../flow.ts'
+import { startFlow, decideTask, terminateFlow, setDocumentStatus } from '../rules/flow.ts'
 
 /**
  * The flow history that leads to a document status: "2" a running instance with an open task,

@@ -6,6 +6,7 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import type Database from 'better-sqlite3'
+import type { FileRecord } from '../db/types.ts'
 import { pngChunk } from '../png.ts'
 
 type Db = Database.Database
@@ -249,23 +250,6 @@ export function electronicInvoicePdf(inv: ElectronicInvoice): Buffer {
 }
 
 // ---------------------------------------------------------------- file store
-
-/**
- * A file record as documents keep it in their JSON attachment columns: the upload route's
- * record, plus the `fileType` the attachment block adds.
- */
-export interface FileRecord {
-  id: number
-  name: string
-  url: string
-  fileName: string
-  originalFilename: string
-  suffix: string
-  size: number
-  type: string
-  createTime: string
-  fileType: string
-}
 
 export const fileUrl = (storedName: string) => `/prod-api/file/download/${storedName}`
 

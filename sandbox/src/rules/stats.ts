@@ -18,10 +18,11 @@
 //   sales             contractAmount of receivable contracts by signing date
 //   warnings          per rule of the catalogue, warnings raised in the period on live contracts
 // Amounts are summed in yuan and given in 万元 with two decimals.
-import type { Db } from './db/types.ts'
-import { addDays, daysBetween, isDay } from './time.ts'
-import { periodRange, POSTED_STATUS } from './db/derived.ts'
-import { fail } from './reply.ts'
+import type { Db } from '../db/types.ts'
+import { addDays, daysBetween, isDay } from '../time.ts'
+import { periodRange } from './derived.ts'
+import { LIVE_CONTRACT, POSTED_STATUS } from '../db/statuses.ts'
+import { fail } from '../reply.ts'
 
 
 export type ContractType = '01' | '02'
@@ -49,7 +50,6 @@ export const SALES_MONTHS_MAX = 600
 export const SALES_DAYS_MAX = 62
 
 /** A live contract whose application still stands. */
-export const LIVE_CONTRACT = `c.delFlag = '0' AND c.approveStatus NOT IN ('4', '5', '6')`
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0')

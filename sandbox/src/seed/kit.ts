@@ -1,10 +1,10 @@
 // Small deterministic helpers of the seed: calendar arithmetic on YYYY-MM-DD texts, a seeded
 // pseudo-random generator and a row insert.
-import type { Db } from '../types.ts'
+import type { Db } from '../db/types.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export { addDays, daysBetween, daysInMonth, ymd } from '../../time.ts'
+export { addDays, daysBetween, daysInMonth, ymd } from '../time.ts'
 
 export const minDate = (a: string, b: string) => (a < b ? a : b)
 export const maxDate = (a: string, b: string) => (a > b ? a : b)

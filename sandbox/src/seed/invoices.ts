@@ -1,7 +1,8 @@
 // Issued and received invoices with their contract rows, goods lines and files.
 import { TAX, taxOf, type Status, type Line, type CompanySeed } from './state.ts'
 import { amountInCapitals, round2 } from './kit.ts'
-import { electronicInvoicePdf, storeFile, type FileRecord } from '../fixtures.ts'
+import { electronicInvoicePdf, storeFile } from './fixtures.ts'
+import type { FileRecord } from '../db/types.ts'
 
 /** Tenants whose one issued invoice in red-ink reversal (invoiceStatus "08") is already seeded. */
 const redInked = new WeakSet<CompanySeed>()

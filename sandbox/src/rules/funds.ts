@@ -2,15 +2,15 @@
 // the checks of contract rows, amounts, days and accounts, and the list, delete and submit
 // handlers, so both areas refuse the same things with the same words.
 import type { FastifyRequest } from 'fastify'
-import type { AppContext } from './context.ts'
-import { fail, ok, page, session } from './reply.ts'
-import { bodyRecord, idList, idOf, likePattern, optionalRecord, paging, pathId } from './input.ts'
-import { fileList, without } from './db/rows.ts'
-import type { Db, Row } from './db/types.ts'
-import { nextId } from './db/ids.ts'
-import { fundsRepo, type FundLineRow } from './db/repositories/funds.ts'
-import { DOCUMENT_GONE, documentStatus, exclusionOf, flowOn, openAmounts, remove, save, submit, type DocumentKind, type SaveMode } from './db/documents.ts'
-import { stamp } from './time.ts'
+import type { AppContext } from '../context.ts'
+import { fail, ok, page, session } from '../reply.ts'
+import { bodyRecord, idList, idOf, likePattern, optionalRecord, paging, pathId } from '../input.ts'
+import { fileList, without } from '../db/rows.ts'
+import type { Db, Row } from '../db/types.ts'
+import { nextId } from '../db/ids.ts'
+import { fundsRepo, type FundLineRow } from '../db/repositories/funds.ts'
+import { DOCUMENT_GONE, documentStatus, exclusionOf, flowOn, openAmounts, remove, save, submit, type DocumentKind, type SaveMode } from './documents.ts'
+import { stamp } from '../time.ts'
 
 export type FundKind = 'collection' | 'payment'
 

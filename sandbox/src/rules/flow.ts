@@ -2,7 +2,7 @@
 // An instance is about one document (processCode + businessId); the document's approveStatus
 // moves with the instance, so every write here updates both in one go.
 import type Database from 'better-sqlite3'
-import { nextId } from './ids.ts'
+import { nextId } from '../db/ids.ts'
 
 type Db = Database.Database
 
