@@ -50,3 +50,38 @@ export function ensureBuilt(force = false) {
 export function appDir() {
   return process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : join(ROOT, 'app/dist')
 }
+
+function onPath(name) {
+  return (process.env.PATH ?? '').split(':').some((dir) => dir && existsSync(join(dir, name)))
+}
+
+function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' })
+  return r.status === 0 && r.stdout.trim() !== ''
+}
+
+/**
+ * The end-to-end tests need a Chromium and a font with Chinese glyphs (without one every character
+ * is a box, in pages and chart canvases). Debian's packages are installed when missing — directly
+ * as root, through sudo when it asks no password — and otherwise we stop before the first step
+ * with the one command that sets the machine up.
+ */
+export function ensureBrowser() {
+  const need = []
+  const chromium = process.env.CHROMIUM_PATH ? existsSync(process.env.CHROMIUM_PATH) : onPath('chromium') || onPath('chromium-browser')
+  if (!chromium) need.push('chromium')
+  if (!hasCjkFont()) need.push('fonts-noto-cjk')
+  if (need.length === 0) return
+  const command = `sudo apt-get update && sudo apt-get install -y --no-install-recommends ${need.join(' ')}`
+  const root = process.getuid?.() === 0
+  const sudo = !root && onPath('sudo') && spawnSync('sudo', ['-n', 'true']).status === 0
+  if (process.platform !== 'linux' || !onPath('apt-get') || (!root && !sudo)) {
+    console.error(`The end-to-end tests need ${need.join(' and ')}. Install ${need.length > 1 ? 'them' : 'it'} once with:\n\n  ${command}\n\n(or set CHROMIUM_PATH to a Chromium of your own), then run this again.`)
+    process.exit(1)
+  }
+  console.log(`Installing ${need.join(' and ')} (Debian packages)…`)
+  const [cmd, ...pre] = root ? ['apt-get'] : ['sudo', '-n', 'apt-get']
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  run(cmd, [...pre, 'update', '-qq'], { env })
+  run(cmd, [...pre, 'install', '-y', '-qq', '--no-install-recommends', ...need], { env })
+}
