@@ -3,6 +3,7 @@
 import type { Check } from '@/common/utils/checks'
 import { visibleOperations, type Operation } from '@/common/utils/operations'
 import { formatAmount } from '@/common/utils/number'
+import { isEmpty } from '@/common/utils/empty'
 import type { VoucherForm } from './recognitionRules'
 
 export type VoucherOperation = 'collect' | 'edit' | 'delete'
@@ -39,11 +40,9 @@ export interface VoucherRow {
   [key: string]: unknown
 }
 
-const isEmptyValue = (v: unknown) => v === undefined || v === null || v === ''
-
 /** The write-off badge: none for an empty state, "未核销" for "N", "已核销" for anything else. */
 export function badgeOf(isUsed: unknown): { text: string; kind: 'open' | 'done' } | null {
-  if (isEmptyValue(isUsed)) return null
+  if (isEmpty(isUsed)) return null
   return isUsed === 'N' ? { text: '未核销', kind: 'open' } : { text: '已核销', kind: 'done' }
 }
 
@@ -81,11 +80,9 @@ export function emptyVoucherForm(): VoucherForm {
   }
 }
 
-const blank = (v: unknown) => isEmptyValue(v) || (typeof v === 'string' && v.trim() === '')
-
 /** An amount the voucher can be saved with: a number above zero. */
 function noAmount(v: unknown): boolean {
-  if (blank(v)) return true
+  if (isEmpty(v, { trim: true })) return true
   const n = typeof v === 'number' ? v : Number(String(v).trim())
   return !Number.isFinite(n) || n <= 0
 }
@@ -93,12 +90,12 @@ function noAmount(v: unknown): boolean {
 /** The save's checks, in the order the user is told; the date, remark, customer and files are free. */
 export function voucherChecks(f: VoucherForm): Check[] {
   return [
-    [blank(f.paymentType), '请选择收付款类型'],
-    [blank(f.documentNumber), '请输入银行回单编号'],
-    [blank(f.accountId), '请选择结算账户'],
-    [blank(f.recipientPayerBank), '请输入相对方开户行'],
-    [blank(f.collectPayAccount), '请输入相对方账号'],
-    [blank(f.recipientPayer), '请选择相对方全称'],
+    [isEmpty(f.paymentType, { trim: true }), '请选择收付款类型'],
+    [isEmpty(f.documentNumber, { trim: true }), '请输入银行回单编号'],
+    [isEmpty(f.accountId, { trim: true }), '请选择结算账户'],
+    [isEmpty(f.recipientPayerBank, { trim: true }), '请输入相对方开户行'],
+    [isEmpty(f.collectPayAccount, { trim: true }), '请输入相对方账号'],
+    [isEmpty(f.recipientPayer, { trim: true }), '请选择相对方全称'],
     [noAmount(f.collectPayAmount), '请输入发生金额'],
   ]
 }

@@ -2,6 +2,7 @@
 // and overview figures as read from the contract record.
 import { formatWithCommas, toFixed2 } from '@/common/utils/number'
 import { parseTime } from '@/common/utils/date'
+import { isEmpty } from '@/common/utils/empty'
 import type { FileRecord } from '@/common/approval/types'
 
 export interface Wording {
@@ -48,10 +49,6 @@ export function wordingOf(listType: unknown): Wording {
   return isReceivable(listType) ? RECEIVABLE_WORDS : PAYABLE_WORDS
 }
 
-function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
-
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** "¥" and two decimals with separators; an absent or empty amount is "0.00". */
@@ -80,13 +77,13 @@ export interface PlanRow {
 export function planRow(row: Record<string, unknown>): PlanRow {
   return {
     ...row,
-    planMoney: isBlank(row.planRepaymentAmount) ? '0' : asText(row.planRepaymentAmount) || '0',
-    backMoney: isBlank(row.postPaymentAmount) ? '0' : asText(row.postPaymentAmount) || '0',
+    planMoney: isEmpty(row.planRepaymentAmount) ? '0' : asText(row.planRepaymentAmount) || '0',
+    backMoney: isEmpty(row.postPaymentAmount) ? '0' : asText(row.postPaymentAmount) || '0',
   }
 }
 
 export function planDate(v: unknown): string {
-  if (isBlank(v)) return ''
+  if (isEmpty(v)) return ''
   return parseTime(v as string | number, '{y}-{m}-{d}') ?? ''
 }
 

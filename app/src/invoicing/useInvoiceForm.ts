@@ -7,6 +7,7 @@ import { onLoad } from '@/common/platform/navigation'
 import { useSubmit } from '@/common/composables/useSubmit'
 import { useLatest } from '@/common/composables/useLatest'
 import { amountInWords } from '@/common/utils/amountWords'
+import { isEmpty } from '@/common/utils/empty'
 import { amountForSave, defaultPlanTypeOf, savePath, type ContractRow, type FormState, type SaveKind } from '@/common/utils/invoiceForm'
 import type { FileRecord } from '@/components/uploadFiles/upload'
 import type { LineTotals, ProductLine } from '@/components/commodity/lines'
@@ -34,7 +35,6 @@ export interface InvoiceFormOptions {
   typedAmount?: boolean
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function useInvoiceForm(o: InvoiceFormOptions) {
   const type = ref('add')
@@ -89,8 +89,8 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
         record.invoice.ivoiceDate = textOf(d.invoiceDate)
         record.invoice.invoiceNumber = textOf(d.invoiceNumber)
         record.invoice.ocrInvoiceAmount = d.invoiceAmount
-        if (filled(d.invoiceType)) record.invoice.invoiceType = textOf(d.invoiceType)
-        if (filled(d.taxRate)) record.invoice.taxRate = textOf(d.taxRate)
+        if (!isEmpty(d.invoiceType)) record.invoice.invoiceType = textOf(d.invoiceType)
+        if (!isEmpty(d.taxRate)) record.invoice.taxRate = textOf(d.taxRate)
         o.afterRecognition?.(d)
       },
       // the client has shown the refusal; what was typed stays

@@ -1,6 +1,7 @@
 // The nine lists behind the workbench's amount tiles: which back-end list each kind reads,
 // which contract side it asks for, which card shows a row and which row fields the card shows.
 import { toFixed2, formatWithCommas } from '@/common/utils/number'
+import { isEmpty } from '@/common/utils/empty'
 
 export type CardName = 'oneFiveCard' | 'twoSixCard' | 'threeSevenCard' | 'otherCard'
 
@@ -95,10 +96,6 @@ export function otherWords(listType: string): { planDate: string; invoiceDate: s
   return listType === '8' ? { planDate: '计划付款日期', invoiceDate: '收票日期' } : { planDate: '计划回款日期', invoiceDate: '开票日期' }
 }
 
-function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
-
 /** A number or numeric text as a number; anything else (absent, a record, a flag) as 0. */
 export function amountOf(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
@@ -112,7 +109,7 @@ export function money2(v: unknown): string {
 
 /** The big figure of the collection cards: the row's own contract amount, or "0" without one. */
 export function twoSixRight(row: Row): string {
-  return isBlank(row.contractAmount) ? '0' : money2(row.contractAmount)
+  return isEmpty(row.contractAmount) ? '0' : money2(row.contractAmount)
 }
 
 /** Texts as they are, numbers as written, anything else as nothing. */

@@ -4,6 +4,7 @@ import { OPERATION_ICONS, type OperationKind } from '@/paymentCollection/collect
 import { rowsTotal, type ContractRow } from '@/components/relatedContractsPop/rules'
 import { visibleOperations, type Operation } from '@/common/utils/operations'
 import { firstFailure } from '@/common/utils/checks'
+import { isEmpty } from '@/common/utils/empty'
 
 const ALL = ['1', '2', '3', '4', '5', '6']
 
@@ -14,11 +15,10 @@ export const paymentOperations: Operation<OperationKind>[] = [
   { name: '删除', kind: 'delete', icon: OPERATION_ICONS.delete, shownFor: { flowOn: ALL } },
 ]
 
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** A payment's operations: the bill row only while the payment has no bill number. */
 export function paymentOperationsFor(item: { approveStatus?: unknown; documentNumber?: unknown }, flowOff: boolean): Operation<OperationKind>[] {
-  const hasNumber = !blank(item.documentNumber)
+  const hasNumber = !isEmpty(item.documentNumber)
   return visibleOperations(paymentOperations, item.approveStatus, flowOff).filter((op) => op.kind !== 'bill' || !hasNumber)
 }
 
@@ -77,9 +77,9 @@ export function preparePaymentSave(record: PaymentRecord, openFlow: boolean, sub
 export function paymentCheck(record: PaymentRecord, uploadChoice: string): string | undefined {
   return firstFailure([
     [(record.contractPaymentList ?? []).length === 0, '请选择关联合同'],
-    [blank(record.receivingAccountId), '请选择收款账户'],
-    [blank(record.paymentDate), '请选择回款日期'],
-    [blank(record.collectPayAccountId), '请选择付款账户'],
+    [isEmpty(record.receivingAccountId), '请选择收款账户'],
+    [isEmpty(record.paymentDate), '请选择回款日期'],
+    [isEmpty(record.collectPayAccountId), '请选择付款账户'],
     [uploadChoice === 'Y' && (record.fileList ?? []).length === 0, '请上传附件'],
   ])
 }
@@ -93,7 +93,7 @@ export function paymentSaveTarget(type: string): { url: string; toast: string } 
 /** The bill popup's checks: the number before the files. */
 export function billCheck(bill: { documentNumber?: unknown; fileList?: unknown[] }): string | undefined {
   return firstFailure([
-    [blank(bill.documentNumber) || String(bill.documentNumber).trim() === '', '请输入票据编号'],
+    [isEmpty(bill.documentNumber, { trim: true }), '请输入票据编号'],
     [!Array.isArray(bill.fileList) || bill.fileList.length === 0, '请上传凭证'],
   ])
 }

@@ -3,6 +3,7 @@
 import { rowsTotal, type ContractRow } from '@/components/relatedContractsPop/rules'
 import type { Operation } from '@/common/utils/operations'
 import { firstFailure } from '@/common/utils/checks'
+import { isEmpty } from '@/common/utils/empty'
 
 export type OperationKind = 'voucher' | 'bill' | 'submit' | 'edit' | 'delete'
 
@@ -23,7 +24,6 @@ export const collectionOperations: Operation<OperationKind>[] = [
   { name: '删除', kind: 'delete', icon: OPERATION_ICONS.delete, shownFor: { flowOn: ['1', '3'] } },
 ]
 
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 export interface CollectionRecord {
   id?: unknown
@@ -59,9 +59,9 @@ export function newCollection(): CollectionRecord {
 export function collectionCheck(record: CollectionRecord): string | undefined {
   return firstFailure([
     [(record.contractPaymentList ?? []).length === 0, '请选择关联合同'],
-    [blank(record.bankVoucherId), '请选择银行回单编号'],
-    [blank(record.paymentDate), '请选择回款日期'],
-    [blank(record.collectPayAccountId), '请选择收款账户'],
+    [isEmpty(record.bankVoucherId), '请选择银行回单编号'],
+    [isEmpty(record.paymentDate), '请选择回款日期'],
+    [isEmpty(record.collectPayAccountId), '请选择收款账户'],
   ])
 }
 

@@ -1,6 +1,7 @@
 // Handling and urging are both saved as the warning's urging record: edited when the warning
 // already has one (its businessId, sent as `id`), created otherwise, and then without any `id`.
 import { get, post, type HttpReply } from '@/common/plugin/reply'
+import { isEmpty } from '@/common/utils/empty'
 
 /** One page of the data warnings (the warnings tab; the detail list narrows it to a rule and a side). */
 export function warningList(params: Record<string, unknown>): Promise<HttpReply> {
@@ -42,12 +43,8 @@ export interface UrgingFields {
   result: unknown
 }
 
-export function hasValue(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
 export function saveUrging(record: Record<string, unknown>): Promise<HttpReply> {
-  if (hasValue(record.id)) return post('/eo/warningUrging/edit', record)
+  if (!isEmpty(record.id)) return post('/eo/warningUrging/edit', record)
   const { id: _id, ...created } = record
   return post('/eo/warningUrging', created)
 }

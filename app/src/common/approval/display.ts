@@ -2,11 +2,8 @@
 import { parseTime } from '@/common/utils/date'
 import { add, amountOrZero as amountShownOrZero, multiply, toFixed2 } from '@/common/utils/number'
 import { textOf } from '@/common/plugin/reply'
+import { isEmpty } from '@/common/utils/empty'
 import { selectDictLabel, type DictEntry } from '@/store/modules/dict'
-
-export function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
 
 /** A shown text, the one reply reader's rule: a record or a list shows as nothing. */
 export const text = (v: unknown): string => textOf(v)

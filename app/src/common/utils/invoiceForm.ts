@@ -1,6 +1,7 @@
 import { amountInWords } from './amountWords'
 import type { Operation } from './operations'
 import { parseAmount, rateOf, sameAtCent, sumAmounts, taxText, type DictEntry } from './money'
+import { isEmpty } from './empty'
 
 /** A contract or plan picked for an invoice, as the related-contracts picker hands it back. */
 export interface PickedItem {
@@ -156,7 +157,6 @@ export function firstFailure(checks: readonly Check[]): string {
   return checks.find(([failed]) => failed)?.[1] ?? ''
 }
 
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 export interface FormState {
   invoice: Record<string, unknown>
@@ -179,11 +179,11 @@ export function issuedChecks(s: FormState): string {
   const inv = s.invoice
   return firstFailure([
     [!s.planInvoiceList.length, '请选择关联合同'],
-    [blank(inv.taxRate), '请选择税率'],
-    [blank(inv.invoiceType), '请选择发票类型'],
-    [!s.openFlow && blank(inv.ivoiceDate), '请选择开票日期'],
-    [!s.openFlow && blank(inv.invoiceNumber), '请输入发票号码'],
-    [blank(inv.isDetail), '请选择开票明细'],
+    [isEmpty(inv.taxRate), '请选择税率'],
+    [isEmpty(inv.invoiceType), '请选择发票类型'],
+    [!s.openFlow && isEmpty(inv.ivoiceDate), '请选择开票日期'],
+    [!s.openFlow && isEmpty(inv.invoiceNumber), '请输入发票号码'],
+    [isEmpty(inv.isDetail), '请选择开票明细'],
     ...goodsChecks(s, '开票金额总和与物品金额总和不一致', '开票税额总和与物品税额总和不一致'),
   ])
 }
@@ -191,15 +191,15 @@ export function issuedChecks(s: FormState): string {
 export function receivedChecks(s: FormState): string {
   const inv = s.invoice
   return firstFailure([
-    [blank(inv.invoiceType), '请选择发票类型'],
-    [blank(inv.ivoiceDate), '请选择收票日期'],
-    [blank(inv.invoiceNumber), '请输入发票号码'],
+    [isEmpty(inv.invoiceType), '请选择发票类型'],
+    [isEmpty(inv.ivoiceDate), '请选择收票日期'],
+    [isEmpty(inv.invoiceNumber), '请输入发票号码'],
     // an amount that is no amount, or one changed after the pick, would save an invoice its rows contradict
     [!parseAmount(inv.ivoiceAmount), '请输入收票金额'],
-    [blank(inv.taxRate), '请选择税率'],
+    [isEmpty(inv.taxRate), '请选择税率'],
     [!s.planInvoiceList.length, '请选择关联合同'],
     [!rowsMatch(s.planInvoiceList, inv.ivoiceAmount), RECEIVED_MISMATCH],
-    [blank(inv.isDetail), '请选择收票明细'],
+    [isEmpty(inv.isDetail), '请选择收票明细'],
     ...goodsChecks(s, '收票金额总和与物品金额总和不一致', '收票税额总和与物品税额总和不一致'),
   ])
 }

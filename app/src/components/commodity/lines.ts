@@ -1,5 +1,6 @@
 import { Money, parseAmount, rateOf, taxContained, type DictEntry } from '@/common/utils/money'
 import { textOf } from '@/common/plugin/reply'
+import { isEmpty } from '@/common/utils/empty'
 
 export interface ProductLine {
   commodityId?: unknown
@@ -53,7 +54,6 @@ export interface LineTotals {
   goodsTaxRateAmount: number
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /**
  * Each line's amount (quantity × unit price, tax included) and the tax it contains, and the two
@@ -64,12 +64,12 @@ export function computeLines(lines: readonly ProductLine[], rates: readonly Dict
   let amount = new Money(0)
   let tax = new Money(0)
   const list = lines.map((line) => {
-    const count = filled(line.goodsCount) ? parseAmount(line.goodsCount) : null
-    const price = filled(line.unitPrice) ? parseAmount(line.unitPrice) : null
+    const count = !isEmpty(line.goodsCount) ? parseAmount(line.goodsCount) : null
+    const price = !isEmpty(line.unitPrice) ? parseAmount(line.unitPrice) : null
     const lineAmount = count && price && !price.isZero() ? count.times(price) : new Money(0)
     amount = amount.plus(lineAmount)
     let lineTax = new Money(0)
-    if (!lineAmount.isZero() && filled(line.taxRate)) {
+    if (!lineAmount.isZero() && !isEmpty(line.taxRate)) {
       lineTax = taxContained(lineAmount, rateOf(line.taxRate, rates))
       tax = tax.plus(lineTax)
     }
