@@ -3,18 +3,6 @@
 import type { ApprovalCardData, ApprovalList, Decision, DecisionRecord } from './types'
 import { recordOf, recordsOf, textOf } from '@/common/plugin/values'
 
-export const DECISION_PATHS: Record<Decision, string> = {
-  pass: '/flowEngine/flowApiController/completeTask',
-  refuse: '/flowEngine/flowApiController/refuseFlow',
-}
-
-export const LIST_PATHS: Record<ApprovalList, string> = {
-  0: '/flowEngine/mobileflow/getTodoList',
-  1: '/flowEngine/mobileflow/getDoneList',
-  2: '/flowEngine/mobileflow/querySendList',
-  3: '/flowEngine/mobileflow/queryChaoSList',
-}
-
 /** Flow instance states; a value outside the table shows as itself (label lookup). */
 export const APPROVAL_STATES = [
   { label: '审核中', value: '1', elTagType: '', elTagClass: '' },

@@ -3,7 +3,7 @@
 // request client hands it the replies already on their way.
 import { sendAhead } from '@/common/plugin/request'
 import { get, post } from '@/common/plugin/reply'
-import { approvalList } from '@/common/api/flow'
+import { approvalList } from '@/common/api/approvals'
 import { urgingList } from '@/common/api/warnings'
 import { getToken } from '@/common/utils/auth'
 import { getDicts } from '@/store/modules/dict'

@@ -6,7 +6,7 @@ import { envelopeOf, get, numberOf, post, recordOf, recordsOf, textOf, type Http
 import { useLatest, type Latest } from '@/common/composables/useLatest'
 import { getToken } from '@/common/utils/auth'
 import { getDicts } from '@/store/modules/dict'
-import { approvalList } from '@/common/api/flow'
+import { approvalList } from '@/common/api/approvals'
 import { urgingList } from '@/common/api/warnings'
 import { usePeriodPicker } from './usePeriodPicker'
 import { useTenantSwitch } from './tenantSwitch'

@@ -1,8 +1,19 @@
 // The flow engine: the approval lists (the approval centre's tabs, the workbench's to-do count)
 // and the decisions, taken from an approval card and from the opinion screen.
 import { post, type HttpReply } from '@/common/plugin/reply'
-import { DECISION_PATHS, LIST_PATHS } from '@/common/approval/decision'
 import type { ApprovalList, Decision } from '@/common/approval/types'
+
+const DECISION_PATHS: Record<Decision, string> = {
+  pass: '/flowEngine/flowApiController/completeTask',
+  refuse: '/flowEngine/flowApiController/refuseFlow',
+}
+
+const LIST_PATHS: Record<ApprovalList, string> = {
+  0: '/flowEngine/mobileflow/getTodoList',
+  1: '/flowEngine/mobileflow/getDoneList',
+  2: '/flowEngine/mobileflow/querySendList',
+  3: '/flowEngine/mobileflow/queryChaoSList',
+}
 
 /** One page of an approval list: 0 to-do, 1 done, 2 sent, 3 copied to the user. */
 export function approvalList(list: ApprovalList, body: Record<string, unknown>): Promise<HttpReply> {
