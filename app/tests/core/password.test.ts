@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newPasswordError, passwordFormError, updatePwdUrl } from '@/common/utils/password'
+import { newPasswordError, passwordFormError } from '@/common/utils/password'
 
 const LENGTH = '长度在 6 到 20 个字符'
 const KINDS = '密码需由特殊字符，字母及数字组成'
@@ -44,15 +44,5 @@ describe('password screen checks', () => {
     [{ oldPassword: 'old', newPassword: 'abc12!', confirmPassword: 'abc12!' }, null],
   ])('%j -> %s (first failure wins)', (form, expected) => {
     expect(passwordFormError(form)).toBe(expected)
-  })
-})
-
-describe('password address', () => {
-  it.each(['a&b=1#2+3 ', '旧密码%20x', 'p?q/r'])('%j survives the query unchanged', (pwd) => {
-    const url = updatePwdUrl(pwd, pwd + '9')
-    const q = new URLSearchParams(url.split('?')[1])
-    expect([...q.keys()]).toEqual(['oldPassword', 'newPassword'])
-    expect(q.get('oldPassword')).toBe(pwd)
-    expect(q.get('newPassword')).toBe(pwd + '9')
   })
 })

@@ -83,3 +83,13 @@ export async function getUserRecord(): Promise<UserRecord | null> {
 export function saveProfile(user: SysUser): Promise<HttpReply> {
   return post('/system/user/profile/edit', user)
 }
+
+/** The service takes both passwords in the query; each value is percent-encoded. */
+export function updatePwdUrl(oldPassword: string, newPassword: string): string {
+  return '/system/user/profile/updatePwd?oldPassword=' + encodeURIComponent(oldPassword) + '&newPassword=' + encodeURIComponent(newPassword)
+}
+
+/** Changes the password; the address carries both passwords and is never logged. */
+export function changePassword(oldPassword: string, newPassword: string): Promise<HttpReply> {
+  return post(updatePwdUrl(oldPassword, newPassword))
+}

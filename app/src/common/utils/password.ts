@@ -39,8 +39,3 @@ export function passwordFormError(f: PasswordForm): string | null {
   if (f.newPassword !== f.confirmPassword) return MSG_MISMATCH
   return null
 }
-
-/** The service takes both passwords in the query; each value is percent-encoded. */
-export function updatePwdUrl(oldPassword: string, newPassword: string): string {
-  return '/system/user/profile/updatePwd?oldPassword=' + encodeURIComponent(oldPassword) + '&newPassword=' + encodeURIComponent(newPassword)
-}

@@ -1,11 +1,12 @@
 import { getConfig } from '../config'
+import { UPLOAD_PATH } from '../api/files'
 import { http } from '../platform/http'
 import { feedback } from '../platform/feedback'
 import { files } from '../platform/files'
 
 /** Where attachments are uploaded. */
 export function uploadUrl(): string {
-  return getConfig().baseUrl + '/file/upload'
+  return getConfig().baseUrl + UPLOAD_PATH
 }
 
 /**

@@ -1,7 +1,8 @@
 // Code dictionaries: loaded per type on first use and kept for the run (never stored).
 import { defineStore } from 'pinia'
 import { reactive, toRefs, type Ref } from 'vue'
-import { dataOf, get, recordOf, textOf } from '@/common/plugin/reply'
+import { dataOf, recordOf, textOf } from '@/common/plugin/reply'
+import { dictData } from '@/common/api/system'
 
 export interface DictEntry {
   label: string
@@ -52,7 +53,7 @@ const text = (v: unknown) => textOf(v)
 
 /** The raw dictionary request; `data` of the envelope is the list of rows. */
 export function getDicts(type: string) {
-  return get('/system/dict/data/type/' + encodeURIComponent(type))
+  return dictData(type)
 }
 
 export function toEntries(rows: unknown): DictEntry[] {
