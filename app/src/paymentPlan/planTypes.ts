@@ -1,18 +1,10 @@
-// The business records that name the plan types; a plan carries the id of its type.
-import { dataOf, post, recordsOf } from '@/common/plugin/reply'
-
-export interface BusinessRecord {
-  id?: unknown
-  businessName?: unknown
-}
-
-export function fetchPlanTypes(): Promise<BusinessRecord[]> {
-  return post('/eo/tTenantSetup/aPPSingleProject', {}).then((reply) => recordsOf(dataOf(reply)) as BusinessRecord[])
-}
+// A plan carries the id of its type; the type's name comes from the plan-type records.
+import { isEmpty } from '@/common/utils/empty'
+import type { PlanTypeRecord } from '@/common/api/plans'
 
 /** The name of the plan type whose id is `planType`; empty when none matches. */
-export function planTypeName(records: readonly BusinessRecord[], planType: unknown): string {
-  if (planType === undefined || planType === null || planType === '') return ''
+export function planTypeName(records: readonly PlanTypeRecord[], planType: unknown): string {
+  if (isEmpty(planType)) return ''
   const hit = records.find((r) => r.id !== undefined && r.id !== null && String(r.id) === String(planType))
   const name = hit?.businessName
   return typeof name === 'string' ? name : typeof name === 'number' ? String(name) : ''
