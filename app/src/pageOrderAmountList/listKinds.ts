@@ -1,30 +1,29 @@
 // The nine lists behind the workbench's amount tiles: which back-end list each kind reads,
 // which contract side it asks for, which card shows a row and which row fields the card shows.
-import { toFixed2, formatWithCommas } from '@/common/utils/number'
+import { money2 } from '@/kits/contracts/cells'
+import { CONTRACT_LIST_PATHS as L, type ContractListPath } from '@/common/api/contractLists'
 import { isEmpty } from '@/common/utils/empty'
 
 export type CardName = 'oneFiveCard' | 'twoSixCard' | 'threeSevenCard' | 'otherCard'
 
 export interface ListKind {
   title: string
-  url: string
+  url: ContractListPath
   /** Sent as `contractType`; absent for the collection plans. */
   contractType?: '01' | '02'
   card: CardName
 }
 
-const M = '/eo/TTenantMobileController/'
-
 export const LIST_KINDS: Record<string, ListKind> = {
-  '1': { title: '合同金额', url: M + 'selectContractList', contractType: '01', card: 'oneFiveCard' },
-  '2': { title: '收款金额', url: M + 'selectCollectionOrPayPageList', contractType: '01', card: 'twoSixCard' },
-  '3': { title: '开票金额', url: M + 'selectBankvoucherList', contractType: '01', card: 'threeSevenCard' },
-  '4': { title: '开票应收', url: M + 'selectReceivablePageList', contractType: '01', card: 'otherCard' },
-  '5': { title: '采购金额', url: M + 'selectContractList', contractType: '02', card: 'oneFiveCard' },
-  '6': { title: '付款金额', url: M + 'selectCollectionOrPayPageList', contractType: '02', card: 'twoSixCard' },
-  '7': { title: '收票金额', url: M + 'selectBankvoucherList', contractType: '02', card: 'threeSevenCard' },
-  '8': { title: '收票应付', url: M + 'selectPayablePageList', contractType: '02', card: 'otherCard' },
-  '9': { title: '回款计划', url: M + 'selectCollectionPageList', card: 'twoSixCard' },
+  '1': { title: '合同金额', url: L.contracts, contractType: '01', card: 'oneFiveCard' },
+  '2': { title: '收款金额', url: L.moved, contractType: '01', card: 'twoSixCard' },
+  '3': { title: '开票金额', url: L.invoiced, contractType: '01', card: 'threeSevenCard' },
+  '4': { title: '开票应收', url: L.receivable, contractType: '01', card: 'otherCard' },
+  '5': { title: '采购金额', url: L.contracts, contractType: '02', card: 'oneFiveCard' },
+  '6': { title: '付款金额', url: L.moved, contractType: '02', card: 'twoSixCard' },
+  '7': { title: '收票金额', url: L.invoiced, contractType: '02', card: 'threeSevenCard' },
+  '8': { title: '收票应付', url: L.payable, contractType: '02', card: 'otherCard' },
+  '9': { title: '回款计划', url: L.plans, card: 'twoSixCard' },
 }
 
 export const DEFAULT_TITLE = '合同列表'
@@ -96,25 +95,7 @@ export function otherWords(listType: string): { planDate: string; invoiceDate: s
   return listType === '8' ? { planDate: '计划付款日期', invoiceDate: '收票日期' } : { planDate: '计划回款日期', invoiceDate: '开票日期' }
 }
 
-/** A number or numeric text as a number; anything else (absent, a record, a flag) as 0. */
-export function amountOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
-  return Number.isFinite(n) ? n : 0
-}
-
-/** An amount as the cards show it: a number, two decimals, separators. */
-export function money2(v: unknown): string {
-  return formatWithCommas(toFixed2(amountOf(v)))
-}
-
 /** The big figure of the collection cards: the row's own contract amount, or "0" without one. */
 export function twoSixRight(row: Row): string {
   return isEmpty(row.contractAmount) ? '0' : money2(row.contractAmount)
-}
-
-/** Texts as they are, numbers as written, anything else as nothing. */
-export function shown(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
 }

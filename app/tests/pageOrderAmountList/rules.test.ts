@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LIST_KINDS, listKind, mapRow, money2, otherWords, pageQuery, threeSevenDateWord, twoSixRight, twoSixWords } from '@/pageOrderAmountList/listKinds'
+import { LIST_KINDS, listKind, mapRow, otherWords, pageQuery, threeSevenDateWord, twoSixRight, twoSixWords } from '@/pageOrderAmountList/listKinds'
 import { finalFiles, planRow, readFileList, fileListUrl, wordingOf, yuan, headSum, planDate } from '@/contract/wording'
 import { fileIcon, isPicture } from '@/common/approval/display'
 
@@ -64,17 +64,6 @@ describe('card words and amounts', () => {
     expect(threeSevenDateWord('7')).toBe('收票日期')
     expect(otherWords('4')).toEqual({ planDate: '计划回款日期', invoiceDate: '开票日期' })
     expect(otherWords('8')).toEqual({ planDate: '计划付款日期', invoiceDate: '收票日期' })
-  })
-
-  it.each([
-    [1234567.891, '1,234,567.89'],
-    ['1000', '1,000.00'],
-    [0.005, '0.01'],
-    [-2500.5, '-2,500.50'],
-    [undefined, '0.00'],
-    ['abc', '0.00'],
-  ])('two decimals with separators: %j gives %s', (v, shown) => {
-    expect(money2(v)).toBe(shown)
   })
 
   it('shows the row contract amount on the collection card, "0" without one', () => {
