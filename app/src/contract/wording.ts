@@ -4,6 +4,7 @@ import { formatWithCommas, toFixed2 } from '@/common/utils/number'
 import { parseTime } from '@/common/utils/date'
 import { isEmpty } from '@/common/utils/empty'
 import type { FileRecord } from '@/common/approval/types'
+import type { PlanRecord } from '@/common/api/plans'
 
 export interface Wording {
   contractOpen: string
@@ -62,16 +63,10 @@ export function headSum(v: unknown): string {
   return formatWithCommas(asText(v))
 }
 
-export interface PlanRow {
-  planRepaymentTime?: unknown
-  repaymentStatus?: unknown
-  nvoiceAmount?: unknown
-  postPaymentAmount?: unknown
-  planRepaymentAmount?: unknown
+export interface PlanRow extends PlanRecord {
   /** The planned and collected amounts as texts, "0" when absent. */
   planMoney: string
   backMoney: string
-  [k: string]: unknown
 }
 
 export function planRow(row: Record<string, unknown>): PlanRow {
