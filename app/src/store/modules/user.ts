@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
-import { request } from '@/common/plugin/request'
 import { recordOf } from '@/common/plugin/values'
-import { SIGN_IN_PATHS, type SignInPath } from '@/common/api/auth'
+import { signInRequest, type SignInKind } from '@/common/api/auth'
 import { getToken, notifySignedOut, removeToken, setToken } from '@/common/utils/auth'
 import { storage } from '@/common/platform/storage'
 import { feedback } from '@/common/platform/feedback'
@@ -55,18 +54,18 @@ export const useUserStore = defineStore('user', {
     setAvatar(avatar: string) {
       this.avatar = avatar
     },
-    async signIn(url: SignInPath, body: object) {
-      const reply = await request({ url, method: 'post', data: { ...body } })
+    async signIn(kind: SignInKind, body: object) {
+      const reply = await signInRequest(kind, body)
       await setToken(accessToken(reply.data))
     },
     login(form: PasswordLoginForm): Promise<void> {
-      return this.signIn(SIGN_IN_PATHS.password, form)
+      return this.signIn('password', form)
     },
     smslogin(form: SmsLoginForm): Promise<void> {
-      return this.signIn(SIGN_IN_PATHS.sms, form)
+      return this.signIn('sms', form)
     },
     switchingUsers(form: SwitchForm): Promise<void> {
-      return this.signIn(SIGN_IN_PATHS.switchTenant, { username: form.username, tenantId: form.tenantId })
+      return this.signIn('switchTenant', { username: form.username, tenantId: form.tenantId })
     },
     logoutFeed(): Promise<void> {
       this.accessToken = ''
