@@ -67,7 +67,8 @@ test.describe('mine tab', () => {
     await page.getByRole('button', { name: '我的客服' }).click()
     const code = page.locator('.van-popup img[src$="erweima.png"]')
     await expect(code).toBeVisible()
-    expect(await code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    // Shown is not yet decoded: on a busy machine the picture arrives a moment later.
+    await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await page.mouse.click(20, 120)
     await expect(code).toBeHidden()
 
