@@ -51,12 +51,12 @@ function setFlow(kind: DocumentKind, on: boolean) {
   }
 }
 
-/** A fresh document of the kind in the given status: a copy of a seeded one, without lines. */
+/** A fresh document of the kind in the given status: a copy of a seeded one, without lines, booking no voucher. */
 function documentOf(kind: DocumentKind, status = '1'): number {
   const k = DOCUMENT_KINDS[kind]
   const where = k.operationType ? `AND operationType = '${k.operationType}'` : ''
   const row = db.prepare(`SELECT * FROM ${k.table} WHERE tenantId = ? AND delFlag = '0' ${where} LIMIT 1`).get(TENANT_DEMO) as Row
-  const copy = { ...row, id: nextId(db), approveStatus: status }
+  const copy = { ...row, id: nextId(db), approveStatus: status, ...('bankVoucherId' in row ? { bankVoucherId: null } : {}) }
   const cols = Object.keys(copy)
   db.prepare(`INSERT INTO ${k.table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(copy)
   return copy.id

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeServer, type CallResult, type TestServer } from './helpers.ts'
 import { changes, columnsOf, fill, fingerprint, internalsIn, listRoutes, tableNames } from './sweepKit.ts'
 import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
+import { lineTarget, openAmounts, type Target } from '../src/rules/documents.ts'
 import { BUSY } from '../src/server.ts'
 import { UPLOAD_MAX_BYTES } from '../src/fileStore.ts'
 import type { Db, Row } from '../src/db/types.ts'
@@ -423,6 +424,89 @@ describe('hostile uploads', { timeout: 120_000 }, () => {
     expect(takers.size).toBeGreaterThan(0)
     expect(outside).toEqual([])
     expect(faults.slice(0, 30)).toEqual([])
+  })
+})
+
+// ---------------------------------------------------------------------------------------------
+describe('resubmissions', { timeout: 120_000 }, () => {
+  it('of every rejected, withdrawn or terminated document whose room went are refused and change nothing; no target ends over-booked', async () => {
+    const s = await makeServer()
+    try {
+      const db = s.ctx.db
+      const token = await s.login('demo')
+      const KINDS = [
+        { kind: 'collection', table: 'collection', items: 'collection_item', column: 'collectionId', side: 'fund' },
+        { kind: 'payment', table: 'payment', items: 'payment_item', column: 'paymentId', side: 'fund' },
+        { kind: 'invoice', table: 'invoice', items: 'invoice_plan', column: 'invoiceId', side: 'invoice' },
+      ] as const
+      const target = (id: number) => lineTarget(db, TENANT_DEMO, id)!
+      const AMOUNT = { plan: ['payment_plan', 'planRepaymentAmount'], contract: ['contract', 'contractAmount'], voucher: ['bank_voucher', 'collectPayAmount'] } as const
+      /** Takes every yuan still open on the targets away; gives back what puts them as they were. */
+      function takeRoom(targets: Target[], side: 'fund' | 'invoice'): () => void {
+        const undo: (() => void)[] = []
+        for (const t of targets) {
+          const [table, col] = AMOUNT[t.kind]
+          const open = openAmounts(db, TENANT_DEMO, t)!
+          const was = (db.prepare(`SELECT ${col} AS a FROM ${table} WHERE id = ?`).get(t.id) as { a: number }).a
+          db.prepare(`UPDATE ${table} SET ${col} = ? WHERE id = ?`).run(was - (side === 'fund' ? open.fundOpen : open.invoiceOpen), t.id)
+          undo.push(() => db.prepare(`UPDATE ${table} SET ${col} = ? WHERE id = ?`).run(was, t.id))
+        }
+        return () => undo.forEach((u) => u())
+      }
+      const submit = (kind: string, id: number, openFlow?: boolean) =>
+        kind === 'invoice'
+          ? s.inject('POST', '/eo/TTenantInvoiceController/submitAudit', { token, body: { invoiceId: id, ...(openFlow === undefined ? {} : { openFlow }) } })
+          : s.inject('GET', `/eo/${kind === 'collection' ? 'returnMoney' : 'TTenantPaymentinfoController'}/flowStart/${id}`, { token })
+      const setFlow = (on: boolean) => db.prepare("UPDATE tenant_setup SET enabStatus = ? WHERE tenantId = ? AND setupType = '04'").run(on ? '1' : '0', TENANT_DEMO)
+
+      const faults: string[] = []
+      let tries = 0
+      let accepted = 0
+      for (const on of [true, false]) {
+        setFlow(on)
+        for (const k of KINDS) {
+          const docs = db.prepare(`SELECT id, approveStatus FROM ${k.table} WHERE tenantId = ? AND delFlag = '0' AND approveStatus IN ('4', '5', '6')`).all(TENANT_DEMO) as { id: number; approveStatus: string }[]
+          for (const d of docs) {
+            const lineCol = k.side === 'fund' ? 'collectPayPlanId' : 'postPaymentId'
+            const lines = (db.prepare(`SELECT ${lineCol} AS t FROM ${k.items} WHERE ${k.column} = ? AND delFlag = '0'`).all(d.id) as { t: number }[]).map((l) => target(l.t))
+            const voucher = k.side === 'fund' ? (db.prepare(`SELECT bankVoucherId AS v FROM ${k.table} WHERE id = ?`).get(d.id) as { v: number | null }).v : null
+            const rounds: [string, Target[]][] = [['its contract rows', lines], ...(voucher ? [['its voucher', [{ kind: 'voucher', id: voucher }]] as [string, Target[]]] : [])]
+            for (const [what, targets] of rounds) {
+              const giveBack = takeRoom(targets, k.side)
+              const before = fingerprint(db)
+              const r = await submit(k.kind, d.id, on ? undefined : false)
+              tries++
+              const where = `${k.kind} ${d.id} in "${d.approveStatus}" (flow ${on ? 'on' : 'off'}) without room on ${what}`
+              if (r.body.code === 200) faults.push(`${where}: accepted`)
+              if (fingerprint(db) !== before) faults.push(`${where}: changed the database`)
+              giveBack()
+            }
+          }
+        }
+      }
+      // The same submits go through once the room is back (the list offers a collection or payment in "4" none).
+      setFlow(true)
+      for (const k of KINDS)
+        for (const d of db.prepare(`SELECT id FROM ${k.table} WHERE tenantId = ? AND delFlag = '0' AND approveStatus IN ('4', '5', '6')`).all(TENANT_DEMO) as { id: number }[])
+          if ((await submit(k.kind, d.id)).body.code === 200) accepted++
+      const over: string[] = []
+      for (const [kind, sql] of [
+        ['plan', "SELECT id FROM payment_plan WHERE tenantId = ? AND delFlag = '0'"],
+        ['contract', "SELECT id FROM contract WHERE tenantId = ? AND delFlag = '0' AND approveStatus = '3'"],
+        ['voucher', "SELECT id FROM bank_voucher WHERE tenantId = ? AND delFlag = '0'"],
+      ] as const)
+        for (const { id } of db.prepare(sql).all(TENANT_DEMO) as { id: number }[]) {
+          const open = openAmounts(db, TENANT_DEMO, { kind, id })!
+          if (open.fundOpen < -0.005 || (kind !== 'voucher' && open.invoiceOpen < -0.005)) over.push(`${kind} ${id}: ${open.fundOpen} / ${open.invoiceOpen} open`)
+        }
+      figure(`resubmissions: ${faults.length} accepted or changed in ${tries} submits without room (${accepted} accepted with it); ${over.length} targets over-booked`)
+      expect(tries).toBeGreaterThan(10)
+      expect(accepted).toBeGreaterThan(5)
+      expect(faults).toEqual([])
+      expect(over).toEqual([])
+    } finally {
+      await s.close()
+    }
   })
 })
 

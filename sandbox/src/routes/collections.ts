@@ -5,10 +5,10 @@ import { fail, ok, session } from '../reply.ts'
 import { byPathId, bodyRecord, idOf, idParams, text } from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
 import { collectionsRepo, fundsRepo } from '../db/repositories/funds.ts'
-import { DOCUMENT_GONE, documentStatus, exclusionOf, openAmounts } from '../rules/documents.ts'
+import { DOCUMENT_GONE, checkVoucherRoom, documentStatus, exclusionOf } from '../rules/documents.ts'
 import { attachments } from '../fileStore.ts'
 import { stamp } from '../time.ts'
-import { dayOf, documentAmount, fundWriter, listRoute, ownAccountOf, removeRoute, round2, submitRoute } from '../rules/funds.ts'
+import { dayOf, documentAmount, fundWriter, listRoute, ownAccountOf, removeRoute, submitRoute } from '../rules/funds.ts'
 
 export const collectionRoutes: RouteModule = (app, ctx) => {
   const repo = collectionsRepo(ctx.db)
@@ -32,8 +32,7 @@ export const collectionRoutes: RouteModule = (app, ctx) => {
       const voucherId = idOf(b.bankVoucherId) ?? fail('请选择银行回单编号')
       const voucher = funds.voucher(voucherId, tenantId) ?? fail('银行回单不存在或已删除')
       if (voucher.paymentType !== '01') fail('请选择收入的银行回单')
-      const open = openAmounts(db, tenantId, { kind: 'voucher', id: voucherId }, editing ? exclusionOf('collection', id) : undefined)!
-      if (amount > open.fundOpen + 0.005) fail(`回款金额不能大于银行回单可用金额${round2(open.fundOpen)}`)
+      checkVoucherRoom(db, tenantId, 'collection', voucherId, amount, editing ? exclusionOf('collection', id) : undefined)
       return {
         id,
         tenantId,

@@ -6,12 +6,15 @@
 //   plain save                                     flow on: "1"; flow off: "3"
 //   save by a route meant for flow off (NoFlow)    flow on: refused; flow off: "3"
 //   submit carrying openFlow false                 flow on: refused; flow off: "3" without a flow
+//   submit of a rejected, withdrawn or terminated  as above, once its lines and voucher still fit
+//   document                                       what is open (the save's check and words)
 //   delete                                         a running flow ends "3" 审核终止, its task closed
 //
 // and what is still open on a plan, a contract or a voucher, with the document being edited
 // left out. Every figure comes from derived.ts; nothing here keeps a copy.
 import type { Db } from '../db/types.ts'
 import { fail } from '../reply.ts'
+import { NOT_IN_PROCESS } from '../db/statuses.ts'
 import { contractAmounts, targetAmounts, voucherUsage, type Exclusion } from './derived.ts'
 import { flowDefinition, runningInstance, setDocumentStatus, startFlow, terminateFlow } from './flow.ts'
 
@@ -191,12 +194,19 @@ export function submit(db: Db, d: FlowStart & { openFlow?: boolean }): Saved {
   if (status === '3') fail(ALREADY_APPROVED)
   if (!(SUBMITTABLE as readonly string[]).includes(status)) fail(IN_APPROVAL)
   const on = flowOn(db, d.tenantId, d.kind)
+  // A rejected, withdrawn or terminated document freed what it booked; it counts again only
+  // if that room is still there.
+  const recheck = () => {
+    if ((NOT_IN_PROCESS as readonly string[]).includes(status)) checkStoredRoom(db, d.tenantId, d.kind, d.id)
+  }
   if (d.openFlow === false) {
     if (on) fail(FLOW_SETTING_CHANGED)
+    recheck()
     setDocumentStatus(db, d.tenantId, k.processCode, d.id, '3', d.now)
     return { approveStatus: '3' }
   }
   if (!on) fail(FLOW_OFF)
+  recheck()
   return begin(db, d)
 }
 
@@ -301,4 +311,84 @@ export function overBooked(
     if (amount > room + 0.005) return { targetId, open: room }
   }
   return undefined
+}
+
+// The room checks of a save, with its words; a submit of a document that stopped counting runs
+// them over the document's stored lines. -------------------------------------------------------
+
+type FundDocument = 'collection' | 'payment'
+const FUND_WORD: Record<FundDocument, string> = { collection: '回款', payment: '付款' }
+export const TARGET_GONE = '关联合同不存在或已删除'
+export const VOUCHER_GONE = '银行回单不存在或已删除'
+
+export interface FundRoomLine {
+  /** The plan's id, or the contract's for a line on the contract as a whole. */
+  targetId: number
+  contractId: number
+  /** "2" on a plan, "1" on the contract as a whole. */
+  planOrContract: string
+  amount: number
+  contractNumber: string
+}
+
+/**
+ * Refuses collection or payment lines that book more than is open: on each plan or whole
+ * contract, then on each contract over all its lines. Lines on one target are added up.
+ */
+export function checkFundRoom(db: Db, tenantId: string, kind: FundDocument, lines: FundRoomLine[], exclude?: Exclusion): void {
+  const word = FUND_WORD[kind]
+  const sumBy = (key: (l: FundRoomLine) => number) => {
+    const m = new Map<number, { amount: number; line: FundRoomLine }>()
+    for (const l of lines) {
+      const e = m.get(key(l)) ?? { amount: 0, line: l }
+      e.amount = round2(e.amount + l.amount)
+      m.set(key(l), e)
+    }
+    return m
+  }
+  for (const [id, { amount, line }] of sumBy((l) => l.targetId)) {
+    const plan = line.planOrContract === '2'
+    const open = openAmounts(db, tenantId, { kind: plan ? 'plan' : 'contract', id }, exclude) ?? fail(TARGET_GONE)
+    if (amount > open.fundOpen + 0.005) fail(`编号${line.contractNumber}的${plan ? '合同计划' : '合同'}，本次${word}金额不能大于${round2(open.fundOpen)}`)
+  }
+  for (const [id, { amount, line }] of sumBy((l) => l.contractId)) {
+    const open = openAmounts(db, tenantId, { kind: 'contract', id }, exclude) ?? fail(TARGET_GONE)
+    if (amount > open.fundOpen + 0.005) fail(`编号${line.contractNumber}的合同，本次${word}金额不能大于${round2(open.fundOpen)}`)
+  }
+}
+
+/** Refuses a collection or payment booking more of its bank voucher than is open on it. */
+export function checkVoucherRoom(db: Db, tenantId: string, kind: FundDocument, voucherId: number, amount: number, exclude?: Exclusion): void {
+  const open = openAmounts(db, tenantId, { kind: 'voucher', id: voucherId }, exclude) ?? fail(VOUCHER_GONE)
+  if (amount > open.fundOpen + 0.005) fail(`${FUND_WORD[kind]}金额不能大于银行回单可用金额${round2(open.fundOpen)}`)
+}
+
+/** Refuses invoice lines booking more of a plan or whole contract than is open for invoices. */
+export function checkInvoiceRoom(db: Db, tenantId: string, kind: 'invoice' | 'receipt', lines: { targetId: number; amount: number }[], exclude?: Exclusion): void {
+  const verb = kind === 'invoice' ? '开' : '收'
+  const over = overBooked(db, tenantId, lines, 'invoice', exclude)
+  if (over) fail(`${verb}票金额超过合同计划可${verb}票金额${over.open.toFixed(2)}元`)
+}
+
+/** The save's room checks over a stored document's own lines, the document itself left out. */
+export function checkStoredRoom(db: Db, tenantId: string, kind: DocumentKind, id: number): void {
+  const exclude = exclusionOf(kind, id)
+  if (kind === 'collection' || kind === 'payment') {
+    const item = DOCUMENT_KINDS[kind].items[0]!
+    const lines = db
+      .prepare(`SELECT i.collectPayPlanId AS targetId, i.contractId, i.planOrContract, i.collectPayAmount AS amount, COALESCE(c.contractNumber, '') AS contractNumber
+          FROM ${item.table} i LEFT JOIN contract c ON c.id = i.contractId AND c.tenantId = i.tenantId
+         WHERE i.${item.column} = ? AND i.tenantId = ? AND i.delFlag = '0' ORDER BY i.sort, i.id`)
+      .all(id, tenantId) as FundRoomLine[]
+    checkFundRoom(db, tenantId, kind, lines, exclude)
+    const doc = db.prepare(`SELECT bankVoucherId, paymentAmount FROM ${kind} WHERE id = ? AND tenantId = ?`).get(id, tenantId) as
+      | { bankVoucherId: number | null; paymentAmount: number }
+      | undefined
+    if (doc?.bankVoucherId != null) checkVoucherRoom(db, tenantId, kind, doc.bankVoucherId, doc.paymentAmount, exclude)
+  } else if (kind === 'invoice' || kind === 'receipt') {
+    const lines = db
+      .prepare("SELECT postPaymentId AS targetId, invoiceAmount AS amount FROM invoice_plan WHERE invoiceId = ? AND tenantId = ? AND delFlag = '0'")
+      .all(id, tenantId) as { targetId: number; amount: number }[]
+    checkInvoiceRoom(db, tenantId, kind, lines, exclude)
+  }
 }

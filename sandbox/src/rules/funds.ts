@@ -9,7 +9,7 @@ import { fileList, without } from '../db/rows.ts'
 import type { Db, Row } from '../db/types.ts'
 import { nextId } from '../db/ids.ts'
 import { fundsRepo, type FundLineRow } from '../db/repositories/funds.ts'
-import { DOCUMENT_GONE, documentStatus, exclusionOf, flowOn, openAmounts, remove, save, submit, type DocumentKind, type SaveMode } from './documents.ts'
+import { DOCUMENT_GONE, checkFundRoom, documentStatus, exclusionOf, flowOn, remove, save, submit, type DocumentKind, type SaveMode } from './documents.ts'
 import { stamp } from '../time.ts'
 
 export type FundKind = 'collection' | 'payment'
@@ -80,24 +80,7 @@ export function fundLines(db: Db, tenantId: string, kind: FundKind, v: unknown, 
   })
   if (lines.some((l) => l.customerId !== lines[0]!.customerId)) fail('请选择同一客户合同')
   const exclude = editedId === undefined ? undefined : exclusionOf(kind, editedId)
-  const sumBy = (key: (l: FundLine) => number) => {
-    const m = new Map<number, { amount: number; line: FundLine }>()
-    for (const l of lines) {
-      const e = m.get(key(l)) ?? { amount: 0, line: l }
-      e.amount = round2(e.amount + l.collectPayAmount)
-      m.set(key(l), e)
-    }
-    return m
-  }
-  for (const [id, { amount, line }] of sumBy((l) => l.collectPayPlanId)) {
-    const plan = line.planOrContract === '2'
-    const open = openAmounts(db, tenantId, { kind: plan ? 'plan' : 'contract', id }, exclude)!
-    if (amount > open.fundOpen + 0.005) fail(`编号${line.contractNumber}的${plan ? '合同计划' : '合同'}，本次${word}金额不能大于${round2(open.fundOpen)}`)
-  }
-  for (const [id, { amount, line }] of sumBy((l) => l.contractId)) {
-    const open = openAmounts(db, tenantId, { kind: 'contract', id }, exclude)!
-    if (amount > open.fundOpen + 0.005) fail(`编号${line.contractNumber}的合同，本次${word}金额不能大于${round2(open.fundOpen)}`)
-  }
+  checkFundRoom(db, tenantId, kind, lines.map((l) => ({ targetId: l.collectPayPlanId, contractId: l.contractId, planOrContract: l.planOrContract, amount: l.collectPayAmount, contractNumber: l.contractNumber })), exclude)
   return lines
 }
 

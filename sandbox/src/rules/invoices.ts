@@ -9,7 +9,7 @@ import { bodyRecord, code, idOf, text } from '../input.ts'
 import { isDay } from '../time.ts'
 import { attachments } from '../fileStore.ts'
 import { amountInCapitals } from '../seed/kit.ts'
-import { overBooked, exclusionOf, type DocumentKind } from './documents.ts'
+import { checkInvoiceRoom, exclusionOf, type DocumentKind } from './documents.ts'
 import type { Db, GoodsLine, InvoiceInput, PlanLine, Row } from '../db/types.ts'
 import { invoicesRepo } from '../db/repositories/invoices.ts'
 
@@ -31,7 +31,7 @@ const cent = (d: Dec) => d.toDecimalPlaces(2, D.ROUND_HALF_UP)
 const sameAtCent = (a: Dec, b: Dec) => cent(a).eq(cent(b))
 
 export interface InvoiceKindText {
-  kind: DocumentKind
+  kind: Extract<DocumentKind, 'invoice' | 'receipt'>
   operationType: '01' | '02'
   /** 开 or 收: the forms' messages differ only in it */
   verb: '开' | '收'
@@ -109,8 +109,7 @@ export function readInvoice(ctx: AppContext, tenantId: string, body: unknown, k:
     if (!typed.eq(sum)) fail('收票金额与选择合同计划输入金额不一致')
     amount = typed
   }
-  const over = overBooked(db, tenantId, plans.map((p) => ({ targetId: p.postPaymentId, amount: p.invoiceAmount })), 'invoice', editing ? exclusionOf(k.kind, editing.id as number) : undefined)
-  if (over) fail(`${k.verb}票金额超过合同计划可${k.verb}票金额${over.open.toFixed(2)}元`)
+  checkInvoiceRoom(db, tenantId, k.kind, plans.map((p) => ({ targetId: p.postPaymentId, amount: p.invoiceAmount })), editing ? exclusionOf(k.kind, editing.id as number) : undefined)
 
   if (isDetail !== '0' && isDetail !== '1') fail(detailWord)
   const rate = rateOf(db, taxRate)
