@@ -13,6 +13,7 @@ export const UPLOAD_TOO_LARGE = '文件大小不能超过10MB'
 export const UPLOAD_TYPE_REFUSED = '不支持的文件类型，请上传图片、PDF、OFD、Word、Excel、压缩包或文本文件'
 export const DOWNLOAD_PREFIX = '/prod-api/file/download/'
 export const ONE_FILE_ONLY = '一次只能上传一个文件'
+export const UPLOAD_BROKEN = '上传内容不完整或格式不正确，请重新上传'
 
 /** The refusal past a user's storage quota. */
 export function storageFull(quotaBytes: number): string {

@@ -3,6 +3,7 @@
 // the tests.
 import fs from 'node:fs'
 import path from 'node:path'
+import type { Duplex } from 'node:stream'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
@@ -141,6 +142,25 @@ export function replyMessage(err: unknown, invalidInput?: string): string | null
   return null
 }
 
+/**
+ * What Node's own HTTP parser refuses before any route sees it (a query string or headers past
+ * its limit, a broken request line), answered in the envelope as everything else is.
+ */
+export function envelopeClientError(err: Error & { code?: string }, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, label, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', '请求地址或请求头过长']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', '请求超时，请稍后重试']
+        : [400, 'Bad Request', '请求内容不正确']
+  const body = JSON.stringify({ code: 500, msg })
+  if (!socket.writable) return void socket.destroy()
+  socket.end(
+    `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+  )
+}
+
 /** A name with a content hash never changes; the build puts every such file under assets/. */
 const HASHED_DIR = 'assets'
 export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -178,6 +198,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({
     logger: false,
+    clientErrorHandler: envelopeClientError,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // A malformed address never reaches a route; answer it in the envelope too.
     frameworkErrors: (_err: Error, _req: FastifyRequest, reply: FastifyReply) => {

@@ -185,6 +185,13 @@ describe('refused collections', () => {
     ['an amount beside the rows', (b) => ({ ...b, paymentAmount: 999 }), '回款金额与关联合同金额合计不一致'],
     ['a remark over 300', (b) => ({ ...b, remark: '字'.repeat(301) }), '备注不能超过300个字符'],
     ['a file not in the store', (b) => ({ ...b, files: [{ name: 'x.png', url: '/prod-api/file/download/../../etc/passwd' }] }), '附件中有文件不存在，请重新上传'],
+    ...['2026-13-45', '2026-02-30', '2026-00-10', '2025-02-29'].map((d): [string, (b: R) => R, string] => [`the day ${d}`, (b) => ({ ...b, paymentDate: d }), '回款日期不是有效日期']),
+    ...['0x10', '1e3', '0b1', 'Infinity', '1_000', ' 1 2'].map((a): [string, (b: R) => R, string] => [
+      `the amount ${JSON.stringify(a)}`,
+      (b) => ({ ...b, contractPaymentList: [{ ...b.contractPaymentList[0], collectPayAmount: a }] }),
+      '本次回款金额格式不正确',
+    ]),
+    ['a document amount in hex', (b) => ({ ...b, paymentAmount: '0x1' }), '回款金额与关联合同金额合计不一致'],
   ])('%s', async (_, change, msg) => {
     const r = await addCollection(change(collectionBody(voucher, plans.slice(0, 1), [1])))
     expect(r.code).toBe(500)
@@ -201,6 +208,19 @@ describe('refused collections', () => {
       const r = await addCollection(collectionBody(voucher, [big], [voucher.room + 1]))
       expect(r).toEqual({ code: 500, msg: `回款金额不能大于银行回单可用金额${voucher.room}` })
     }
+  })
+
+  it('a voucher of another customer is refused; a voucher naming no customer is taken', async () => {
+    const other = one<{ id: number }>("SELECT id FROM bank_voucher WHERE tenantId = ? AND paymentType = '01' AND delFlag = '0' AND customerId <> ? LIMIT 1", TENANT_DEMO, voucher.customerId)
+    expect(await addCollection(collectionBody(other, plans.slice(0, 1), [1]))).toEqual({ code: 500, msg: '银行回单不是所选合同客户的回单，请重新选择' })
+    const nameless = one<{ id: number }>("SELECT id FROM bank_voucher WHERE tenantId = ? AND paymentType = '01' AND delFlag = '0' AND customerId IS NULL LIMIT 1", TENANT_DEMO)
+    if (nameless) expect((await addCollection(collectionBody(nameless, plans.slice(0, 1), [0.01]))).code).toBe(200)
+  })
+
+  it('a day with a time after it is read as the day; plain decimal text is read as written', async () => {
+    const r = await addCollection(collectionBody(voucher, plans.slice(0, 1), [1], { paymentDate: '2026-06-14 09:30:00', contractPaymentList: [{ collectPayPlanId: plans[0]!.id, collectPayAmount: ' 1.50 ' }] }))
+    expect(r.code).toBe(200)
+    expect(one('SELECT paymentDate, paymentAmount FROM collection WHERE id = ?', r.data.id)).toEqual({ paymentDate: '2026-06-14', paymentAmount: 1.5 })
   })
 
   it('a payable contract is refused', async () => {
@@ -311,6 +331,20 @@ describe('payments', () => {
     expect(r.code).toBe(200)
     const read = (await s.inject('GET', `/eo/TTenantPaymentinfoController/${r.data.id}`, { token: demo })).body.data
     expect(read).toMatchObject({ approveStatus: status, paymentAmount: 100.5, customerName: expect.any(String), receivingAccountName: expect.stringContaining('|') })
+  })
+
+  it.each<[string, R, string]>([
+    ['an impossible day', { paymentDate: '2026-13-45' }, '付款日期不是有效日期'],
+    ['the 31st of a short month', { paymentDate: '2026-04-31' }, '付款日期不是有效日期'],
+  ])('%s is refused', async (_, over, msg) => {
+    const { body } = await paymentBody(over)
+    expect((await s.inject('POST', '/eo/TTenantPaymentinfoController', { token: demo, body })).body).toEqual({ code: 500, msg })
+  })
+
+  it.each(['0x10', '1e3'])('an amount %s is refused, not read as a number', async (amount) => {
+    const { body } = await paymentBody()
+    body.contractPaymentList[0].collectPayAmount = amount
+    expect((await s.inject('POST', '/eo/TTenantPaymentinfoController', { token: demo, body })).body).toEqual({ code: 500, msg: '本次付款金额格式不正确' })
   })
 
   it('a receiving account of another supplier is refused; so is a receivable contract', async () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BASIC, makeServer, type TestServer } from './helpers.ts'
-import { attachments, contentDisposition, displayName, DOWNLOAD_PREFIX, findStoredFile, ONE_FILE_ONLY, storageFull } from '../src/fileStore.ts'
+import { attachments, contentDisposition, displayName, DOWNLOAD_PREFIX, findStoredFile, ONE_FILE_ONLY, storageFull, UPLOAD_BROKEN } from '../src/fileStore.ts'
 import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)])
@@ -139,6 +139,19 @@ describe('upload', () => {
     const body = multipart(parts)
     const res = await s.app.inject({ method: 'POST', url: '/prod-api/file/upload', headers: { authorization: `Bearer ${token}`, 'content-type': body.contentType }, payload: body.payload })
     expect(res.json()).toEqual({ code: 500, msg: ONE_FILE_ONLY })
+    expect(storedNames()).toHaveLength(before)
+  })
+
+  it.each<[string, string, Buffer | string, string]>([
+    ['a multipart type without a boundary', 'multipart/form-data', multipart([{ field: 'file', filename: 'a.png', content: PNG }]).payload, UPLOAD_BROKEN],
+    ['a body cut short inside the file', 'multipart/form-data; boundary=cut', Buffer.concat([Buffer.from('--cut\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), PNG]), UPLOAD_BROKEN],
+    ['a body that is no multipart at all', 'multipart/form-data; boundary=cut', 'hello', UPLOAD_BROKEN],
+    ['an empty body', 'multipart/form-data; boundary=cut', '', '请选择要上传的文件'],
+    ['plain text', 'text/plain', 'hello', '请选择要上传的文件'],
+  ])('refuses %s saying what is wrong, keeping nothing', async (_name, type, payload, msg) => {
+    const before = storedNames().length
+    const res = await s.app.inject({ method: 'POST', url: '/prod-api/file/upload', headers: { authorization: `Bearer ${token}`, 'content-type': type }, payload })
+    expect(res.json()).toEqual({ code: 500, msg })
     expect(storedNames()).toHaveLength(before)
   })
 

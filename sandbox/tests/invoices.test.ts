@@ -152,6 +152,34 @@ describe('the checks of a save, in the forms\' order', () => {
     expect(r.body.msg).toContain(msg)
   })
 
+  it.each<[string, string, unknown, string | null]>([
+    ['a recognised amount', 'ocrInvoiceAmount', 113, null],
+    ['a red-ink invoice\'s recognised amount', 'ocrInvoiceAmount', '-113.00', null],
+    ['a recognised amount as a word', 'ocrInvoiceAmount', 'Infinity', '识别金额不正确'],
+    ['a recognised amount in hex', 'ocrInvoiceAmount', '0x10', '识别金额不正确'],
+    ['a recognised amount past any invoice', 'ocrInvoiceAmount', 1e15, '识别金额不正确'],
+    ['a count of rows', 'selectedContractCount', 1, null],
+    ['a negative count', 'selectedContractCount', -1, '已选合同数量不正确'],
+    ['a count with a fraction', 'selectedContractCount', 1.5, '已选合同数量不正确'],
+    ['a count as a word', 'selectedContractCount', 'Infinity', '已选合同数量不正确'],
+    ['a negative contract sum', 'selectedContractAmount', -1, '已选合同金额不正确'],
+  ])('%s (%s %j): %s', async (_n, field, value, msg) => {
+    const r = await s.inject('POST', `${C}/addForFlow`, { token: demo, body: record(plan(), { invoice: { [field]: value } }) })
+    if (msg === null) {
+      expect(r.body.code).toBe(200)
+      expect(latest(TENANT_DEMO)[field]).toBe(Number(value))
+    } else expect(r.body).toEqual({ code: 500, msg })
+  })
+
+  it('a number too large for JSON (read as Infinity) is refused, never stored', async () => {
+    const body = JSON.stringify(record(plan(), { invoice: { selectedContractCount: 0, ocrInvoiceAmount: 0 } }))
+    for (const field of ['selectedContractCount', 'ocrInvoiceAmount']) {
+      const payload = body.replace(`"${field}":0`, `"${field}":1e309`)
+      const res = await s.app.inject({ method: 'POST', url: `/prod-api${C}/addForFlow`, headers: { authorization: `Bearer ${demo}`, 'tenant-id': TENANT_DEMO, 'content-type': 'application/json' }, payload })
+      expect(res.json().code).toBe(500)
+    }
+  })
+
   it('goods whose unrounded tax rounds to the invoice tax are accepted (compared at the cent)', async () => {
     // 100 at 13%: the line tax 11.504… against the invoice tax 11.50
     const p = plan()

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import net, { type AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD, makeServer, TENANT_HEADER, type TestServer, type TestServerOptions } from './helpers.ts'
 import { UserError } from '../src/reply.ts'
@@ -98,6 +99,43 @@ describe('errors', () => {
     const r = await s.inject('GET', '/code')
     expect(r.headers['cache-control']).toBe('no-store')
     expect(r.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('what the HTTP parser refuses', () => {
+  let s: TestServer
+  let port: number
+  beforeAll(async () => {
+    s = await server()
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    port = (s.app.server.address() as AddressInfo).port
+  })
+
+  /** A raw request over a real socket: these never reach Fastify's routing, so inject cannot show them. */
+  function rawRequest(text: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(text))
+      let got = ''
+      socket.on('data', (d) => (got += d.toString()))
+      socket.on('end', () => resolve(got))
+      socket.on('error', (e) => (got ? resolve(got) : reject(e)))
+    })
+  }
+
+  it.each([
+    ['a query string over 16 KB', `GET /prod-api/eo/returnMoney/list?q=${'x'.repeat(17 * 1024)} HTTP/1.1\r\nHost: a\r\n\r\n`, 431, '请求地址或请求头过长'],
+    ['headers over 16 KB', `GET /prod-api/code HTTP/1.1\r\nHost: a\r\nX-Big: ${'y'.repeat(17 * 1024)}\r\n\r\n`, 431, '请求地址或请求头过长'],
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400, '请求内容不正确'],
+  ])('answers %s in the envelope', async (_name, request, status, msg) => {
+    const reply = await rawRequest(request)
+    expect(reply.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`)
+    expect(reply).toMatch(/\r\nContent-Type: application\/json; charset=utf-8\r\n/)
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ code: 500, msg })
+  })
+
+  it('still answers a query string just under the limit through the route', async () => {
+    const reply = await rawRequest(`GET /prod-api/code?q=${'x'.repeat(15 * 1024)} HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`)
+    expect(reply.split('\r\n')[0]).toBe('HTTP/1.1 200 OK')
   })
 })
 

@@ -206,6 +206,14 @@ describe('malformed input', { timeout: 240_000 }, () => {
       ['every field a long text', JSON.stringify(of('长'.repeat(3000)))],
       ['every id a word', JSON.stringify(Object.fromEntries(keys.map((k) => [k, 'abc'])))],
       ['lists of bad records', JSON.stringify({ ...of([{ id: 'x', contractId: {}, amount: 'abc' }]), ids: ['x', {}, null] })],
+      ['every field a day no calendar has', JSON.stringify(of('2026-13-45'))],
+      ['every field a hex number', JSON.stringify(of('0x10'))],
+      ['every field an exponent', JSON.stringify(of('1e3'))],
+      ['every field too large for JSON', JSON.stringify(of(0)).replace(/:0/g, ':1e309')],
+    ]
+    const UPLOADS: [string, string, string][] = [
+      ['a multipart body without a boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n'],
+      ['a multipart body cut short', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
     ]
 
     const faults: string[] = []
@@ -252,6 +260,7 @@ describe('malformed input', { timeout: 240_000 }, () => {
         if (route.method === 'GET') continue
         for (const [name, payload] of BODIES) await check(`${route.method} ${route.url} sent ${name}`, route.method, raw(route.method, fill(route, '1'), { payload }))
         await check(`${route.method} ${route.url} sent plain text`, route.method, raw(route.method, fill(route, '1'), { payload: 'id=1', type: 'text/plain' }))
+        for (const [name, type, payload] of UPLOADS) await check(`${route.method} ${route.url} sent ${name}`, route.method, raw(route.method, fill(route, '1'), { payload, type }))
       }
     } finally {
       errors.mockRestore()

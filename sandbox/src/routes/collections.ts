@@ -32,6 +32,9 @@ export const collectionRoutes: RouteModule = (app, ctx) => {
       const voucherId = idOf(b.bankVoucherId) ?? fail('请选择银行回单编号')
       const voucher = funds.voucher(voucherId, tenantId) ?? fail('银行回单不存在或已删除')
       if (voucher.paymentType !== '01') fail('请选择收入的银行回单')
+      // a voucher records one counterparty's money; booking it for another customer misstates both
+      // (a voucher whose counterparty matched no customer names none to contradict)
+      if (voucher.customerId !== null && voucher.customerId !== lines[0]!.customerId) fail('银行回单不是所选合同客户的回单，请重新选择')
       checkVoucherRoom(db, tenantId, 'collection', voucherId, amount, editing ? exclusionOf('collection', id) : undefined)
       return {
         id,

@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { RouteModule } from '../context.ts'
-import { fail, ok, session } from '../reply.ts'
+import { UserError, fail, ok, session } from '../reply.ts'
 import { stamp } from '../time.ts'
 import { nextId } from '../db/ids.ts'
 import { filesRepo } from '../db/repositories/files.ts'
@@ -17,6 +17,7 @@ import {
   KINDS,
   ONE_FILE_ONLY,
   storageFull,
+  UPLOAD_BROKEN,
   UPLOAD_MAX_BYTES,
   UPLOAD_TYPE_REFUSED,
 } from '../fileStore.ts'
@@ -31,16 +32,22 @@ export const fileRoutes: RouteModule = (app, ctx) => {
     if (!req.isMultipart()) fail('请选择要上传的文件')
     // Every part is read: a second file is refused, never dropped while the first is kept.
     let file: { filename: string; content: Buffer } | undefined
-    for await (const part of req.parts({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 2 } })) {
-      if (part.type !== 'file') continue
-      // A part without a file name is a plain field, whatever content type it names.
-      if (!part.filename) {
-        await part.toBuffer()
-        continue
+    try {
+      for await (const part of req.parts({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 2 } })) {
+        if (part.type !== 'file') continue
+        // A part without a file name is a plain field, whatever content type it names.
+        if (!part.filename) {
+          await part.toBuffer()
+          continue
+        }
+        if (file) fail(ONE_FILE_ONLY)
+        if (part.fieldname !== 'file') fail('请选择要上传的文件')
+        file = { filename: part.filename ?? '', content: await part.toBuffer() }
       }
-      if (file) fail(ONE_FILE_ONLY)
-      if (part.fieldname !== 'file') fail('请选择要上传的文件')
-      file = { filename: part.filename ?? '', content: await part.toBuffer() }
+    } catch (e) {
+      // The parser's own errors (no boundary, a body cut short) carry no code: the upload itself is broken.
+      if (e instanceof Error && !(e instanceof UserError) && !('code' in e)) fail(UPLOAD_BROKEN)
+      throw e
     }
     if (!file) fail('请选择要上传的文件')
     const { content } = file

@@ -10,7 +10,7 @@ import type { Db, Row } from '../db/types.ts'
 import { nextId } from '../db/ids.ts'
 import { fundsRepo, type FundLineRow } from '../db/repositories/funds.ts'
 import { DOCUMENT_GONE, checkFundRoom, documentStatus, exclusionOf, flowOn, remove, save, submit, type DocumentKind, type SaveMode } from './documents.ts'
-import { stamp } from '../time.ts'
+import { isDay, stamp } from '../time.ts'
 
 export type FundKind = 'collection' | 'payment'
 
@@ -37,9 +37,19 @@ const CONTRACT_TYPE: Record<FundKind, string> = { collection: '01', payment: '02
 export const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100
 const yuan = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 
-/** An amount in yuan: a number or numeric text above 0 with at most two decimals. */
+/** Decimal text as a person writes an amount; Number() alone would also read "0x10" or "1e3". */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+
+/** A finite number, or plain decimal text read as one; anything else NaN. */
+export function numberOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
+  return typeof v === 'string' && DECIMAL.test(v.trim()) ? Number(v.trim()) : NaN
+}
+
+/** An amount in yuan: a number or decimal text above 0 with at most two decimals. */
 export function amountOf(v: unknown, what: string): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = numberOf(v)
+  if (Number.isNaN(n) && typeof v === 'string' && v.trim() !== '') fail(`${what}格式不正确`)
   if (!Number.isFinite(n) || n <= 0) fail(`${what}必须大于0`)
   if (n >= 1e12) fail(`${what}过大`)
   const r = round2(n)
@@ -88,15 +98,17 @@ export function fundLines(db: Db, tenantId: string, kind: FundKind, v: unknown, 
 export function documentAmount(lines: FundLine[], sent: unknown, word: string): number {
   const sum = round2(lines.reduce((s, l) => s + l.collectPayAmount, 0))
   if (sent !== undefined && sent !== null && sent !== '') {
-    const n = typeof sent === 'number' ? sent : typeof sent === 'string' ? Number(sent) : NaN
+    const n = numberOf(sent)
     if (!Number.isFinite(n) || Math.abs(n - sum) > 0.005) fail(`${word}金额与关联合同金额合计不一致`)
   }
   return sum
 }
 
+/** A day the pickers send, "YYYY-MM-DD" (a time after it is dropped); a day no calendar has is refused. */
 export function dayOf(v: unknown, what: string): string {
   const t = typeof v === 'string' ? v.slice(0, 10) : ''
   if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) fail(`请选择${what}`)
+  if (!isDay(t)) fail(`${what}不是有效日期`)
   return t
 }
 

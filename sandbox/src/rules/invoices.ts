@@ -42,7 +42,25 @@ export const RECEIVED: InvoiceKindText = { kind: 'receipt', operationType: '02',
 
 const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 const optionalId = (v: unknown) => (blank(v) ? null : (idOf(v) ?? fail('参数不正确')))
-const optionalNumber = (v: unknown) => (blank(v) ? null : (amountOf(v)?.toNumber() ?? null))
+
+/**
+ * A figure the form keeps beside the record: absent, or a finite amount of at most two decimals
+ * within `min` and 1e12. A recognised red-ink invoice reads negative, so `min` may be below 0.
+ */
+function keptAmount(v: unknown, what: string, min: number): number | null {
+  if (blank(v)) return null
+  const d = amountOf(v)
+  if (!d || d.lt(min) || d.abs().gte(1e12) || d.decimalPlaces() > 2) fail(`${what}不正确`)
+  return d.toNumber()
+}
+
+/** The count of contract rows the form says it picked: absent, or a whole number within the rows' limit. */
+function keptCount(v: unknown, what: string): number | null {
+  if (blank(v)) return null
+  const d = amountOf(v)
+  if (!d || !d.isInteger() || d.lt(0) || d.gt(200)) fail(`${what}不正确`)
+  return d.toNumber()
+}
 
 function dictHas(db: Db, type: string, value: string): boolean {
   return invoicesRepo(db).dictHas(type, value)
@@ -154,10 +172,10 @@ export function readInvoice(ctx: AppContext, tenantId: string, body: unknown, k:
       recipientsSendType: '0',
       isDetail,
       profitCalculation: profit,
-      ocrInvoiceAmount: optionalNumber(inv.ocrInvoiceAmount) ?? 0,
+      ocrInvoiceAmount: keptAmount(inv.ocrInvoiceAmount, '识别金额', -1e12) ?? 0,
       signingEntity,
-      selectedContractAmount: optionalNumber(inv.selectedContractAmount),
-      selectedContractCount: blank(inv.selectedContractCount) ? null : Math.trunc(Number(inv.selectedContractCount)) || 0,
+      selectedContractAmount: keptAmount(inv.selectedContractAmount, '已选合同金额', 0),
+      selectedContractCount: keptCount(inv.selectedContractCount, '已选合同数量'),
       remark,
     },
     plans,

@@ -77,7 +77,7 @@ export const fundsRepo = perDb((db: Db) => {
   const paymentCount = db.prepare(`SELECT COUNT(*) ${LIST_WHERE.payment}`).pluck()
   const contract = db.prepare("SELECT id, contractNumber, contractType, customerId, signingEntity, approveStatus FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   const plan = db.prepare("SELECT id, contractId FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'")
-  const voucher = db.prepare("SELECT id, paymentType FROM bank_voucher WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const voucher = db.prepare("SELECT id, paymentType, customerId FROM bank_voucher WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   const ownAccount = db.prepare("SELECT id FROM tenant_bank WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   const receivingAccount = db.prepare("SELECT id, customerId FROM customer_bank WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   const titleOf = {
@@ -125,7 +125,7 @@ export const fundsRepo = perDb((db: Db) => {
     count: (kind: 'collection' | 'payment', q: ListQuery) => Number((kind === 'collection' ? collectionCount : paymentCount).get(q) ?? 0),
     contract: (id: number, tenantId: string) => contract.get(id, tenantId) as Row | undefined,
     plan: (id: number, tenantId: string) => plan.get(id, tenantId) as { id: number; contractId: number } | undefined,
-    voucher: (id: number, tenantId: string) => voucher.get(id, tenantId) as { id: number; paymentType: string } | undefined,
+    voucher: (id: number, tenantId: string) => voucher.get(id, tenantId) as { id: number; paymentType: string; customerId: number | null } | undefined,
     ownAccount: (id: number, tenantId: string) => ownAccount.get(id, tenantId) !== undefined,
     receivingAccount: (id: number, tenantId: string) => receivingAccount.get(id, tenantId) as { id: number; customerId: number } | undefined,
     titleRow: (kind: 'collection' | 'payment', id: number, tenantId: string) =>
