@@ -211,9 +211,9 @@ describe('refused collections', () => {
   })
 
   it('a voucher of another customer is refused; a voucher naming no customer is taken', async () => {
-    const other = one<{ id: number }>("SELECT id FROM bank_voucher WHERE tenantId = ? AND paymentType = '01' AND delFlag = '0' AND customerId <> ? LIMIT 1", TENANT_DEMO, voucher.customerId)
+    const other = one<{ id: number; customerId: number }>("SELECT id, customerId FROM bank_voucher WHERE tenantId = ? AND paymentType = '01' AND delFlag = '0' AND customerId <> ? LIMIT 1", TENANT_DEMO, voucher.customerId)
     expect(await addCollection(collectionBody(other, plans.slice(0, 1), [1]))).toEqual({ code: 500, msg: '银行回单不是所选合同客户的回单，请重新选择' })
-    const nameless = one<{ id: number }>("SELECT id FROM bank_voucher WHERE tenantId = ? AND paymentType = '01' AND delFlag = '0' AND customerId IS NULL LIMIT 1", TENANT_DEMO)
+    const nameless = one<{ id: number; customerId: number }>("SELECT id, customerId FROM bank_voucher WHERE tenantId = ? AND paymentType = '01' AND delFlag = '0' AND customerId IS NULL LIMIT 1", TENANT_DEMO)
     if (nameless) expect((await addCollection(collectionBody(nameless, plans.slice(0, 1), [0.01]))).code).toBe(200)
   })
 
