@@ -3,7 +3,7 @@
 // the reads at load, and the save by one of the bottom buttons (busy until it settles).
 import { computed, ref } from 'vue'
 import { useSubmit } from '@/common/composables/useSubmit'
-import { dataOf, get, post, recordOf, textOf } from '@/common/plugin/reply'
+import { post, readRecord, textOf } from '@/common/plugin/reply'
 import { amountMaps, mergeContractRows, rowsTotal, type AmountMap, type ContractRow, type PickerRow } from '@/components/relatedContractsPop/rules'
 
 type Row = Record<string, unknown>
@@ -24,16 +24,6 @@ export interface FundFormOptions {
   target: () => { url: string; toast: string }
   /** Writes the derived fields of a save (total, flags) for the button pressed. */
   prepare: (flag: boolean) => void
-}
-
-/** Reads one record; undefined after a failure (the request client has said why). */
-export async function readRecord(url: string): Promise<Row | undefined> {
-  try {
-    return recordOf(dataOf(await get(url)))
-  } catch {
-    // The fields stay empty and the checks block the save.
-    return undefined
-  }
 }
 
 export const seg = (v: unknown) => encodeURIComponent(textOf(v))

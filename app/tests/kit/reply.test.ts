@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { dataOf, envelopeOf, get, msgOf, numberOf, post, recordOf, recordsOf, rowsOf, textOf } from '@/common/plugin/reply'
+import { dataOf, envelopeOf, get, msgOf, numberOf, post, readRecord, recordOf, recordsOf, rowsOf, textOf } from '@/common/plugin/reply'
 import type { HttpReply } from '@/common/plugin/request'
 import { setConfig } from '@/common/config'
 import { installFakes, restoreFakes } from '../fakes'
@@ -112,5 +112,15 @@ describe('get and post', () => {
   it('a refused call rejects, so callers read only replies with code 200', async () => {
     env.backend.on('POST', '/eo/x/save', () => ({ code: 500, msg: '名称重复' }))
     await expect(post('/eo/x/save', {})).rejects.toBeTruthy()
+  })
+
+  it.each<[string, () => unknown, Record<string, unknown> | undefined]>([
+    ['a record', () => ({ code: 200, data: { id: 3, name: '甲' } }), { id: 3, name: '甲' }],
+    ['a list where the record belongs', () => ({ code: 200, data: [{ id: 3 }] }), undefined],
+    ['no data', () => ({ code: 200 }), undefined],
+    ['a refusal', () => ({ code: 500, msg: '不存在' }), undefined],
+  ])('readRecord gives the record of a reply, undefined for %s otherwise', async (_n, body, read) => {
+    env.backend.on('GET', '/eo/x/3', body)
+    expect(await readRecord('/eo/x/3')).toEqual(read)
   })
 })

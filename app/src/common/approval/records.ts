@@ -1,7 +1,7 @@
 // Reading one record for a document screen. A failed call or a reply without a record gives
 // undefined, and the screen keeps what it showed (the request client has said what went wrong).
 import type { Ref } from 'vue'
-import { dataOf, get, recordOf, recordsOf, textOf } from '@/common/plugin/reply'
+import { readRecord, recordOf, recordsOf, textOf } from '@/common/plugin/reply'
 
 export type Rec = Record<string, unknown>
 
@@ -14,17 +14,15 @@ export function recList(v: unknown): Rec[] {
   return recordsOf(v)
 }
 
-export async function getRecord(url: string): Promise<Rec | undefined> {
-  try {
-    return recordOf(dataOf(await get(url)))
-  } catch {
-    return undefined
-  }
-}
+/** One record by its address: the one record reader every screen uses. */
+export const getRecord = readRecord
 
-/** Reads a record into `target`; a failed read leaves it as it was. Resolves with the record. */
-export async function readInto(target: Ref<Rec | undefined>, url: string): Promise<Rec | undefined> {
-  const r = await getRecord(url)
+/**
+ * Reads a record into `target` from an address or from a read already under way; a failed read
+ * leaves it as it was. Resolves with the record.
+ */
+export async function readInto<T extends Rec>(target: Ref<T | undefined>, source: string | Promise<T | undefined>): Promise<T | undefined> {
+  const r = typeof source === 'string' ? ((await readRecord(source)) as T | undefined) : await source
   if (r) target.value = r
   return r
 }

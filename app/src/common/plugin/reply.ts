@@ -4,7 +4,8 @@
 // - textOf: texts as they are, finite numbers as digits, everything else "" (never "[object Object]");
 // - numberOf: finite numbers and numeric texts, everything else the fallback (NaN unless given);
 // - recordOf: a plain record, anything else (null, lists, texts) undefined;
-// - rowsOf: the records of the envelope's `rows` (or of `data` when that is the list), others skipped.
+// - rowsOf: the records of the envelope's `rows` (or of `data` when that is the list), others skipped;
+// - readRecord: one record read by its address, undefined when the call fails or brings none.
 // The client resolves only on code 200, so a resolved reply needs no second look at its code.
 import { request, type HttpReply, type RequestOptions } from './request'
 import { recordOf, recordsOf, textOf } from './values'
@@ -57,4 +58,17 @@ export function msgOf(reply: HttpReply | undefined | null): string {
 export function rowsOf(reply: HttpReply | undefined | null): Record<string, unknown>[] {
   const env = envelopeOf(reply)
   return recordsOf(Array.isArray(env.rows) ? env.rows : env.data)
+}
+
+/**
+ * One record read by its address (a form's record, a document, an account). A failed call or a
+ * reply without a record gives undefined: the request client has already said what went wrong,
+ * and the screen keeps what it showed.
+ */
+export async function readRecord(url: string, params?: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
+  try {
+    return recordOf(dataOf(await get(url, params)))
+  } catch {
+    return undefined
+  }
 }
