@@ -5,9 +5,9 @@ import {
   collectionSaveTarget,
   newCollection,
   prepareCollectionSave,
-} from '@/paymentCollection/collectionRules'
+} from '@/kits/funds/collectionRules'
 import { visibleOperations } from '@/common/utils/operations'
-import { billCheck, newPayment, paymentCheck, paymentOperationsFor, paymentSaveTarget, preparePaymentSave } from '@/payment/paymentRules'
+import { billCheck, newPayment, paymentCheck, paymentOperationsFor, paymentSaveTarget, preparePaymentSave } from '@/kits/funds/paymentRules'
 
 const names = (ops: { name: string }[]) => ops.map((o) => o.name).join(',')
 

@@ -1,6 +1,6 @@
 // The rules of the payment list and form: the operation table with its bill condition, the save
 // checks in order and the fields a save writes.
-import { OPERATION_ICONS, type OperationKind } from '@/paymentCollection/collectionRules'
+import { OPERATION_ICONS, type OperationKind } from './collectionRules'
 import { rowsTotal, type ContractRow } from '@/components/relatedContractsPop/rules'
 import { visibleOperations, type Operation } from '@/common/utils/operations'
 import { firstFailure } from '@/common/utils/checks'
