@@ -1,6 +1,8 @@
 // The other parties of the documents: customers and suppliers, their bank accounts, invoice
 // titles and mailing addresses, and the products on sale.
-import { get, textOf, type HttpReply } from '@/common/plugin/reply'
+import { get, readRecord, textOf, type HttpReply } from '@/common/plugin/reply'
+import { readPage, type PageResult } from '@/common/composables/usePagedList'
+import { readFields, type Field } from './records'
 
 const segment = (id: unknown) => encodeURIComponent(textOf(id))
 
@@ -12,6 +14,23 @@ export const partyAccountPath = (id: unknown): string => '/eo/TTenantCustomerban
 
 export function customerList(query: Record<string, unknown>): Promise<HttpReply> {
   return get('/eo/customerInfo/listDto', query)
+}
+
+export interface CustomerRecord {
+  id?: Field
+  customerName?: Field
+  [key: string]: unknown
+}
+
+export const readCustomer = (raw: unknown) => readFields<CustomerRecord>(raw, ['id', 'customerName'])
+
+export function getCustomer(id: unknown): Promise<CustomerRecord | undefined> {
+  return readRecord(customerPath(id)).then(readCustomer)
+}
+
+/** One page of the customer picker, by name. */
+export function customerPage(params: { pageNum: number; pageSize: number; customerName: string }): Promise<PageResult<CustomerRecord>> {
+  return customerList(params).then((r) => readPage(r, (row) => readCustomer(row)!))
 }
 
 export function partyAccountList(query: Record<string, unknown>): Promise<HttpReply> {

@@ -1,7 +1,9 @@
 // Reading one record for a document screen. A failed call or a reply without a record gives
 // undefined, and the screen keeps what it showed (the request client has said what went wrong).
 import type { Ref } from 'vue'
-import { readRecord, recordOf, recordsOf, textOf } from '@/common/plugin/reply'
+import { readRecord, recordOf, recordsOf } from '@/common/plugin/reply'
+
+export { idSegment } from '@/common/api/records'
 
 export type Rec = Record<string, unknown>
 
@@ -25,9 +27,4 @@ export async function readInto<T extends Rec>(target: Ref<T | undefined>, source
   const r = typeof source === 'string' ? ((await readRecord(source)) as T | undefined) : await source
   if (r) target.value = r
   return r
-}
-
-/** An id for a path segment, or "" when there is none. */
-export function idSegment(v: unknown): string {
-  return encodeURIComponent(textOf(v))
 }

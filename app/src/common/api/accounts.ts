@@ -1,0 +1,60 @@
+// The company's own bank accounts (tTenantBankinfo: the pickers, one account, the match the
+// recognition of an SMS or a receipt asks for) and the counterparties' receiving accounts.
+import { get, readRecord, type HttpReply } from '@/common/plugin/reply'
+import { readPage, type PageResult } from '@/common/composables/usePagedList'
+import { idSegment, readFields, type Field } from './records'
+
+const ACCOUNTS = '/eo/tTenantBankinfo'
+const RECEIVING = '/eo/TTenantCustomerbanktinfoController'
+
+export interface AccountRecord {
+  id?: Field
+  accountName?: Field
+  openingBank?: Field
+  openingBankName?: Field
+  bankAccount?: Field
+  accountBalance?: Field
+  enableStatus?: Field
+  [key: string]: unknown
+}
+
+export interface ReceivingAccountRecord {
+  id?: Field
+  customerId?: Field
+  receivingAccountName?: Field
+  openingBank?: Field
+  bankAccount?: Field
+  enableStatus?: Field
+  [key: string]: unknown
+}
+
+const ACCOUNT_FIELDS = ['id', 'accountName', 'openingBank', 'openingBankName', 'bankAccount', 'accountBalance', 'enableStatus'] as const
+const RECEIVING_FIELDS = ['id', 'customerId', 'receivingAccountName', 'openingBank', 'bankAccount', 'enableStatus'] as const
+
+export const readAccount = (raw: unknown) => readFields<AccountRecord>(raw, ACCOUNT_FIELDS)
+export const readReceivingAccount = (raw: unknown) => readFields<ReceivingAccountRecord>(raw, RECEIVING_FIELDS)
+
+/** One page of the company's enabled accounts, for a picker. */
+export function enabledAccountPage(params: { pageNum: number; pageSize: number; jointPar: string }): Promise<PageResult<AccountRecord>> {
+  return get(`${ACCOUNTS}/list`, { ...params, enableStatus: 1 }).then((r) => readPage(r, (row) => readAccount(row)!))
+}
+
+export function account(id: unknown): Promise<AccountRecord | undefined> {
+  return readRecord(`${ACCOUNTS}/${idSegment(id)}`).then(readAccount)
+}
+
+/** The accounts whose number ends with the one an SMS names, or whose name is the party's. */
+export function matchAccounts(q: { bankAccount?: unknown; tradingPartyName?: unknown }): Promise<HttpReply> {
+  return get(`${ACCOUNTS}/getListBankData`, { bankAccount: q.bankAccount, tradingPartyName: q.tradingPartyName })
+}
+
+/** One page of a customer's enabled receiving accounts ("" for any customer). */
+export function receivingAccountPage(params: { pageNum: number; pageSize: number; jointPar: string; customerId: unknown }): Promise<PageResult<ReceivingAccountRecord>> {
+  return get(`${RECEIVING}/listAll`, { pageNum: params.pageNum, pageSize: params.pageSize, jointPar: params.jointPar, enableStatus: 1, customerId: params.customerId }).then(
+    (r) => readPage(r, (row) => readReceivingAccount(row)!),
+  )
+}
+
+export function receivingAccount(id: unknown): Promise<ReceivingAccountRecord | undefined> {
+  return readRecord(`${RECEIVING}/${idSegment(id)}`).then(readReceivingAccount)
+}

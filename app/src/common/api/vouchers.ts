@@ -1,0 +1,68 @@
+// Bank vouchers: the list by write-off state, one voucher, add, edit and delete.
+import { get, post, readRecord, type HttpReply } from '@/common/plugin/reply'
+import { readPage, type PageResult } from '@/common/composables/usePagedList'
+import { idSegment, readFields, type Field } from './records'
+
+const VOUCHERS = '/eo/tTenantBankvoucherController'
+
+export interface VoucherRecord {
+  id?: Field
+  documentNumber?: Field
+  /** "01" income, "02" expense. */
+  paymentType?: Field
+  accountId?: Field
+  collectPayAccount?: Field
+  collectPayAmount?: Field
+  collectPayDate?: Field
+  customerId?: Field
+  recipientPayer?: Field
+  recipientPayerBank?: Field
+  /** What collections and payments have booked on it (the list and the pickers). */
+  usedAmount?: Field
+  remark?: Field
+  [key: string]: unknown
+}
+
+const VOUCHER_FIELDS = [
+  'id',
+  'documentNumber',
+  'paymentType',
+  'accountId',
+  'collectPayAccount',
+  'collectPayAmount',
+  'collectPayDate',
+  'customerId',
+  'recipientPayer',
+  'recipientPayerBank',
+  'usedAmount',
+  'remark',
+] as const
+
+export const readVoucher = (raw: unknown) => readFields<VoucherRecord>(raw, VOUCHER_FIELDS)
+
+export interface VoucherQuery {
+  pageNum: number
+  pageSize: number
+  jointPar: string
+  /** "Y" written off, "N" not, "" every voucher. */
+  isUsed: string
+  /** Only the vouchers of this customer ("" for any). */
+  customerId?: unknown
+}
+
+export function voucherPage(params: VoucherQuery): Promise<PageResult<VoucherRecord>> {
+  return get(`${VOUCHERS}/list`, { ...params }).then((r) => readPage(r, (row) => readVoucher(row)!))
+}
+
+export function voucher(id: unknown): Promise<VoucherRecord | undefined> {
+  return readRecord(`${VOUCHERS}/${idSegment(id)}`).then(readVoucher)
+}
+
+/** Adds a voucher, or changes it when `editing`; the whole form goes. */
+export function saveVoucher(form: Record<string, unknown>, editing: boolean): Promise<HttpReply> {
+  return post(editing ? `${VOUCHERS}/edit` : VOUCHERS, form)
+}
+
+export function removeVouchers(ids: unknown[]): Promise<HttpReply> {
+  return post(`${VOUCHERS}/delete`, ids)
+}
