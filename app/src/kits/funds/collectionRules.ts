@@ -4,6 +4,7 @@ import { rowsTotal, type ContractRow } from '@/components/relatedContractsPop/ru
 import type { Operation } from '@/common/utils/operations'
 import { firstFailure } from '@/common/utils/checks'
 import { isEmpty } from '@/common/utils/empty'
+import { COLLECTION_SAVE } from '@/common/api/collections'
 
 export type OperationKind = 'voucher' | 'bill' | 'submit' | 'edit' | 'delete'
 
@@ -75,5 +76,5 @@ export function prepareCollectionSave(record: CollectionRecord, startFlow: boole
 export type CollectionFormType = 'add' | 'edit' | 'paymentCollection'
 
 export function collectionSaveTarget(type: string): { url: string; toast: string } {
-  return type === 'edit' ? { url: '/eo/returnMoney/edit', toast: '修改成功' } : { url: '/eo/returnMoney', toast: '操作成功' }
+  return type === 'edit' ? { url: COLLECTION_SAVE.edit, toast: '修改成功' } : { url: COLLECTION_SAVE.add, toast: '操作成功' }
 }

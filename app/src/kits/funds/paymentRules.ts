@@ -5,6 +5,7 @@ import { rowsTotal, type ContractRow } from '@/components/relatedContractsPop/ru
 import { visibleOperations, type Operation } from '@/common/utils/operations'
 import { firstFailure } from '@/common/utils/checks'
 import { isEmpty } from '@/common/utils/empty'
+import { PAYMENT_SAVE } from '@/common/api/payments'
 
 const ALL = ['1', '2', '3', '4', '5', '6']
 
@@ -86,8 +87,8 @@ export function paymentCheck(record: PaymentRecord, uploadChoice: string): strin
 
 export function paymentSaveTarget(type: string): { url: string; toast: string } {
   return type === 'edit'
-    ? { url: '/eo/TTenantPaymentinfoController/edit', toast: '修改成功' }
-    : { url: '/eo/TTenantPaymentinfoController', toast: '操作成功' }
+    ? { url: PAYMENT_SAVE.edit, toast: '修改成功' }
+    : { url: PAYMENT_SAVE.add, toast: '操作成功' }
 }
 
 /** The bill popup's checks: the number before the files. */

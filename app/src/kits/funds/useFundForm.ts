@@ -3,7 +3,8 @@
 // the reads at load, and the save by one of the bottom buttons (busy until it settles).
 import { computed, ref } from 'vue'
 import { useSubmit } from '@/common/composables/useSubmit'
-import { post, readRecord, textOf } from '@/common/plugin/reply'
+import { post, textOf } from '@/common/plugin/reply'
+import { account as readAccount } from '@/common/api/accounts'
 import { amountMaps, mergeContractRows, rowsTotal, type AmountMap, type ContractRow, type PickerRow } from '@/components/relatedContractsPop/rules'
 
 type Row = Record<string, unknown>
@@ -25,8 +26,6 @@ export interface FundFormOptions {
   /** Writes the derived fields of a save (total, flags) for the button pressed. */
   prepare: (flag: boolean) => void
 }
-
-export const seg = (v: unknown) => encodeURIComponent(textOf(v))
 
 export function useFundForm(record: FundRecord, o: FundFormOptions) {
   const rows = computed<ContractRow[]>(() => record.contractPaymentList ?? [])
@@ -54,7 +53,7 @@ export function useFundForm(record: FundRecord, o: FundFormOptions) {
     record.collectPayAccountId = a.id
   }
   function showAccount() {
-    if (textOf(record.collectPayAccountId) !== '') void readRecord(`/eo/tTenantBankinfo/${seg(record.collectPayAccountId)}`).then((a) => a && (account.value = a))
+    if (textOf(record.collectPayAccountId) !== '') void readAccount(record.collectPayAccountId).then((a) => a && (account.value = a))
   }
   const hasAccount = () => textOf(record.collectPayAccountId) !== ''
   const bankText = computed(() => (hasAccount() ? textOf(account.value?.openingBank) : ''))

@@ -2,12 +2,12 @@
 // its keyword, the selected card and its action sheet, the form and detail addresses, the
 // confirmed delete and submit, and the height of the files popup. Each list keeps its own popup.
 import { computed, reactive, ref } from 'vue'
-import { readPage, usePagedList } from '@/common/composables/usePagedList'
+import { usePagedList, type PageResult } from '@/common/composables/usePagedList'
 import { flowQuery, useBusinessFlow } from '@/common/composables/useBusinessFlow'
 import { useListAction } from '@/common/composables/useListAction'
 import { AFTER_DELAY_MS, useSubmit } from '@/common/composables/useSubmit'
 import { useLatest } from '@/common/composables/useLatest'
-import { dataOf, get, post, recordOf, recordsOf, textOf } from '@/common/plugin/reply'
+import { recordsOf, textOf } from '@/common/plugin/reply'
 import { feedback } from '@/common/platform/feedback'
 import type { FileRecord } from '@/components/uploadFiles/upload'
 import { navigation } from '@/common/platform/navigation'
@@ -27,9 +27,16 @@ export interface FilesPopupOptions {
   send: (row: Row | undefined, files: FileRecord[]) => Promise<unknown>
 }
 
+/** The calls of the list's area. */
+export interface FundCalls {
+  page: (params: Record<string, unknown>) => Promise<PageResult<Row>>
+  record: (id: unknown) => Promise<Row | undefined>
+  remove: (ids: unknown[]) => Promise<unknown>
+  submit: (id: unknown) => Promise<unknown>
+}
+
 export interface FundListOptions {
-  /** The area's base path: list, delete, flowStart and the record by id hang below it. */
-  base: string
+  calls: FundCalls
   /** The business flow setting's `businessName`. */
   business: string
   /** The form screen, opened with openFlow, flowCode, type and id. */
@@ -45,7 +52,7 @@ export function useFundList(o: FundListOptions) {
   const query = reactive({ jointPar: '' })
   const paged = usePagedList<Row>({
     reloadOnShow: true,
-    fetchPage: (pageNum, pageSize) => get(`${o.base}/list`, { ...query, pageNum, pageSize }).then((r) => readPage(r)),
+    fetchPage: (pageNum, pageSize) => o.calls.page({ ...query, pageNum, pageSize }),
   })
 
   const selected = ref<Row>()
@@ -75,7 +82,7 @@ export function useFundList(o: FundListOptions) {
   }
 
   const remove = useListAction<[Row]>({
-    send: (row) => post(`${o.base}/delete`, [row.id]),
+    send: (row) => o.calls.remove([row.id]),
     onConfirmed: () => (opsShow.value = false),
     reload: () => paged.reload(),
   })
@@ -83,7 +90,7 @@ export function useFundList(o: FundListOptions) {
   const submitFlow = useListAction<[Row]>({
     confirm: '是否确认提交',
     success: '提审成功',
-    send: (row) => get(`${o.base}/flowStart/${seg(row.id)}`),
+    send: (row) => o.calls.submit(row.id),
     onConfirmed: () => (opsShow.value = false),
     reload: () => paged.reload(),
   })
@@ -104,8 +111,8 @@ export function useFundList(o: FundListOptions) {
     function open(row: Row) {
       files.value = []
       key.value += 1
-      read.run(() => get(`${o.base}/${seg(row.id)}`)).then(
-        (reply) => (files.value = recordsOf(recordOf(dataOf(reply))?.[p.field]) as FileRecord[]),
+      read.run(() => o.calls.record(row.id)).then(
+        (record) => (files.value = recordsOf(record?.[p.field]) as FileRecord[]),
         () => {},
       )
       opsShow.value = false
