@@ -1,5 +1,6 @@
 // The bank voucher list's and form's own rules: which operations a card offers, how a card reads,
 // the form's start and its checks in order.
+import type { VoucherRecord } from '@/common/api/vouchers'
 import type { Check } from '@/common/utils/checks'
 import { visibleOperations, type Operation } from '@/common/utils/operations'
 import { formatAmount } from '@/common/utils/number'
@@ -27,17 +28,10 @@ export const TABS: readonly { title: string; isUsed: '' | 'N' | 'Y' }[] = [
   { title: '已核销', isUsed: 'Y' },
 ]
 
-export interface VoucherRow {
-  id?: string | number
-  documentNumber?: unknown
-  paymentType?: unknown
+/** A voucher as the list shows it: the record with its write-off state and account name. */
+export interface VoucherRow extends VoucherRecord {
   isUsed?: unknown
   accountName?: unknown
-  recipientPayer?: unknown
-  collectPayAmount?: unknown
-  usedAmount?: unknown
-  collectPayDate?: unknown
-  [key: string]: unknown
 }
 
 /** The write-off badge: none for an empty state, "未核销" for "N", "已核销" for anything else. */
