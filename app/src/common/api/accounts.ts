@@ -1,6 +1,6 @@
 // The company's own bank accounts (tTenantBankinfo: the pickers, one account, the match the
 // recognition of an SMS or a receipt asks for) and the counterparties' receiving accounts.
-import { get, readRecord, type HttpReply } from '@/common/plugin/reply'
+import { dataOf, get, readRecord } from '@/common/plugin/reply'
 import { readPage, type PageResult } from '@/common/composables/usePagedList'
 import { idSegment, readFields, type Field } from './records'
 
@@ -43,9 +43,12 @@ export function account(id: unknown): Promise<AccountRecord | undefined> {
   return readRecord(`${ACCOUNTS}/${idSegment(id)}`).then(readAccount)
 }
 
-/** The accounts whose number ends with the one an SMS names, or whose name is the party's. */
-export function matchAccounts(q: { bankAccount?: unknown; tradingPartyName?: unknown }): Promise<HttpReply> {
-  return get(`${ACCOUNTS}/getListBankData`, { bankAccount: q.bankAccount, tradingPartyName: q.tradingPartyName })
+/**
+ * The accounts whose number ends with the one an SMS names, or whose name is the party's: the
+ * reply's `data` ({ bankinfoList, customerList }), read by the recognition's rules.
+ */
+export function matchAccounts(q: { bankAccount?: unknown; tradingPartyName?: unknown }): Promise<unknown> {
+  return get(`${ACCOUNTS}/getListBankData`, { bankAccount: q.bankAccount, tradingPartyName: q.tradingPartyName }).then(dataOf)
 }
 
 /** One page of a customer's enabled receiving accounts ("" for any customer). */
