@@ -39,7 +39,7 @@ export function enabledAccountPage(params: { pageNum: number; pageSize: number; 
   return get(`${ACCOUNTS}/list`, { ...params, enableStatus: 1 }).then((r) => readPage(r, (row) => readAccount(row)!))
 }
 
-export function account(id: unknown): Promise<AccountRecord | undefined> {
+export function getAccount(id: unknown): Promise<AccountRecord | undefined> {
   return readRecord(`${ACCOUNTS}/${idSegment(id)}`).then(readAccount)
 }
 
@@ -58,6 +58,6 @@ export function receivingAccountPage(params: { pageNum: number; pageSize: number
   )
 }
 
-export function receivingAccount(id: unknown): Promise<ReceivingAccountRecord | undefined> {
+export function getReceivingAccount(id: unknown): Promise<ReceivingAccountRecord | undefined> {
   return readRecord(`${RECEIVING}/${idSegment(id)}`).then(readReceivingAccount)
 }

@@ -32,7 +32,7 @@ export function collectionPage(params: Record<string, unknown>): Promise<PageRes
   return get(`${COLLECTIONS}/list`, params).then((r) => readPage(r, (row) => readFields<CollectionRecord>(row, FIELDS)!))
 }
 
-export function collection(id: unknown): Promise<CollectionRecord | undefined> {
+export function getCollection(id: unknown): Promise<CollectionRecord | undefined> {
   return readRecord(`${COLLECTIONS}/${idSegment(id)}`).then(readCollection)
 }
 

@@ -59,7 +59,7 @@ export function paymentPage(params: Record<string, unknown>): Promise<PageResult
   return get(`${PAYMENTS}/list`, params).then((r) => readPage(r, (row) => readFields<PaymentRecord>(row, FIELDS)!))
 }
 
-export function payment(id: unknown): Promise<PaymentRecord | undefined> {
+export function getPayment(id: unknown): Promise<PaymentRecord | undefined> {
   return readRecord(`${PAYMENTS}/${idSegment(id)}`).then(readPayment)
 }
 

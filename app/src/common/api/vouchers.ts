@@ -54,7 +54,7 @@ export function voucherPage(params: VoucherQuery): Promise<PageResult<VoucherRec
   return get(`${VOUCHERS}/list`, { ...params }).then((r) => readPage(r, (row) => readVoucher(row)!))
 }
 
-export function voucher(id: unknown): Promise<VoucherRecord | undefined> {
+export function getVoucher(id: unknown): Promise<VoucherRecord | undefined> {
   return readRecord(`${VOUCHERS}/${idSegment(id)}`).then(readVoucher)
 }
 

@@ -26,7 +26,7 @@ export const collectionOperations: Operation<OperationKind>[] = [
 ]
 
 
-export interface CollectionRecord {
+export interface CollectionForm {
   id?: unknown
   bankVoucherId?: unknown
   collectPayAccountId?: unknown
@@ -41,7 +41,7 @@ export interface CollectionRecord {
   [key: string]: unknown
 }
 
-export function newCollection(): CollectionRecord {
+export function newCollection(): CollectionForm {
   return {
     bankVoucherId: '',
     collectPayAccountId: '',
@@ -57,7 +57,7 @@ export function newCollection(): CollectionRecord {
 }
 
 /** The save checks in order: the toast of the first that fails, or undefined. */
-export function collectionCheck(record: CollectionRecord): string | undefined {
+export function collectionCheck(record: CollectionForm): string | undefined {
   return firstFailure([
     [(record.contractPaymentList ?? []).length === 0, '请选择关联合同'],
     [isEmpty(record.bankVoucherId), '请选择银行回单编号'],
@@ -67,7 +67,7 @@ export function collectionCheck(record: CollectionRecord): string | undefined {
 }
 
 /** Writes the derived fields of a save into the record: the exact total and the flow flag. */
-export function prepareCollectionSave(record: CollectionRecord, startFlow: boolean): CollectionRecord {
+export function prepareCollectionSave(record: CollectionForm, startFlow: boolean): CollectionForm {
   record.paymentAmount = rowsTotal(record.contractPaymentList ?? [])
   record.startFlowFlag = startFlow ? 1 : 0
   return record

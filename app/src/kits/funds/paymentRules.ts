@@ -30,7 +30,7 @@ export interface FileRecord {
   [key: string]: unknown
 }
 
-export interface PaymentRecord {
+export interface PaymentForm {
   id?: unknown
   approveStatus?: unknown
   documentNumber?: unknown
@@ -49,7 +49,7 @@ export interface PaymentRecord {
   [key: string]: unknown
 }
 
-export function newPayment(): PaymentRecord {
+export function newPayment(): PaymentForm {
   return {
     approveStatus: '',
     documentNumber: '',
@@ -67,7 +67,7 @@ export function newPayment(): PaymentRecord {
 }
 
 /** The fields a save writes: status by the flow setting, the exact total, the save type. */
-export function preparePaymentSave(record: PaymentRecord, openFlow: boolean, submit: boolean): PaymentRecord {
+export function preparePaymentSave(record: PaymentForm, openFlow: boolean, submit: boolean): PaymentForm {
   record.approveStatus = openFlow ? '1' : '3'
   record.paymentAmount = rowsTotal(record.contractPaymentList ?? [])
   if (submit) record.saveType = '01'
@@ -75,7 +75,7 @@ export function preparePaymentSave(record: PaymentRecord, openFlow: boolean, sub
   return record
 }
 
-export function paymentCheck(record: PaymentRecord, uploadChoice: string): string | undefined {
+export function paymentCheck(record: PaymentForm, uploadChoice: string): string | undefined {
   return firstFailure([
     [(record.contractPaymentList ?? []).length === 0, '请选择关联合同'],
     [isEmpty(record.receivingAccountId), '请选择收款账户'],

@@ -4,12 +4,12 @@
 import { computed, ref } from 'vue'
 import { useSubmit } from '@/common/composables/useSubmit'
 import { post, textOf } from '@/common/plugin/reply'
-import { account as readAccount } from '@/common/api/accounts'
+import { getAccount } from '@/common/api/accounts'
 import { amountMaps, mergeContractRows, rowsTotal, type AmountMap, type ContractRow, type PickerRow } from '@/components/relatedContractsPop/rules'
 
 type Row = Record<string, unknown>
 
-export interface FundRecord {
+export interface FundForm {
   collectPayAccountId?: unknown
   customerId?: unknown
   signingEntity?: unknown
@@ -27,7 +27,7 @@ export interface FundFormOptions {
   prepare: (flag: boolean) => void
 }
 
-export function useFundForm(record: FundRecord, o: FundFormOptions) {
+export function useFundForm(record: FundForm, o: FundFormOptions) {
   const rows = computed<ContractRow[]>(() => record.contractPaymentList ?? [])
   const total = computed(() => rowsTotal(rows.value))
   const maps = ref<{ planMap: AmountMap; contractMap: AmountMap }>({ planMap: {}, contractMap: {} })
@@ -53,7 +53,7 @@ export function useFundForm(record: FundRecord, o: FundFormOptions) {
     record.collectPayAccountId = a.id
   }
   function showAccount() {
-    if (textOf(record.collectPayAccountId) !== '') void readAccount(record.collectPayAccountId).then((a) => a && (account.value = a))
+    if (textOf(record.collectPayAccountId) !== '') void getAccount(record.collectPayAccountId).then((a) => a && (account.value = a))
   }
   const hasAccount = () => textOf(record.collectPayAccountId) !== ''
   const bankText = computed(() => (hasAccount() ? textOf(account.value?.openingBank) : ''))
