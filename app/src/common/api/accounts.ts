@@ -1,11 +1,12 @@
 // The company's own bank accounts (tTenantBankinfo: the pickers, one account, the match the
-// recognition of an SMS or a receipt asks for) and the counterparties' receiving accounts.
+// recognition of an SMS or a receipt asks for) and the counterparties' receiving accounts, typed
+// over the parties' calls that hold their paths.
 import { dataOf, get, readRecord } from '@/common/plugin/reply'
 import { readPage, type PageResult } from '@/common/composables/usePagedList'
 import { idSegment, readFields, type Field } from './records'
+import { partyAccountList, partyAccountPath } from './parties'
 
 const ACCOUNTS = '/eo/tTenantBankinfo'
-const RECEIVING = '/eo/TTenantCustomerbanktinfoController'
 
 export interface AccountRecord {
   id?: Field
@@ -53,11 +54,11 @@ export function matchAccounts(q: { bankAccount?: unknown; tradingPartyName?: unk
 
 /** One page of a customer's enabled receiving accounts ("" for any customer). */
 export function receivingAccountPage(params: { pageNum: number; pageSize: number; jointPar: string; customerId: unknown }): Promise<PageResult<ReceivingAccountRecord>> {
-  return get(`${RECEIVING}/listAll`, { pageNum: params.pageNum, pageSize: params.pageSize, jointPar: params.jointPar, enableStatus: 1, customerId: params.customerId }).then(
+  return partyAccountList({ pageNum: params.pageNum, pageSize: params.pageSize, jointPar: params.jointPar, enableStatus: 1, customerId: params.customerId }).then(
     (r) => readPage(r, (row) => readReceivingAccount(row)!),
   )
 }
 
 export function getReceivingAccount(id: unknown): Promise<ReceivingAccountRecord | undefined> {
-  return readRecord(`${RECEIVING}/${idSegment(id)}`).then(readReceivingAccount)
+  return readRecord(partyAccountPath(id)).then(readReceivingAccount)
 }
