@@ -31,6 +31,7 @@ declare module 'vue' {
     InvoiceCard: typeof import('./src/components/invoiceCard/invoiceCard.vue')['default']
     InvoiceList: typeof import('./src/components/invoiceList/invoiceList.vue')['default']
     ListScreen: typeof import('./src/components/listScreen/listScreen.vue')['default']
+    LoadFailed: typeof import('./src/components/loadFailed/loadFailed.vue')['default']
     OperateButton: typeof import('./src/components/cardBox/operateButton.vue')['default']
     OperationSheet: typeof import('./src/components/operationSheet/operationSheet.vue')['default']
     PagedList: typeof import('./src/components/pagedList/pagedList.vue')['default']

@@ -51,11 +51,13 @@ test('with every back-end call failing, each tab and a document screen still sho
   await signInFast(page, sandbox, 'approver', '/pages/mine/mine')
   await page.route('**/prod-api/**', offline)
 
-  // A document opened from a to-do, as the first screen: its frame and approval bar, no record.
+  // A document opened from a to-do, as the first screen: its frame offers a retry, and no approval
+  // bar stands over a record that was never shown.
   await page.goto('about:blank')
   await page.goto(`/#${docUrl}`)
-  await expect(page.locator('.float-bottom')).toBeVisible()
-  await expect(page.locator('.float-bottom').getByRole('button', { name: '驳回' })).toBeVisible()
+  await expect(page.getByText('加载失败，点击重试')).toBeVisible()
+  await expect(page.locator('.float-bottom')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '驳回' })).toHaveCount(0)
   await expect(page.getByText('结算类型', { exact: true })).toHaveCount(0)
   await expect(page.getByText(OFFLINE).first()).toBeVisible()
 

@@ -39,10 +39,10 @@ const BAD: [string, string, boolean][] = [
 ]
 
 /** Opens a screen with a query that records the fields read; returns the faults and the fields. */
-async function openWith(path: string, screen: Component, query: Record<string, string>, o: { tap?: number } = {}) {
+async function openWith(path: string, screen: Component, query: Record<string, string>, o: { tap?: number; record?: boolean } = {}) {
   const env: ScreenEnv = setupScreen({ stack: ['pages/index/index', path], stubs: { tabbar: true } })
   const seen = recordUncaught()
-  env.be.on('*', '*', () => ({ code: 200, msg: '操作成功', data: null, rows: [], total: 0 }))
+  env.be.on('*', '*', () => ({ code: 200, msg: '操作成功', data: o.record ? {} : null, rows: [], total: 0 }))
   const read = new Set<string>()
   const recorded = new Proxy(query, {
     get(t, k, r) {
@@ -101,7 +101,8 @@ describe('every screen opened with a bad query', { timeout: 120_000 }, () => {
     for (const field of fields) {
       for (const [name, value, mustTell] of BAD) {
         const told = field === 'data' && mustTell
-        const r = await openWith(path, screen, { ...(told ? forBar : base), [field]: value }, { tap: told ? 20 : name === 'not JSON' ? 8 : 0 })
+        // The bar stands over a document once it is shown: the back-end answers an (empty) record.
+        const r = await openWith(path, screen, { ...(told ? forBar : base), [field]: value }, { tap: told ? 20 : name === 'not JSON' ? 8 : 0, record: told })
         faults.push(...r.faults.map((f) => `${field} ${name}: ${f}`))
         // Told here, or handed on exactly as received to the screen that reads it (which is swept too).
         if (told && r.toasts.length === 0 && !r.opened.some((u) => u.includes(`data=${value}`))) faults.push(`data ${name}: no toast`)
