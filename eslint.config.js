@@ -72,7 +72,7 @@ export default [
     },
   },
   {
-    files: ['app/src/**/*.{ts,vue}', 'app/tests/**/*.ts', 'app/e2e/**/*.ts', 'sandbox/**/*.ts', 'scripts/**/*.mjs'],
+    files: ['app/src/**/*.{ts,vue}', 'app/tests/**/*.ts', 'app/e2e/**/*.ts', 'sandbox/**/*.ts', 'packages/**/*.ts', 'scripts/**/*.mjs'],
     plugins: { 'import-x': importX },
     // The cycle rule parses imported .vue files with the linted file's options: their scripts are TypeScript.
     languageOptions: { parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },

@@ -38,7 +38,7 @@ export function ensureBuilt(force = false) {
   const app = join(ROOT, 'app')
   const outDir = appDir()
   const built = join(outDir, 'index.html')
-  const sources = Math.max(newest(join(app, 'src')), newest(join(app, 'public')), newest(join(app, 'index.html')), newest(join(app, 'vite.config.ts')), newest(join(app, 'build')))
+  const sources = Math.max(newest(join(app, 'src')), newest(join(app, 'public')), newest(join(app, 'index.html')), newest(join(app, 'vite.config.ts')), newest(join(app, 'build')), newest(join(ROOT, 'packages')))
   if (force || !existsSync(built) || statSync(built).mtimeMs < sources) {
     console.log('Building the app…')
     const extra = outDir === join(app, 'dist') ? [] : ['--', '--outDir', outDir, '--emptyOutDir']

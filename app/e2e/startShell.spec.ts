@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { ROOT, apiPath, collectErrors, expect, test, type Sandbox } from './fixtures'
-import { formatWithCommas } from '../src/common/utils/commas'
+import { formatWithCommas } from '@qarvel/money/commas'
 
 const HEADLINE = '/eo/TTenantMobileController/selectReceivable'
 

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { appReady, expect, signIn, test, type Sandbox } from './fixtures'
-import { formatWithCommas } from '../src/common/utils/number'
+import { formatWithCommas } from '@qarvel/money/commas'
 
 const P = '/eo/TTenantMobileController'
 const TENANT_SECOND = '1000000000000000002'

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountInWords } from '@/common/utils/amountWords'
-import { parseAmount, rateOf, sameAtCent, taxText } from '@/common/utils/money'
+import { sameAtCent } from '@qarvel/money'
 import { computeLines, lineFromProduct, type ProductLine } from '@/components/commodity/lines'
 import {
   defaultPlanTypeOf,
@@ -22,78 +21,6 @@ const rates = [
   { value: '3', label: '0%' },
   { value: '9', label: '免税' },
 ]
-
-describe('reading a typed amount', () => {
-  it.each([
-    ['1,000', 1000],
-    ['1,234,567.89', 1234567.89],
-    [' 12. ', 12],
-    ['.5', 0.5],
-    ['-3', -3],
-    ['\u22123', -3],
-    [113, 113],
-    ['0', 0],
-  ])('%j reads as %s', (input, expected) => {
-    expect(parseAmount(input)?.toNumber()).toBe(expected)
-  })
-
-  it.each([[''], ['   '], ['abc'], ['12a'], ['1,00'], ['1.2.3'], ['--1'], [NaN], [Infinity], [null], [undefined], [{}], [['5']], [true]])(
-    '%j reads as empty',
-    (input) => {
-      expect(parseAmount(input)).toBeNull()
-    },
-  )
-})
-
-describe('amount in capitals', () => {
-  it.each([
-    [100, '壹佰元整'],
-    [1005.5, '壹仟零伍元伍角'],
-    [100000, '壹拾万元整'],
-    [100010000, '壹亿零壹万元整'],
-    [1000000, '壹佰万元整'],
-    [10.05, '壹拾元零伍分'],
-    ['12.50', '壹拾贰元伍角'],
-    [0.5, '伍角'],
-    [0.05, '伍分'],
-    [0, '零元整'],
-    ['12.', '壹拾贰元整'],
-    [-3, '负叁元整'],
-    ['1,000', '壹仟元整'],
-    [113, '壹佰壹拾叁元整'],
-    [1234.56, '壹仟贰佰叁拾肆元伍角陆分'],
-    [200001, '贰拾万零壹元整'],
-    [1e12, '壹万亿元整'],
-    [1000100000000, '壹万零壹亿元整'],
-    ['9999999999999999.99', '玖仟玖佰玖拾玖万玖仟玖佰玖拾玖亿玖仟玖佰玖拾玖万玖仟玖佰玖拾玖元玖角玖分'],
-    // rounding half up to the cent
-    [0.005, '壹分'],
-    ['2.675', '贰元陆角捌分'],
-    [-0.004, '零元整'],
-  ])('%j → %s', (input, expected) => {
-    expect(amountInWords(input)).toBe(expected)
-  })
-
-  it.each([['1e16'], [1e16], ['9999999999999999.995'], [-1e17], ['abc'], [''], [null], [NaN]])('%j gives nothing', (input) => {
-    expect(amountInWords(input)).toBe('')
-  })
-})
-
-describe('tax contained in an amount', () => {
-  it.each([
-    [113, '1', '13.00'],
-    [100, '1', '11.50'],
-    ['1,060', '2', '60.00'],
-    [100, '3', '0.00'],
-    [100, '9', '0.00'], // a label that is no percentage
-    [100, '404', '0.00'], // a code without an entry
-    [100, '', '0.00'],
-    ['', '1', ''],
-    ['abc', '1', ''],
-  ])('%j at code %j → %j', (amount, code, expected) => {
-    expect(taxText(amount, rateOf(code, rates))).toBe(expected)
-  })
-})
 
 describe('product lines', () => {
   const line = (goodsCount: string, unitPrice: unknown, taxRate: unknown): ProductLine => ({ goodsCount, unitPrice, taxRate })

@@ -3,7 +3,7 @@
 import type { VoucherRecord } from '@/common/api/vouchers'
 import type { Check } from '@/common/utils/checks'
 import { visibleOperations, type Operation } from '@/common/utils/operations'
-import { formatAmount } from '@/common/utils/number'
+import { formatAmount } from '@qarvel/money'
 import { isEmpty } from '@/common/utils/empty'
 import type { VoucherForm } from './recognitionRules'
 

@@ -1,6 +1,6 @@
 // What the contract detail shows: its receivable or payable words, the plan rows and the head
 // and overview figures as read from the contract record.
-import { formatWithCommas, toFixed2 } from '@/common/utils/number'
+import { formatWithCommas, toFixed2 } from '@qarvel/money'
 import { parseTime } from '@/common/utils/date'
 import { isEmpty } from '@/common/utils/empty'
 import type { FileRecord } from '@/common/approval/types'

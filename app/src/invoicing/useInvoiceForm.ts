@@ -6,7 +6,7 @@ import { dataOf, get, post, recordOf, recordsOf, textOf } from '@/common/plugin/
 import { onLoad } from '@/common/platform/navigation'
 import { useSubmit } from '@/common/composables/useSubmit'
 import { useLatest } from '@/common/composables/useLatest'
-import { amountInWords } from '@/common/utils/amountWords'
+import { amountInWords } from '@qarvel/money'
 import { isEmpty } from '@/common/utils/empty'
 import { amountForSave, defaultPlanTypeOf, savePath, type ContractRow, type FormState, type SaveKind } from '@/common/utils/invoiceForm'
 import type { FileRecord } from '@/components/uploadFiles/upload'

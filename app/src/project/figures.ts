@@ -1,5 +1,5 @@
 // The figure lists of the project detail and the rows of its contract lists.
-import { formatWithCommas, subtract, toFixed2 } from '@/common/utils/number'
+import { formatWithCommas, subtract, toFixed2 } from '@qarvel/money'
 
 export interface Pair {
   title: string

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { daysInMonth, parseTime } from '@/common/utils/date'
-import { add, comp, divide, formatAmount, formatWithCommas, multiply, subtract } from '@/common/utils/number'
 import { downloadAndOpen, uploadUrl } from '@/common/utils/uploadFile'
 import { getHeaderMetrics } from '@/common/utils/header'
 import { setConfig } from '@/common/config'
@@ -40,37 +39,6 @@ describe('date formatter', () => {
 
   it.each([[2024, 2, 29], [2023, 2, 28], [2000, 2, 29], [1900, 2, 28], [2026, 4, 30], [2026, 12, 31]])('%i-%i has %i days', (y, m, n) => {
     expect(daysInMonth(y, m)).toBe(n)
-  })
-})
-
-describe('thousands separator', () => {
-  it.each([
-    [0, '0'], ['', '0'], [undefined, '0'], [null, '0'], [false, '0'],
-    ['0.00', '0.00'], [999, '999'], [1000, '1,000'], [1234567, '1,234,567'],
-    ['-1234567.89', '-1,234,567.89'], ['0.12345', '0.12,345'], ['12.50', '12.50'],
-  ])('%j -> %s', (v, expected) => {
-    expect(formatWithCommas(v)).toBe(expected)
-  })
-})
-
-describe('decimal arithmetic', () => {
-  it.each([
-    [add, 0.1, 0.2, 0.3],
-    [subtract, '1.10', 1, 0.1],
-    [multiply, 3, '19.99', 59.97],
-    [divide, 113, 1.13, 100],
-    [divide, 5, 0, 0],
-  ])('%o(%j, %j) = %j', (fn, a, b, expected) => {
-    expect(fn(a, b)).toBe(expected)
-  })
-
-  it('comp applies the operands left to right', () => {
-    expect(comp('add', '0.1', 0.2, '0.3')).toBe(0.6)
-    expect(comp('subtract', 10, 0.1, 0.2)).toBe(9.7)
-  })
-
-  it.each([['1234.5', '1,234.50'], [0, '0.00'], ['abc', '0.00'], [1234567.891, '1,234,567.89']])('amount %j shows as %s', (v, s) => {
-    expect(formatAmount(v)).toBe(s)
   })
 })
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { visibleOperations, type Operation } from '@/common/utils/operations'
-import { amountOrDash, amountOrZero, formatAmount, yuan } from '@/common/utils/number'
 import { readBusinessFlow } from '@/common/api/setup'
 import { useBusinessFlow, flowQuery, type BusinessFlow } from '@/common/composables/useBusinessFlow'
 import { useListAction } from '@/common/composables/useListAction'
@@ -51,24 +50,6 @@ describe('operation tables', () => {
 
   it('an operation without a status list shows for every card', () => {
     expect(visibleOperations([{ name: '处理', kind: 'chuli' }], undefined, false)).toHaveLength(1)
-  })
-})
-
-describe('amount display', () => {
-  it.each([
-    [1862.4, '1,862.40', '1,862.40', '1,862.40'],
-    ['18624670.945', '18,624,670.95', '18,624,670.95', '18,624,670.95'],
-    [0, '0.00', '0.00', '0.00'],
-    ['', '0.00', '-', '0.00'],
-    [null, '0.00', '-', '0.00'],
-    [undefined, '0.00', '-', '0.00'],
-    ['abc', '0.00', '0.00', '0.00'],
-    [-1234.5, '-1,234.50', '-1,234.50', '-1,234.50'],
-  ])('%j: formatAmount %s, amountOrDash %s, amountOrZero %s', (v, formatted, dashed, zeroed) => {
-    expect(formatAmount(v)).toBe(formatted)
-    expect(amountOrDash(v)).toBe(dashed)
-    expect(amountOrZero(v)).toBe(zeroed)
-    expect(yuan(v)).toBe('¥' + zeroed)
   })
 })
 

@@ -1,6 +1,6 @@
 // Display rules shared by the read-only document screens.
 import { parseTime } from '@/common/utils/date'
-import { add, amountOrZero as amountShownOrZero, multiply, toFixed2 } from '@/common/utils/number'
+import { add, amountOrZero as amountShownOrZero, multiply, toFixed2 } from '@qarvel/money'
 import { textOf } from '@/common/plugin/reply'
 import { isEmpty } from '@/common/utils/empty'
 import { selectDictLabel, type DictEntry } from '@/store/modules/dict'

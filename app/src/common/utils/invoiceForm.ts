@@ -1,6 +1,5 @@
-import { amountInWords } from './amountWords'
+import { amountInWords, parseAmount, rateOf, sameAtCent, sumAmounts, taxText, type DictEntry } from '@qarvel/money'
 import type { Operation } from './operations'
-import { parseAmount, rateOf, sameAtCent, sumAmounts, taxText, type DictEntry } from './money'
 import { isEmpty } from './empty'
 
 /** A contract or plan picked for an invoice, as the related-contracts picker hands it back. */

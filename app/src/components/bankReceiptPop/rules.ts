@@ -1,5 +1,5 @@
 // Whether a bank receipt still has room for the collection being entered.
-import { comp } from '@/common/utils/number'
+import { comp } from '@qarvel/money'
 
 const numeric = (v: unknown): number | undefined => {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined

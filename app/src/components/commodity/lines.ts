@@ -1,4 +1,4 @@
-import { Money, parseAmount, rateOf, taxContained, type DictEntry } from '@/common/utils/money'
+import { Money, parseAmount, rateOf, taxContained, type DictEntry } from '@qarvel/money'
 import { textOf } from '@/common/plugin/reply'
 import { isEmpty } from '@/common/utils/empty'
 

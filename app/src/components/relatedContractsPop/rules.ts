@@ -1,7 +1,7 @@
 // The rules of the related-contracts picker and of the contract rows the finance forms keep from
 // it, as plain functions so each is tested on its own. All sums and limits go through the decimal
 // helpers: an amount with binary noise (0.30000000000000004) is a corrupted amount.
-import { add, comp, subtract } from '@/common/utils/number'
+import { add, comp, subtract } from '@qarvel/money'
 import { numberOf, recordsOf, textOf } from '@/common/plugin/reply'
 
 /** "1" collection (and payment), "2" issued invoice, "3" received invoice. */

@@ -2,7 +2,7 @@
 import type { ComposeOption } from 'echarts/core'
 import type { PieSeriesOption } from 'echarts/charts'
 import type { LegendComponentOption, TitleComponentOption } from 'echarts/components'
-import { add, comp } from '@/common/utils/number'
+import { add, comp } from '@qarvel/money'
 
 export type CostChartOption = ComposeOption<PieSeriesOption | TitleComponentOption | LegendComponentOption>
 

@@ -1,6 +1,6 @@
 // How the cards of the contract-side lists (the tile lists, a contract's invoices, its plans)
 // show a back-end value: texts and numbers as written, amounts with two decimals and separators.
-import { toFixed2, formatWithCommas } from '@/common/utils/number'
+import { toFixed2, formatWithCommas } from '@qarvel/money'
 
 /** A number or numeric text as a number; anything else (absent, a record, a flag) as 0. */
 function amountOf(v: unknown): number {

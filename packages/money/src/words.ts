@@ -1,4 +1,5 @@
-import { Money, parseAmount, toCent } from './money'
+// The amount in Chinese capitals, as the invoice forms show it and the server stores it.
+import { Money, parseAmount, toCent } from './amount.ts'
 
 const DIGITS = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖']
 const IN_GROUP = ['', '拾', '佰', '仟']
@@ -10,7 +11,10 @@ function groupHasDigit(digits: string, p: number): boolean {
   return /[1-9]/.test(digits.slice(Math.max(0, end - 4), end))
 }
 
-/** Yuan digits in the written form: one 零 for each run of zeros between digits, none at the end. */
+/**
+ * Yuan digits in the written form: one 零 for each run of zeros between digits, none at the end.
+ * A 零 also follows a 万 or 亿 whose own digit is zero (壹佰万零壹仟): no digit can be added there.
+ */
 function yuanWords(digits: string): string {
   let out = ''
   let zero = false
@@ -21,7 +25,7 @@ function yuanWords(digits: string): string {
     else {
       if (zero) out += '零'
       zero = false
-      out += DIGITS[d] + IN_GROUP[p % 4]
+      out += DIGITS[d] + IN_GROUP[p % 4]!
     }
     // 亿 stands whenever anything is above it (壹万亿); 万 only for its own group
     if (p === 8) out += '亿'
@@ -41,12 +45,12 @@ export function amountInWords(value: unknown): string {
   const cents = toCent(parsed)
   if (cents.abs().gte(LIMIT)) return ''
   if (cents.isZero()) return '零元整'
-  const [yuan, frac = ''] = cents.abs().toFixed(2).split('.')
+  const [yuan = '0', frac = ''] = cents.abs().toFixed(2).split('.')
   const jiao = Number(frac[0])
   const fen = Number(frac[1])
   let out = yuan === '0' ? '' : yuanWords(yuan) + '元'
   if (jiao === 0 && fen === 0) out += '整'
-  else if (jiao > 0) out += DIGITS[jiao] + '角' + (fen > 0 ? DIGITS[fen] + '分' : '')
-  else out += (out ? '零' : '') + DIGITS[fen] + '分'
+  else if (jiao > 0) out += DIGITS[jiao]! + '角' + (fen > 0 ? DIGITS[fen]! + '分' : '')
+  else out += (out ? '零' : '') + DIGITS[fen]! + '分'
   return (cents.isNegative() ? '负' : '') + out
 }

@@ -1,8 +1,16 @@
-import Decimal from 'decimal.js'
+// The decimal amount: one way to read it, to round it to the cent and to compare it at the cent,
+// the same in the forms and on the server.
+import { Decimal } from 'decimal.js'
 
 /** Exact decimals for amounts; half up wherever a cent is cut. */
 export const Money = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP })
 export type Money = InstanceType<typeof Money>
+
+/**
+ * Half a cent: two amounts kept as ordinary numbers are the same amount when they differ by
+ * less, whatever binary fractions their sums picked up.
+ */
+export const CENT_TOLERANCE = 0.005
 
 const PLAIN = /^[+-]?(\d+\.?\d*|\.\d+)$/
 const GROUPED = /^[+-]?\d{1,3}(,\d{3})+(\.\d*)?$/
@@ -36,32 +44,28 @@ export function sameAtCent(a: unknown, b: unknown): boolean {
   return toCent(parseAmount(a) ?? new Money(0)).eq(toCent(parseAmount(b) ?? new Money(0)))
 }
 
-export interface DictEntry {
-  value?: unknown
-  label?: unknown
-}
-
-/** The rate of a `tax_rate` code: its label without "%" over 100; 0 without an entry or a readable label. */
-export function rateOf(code: unknown, entries: readonly DictEntry[] | undefined): Money {
-  if (code === undefined || code === null || code === '') return new Money(0)
-  const entry = (entries ?? []).find((e) => String(e?.value) === String(code))
-  const pct = parseAmount(typeof entry?.label === 'string' ? entry.label.replace('%', '') : entry?.label)
-  return pct ? pct.dividedBy(100) : new Money(0)
-}
-
-/** The tax contained in an amount that includes it: amount × r / (1 + r), unrounded. */
-export function taxContained(amount: Money, rate: Money): Money {
-  const base = rate.plus(1)
-  return base.isZero() ? new Money(0) : amount.times(rate).dividedBy(base)
-}
-
-/** The tax of an amount as the forms show it: two decimals, half up; "" for an amount that is empty. */
-export function taxText(amount: unknown, rate: Money): string {
-  const a = parseAmount(amount)
-  return a ? toCent(taxContained(a, rate)).toFixed(2) : ''
-}
-
 /** The decimal sum of amounts; empty ones count as 0. */
 export function sumAmounts(values: readonly unknown[]): Money {
   return values.reduce<Money>((acc, v) => acc.plus(parseAmount(v) ?? 0), new Money(0))
+}
+
+// Below this many cents a product's binary error stays far under a thousandth of a cent.
+const FAST_LIMIT = 1e12
+const NEAR_HALF = 1e-3
+
+/**
+ * An ordinary number rounded half up (away from zero) to the cent, as its decimal digits read:
+ * 1.005 → 1.01, -0.125 → -0.13, 0.1 + 0.2 → 0.3. The same as toCent, at the speed of plain
+ * arithmetic: only a value within a thousandth of a cent of a half cent goes through decimals.
+ */
+export function round2(n: number): number {
+  if (!Number.isFinite(n)) return n
+  const cents = Math.abs(n) * 100
+  const frac = cents - Math.floor(cents)
+  if (cents < FAST_LIMIT && Math.abs(frac - 0.5) > NEAR_HALF) {
+    const r = Math.round(cents) / 100
+    return n < 0 && r !== 0 ? -r : r
+  }
+  const r = toCent(new Money(n)).toNumber()
+  return r === 0 ? 0 : r
 }
