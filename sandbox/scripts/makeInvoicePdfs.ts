@@ -9,7 +9,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import PDFDocument from 'pdfkit'
-import { amountInCapitals } from '../src/seed/kit.ts'
+import { amountInWords } from '@qarvel/money'
 
 const FONT = process.argv[2] ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 const FACE = 'NotoSansCJKsc-Regular'
@@ -101,7 +101,7 @@ export function writeSample(inv: SampleInvoice, font = FONT): Promise<Buffer> {
   })
   doc.text(`合计  ¥${yuan(net)}  ¥${yuan(tax)}`, 32, 240)
   doc.moveTo(24, 260).lineTo(W - 24, 260).stroke()
-  doc.text(`价税合计（大写）${amountInCapitals(total / 100)}  （小写）¥${yuan(total)}`, 32, 270)
+  doc.text(`价税合计（大写）${amountInWords(total / 100)}  （小写）¥${yuan(total)}`, 32, 270)
   doc.text('备注：', 32, 292)
   doc.text(`开票人：${inv.drawer}`, 32, 322)
   doc.end()

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { TEST_TODAY, makeServer, type TestServer } from './helpers.ts'
 import { TENANT_DEMO } from '../src/db/ids.ts'
 import { planStatus } from '../src/rules/derived.ts'
+import { CENT_TOLERANCE } from '@qarvel/money'
 
 // Collections, payments and the plans the related-contracts picker lists, on a fresh seed.
 let s: TestServer
@@ -88,7 +89,7 @@ describe('the picker list', () => {
     for (const k of ['postPaymentAmount', 'processReturnAmount', 'nvoiceAmount', 'processInvoiceAmount']) expect(plan[k]).toBe(figures[k])
     // No contract whose money is all posted.
     const finished = q<{ contractId: number }>(`SELECT contractId FROM v_contract_amounts WHERE tenantId = ? AND contractType = '01'
-      AND postPaymentAmount >= contractAmount - 0.005`, TENANT_DEMO).map((r) => r.contractId)
+      AND postPaymentAmount >= contractAmount - ${CENT_TOLERANCE}`, TENANT_DEMO).map((r) => r.contractId)
     expect(rows.filter((r) => finished.includes(r.contractId))).toEqual([])
     expect(rows.every((r) => r.contractType === '01')).toBe(true)
   })

@@ -9,6 +9,7 @@ import { seedAll } from '../src/seed/index.ts'
 import { TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_DEMO } from '../src/db/ids.ts'
 import { pdfTextLines } from '../src/seed/fixtures.ts'
 import { PROCESS_TABLE } from '../src/rules/flow.ts'
+import { CENT_TOLERANCE } from '@qarvel/money'
 
 const TODAY = '2026-06-15'
 const dirs: string[] = []
@@ -134,9 +135,9 @@ describe('documents', () => {
   })
 
   it('never books more on a plan or a voucher than it holds', () => {
-    expect(all('SELECT planId FROM v_plan_amounts WHERE processReturnAmount > planRepaymentAmount + 0.005')).toEqual([])
-    expect(all('SELECT planId FROM v_plan_amounts WHERE nvoiceAmount + processInvoiceAmount > planRepaymentAmount + 0.005')).toEqual([])
-    expect(all('SELECT voucherId FROM v_voucher_usage WHERE usedAmount > collectPayAmount + 0.005')).toEqual([])
+    expect(all(`SELECT planId FROM v_plan_amounts WHERE processReturnAmount > planRepaymentAmount + ${CENT_TOLERANCE}`)).toEqual([])
+    expect(all(`SELECT planId FROM v_plan_amounts WHERE nvoiceAmount + processInvoiceAmount > planRepaymentAmount + ${CENT_TOLERANCE}`)).toEqual([])
+    expect(all(`SELECT voucherId FROM v_voucher_usage WHERE usedAmount > collectPayAmount + ${CENT_TOLERANCE}`)).toEqual([])
   })
 
   it('keeps every goods line total equal to its invoice', () => {

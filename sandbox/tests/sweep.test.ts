@@ -14,6 +14,7 @@ import { lineTarget, openAmounts, type Target } from '../src/rules/documents.ts'
 import { BUSY } from '../src/server.ts'
 import { UPLOAD_MAX_BYTES } from '../src/fileStore.ts'
 import type { Db, Row } from '../src/db/types.ts'
+import { CENT_TOLERANCE } from '@qarvel/money'
 
 const figure = (line: string) => console.log(`[sweep] ${line}`)
 
@@ -506,7 +507,7 @@ describe('resubmissions', { timeout: 120_000 }, () => {
       ] as const)
         for (const { id } of db.prepare(sql).all(TENANT_DEMO) as { id: number }[]) {
           const open = openAmounts(db, TENANT_DEMO, { kind, id })!
-          if (open.fundOpen < -0.005 || (kind !== 'voucher' && open.invoiceOpen < -0.005)) over.push(`${kind} ${id}: ${open.fundOpen} / ${open.invoiceOpen} open`)
+          if (open.fundOpen < -CENT_TOLERANCE || (kind !== 'voucher' && open.invoiceOpen < -CENT_TOLERANCE)) over.push(`${kind} ${id}: ${open.fundOpen} / ${open.invoiceOpen} open`)
         }
       figure(`resubmissions: ${faults.length} accepted or changed in ${tries} submits without room (${accepted} accepted with it); ${over.length} targets over-booked`)
       expect(tries).toBeGreaterThan(10)

@@ -5,12 +5,12 @@ import type { RouteModule } from '../context.ts'
 import { fail, ok, page, session } from '../reply.ts'
 import { byPathId, idOf, idParams, likePattern, optionalRecord, positiveInt } from '../input.ts'
 import { projectsRepo, type SideFigures } from '../db/repositories/projects.ts'
+import { round2 } from '@qarvel/money'
 
 const P = '/eo/TTenantProjectinfoController/'
 /** The project detail reads every contract of a side in one page. */
 const CONTRACT_PAGE_MAX = 9999
 
-const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100
 /** Amounts in yuan with two decimals, summed in cents so the figures add up exactly. */
 const cents = (n: number) => Math.round(n * 100)
 const yuan = (c: number) => c / 100

@@ -11,6 +11,7 @@ import { vouchersRepo, type VoucherWrite } from '../db/repositories/vouchers.ts'
 import { voucherUsage } from '../rules/derived.ts'
 import { attachments } from '../fileStore.ts'
 import type { Row } from '../db/types.ts'
+import { CENT_TOLERANCE, round2 } from '@qarvel/money'
 
 export const AMOUNT_MAX = 999_999_999_999.99
 const FILES_MAX = 20
@@ -32,7 +33,7 @@ export function voucherAmount(v: unknown): number {
   if (n <= 0) fail('请输入发生金额')
   if (Math.abs(Math.round(n * 100) - n * 100) > 1e-6) fail('发生金额最多两位小数')
   if (n > AMOUNT_MAX) fail('发生金额过大')
-  return Math.round(n * 100) / 100
+  return round2(n)
 }
 
 const money = (n: number) => n.toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
@@ -108,7 +109,7 @@ export const voucherRoutes: RouteModule = (app, ctx) => {
       const used = voucherUsage(db, s.tenantId, [id]).get(id)?.usedAmount ?? 0
       if (used > 0) {
         // The collections and payments booked on it keep their direction, customer and amount.
-        if (v.collectPayAmount < used - 0.005) fail(`发生金额不能小于已核销金额${money(used)}元`)
+        if (v.collectPayAmount < used - CENT_TOLERANCE) fail(`发生金额不能小于已核销金额${money(used)}元`)
         if (v.paymentType !== old.paymentType) fail('该银行回单已被使用，不能修改收付款类型')
         if (v.customerId !== old.customerId) fail('该银行回单已被使用，不能修改相对方')
       }

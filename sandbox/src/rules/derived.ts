@@ -11,6 +11,7 @@
 // amount of a plan or contract, checked while a document is edited, leaves that document out.
 import type Database from 'better-sqlite3'
 import { ymd } from '../time.ts'
+import { CENT_TOLERANCE, round2 } from '@qarvel/money'
 
 type Db = Database.Database
 
@@ -37,8 +38,6 @@ export interface ContractAmounts extends TargetAmounts {
 }
 
 const ZERO: TargetAmounts = { postPaymentAmount: 0, processReturnAmount: 0, nvoiceAmount: 0, processInvoiceAmount: 0 }
-
-const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100
 
 function exclusionParams(ex?: Exclusion) {
   return {
@@ -131,11 +130,11 @@ export function voucherUsage(db: Db, tenantId: string, voucherIds: number[], exc
 
 /** A voucher is written off once what is booked on it reaches its amount. */
 export function isVoucherUsed(collectPayAmount: number, usedAmount: number): 'Y' | 'N' {
-  return collectPayAmount > 0 && usedAmount >= collectPayAmount - 0.005 ? 'Y' : 'N'
+  return collectPayAmount > 0 && usedAmount >= collectPayAmount - CENT_TOLERANCE ? 'Y' : 'N'
 }
 
 /** SQL for isUsed over a row of v_voucher_usage aliased as `u`. */
-export const voucherIsUsedSql = `CASE WHEN u.collectPayAmount > 0 AND u.usedAmount >= u.collectPayAmount - 0.005 THEN 'Y' ELSE 'N' END`
+export const voucherIsUsedSql = `CASE WHEN u.collectPayAmount > 0 AND u.usedAmount >= u.collectPayAmount - ${CENT_TOLERANCE} THEN 'Y' ELSE 'N' END`
 
 /** The head sums of a contract's detail, from its amount and its derived figures. */
 export function contractSums(contractAmount: number, a: ContractAmounts) {
@@ -158,7 +157,7 @@ export const REPAYMENT_STATUS = { open: '1', partly: '2', settled: '3', overdue:
 
 /** A plan's repayment status on a given day: settled, overdue, partly settled or open. */
 export function planStatus(planRepaymentAmount: number, postPaymentAmount: number, planRepaymentTime: string, today: string) {
-  const settled = planRepaymentAmount > 0 && postPaymentAmount >= planRepaymentAmount - 0.005
+  const settled = planRepaymentAmount > 0 && postPaymentAmount >= planRepaymentAmount - CENT_TOLERANCE
   const repaymentStatus = settled
     ? REPAYMENT_STATUS.settled
     : planRepaymentTime !== '' && planRepaymentTime.slice(0, 10) < today

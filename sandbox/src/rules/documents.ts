@@ -17,6 +17,7 @@ import { fail } from '../reply.ts'
 import { NOT_IN_PROCESS } from '../db/statuses.ts'
 import { contractAmounts, targetAmounts, voucherUsage, type Exclusion } from './derived.ts'
 import { flowDefinition, runningInstance, setDocumentStatus, startFlow, terminateFlow } from './flow.ts'
+import { CENT_TOLERANCE, round2 } from '@qarvel/money'
 
 export type DocumentKind = 'contract' | 'amendment' | 'invoice' | 'receipt' | 'collection' | 'payment'
 
@@ -245,8 +246,6 @@ export interface OpenAmounts {
   invoiceOpen: number
 }
 
-const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100
-
 /** The document whose own lines are left out, as derived.ts takes it. */
 export function exclusionOf(kind: DocumentKind, id: number): Exclusion | undefined {
   const ex = DOCUMENT_KINDS[kind].exclusion
@@ -308,7 +307,7 @@ export function overBooked(
     const target = lineTarget(db, tenantId, targetId)
     const open = target ? openAmounts(db, tenantId, target, exclude) : undefined
     const room = open ? (side === 'fund' ? open.fundOpen : open.invoiceOpen) : 0
-    if (amount > room + 0.005) return { targetId, open: room }
+    if (amount > room + CENT_TOLERANCE) return { targetId, open: room }
   }
   return undefined
 }
@@ -349,18 +348,18 @@ export function checkFundRoom(db: Db, tenantId: string, kind: FundDocument, line
   for (const [id, { amount, line }] of sumBy((l) => l.targetId)) {
     const plan = line.planOrContract === '2'
     const open = openAmounts(db, tenantId, { kind: plan ? 'plan' : 'contract', id }, exclude) ?? fail(TARGET_GONE)
-    if (amount > open.fundOpen + 0.005) fail(`编号${line.contractNumber}的${plan ? '合同计划' : '合同'}，本次${word}金额不能大于${round2(open.fundOpen)}`)
+    if (amount > open.fundOpen + CENT_TOLERANCE) fail(`编号${line.contractNumber}的${plan ? '合同计划' : '合同'}，本次${word}金额不能大于${round2(open.fundOpen)}`)
   }
   for (const [id, { amount, line }] of sumBy((l) => l.contractId)) {
     const open = openAmounts(db, tenantId, { kind: 'contract', id }, exclude) ?? fail(TARGET_GONE)
-    if (amount > open.fundOpen + 0.005) fail(`编号${line.contractNumber}的合同，本次${word}金额不能大于${round2(open.fundOpen)}`)
+    if (amount > open.fundOpen + CENT_TOLERANCE) fail(`编号${line.contractNumber}的合同，本次${word}金额不能大于${round2(open.fundOpen)}`)
   }
 }
 
 /** Refuses a collection or payment booking more of its bank voucher than is open on it. */
 export function checkVoucherRoom(db: Db, tenantId: string, kind: FundDocument, voucherId: number, amount: number, exclude?: Exclusion): void {
   const open = openAmounts(db, tenantId, { kind: 'voucher', id: voucherId }, exclude) ?? fail(VOUCHER_GONE)
-  if (amount > open.fundOpen + 0.005) fail(`${FUND_WORD[kind]}金额不能大于银行回单可用金额${round2(open.fundOpen)}`)
+  if (amount > open.fundOpen + CENT_TOLERANCE) fail(`${FUND_WORD[kind]}金额不能大于银行回单可用金额${round2(open.fundOpen)}`)
 }
 
 /** Refuses invoice lines booking more of a plan or whole contract than is open for invoices. */

@@ -11,6 +11,7 @@ import { nextId } from '../db/ids.ts'
 import { fundsRepo, type FundLineRow } from '../db/repositories/funds.ts'
 import { DOCUMENT_GONE, checkFundRoom, documentStatus, exclusionOf, flowOn, remove, save, submit, type DocumentKind, type SaveMode } from './documents.ts'
 import { isDay, stamp } from '../time.ts'
+import { CENT_TOLERANCE, round2 } from '@qarvel/money'
 
 export type FundKind = 'collection' | 'payment'
 
@@ -34,7 +35,6 @@ export const NOT_SUBMITTABLE = '当前状态的单据不能提交'
 const WORD: Record<FundKind, string> = { collection: '回款', payment: '付款' }
 const CONTRACT_TYPE: Record<FundKind, string> = { collection: '01', payment: '02' }
 
-export const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100
 const yuan = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 
 /** Decimal text as a person writes an amount; Number() alone would also read "0x10" or "1e3". */
@@ -99,7 +99,7 @@ export function documentAmount(lines: FundLine[], sent: unknown, word: string): 
   const sum = round2(lines.reduce((s, l) => s + l.collectPayAmount, 0))
   if (sent !== undefined && sent !== null && sent !== '') {
     const n = numberOf(sent)
-    if (!Number.isFinite(n) || Math.abs(n - sum) > 0.005) fail(`${word}金额与关联合同金额合计不一致`)
+    if (!Number.isFinite(n) || Math.abs(n - sum) > CENT_TOLERANCE) fail(`${word}金额与关联合同金额合计不一致`)
   }
   return sum
 }

@@ -2,33 +2,21 @@
 // in their order and messages, plus what only the server can know (the rows' targets, the
 // customer's invoicing and mailing records, the files of the store). Amounts are exact decimals,
 // compared at the cent, as the forms compare them.
-import { Decimal } from 'decimal.js'
+import { Money, amountInWords, parseAmount, sameAtCent, toCent } from '@qarvel/money'
 import type { AppContext } from '../context.ts'
 import { fail } from '../reply.ts'
 import { bodyRecord, code, idOf, text } from '../input.ts'
 import { isDay } from '../time.ts'
 import { attachments } from '../fileStore.ts'
-import { amountInCapitals } from '../seed/kit.ts'
 import { checkInvoiceRoom, exclusionOf, type DocumentKind } from './documents.ts'
 import type { Db, GoodsLine, InvoiceInput, PlanLine, Row } from '../db/types.ts'
 import { invoicesRepo } from '../db/repositories/invoices.ts'
 
-const D = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP })
-type Dec = InstanceType<typeof D>
-
-const PLAIN = /^[+-]?(\d+\.?\d*|\.\d+)$/
-const GROUPED = /^[+-]?\d{1,3}(,\d{3})+(\.\d*)?$/
-
-/** An amount as the forms read one: a finite number or a numeric text ("1,000"); else null. */
-export function amountOf(v: unknown): Dec | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? new D(v) : null
-  if (typeof v !== 'string') return null
-  const t = v.trim()
-  return PLAIN.test(t) || GROUPED.test(t) ? new D(t.replace(/,/g, '')) : null
-}
-
-const cent = (d: Dec) => d.toDecimalPlaces(2, D.ROUND_HALF_UP)
-const sameAtCent = (a: Dec, b: Dec) => cent(a).eq(cent(b))
+const D = Money
+type Dec = Money
+/** An amount as the forms read one. */
+const amountOf = parseAmount
+const cent = toCent
 
 export interface InvoiceKindText {
   kind: Extract<DocumentKind, 'invoice' | 'receipt'>
@@ -165,7 +153,7 @@ export function readInvoice(ctx: AppContext, tenantId: string, body: unknown, k:
       taxRate,
       ivoiceDate,
       ivoiceAmount: cent(amount).toNumber(),
-      amountInWords: amountInCapitals(cent(amount).toNumber()),
+      amountInWords: amountInWords(amount),
       taxAmount: tax.toNumber(),
       invoiceInformatioId,
       recipientsId,

@@ -23,6 +23,7 @@ import { addDays, daysBetween, isDay } from '../time.ts'
 import { periodRange } from './derived.ts'
 import { LIVE_CONTRACT, POSTED_STATUS } from '../db/statuses.ts'
 import { fail } from '../reply.ts'
+import { CENT_TOLERANCE } from '@qarvel/money'
 
 
 export type ContractType = '01' | '02'
@@ -137,7 +138,7 @@ export function statements(db: Db) {
         JOIN v_plan_amounts a ON a.planId = p.id
         JOIN contract c ON c.id = p.contractId AND c.tenantId = p.tenantId
        WHERE p.tenantId = @tenantId AND p.delFlag = '0' AND c.contractType = '01' AND ${LIVE_CONTRACT} AND ${DATE('p.planRepaymentTime')}
-         AND a.postPaymentAmount < p.planRepaymentAmount - 0.005`),
+         AND a.postPaymentAmount < p.planRepaymentAmount - ${CENT_TOLERANCE}`),
     balance: one(`SELECT COALESCE(SUM(b.accountBalance), 0) FROM tenant_bank b WHERE b.tenantId = @tenantId AND b.delFlag = '0'`),
     voucherFlow: one(`SELECT COALESCE(SUM(b.collectPayAmount), 0) FROM bank_voucher b
       WHERE b.tenantId = @tenantId AND b.delFlag = '0' AND b.paymentType = @paymentType AND ${DATE('b.collectPayDate')}`),

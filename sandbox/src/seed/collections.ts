@@ -1,6 +1,6 @@
 // Payment collections with their contract rows.
 import { type Status, type Line, type CompanySeed } from './state.ts'
-import { round2 } from './kit.ts'
+import { round2 } from '@qarvel/money'
 
 export function collection(g: CompanySeed, lines: Line[], date: string, status: Status, voucherId: number | null, remark = ''): number {
   const party = lines[0]!.contract.party

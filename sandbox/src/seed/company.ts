@@ -19,6 +19,7 @@ import { seedVouchersWithoutCustomer, seedVouchersWithoutDocuments } from './vou
 import { seedWarnings } from './warnings.ts'
 import { seedNotices } from './notices.ts'
 import { seedProjectCosts } from './projectCosts.ts'
+import { CENT_TOLERANCE } from '@qarvel/money'
 
 export type { CompanyRoles } from './state.ts'
 
@@ -51,6 +52,6 @@ export function checkNothingOverBooked(db: Db, tenantId: string): void {
   ]
   for (const t of targets) {
     const open = openAmounts(db, tenantId, t)!
-    if (open.fundOpen < -0.005 || open.invoiceOpen < -0.005) throw new Error(`seed over-books ${t.kind} ${t.id}`)
+    if (open.fundOpen < -CENT_TOLERANCE || open.invoiceOpen < -CENT_TOLERANCE) throw new Error(`seed over-books ${t.kind} ${t.id}`)
   }
 }

@@ -1,7 +1,8 @@
 // Contracts with their products, template fields, signing and payment plans; contract
 // applications and amendments in approval.
 import { FLOW_CODES, type Status, type Contract, type CompanySeed } from './state.ts'
-import { addDays, minDate, round2, yuan, ymd } from './kit.ts'
+import { round2 } from '@qarvel/money'
+import { addDays, minDate, yuan, ymd } from './kit.ts'
 import { flowOf } from './flows.ts'
 
 export function seedContracts(g: CompanySeed) {

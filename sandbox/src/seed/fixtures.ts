@@ -8,6 +8,7 @@ import { deflateSync } from 'node:zlib'
 import type Database from 'better-sqlite3'
 import type { FileRecord } from '../db/types.ts'
 import { pngChunk } from '../png.ts'
+import { round2 } from '@qarvel/money'
 
 type Db = Database.Database
 
@@ -229,8 +230,8 @@ const money = (n: number) => n.toFixed(2)
 /** The text of an electronic invoice, as a tax authority's PDF lays it out. */
 export function electronicInvoicePdf(inv: ElectronicInvoice): Buffer {
   const r = inv.taxRatePercent / 100
-  const tax = Math.round(((inv.totalAmount * r) / (1 + r)) * 100) / 100
-  const net = Math.round((inv.totalAmount - tax) * 100) / 100
+  const tax = round2((inv.totalAmount * r) / (1 + r))
+  const net = round2(inv.totalAmount - tax)
   const [y, m, d] = inv.invoiceDate.split('-')
   return writePdf(`电子发票 ${inv.invoiceNumber}`, [
     { text: `电子发票（${inv.invoiceTypeName}）`, size: 18, x: 150 },

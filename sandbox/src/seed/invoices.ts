@@ -1,6 +1,6 @@
 // Issued and received invoices with their contract rows, goods lines and files.
 import { TAX, taxOf, type Status, type Line, type CompanySeed } from './state.ts'
-import { amountInCapitals, round2 } from './kit.ts'
+import { amountInWords, round2 } from '@qarvel/money'
 import { electronicInvoicePdf, storeFile } from './fixtures.ts'
 import type { FileRecord } from '../db/types.ts'
 
@@ -43,7 +43,7 @@ export function invoice(g: CompanySeed, op: '01' | '02', lines: Line[], date: st
         invoiceNumber, invoiceDate: date, invoiceTypeName: invoiceType === '03' ? '增值税专用发票' : '普通发票',
         buyerName: buyer.name, buyerTaxId: buyer.taxId, sellerName: seller.name, sellerTaxId: seller.taxId,
         itemName: `*信息技术服务*${lines[0]!.contract.name.slice(0, 12)}`, totalAmount: amount, taxRatePercent: TAX[taxRate]! * 100,
-        totalInWords: amountInCapitals(amount), drawer: g.c.drawer,
+        totalInWords: amountInWords(amount), drawer: g.c.drawer,
       }),
     })]
   } else if (posted && n % 3 === 0) fileList = g.file('invoicePicture')
@@ -57,7 +57,7 @@ export function invoice(g: CompanySeed, op: '01' | '02', lines: Line[], date: st
   }
   g.row('invoice', {
     id, operationType: op, invoiceType, invoiceCode: electronic ? '' : `33002${String(g.year).slice(2)}130`, invoiceNumber: posted || op === '02' ? invoiceNumber : '',
-    customerId: party.id, taxRate, ivoiceDate: posted || op === '02' ? date : '', ivoiceAmount: amount, amountInWords: amountInCapitals(amount), taxAmount,
+    customerId: party.id, taxRate, ivoiceDate: posted || op === '02' ? date : '', ivoiceAmount: amount, amountInWords: amountInWords(amount), taxAmount,
     invoiceInformatioId: op === '01' ? party.invoiceInfoId : null, recipientsId: op === '01' ? party.mailingIds[0] ?? null : null,
     recipientsSendType: '0', isDetail, profitCalculation: n % 5 === 4 ? 'N' : 'Y', ocrInvoiceAmount: opts.pdf ? amount : 0, signingEntity: g.companyId,
     selectedContractAmount: amount, selectedContractCount: lines.length, invoiceStatus: issuedStatus, approveStatus: status, remark: opts.remark ?? '',

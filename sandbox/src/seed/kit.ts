@@ -48,8 +48,6 @@ export function prng(seed: number): () => number {
   }
 }
 
-export const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100
-
 type Value = string | number | null | undefined | object
 
 /** Inserts one row; objects and lists become JSON text. Column names come from seed code only. */
@@ -65,57 +63,4 @@ export function insert(db: Db, table: string, row: Record<string, Value>) {
 /** An amount as the seed writes it into texts: two decimals with separators. */
 export function yuan(n: number): string {
   return n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
-}
-
-/** An amount in Chinese capitals, as an invoice writes its total ("壹万壹仟叁佰元整"). */
-export function amountInCapitals(n: number): string {
-  const digits = '零壹贰叁肆伍陆柒捌玖'
-  const units = ['', '拾', '佰', '仟']
-  const groups = ['', '万', '亿']
-  const cents = Math.round(n * 100)
-  let int = Math.floor(cents / 100)
-  const jiao = Math.floor(cents / 10) % 10
-  const fen = cents % 10
-  if (int === 0 && cents === 0) return '零元整'
-  let out = ''
-  let g = 0
-  let needZero = false
-  while (int > 0) {
-    const part = int % 10000
-    let s = ''
-    let zero = false
-    for (let i = 3; i >= 0; i--) {
-      const dgt = Math.floor(part / 10 ** i) % 10
-      if (dgt === 0) {
-        if (s !== '') zero = true
-      } else {
-        if (zero) s += '零'
-        s += digits[dgt] + units[i]!
-        zero = false
-      }
-    }
-    if (part !== 0) out = s + groups[g]! + (needZero ? '零' : '') + out
-    needZero = part > 0 && part < 1000
-    int = Math.floor(int / 10000)
-    g++
-  }
-  out = out.replace(/^零+/, '')
-  if (out !== '') out += '元'
-  if (jiao === 0 && fen === 0) return out + '整'
-  if (jiao !== 0) out += digits[jiao] + '角'
-  else if (out !== '') out += '零'
-  if (fen !== 0) out += digits[fen] + '分'
-  return out
-}
-
-/** The amount in words as the invoice forms write it: every digit with its unit, zeros kept. */
-export function amountInWordsDigits(n: number): string {
-  const digits = '零壹贰叁肆伍陆柒捌玖'
-  const units = ['元', '拾', '佰', '仟', '万', '拾', '佰', '仟', '亿', '拾', '佰', '仟', '万']
-  const [int = '', frac = ''] = String(n).split('.')
-  let out = ''
-  for (let i = 0; i < int.length; i++) out += (digits[Number(int[i])] ?? '') + (units[int.length - 1 - i] ?? '')
-  if (frac[0] !== undefined) out += digits[Number(frac[0])] + '角'
-  if (frac[1] !== undefined) out += digits[Number(frac[1])] + '分'
-  return out
 }

@@ -1,6 +1,6 @@
 // Payments with their contract rows.
 import { type Status, type Line, type CompanySeed } from './state.ts'
-import { round2 } from './kit.ts'
+import { round2 } from '@qarvel/money'
 
 export function payment(g: CompanySeed, lines: Line[], date: string, status: Status, voucherId: number | null, documentNumber: string, concession = 0, remark = ''): number {
   const party = lines[0]!.contract.party

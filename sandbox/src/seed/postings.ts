@@ -2,7 +2,8 @@
 // settle what is due, documents dated today, and documents in every other status with flows.
 import { FLOW_CODES, type Status, type Plan, type CompanySeed } from './state.ts'
 import type { TargetAmounts } from '../rules/derived.ts'
-import { addDays, maxDate, minDate, round2, yuan } from './kit.ts'
+import { round2 } from '@qarvel/money'
+import { addDays, maxDate, minDate, yuan } from './kit.ts'
 import { collection } from './collections.ts'
 import { flowOf } from './flows.ts'
 import { invoice } from './invoices.ts'

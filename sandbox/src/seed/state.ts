@@ -4,7 +4,8 @@
 import type { Db, SeedOptions } from '../db/types.ts'
 import type { SeedIds } from '../db/ids.ts'
 import type { FileRecord } from '../db/types.ts'
-import { insert, prng, round2, seedClock } from './kit.ts'
+import { round2 } from '@qarvel/money'
+import { insert, prng, seedClock } from './kit.ts'
 import { targetAmounts, voucherUsage, type TargetAmounts } from '../rules/derived.ts'
 import type { CompanyProfile, PartyProfile } from './profiles.ts'
 

@@ -1,6 +1,7 @@
 // Warnings raised by the contracts and plans, with their urging records.
 import { type Plan, type Contract, type CompanySeed } from './state.ts'
 import { addDays, daysBetween, insert, maxDate, minDate, yuan } from './kit.ts'
+import { CENT_TOLERANCE } from '@qarvel/money'
 
 export function seedWarnings(g: CompanySeed) {
   const rules = g.db.prepare('SELECT id, contractType, position, warningName FROM warning_rule WHERE tenantId = ? ORDER BY contractType, position').all(g.t) as {
@@ -24,7 +25,7 @@ export function seedWarnings(g: CompanySeed) {
       continue
     }
     const posted = (p: Plan) => g.booked({ contract: ct, plan: p }).postPaymentAmount
-    const settled = (p: Plan) => posted(p) >= p.amount - 0.005
+    const settled = (p: Plan) => posted(p) >= p.amount - CENT_TOLERANCE
     const daysToEnd = daysBetween(g.today, ct.end)
     if (daysToEnd >= 0 && daysToEnd <= 30) raise(ct, 0, addDays(ct.end, -30), `合同${ct.number}将于${ct.end}到期，请及时跟进`)
     if (daysToEnd < 0 && ct.plans.some((p) => !settled(p))) raise(ct, 1, addDays(ct.end, 1), `合同${ct.number}已于${ct.end}到期，仍有款项未结清`)
@@ -38,7 +39,7 @@ export function seedWarnings(g: CompanySeed) {
     if (soon) raise(ct, ct.type === '01' ? 5 : 7, addDays(soon.due, -15), `第${soon.no}期${soon.typeName}将于${soon.due}到期，计划${word}¥${yuan(soon.amount)}`, soon)
     const collected = ct.plans.reduce((s, p) => s + posted(p), 0)
     const invoiced = ct.plans.reduce((s, p) => s + g.booked({ contract: ct, plan: p }).nvoiceAmount, 0)
-    if (collected > invoiced + 0.005) raise(ct, 2, addDays(g.today, -3), `合同${ct.number}已${word}¥${yuan(collected)}，${ct.type === '01' ? '开票' : '收票'}¥${yuan(invoiced)}，请及时${ct.type === '01' ? '开票' : '收票'}`)
+    if (collected > invoiced + CENT_TOLERANCE) raise(ct, 2, addDays(g.today, -3), `合同${ct.number}已${word}¥${yuan(collected)}，${ct.type === '01' ? '开票' : '收票'}¥${yuan(invoiced)}，请及时${ct.type === '01' ? '开票' : '收票'}`)
   }
   // Amended contracts raise the amount-change rule.
   const amended = g.db.prepare('SELECT DISTINCT contractId FROM contract_amendment WHERE tenantId = ?').all(g.t) as { contractId: number }[]

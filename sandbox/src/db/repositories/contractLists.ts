@@ -4,6 +4,7 @@
 import type { Db, Row } from '../types.ts'
 import { perDb } from '../rows.ts'
 import { POSTED_STATUS, LIVE_CONTRACT } from '../statuses.ts'
+import { CENT_TOLERANCE } from '@qarvel/money'
 
 const DATE = (col: string) => `substr(${col}, 1, 10) BETWEEN @from AND @to`
 const NAME = `(@pattern = '' OR c.contractName LIKE @pattern ESCAPE '\\')`
@@ -41,7 +42,7 @@ const OPEN_PER_CONTRACT = `
 const NEXT_PLAN = (contract: string) => `(
   SELECT p.id FROM payment_plan p JOIN v_plan_amounts a ON a.planId = p.id
    WHERE p.contractId = ${contract} AND p.tenantId = @tenantId AND p.delFlag = '0'
-   ORDER BY (a.postPaymentAmount >= p.planRepaymentAmount - 0.005), p.planRepaymentTime, p.sort, p.id LIMIT 1)`
+   ORDER BY (a.postPaymentAmount >= p.planRepaymentAmount - ${CENT_TOLERANCE}), p.planRepaymentTime, p.sort, p.id LIMIT 1)`
 
 function paged(db: Db, base: string, order: string) {
   const page = db.prepare(`WITH ${base} SELECT * FROM base ORDER BY ${order} LIMIT @limit OFFSET @offset`)
@@ -128,7 +129,7 @@ export const contractListsRepo = perDb((db: Db) => {
         ${CONTRACT_JOINS}
         LEFT JOIN tenant_setup st ON st.id = p.planType AND st.tenantId = p.tenantId
        WHERE p.tenantId = @tenantId AND p.delFlag = '0' AND c.contractType = '01' AND ${LIVE_CONTRACT}
-         AND ${DATE('p.planRepaymentTime')} AND a.postPaymentAmount < p.planRepaymentAmount - 0.005 AND ${NAME})`,
+         AND ${DATE('p.planRepaymentTime')} AND a.postPaymentAmount < p.planRepaymentAmount - ${CENT_TOLERANCE} AND ${NAME})`,
     'planRepaymentTime, id',
   )
 

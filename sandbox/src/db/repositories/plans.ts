@@ -2,6 +2,7 @@
 // figures from the derived views.
 import type { Db, Row } from '../types.ts'
 import { perDb } from '../rows.ts'
+import { CENT_TOLERANCE } from '@qarvel/money'
 
 const FIGURES = 'postPaymentAmount, processReturnAmount, nvoiceAmount, processInvoiceAmount'
 
@@ -21,8 +22,8 @@ export const plansRepo = perDb((db: Db) => {
        AND (@contractType = '' OR c.contractType = @contractType)
        AND (@customerId IS NULL OR c.customerId = @customerId)
        AND (@pattern = '' OR c.contractName LIKE @pattern ESCAPE '\\' OR cu.customerName LIKE @pattern ESCAPE '\\')
-       AND CASE WHEN @invoiceMode = 1 THEN a.nvoiceAmount < c.contractAmount - 0.005
-                ELSE a.postPaymentAmount < c.contractAmount - 0.005 END
+       AND CASE WHEN @invoiceMode = 1 THEN a.nvoiceAmount < c.contractAmount - ${CENT_TOLERANCE}
+                ELSE a.postPaymentAmount < c.contractAmount - ${CENT_TOLERANCE} END
      ORDER BY c.contractSgningDate DESC, c.id DESC`)
   const plans = db.prepare(`
     SELECT p.id, p.contractId, p.planRepaymentAmount, p.planRepaymentTime, p.planType AS planTypeId,

@@ -2,13 +2,14 @@
 import type { Db, Row } from '../types.ts'
 import { perDb } from '../rows.ts'
 import { CREATE_BY_NAME } from './common.ts'
+import { CENT_TOLERANCE } from '@qarvel/money'
 
 /**
  * A voucher's write-off state over v_voucher_usage `u`: "Y" once booked in full, "N" while
  * open, "" while it has no customer and nothing booked (no collection can take it yet).
  */
 export const WRITE_OFF_SQL = `CASE WHEN d.customerId IS NULL AND u.usedAmount = 0 THEN ''
-  WHEN u.collectPayAmount > 0 AND u.usedAmount >= u.collectPayAmount - 0.005 THEN 'Y' ELSE 'N' END`
+  WHEN u.collectPayAmount > 0 AND u.usedAmount >= u.collectPayAmount - ${CENT_TOLERANCE} THEN 'Y' ELSE 'N' END`
 
 export interface VoucherQuery {
   tenantId: string
