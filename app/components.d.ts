@@ -28,8 +28,6 @@ declare module 'vue' {
     FloatBottom: typeof import('./src/components/floatBottom/floatBottom.vue')['default']
     FormRow: typeof import('./src/components/formRow/formRow.vue')['default']
     InvoiceBanner: typeof import('./src/components/invoiceBanner/invoiceBanner.vue')['default']
-    InvoiceCard: typeof import('./src/components/invoiceCard/invoiceCard.vue')['default']
-    InvoiceList: typeof import('./src/components/invoiceList/invoiceList.vue')['default']
     ListScreen: typeof import('./src/components/listScreen/listScreen.vue')['default']
     LoadFailed: typeof import('./src/components/loadFailed/loadFailed.vue')['default']
     OperateButton: typeof import('./src/components/cardBox/operateButton.vue')['default']

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import invoicereviceAdd from '@/invoicerevice/invoicereviceAdd.vue'
 import relatedContractsPop from '@/components/relatedContractsPop/relatedContractsPop.vue'
 import voucher from '@/components/voucher/voucher.vue'
-import invoicePickers from '@/invoicing/invoicePickers.vue'
+import invoicePickers from '@/kits/invoices/invoicePickers.vue'
 import { settle, setupScreen, teardownScreen, type ScreenEnv } from '../harness'
 
 const C = '/eo/TTenantInvoiceController'

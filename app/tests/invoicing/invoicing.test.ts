@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import invoicing from '@/invoicing/invoicing.vue'
 import invoicerevice from '@/invoicerevice/invoicerevice.vue'
 import uploadFiles from '@/components/uploadFiles/uploadFiles.vue'
-import { INVOICE_OPERATIONS } from '@/common/utils/invoiceForm'
+import { INVOICE_OPERATIONS } from '@/kits/invoices/rules'
 import { visibleOperations } from '@/common/utils/operations'
 import { settle, setupScreen, teardownScreen, type ScreenEnv } from '../harness'
 

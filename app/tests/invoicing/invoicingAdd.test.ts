@@ -4,7 +4,7 @@ import invoicingAdd from '@/invoicing/invoicingAdd.vue'
 import relatedContractsPop from '@/components/relatedContractsPop/relatedContractsPop.vue'
 import voucher from '@/components/voucher/voucher.vue'
 import commodity from '@/components/commodity/commodity.vue'
-import invoicePickers from '@/invoicing/invoicePickers.vue'
+import invoicePickers from '@/kits/invoices/invoicePickers.vue'
 import { deferred, settle, setupScreen, teardownScreen, transportFailure, type ScreenEnv } from '../harness'
 
 const C = '/eo/TTenantInvoiceController'

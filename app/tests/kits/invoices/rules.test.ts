@@ -13,7 +13,7 @@ import {
   type ContractRow,
   type FormState,
   type PickedItem,
-} from '@/common/utils/invoiceForm'
+} from '@/kits/invoices/rules'
 
 const rates = [
   { value: '1', label: '13%' },

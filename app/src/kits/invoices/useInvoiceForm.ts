@@ -8,7 +8,7 @@ import { useSubmit } from '@/common/composables/useSubmit'
 import { useLatest } from '@/common/composables/useLatest'
 import { amountInWords } from '@qarvel/money'
 import { isEmpty } from '@/common/utils/empty'
-import { amountForSave, defaultPlanTypeOf, savePath, type ContractRow, type FormState, type SaveKind } from '@/common/utils/invoiceForm'
+import { amountForSave, defaultPlanTypeOf, savePath, type ContractRow, type FormState, type SaveKind } from './rules'
 import type { FileRecord } from '@/components/uploadFiles/upload'
 import type { LineTotals, ProductLine } from '@/components/commodity/lines'
 

@@ -1,6 +1,6 @@
 import { amountInWords, parseAmount, rateOf, sameAtCent, sumAmounts, taxText, type DictEntry } from '@qarvel/money'
-import type { Operation } from './operations'
-import { isEmpty } from './empty'
+import type { Operation } from '@/common/utils/operations'
+import { isEmpty } from '@/common/utils/empty'
 
 /** A contract or plan picked for an invoice, as the related-contracts picker hands it back. */
 export interface PickedItem {
