@@ -1,8 +1,9 @@
 // The other parties of the documents: customers and suppliers, their bank accounts, invoice
 // titles and mailing addresses, and the products on sale.
-import { get, readRecord, textOf, type HttpReply } from '@/common/plugin/reply'
+import { get, readRecord, rowsOf, textOf, type HttpReply } from '@/common/plugin/reply'
 import { readPage, type PageResult } from '@/common/composables/usePagedList'
 import { readFields, type Field } from './records'
+import { readInvoiceInfo, readMailingInfo, type InvoiceInfo, type MailingInfo } from './invoices'
 
 const segment = (id: unknown) => encodeURIComponent(textOf(id))
 
@@ -47,4 +48,14 @@ export function invoiceInfoList(query: Record<string, unknown>): Promise<HttpRep
 
 export function mailingInfoList(query: Record<string, unknown>): Promise<HttpReply> {
   return get('/eo/customerMailingInfo/list', query)
+}
+
+/** A customer's invoice titles, each read as an invoice carries it (the first is the one an issued invoice takes). */
+export function customerInvoiceInfos(customerId: unknown): Promise<InvoiceInfo[]> {
+  return invoiceInfoList({ customerId }).then((reply) => rowsOf(reply).map((r) => readInvoiceInfo(r) ?? {}))
+}
+
+/** A customer's mailing addresses, each read as an invoice carries it. */
+export function customerMailingInfos(customerId: unknown): Promise<MailingInfo[]> {
+  return mailingInfoList({ customerId }).then((reply) => rowsOf(reply).map((r) => readMailingInfo(r) ?? {}))
 }

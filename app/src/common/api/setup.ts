@@ -28,3 +28,8 @@ export function readBusinessFlow(data: unknown): BusinessFlowSetting {
 export function getBusinessFlow(businessName: string): Promise<BusinessFlowSetting> {
   return get('/eo/tTenantSetup/listNoPage', { setupType: '04', businessName }).then((reply) => readBusinessFlow(dataOf(reply)))
 }
+
+/** The settings of a type that are in use; "01" are the plan types, one of them flagged as default. */
+export function settingsInUse(setupType: string): Promise<unknown> {
+  return get('/eo/tTenantSetup/listNoPageNormal', { setupType }).then((reply) => dataOf(reply))
+}

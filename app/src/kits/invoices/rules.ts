@@ -1,5 +1,8 @@
+// The invoice rules both forms and both lists share: the rows a pick gives, the amounts that
+// follow them, the ordered checks of a save, which save is called, and the lists' operations.
 import { amountInWords, parseAmount, rateOf, sameAtCent, sumAmounts, taxText, type DictEntry } from '@qarvel/money'
 import type { Operation } from '@/common/utils/operations'
+import { INVOICE_SAVE_PATHS, type InvoiceSavePath } from '@/common/api/invoices'
 import { isEmpty } from '@/common/utils/empty'
 
 /** A contract or plan picked for an invoice, as the related-contracts picker hands it back. */
@@ -206,11 +209,11 @@ export function receivedChecks(s: FormState): string {
 export type SaveKind = 1 | 2
 
 /** The save call and its success toast, by screen type, flow and the button pressed. */
-export function savePath(type: string, openFlow: boolean, kind: SaveKind): { url: string; toast: string } {
-  const base = '/eo/TTenantInvoiceController/'
-  if (type === 'edit') return { url: base + (openFlow ? 'editForFlow' : 'editNoFlow'), toast: '修改成功' }
-  if (!openFlow) return { url: base + 'addNoFlow', toast: '操作成功' }
-  return { url: base + (kind === 1 ? 'addSubmitForFlow' : 'addForFlow'), toast: '操作成功' }
+export function savePath(type: string, openFlow: boolean, kind: SaveKind): { url: InvoiceSavePath; toast: string } {
+  const p = INVOICE_SAVE_PATHS
+  if (type === 'edit') return { url: openFlow ? p.editForFlow : p.editNoFlow, toast: '修改成功' }
+  if (!openFlow) return { url: p.addNoFlow, toast: '操作成功' }
+  return { url: kind === 1 ? p.addSubmitForFlow : p.addForFlow, toast: '操作成功' }
 }
 
 /** The buttons of the bottom bar: two for adding with a flow, else one "保存" of kind 1. */

@@ -2,12 +2,13 @@
 // type, the stored invoice laid over on edit), recognition of an uploaded electronic invoice,
 // the product totals of this visit, and the save by its path with the ordered checks.
 import { reactive, ref } from 'vue'
-import { dataOf, get, post, recordOf, recordsOf, textOf } from '@/common/plugin/reply'
+import { recordsOf, textOf } from '@/common/plugin/reply'
+import { getInvoiceDTO, recogniseInvoice, saveInvoice, type InvoiceInfo, type InvoiceReading, type MailingInfo } from '@/common/api/invoices'
+import { settingsInUse } from '@/common/api/setup'
 import { onLoad } from '@/common/platform/navigation'
 import { useSubmit } from '@/common/composables/useSubmit'
 import { useLatest } from '@/common/composables/useLatest'
 import { amountInWords } from '@qarvel/money'
-import { isEmpty } from '@/common/utils/empty'
 import { amountForSave, defaultPlanTypeOf, savePath, type ContractRow, type FormState, type SaveKind } from './rules'
 import type { FileRecord } from '@/components/uploadFiles/upload'
 import type { LineTotals, ProductLine } from '@/components/commodity/lines'
@@ -15,10 +16,13 @@ import type { LineTotals, ProductLine } from '@/components/commodity/lines'
 export interface InvoiceRecord {
   openFlow: boolean
   flowCode: string
+  /** What the pickers, the recognition and the typing put in, over the stored invoice as read. */
   invoice: Record<string, unknown>
   fileList: FileRecord[]
   planInvoiceList: ContractRow[]
   goodsList: ProductLine[]
+  invoiceinfo?: InvoiceInfo
+  mailinginfo?: MailingInfo
   [key: string]: unknown
 }
 
@@ -30,11 +34,10 @@ export interface InvoiceFormOptions {
   /** After the stored invoice was laid over the record (edit). */
   afterLoad?: (record: InvoiceRecord) => void
   /** After a recognition filled the record. */
-  afterRecognition?: (reading: Record<string, unknown>) => void
+  afterRecognition?: (reading: InvoiceReading) => void
   /** Whether the typed amount is sent as the number it reads as (received invoices). */
   typedAmount?: boolean
 }
-
 
 export function useInvoiceForm(o: InvoiceFormOptions) {
   const type = ref('add')
@@ -45,8 +48,8 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
   const loaded = ref(false)
 
   onLoad((query) => {
-    get('/eo/tTenantSetup/listNoPageNormal', { setupType: '01' }).then(
-      (reply) => (defaultPlanType.value = defaultPlanTypeOf(dataOf(reply))),
+    settingsInUse('01').then(
+      (settings) => (defaultPlanType.value = defaultPlanTypeOf(settings)),
       () => {},
     )
     type.value = query.type === 'edit' ? 'edit' : 'add'
@@ -57,12 +60,11 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
       loaded.value = true
       return
     }
-    get(`/eo/TTenantInvoiceController/getInvoiceDTO/${encodeURIComponent(id)}`).then(
-      (reply) => {
-        const data = recordOf(dataOf(reply))
+    getInvoiceDTO(id).then(
+      (data) => {
         if (!data) return
         for (const [key, value] of Object.entries(data)) {
-          if (key === 'invoice') record.invoice = { ...o.start(), ...(recordOf(value) ?? {}) }
+          if (key === 'invoice') record.invoice = { ...o.start(), ...(data.invoice ?? {}) }
           else if (key === 'fileList' || key === 'planInvoiceList' || key === 'goodsList') (record as Record<string, unknown>)[key] = recordsOf(value)
           else record[key] = value
         }
@@ -83,14 +85,13 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
     record.fileList = list
     const first = list[0]
     if (!first) return
-    recognition.run(() => post('/eo/ocrController/ocrInvoice', { ...first })).then(
-      (reply) => {
-        const d = recordOf(dataOf(reply)) ?? {}
-        record.invoice.ivoiceDate = textOf(d.invoiceDate)
-        record.invoice.invoiceNumber = textOf(d.invoiceNumber)
+    recognition.run(() => recogniseInvoice(first)).then(
+      (d) => {
+        record.invoice.ivoiceDate = d.invoiceDate
+        record.invoice.invoiceNumber = d.invoiceNumber
         record.invoice.ocrInvoiceAmount = d.invoiceAmount
-        if (!isEmpty(d.invoiceType)) record.invoice.invoiceType = textOf(d.invoiceType)
-        if (!isEmpty(d.taxRate)) record.invoice.taxRate = textOf(d.taxRate)
+        if (d.invoiceType !== undefined) record.invoice.invoiceType = d.invoiceType
+        if (d.taxRate !== undefined) record.invoice.taxRate = d.taxRate
         o.afterRecognition?.(d)
       },
       // the client has shown the refusal; what was typed stays
@@ -109,7 +110,7 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
     send: (kind) => {
       const body: InvoiceRecord = { ...record, invoice: { ...record.invoice } }
       if (o.typedAmount) body.invoice.ivoiceAmount = amountForSave(record.invoice.ivoiceAmount)
-      return post(savePath(type.value, record.openFlow, kind).url, body)
+      return saveInvoice(savePath(type.value, record.openFlow, kind).url, body)
     },
     success: () => savePath(type.value, record.openFlow, 1).toast,
     after: 'back',
