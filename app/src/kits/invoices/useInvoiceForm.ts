@@ -8,8 +8,10 @@ import { settingsInUse } from '@/common/api/setup'
 import { onLoad } from '@/common/platform/navigation'
 import { useSubmit } from '@/common/composables/useSubmit'
 import { useLatest } from '@/common/composables/useLatest'
-import { amountInWords } from '@qarvel/money'
-import { amountForSave, defaultPlanTypeOf, savePath, type ContractRow, type FormState, type SaveKind } from './rules'
+import { feedback } from '@/common/platform/feedback'
+import { selectDictLabel, type DictEntry } from '@/store/modules/dict'
+import { isEmpty } from '@/common/utils/empty'
+import { amountForSave, defaultPlanTypeOf, savePath, type ContractRow, type FormState, type PickResult, type SaveKind } from './rules'
 import type { FileRecord } from '@/components/uploadFiles/upload'
 import type { LineTotals, ProductLine } from '@/components/commodity/lines'
 
@@ -99,6 +101,20 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
     )
   }
 
+  /** The rows of a pick and what follows from them; a refused pick empties the rows and says why. */
+  function takePick(r: PickResult) {
+    record.invoice.signingEntity = r.signingEntity
+    record.planInvoiceList = r.rows
+    if (r.toast) feedback.showToast({ title: r.toast, icon: 'none' })
+    record.invoice.selectedContractAmount = r.selectedContractAmount
+    record.invoice.selectedContractCount = r.selectedContractCount
+    if (r.customerId !== undefined) record.invoice.customerId = r.customerId
+  }
+
+  function removeRow(index: number) {
+    record.planInvoiceList = record.planInvoiceList.filter((_, i) => i !== index)
+  }
+
   function onGoods(t: LineTotals) {
     record.goodsList = t.list
     goods.goodsAmount = t.goodsAmount
@@ -121,5 +137,10 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
     void save.submit(kind)
   }
 
-  return { type, record, defaultPlanType, goods, loaded, onInvoiceFile, onGoods, save, saveBy, savingKind, amountInWords }
+  return { type, record, defaultPlanType, goods, loaded, onInvoiceFile, takePick, removeRow, onGoods, save, saveBy, savingKind }
+}
+
+/** A dictionary label for a chosen value; nothing chosen shows the row's placeholder. */
+export function choiceLabel(list: readonly DictEntry[], v: unknown): string {
+  return isEmpty(v) ? '' : selectDictLabel(list, v)
 }
