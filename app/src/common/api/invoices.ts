@@ -220,11 +220,11 @@ const listBy =
     Array.isArray(v) ? recordsOf(v).map((r) => readFields<T>(r, fields)) : undefined
 
 /** An invoice record; undefined when the value is no record. */
-export const readInvoice = recordBy<Invoice>(INVOICE_FIELDS)
+const readInvoice = recordBy<Invoice>(INVOICE_FIELDS)
 export const readMailingInfo = recordBy<MailingInfo>(MAILING_FIELDS)
 export const readInvoiceInfo = recordBy<InvoiceInfo>(INFO_FIELDS)
-export const readPlanRows = listBy<InvoicePlanRow>(PLAN_FIELDS)
-export const readGoodsLines = listBy<InvoiceGoodsLine>(GOODS_FIELDS)
+const readPlanRows = listBy<InvoicePlanRow>(PLAN_FIELDS)
+const readGoodsLines = listBy<InvoiceGoodsLine>(GOODS_FIELDS)
 
 /** The `data` of a getInvoiceDTO reply as a typed record; undefined when it is no record. */
 export const readInvoiceDTO = recordBy<InvoiceDTO>({
