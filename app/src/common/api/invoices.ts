@@ -1,7 +1,7 @@
 // Issued and received invoices (operationType "01" and "02"): the lists, one invoice with its
 // contract rows, goods lines, files and the customer's invoicing and mailing records, the upload
-// popup's files, the saves, submit and delete, the invoices of a contract, and recognition of an
-// electronic invoice.
+// popup's files, the saves, submit and delete, and recognition of an electronic invoice (the
+// invoices of one contract are read through contracts.ts, as the contract screens ask for them).
 //
 // An invoice comes back with the back-end's field names, read once here: a field of the wrong
 // shape is dropped (a text that is a number becomes its digits), and every field the reader does
@@ -313,11 +313,6 @@ export type InvoiceSavePath = (typeof INVOICE_SAVE_PATHS)[keyof typeof INVOICE_S
 
 export function saveInvoice(path: InvoiceSavePath, body: Record<string, unknown>): Promise<HttpReply> {
   return post(path, body)
-}
-
-/** The invoices drawn on one contract (the contract detail's count and its invoice list). */
-export function contractInvoiceList(q: { pageNum: number; pageSize: number; contractId: unknown; customerId: unknown }): Promise<HttpReply> {
-  return get(`${C}/selectInvoiceList`, q)
 }
 
 /** Recognition of an uploaded electronic invoice, by its file record. */
