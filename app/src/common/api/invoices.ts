@@ -3,111 +3,143 @@
 // popup's files, the saves, submit and delete, and recognition of an electronic invoice (the
 // invoices of one contract are read through contracts.ts, as the contract screens ask for them).
 //
-// An invoice comes back with the back-end's field names, read once here: a field of the wrong
-// shape is dropped (a text that is a number becomes its digits), and every field the reader does
-// not know stays as it came, since the forms send the record back whole.
-import { dataOf, del, get, post, recordOf, recordsOf, textOf, type HttpReply } from '@/common/plugin/reply'
+// An invoice comes back with the back-end's field names, read once here by the areas' field reader
+// (records.ts).
+import { dataOf, del, get, post, readRecord, recordOf, recordsOf, textOf, type HttpReply } from '@/common/plugin/reply'
 import { readPage, type PageResult } from '@/common/composables/usePagedList'
 import { isEmpty } from '@/common/utils/empty'
 import type { FileRecord } from '@/components/uploadFiles/upload'
+import { idSegment, readFields, type Field, type Rec } from './records'
 
 const C = '/eo/TTenantInvoiceController'
 
-/** An id as the back-end sends it: a number, or its digits as text. */
-export type Id = string | number
-/** An amount as the back-end sends it (or as it was typed): a number or a decimal text. */
-export type Amount = string | number
-
 export interface Invoice {
-  id?: Id
-  operationType?: string
-  invoiceType?: string
-  invoiceCode?: string
-  invoiceNumber?: string
-  customerId?: Id
-  customerName?: string
-  customerCode?: string
-  taxRate?: string
-  ivoiceDate?: string
-  ivoiceAmount?: Amount
-  amountInWords?: string
-  taxAmount?: Amount
-  invoiceInformatioId?: Id
-  recipientsId?: Id
-  recipientsSendType?: string
-  isDetail?: string
-  profitCalculation?: string
-  ocrInvoiceAmount?: Amount
-  signingEntity?: Id
-  selectedContractAmount?: Amount
-  selectedContractCount?: number
-  invoiceStatus?: string
-  approveStatus?: string
-  remark?: string
-  createByName?: string
+  id?: Field
+  operationType?: Field
+  invoiceType?: Field
+  invoiceCode?: Field
+  invoiceNumber?: Field
+  customerId?: Field
+  customerName?: Field
+  customerCode?: Field
+  taxRate?: Field
+  ivoiceDate?: Field
+  ivoiceAmount?: Field
+  amountInWords?: Field
+  taxAmount?: Field
+  invoiceInformatioId?: Field
+  recipientsId?: Field
+  recipientsSendType?: Field
+  isDetail?: Field
+  profitCalculation?: Field
+  ocrInvoiceAmount?: Field
+  signingEntity?: Field
+  selectedContractAmount?: Field
+  selectedContractCount?: Field
+  invoiceStatus?: Field
+  approveStatus?: Field
+  remark?: Field
+  createByName?: Field
   invoiceFileList?: FileRecord[]
   redInkFileList?: FileRecord[]
   [key: string]: unknown
 }
 
+const INVOICE_FIELDS = [
+  'id',
+  'operationType',
+  'invoiceType',
+  'invoiceCode',
+  'invoiceNumber',
+  'customerId',
+  'customerName',
+  'customerCode',
+  'taxRate',
+  'ivoiceDate',
+  'ivoiceAmount',
+  'amountInWords',
+  'taxAmount',
+  'invoiceInformatioId',
+  'recipientsId',
+  'recipientsSendType',
+  'isDetail',
+  'profitCalculation',
+  'ocrInvoiceAmount',
+  'signingEntity',
+  'selectedContractAmount',
+  'selectedContractCount',
+  'invoiceStatus',
+  'approveStatus',
+  'remark',
+  'createByName',
+] as const
+
 /** A contract or plan an invoice is drawn on (planInvoiceList). */
 export interface InvoicePlanRow {
-  customerId?: Id
-  contractId?: Id
-  postPaymentId?: Id
-  contractType?: string
-  contractNumber?: string
-  contractName?: string
-  contractAmount?: Amount
-  invoiceAmount?: Amount
-  planOrContract?: string
-  isSyncPlan?: string
-  remark?: string
+  customerId?: Field
+  contractId?: Field
+  postPaymentId?: Field
+  contractType?: Field
+  contractNumber?: Field
+  contractName?: Field
+  contractAmount?: Field
+  invoiceAmount?: Field
+  planOrContract?: Field
+  isSyncPlan?: Field
+  remark?: Field
   [key: string]: unknown
 }
+
+const PLAN_FIELDS = ['customerId', 'contractId', 'postPaymentId', 'contractType', 'contractNumber', 'contractName', 'contractAmount', 'invoiceAmount', 'planOrContract', 'isSyncPlan', 'remark'] as const
 
 /** A goods line of an itemised invoice (goodsList). */
 export interface InvoiceGoodsLine {
-  commodityId?: Id
-  commodityName?: string
-  commodityCode?: string
-  specification?: string
-  measurementUnit?: string
-  goodsCount?: string
-  unitPrice?: Amount
-  amountPrice?: Amount
-  taxRate?: string
-  taxRatePrice?: Amount
-  productDescription?: string
+  commodityId?: Field
+  commodityName?: Field
+  commodityCode?: Field
+  specification?: Field
+  measurementUnit?: Field
+  goodsCount?: Field
+  unitPrice?: Field
+  amountPrice?: Field
+  taxRate?: Field
+  taxRatePrice?: Field
+  productDescription?: Field
   [key: string]: unknown
 }
 
-/** The customer's invoicing details (invoiceinfo). */
+const GOODS_FIELDS = ['commodityId', 'commodityName', 'commodityCode', 'specification', 'measurementUnit', 'goodsCount', 'unitPrice', 'amountPrice', 'taxRate', 'taxRatePrice', 'productDescription'] as const
+
+/** The customer's invoicing details (invoiceinfo, and the rows of the customer's list). */
 export interface InvoiceInfo {
-  id?: Id
-  invoiceHeader?: string
-  taxpayerIdentificationNumber?: string
-  address?: string
-  telephone?: string
-  openingBank?: string
-  bankAccount?: string
+  id?: Field
+  invoiceHeader?: Field
+  taxpayerIdentificationNumber?: Field
+  address?: Field
+  telephone?: Field
+  openingBank?: Field
+  bankAccount?: Field
   [key: string]: unknown
 }
+
+const INFO_FIELDS = ['id', 'invoiceHeader', 'taxpayerIdentificationNumber', 'address', 'telephone', 'openingBank', 'bankAccount'] as const
 
 /** Where the invoice is mailed (mailinginfo, and the rows of the customer's mailing list). */
 export interface MailingInfo {
-  id?: Id
-  recipients?: string
-  receivingPhone?: string
-  receivingEamil?: string
-  officeAddressProvince?: string
-  officeAddressCity?: string
-  officeAddressCounty?: string
-  detailedAddress?: string
+  id?: Field
+  recipients?: Field
+  receivingPhone?: Field
+  receivingEamil?: Field
+  officeAddressProvince?: Field
+  officeAddressCity?: Field
+  officeAddressCounty?: Field
+  detailedAddress?: Field
   [key: string]: unknown
 }
 
-/** One invoice as getInvoiceDTO sends it. A list that is no list, or a record that is none, is absent. */
+const MAILING_FIELDS = ['id', 'recipients', 'receivingPhone', 'receivingEamil', 'officeAddressProvince', 'officeAddressCity', 'officeAddressCounty', 'detailedAddress'] as const
+
+/** One invoice as getInvoiceDTO sends it. A part of the wrong shape is absent, so a screen tells "not sent" from "empty". */
 export interface InvoiceDTO {
   invoice?: Invoice
   planInvoiceList?: InvoicePlanRow[]
@@ -132,7 +164,7 @@ export interface InvoiceFiles {
 export interface InvoiceReading {
   invoiceDate: string
   invoiceNumber: string
-  invoiceAmount?: Amount
+  invoiceAmount?: Field
   invoiceType?: string
   taxRate?: string
   [key: string]: unknown
@@ -140,101 +172,35 @@ export interface InvoiceReading {
 
 // -- the readers -----------------------------------------------------------------------------
 
-type Reader = (v: unknown) => unknown
+const readInvoice = (raw: unknown) => readFields<Invoice>(raw, INVOICE_FIELDS, ['invoiceFileList', 'redInkFileList'])
+export const readInvoiceInfo = (raw: unknown) => readFields<InvoiceInfo>(raw, INFO_FIELDS)
+export const readMailingInfo = (raw: unknown) => readFields<MailingInfo>(raw, MAILING_FIELDS)
+const listOf =
+  <T extends object>(fields: readonly string[]) =>
+  (v: unknown): T[] | undefined =>
+    Array.isArray(v) ? recordsOf(v).map((r) => readFields<T>(r, fields)!) : undefined
 
-const asText: Reader = (v) => (typeof v === 'string' || typeof v === 'number' ? textOf(v) : undefined)
-const asId: Reader = (v) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
-const asAmount = asId
-const asCount: Reader = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
-const asFiles: Reader = (v) => (Array.isArray(v) ? (recordsOf(v) as FileRecord[]) : undefined)
+const DTO_PARTS: Record<string, (v: unknown) => unknown> = {
+  invoice: readInvoice,
+  planInvoiceList: listOf<InvoicePlanRow>(PLAN_FIELDS),
+  goodsList: listOf<InvoiceGoodsLine>(GOODS_FIELDS),
+  fileList: (v) => (Array.isArray(v) ? recordsOf(v) : undefined),
+  invoiceinfo: readInvoiceInfo,
+  mailinginfo: readMailingInfo,
+}
 
-/** The record with each known field read by its reader; a field that reads as nothing is left out. */
-function readFields<T>(raw: Record<string, unknown>, fields: Record<string, Reader>): T {
-  const out: Record<string, unknown> = { ...raw }
-  for (const [key, read] of Object.entries(fields)) {
-    if (!(key in out)) continue
-    const v = read(out[key])
+/** The `data` of a getInvoiceDTO reply as a typed record; undefined when it is no record. */
+export function readInvoiceDTO(raw: unknown): InvoiceDTO | undefined {
+  const r = recordOf(raw)
+  if (!r) return undefined
+  const out: Rec = { ...r }
+  for (const [key, read] of Object.entries(DTO_PARTS)) {
+    const v = key in r ? read(r[key]) : undefined
     if (v === undefined) delete out[key]
     else out[key] = v
   }
-  return out as T
+  return out as InvoiceDTO
 }
-
-const texts = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, asText]))
-const ids = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, asId]))
-const amounts = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, asAmount]))
-
-const INVOICE_FIELDS: Record<string, Reader> = {
-  ...ids('id', 'customerId', 'invoiceInformatioId', 'recipientsId', 'signingEntity'),
-  ...texts(
-    'operationType',
-    'invoiceType',
-    'invoiceCode',
-    'invoiceNumber',
-    'customerName',
-    'customerCode',
-    'taxRate',
-    'ivoiceDate',
-    'amountInWords',
-    'recipientsSendType',
-    'isDetail',
-    'profitCalculation',
-    'invoiceStatus',
-    'approveStatus',
-    'remark',
-    'createByName',
-  ),
-  ...amounts('ivoiceAmount', 'taxAmount', 'ocrInvoiceAmount', 'selectedContractAmount'),
-  selectedContractCount: asCount,
-  invoiceFileList: asFiles,
-  redInkFileList: asFiles,
-}
-const PLAN_FIELDS: Record<string, Reader> = {
-  ...ids('customerId', 'contractId', 'postPaymentId'),
-  ...texts('contractType', 'contractNumber', 'contractName', 'planOrContract', 'isSyncPlan', 'remark'),
-  ...amounts('contractAmount', 'invoiceAmount'),
-}
-const GOODS_FIELDS: Record<string, Reader> = {
-  commodityId: asId,
-  ...texts('commodityName', 'commodityCode', 'specification', 'measurementUnit', 'goodsCount', 'taxRate', 'productDescription'),
-  ...amounts('unitPrice', 'amountPrice', 'taxRatePrice'),
-}
-const INFO_FIELDS: Record<string, Reader> = {
-  id: asId,
-  ...texts('invoiceHeader', 'taxpayerIdentificationNumber', 'address', 'telephone', 'openingBank', 'bankAccount'),
-}
-const MAILING_FIELDS: Record<string, Reader> = {
-  id: asId,
-  ...texts('recipients', 'receivingPhone', 'receivingEamil', 'officeAddressProvince', 'officeAddressCity', 'officeAddressCounty', 'detailedAddress'),
-}
-
-const recordBy =
-  <T>(fields: Record<string, Reader>) =>
-  (v: unknown): T | undefined => {
-    const r = recordOf(v)
-    return r ? readFields<T>(r, fields) : undefined
-  }
-const listBy =
-  <T>(fields: Record<string, Reader>) =>
-  (v: unknown): T[] | undefined =>
-    Array.isArray(v) ? recordsOf(v).map((r) => readFields<T>(r, fields)) : undefined
-
-/** An invoice record; undefined when the value is no record. */
-const readInvoice = recordBy<Invoice>(INVOICE_FIELDS)
-export const readMailingInfo = recordBy<MailingInfo>(MAILING_FIELDS)
-export const readInvoiceInfo = recordBy<InvoiceInfo>(INFO_FIELDS)
-const readPlanRows = listBy<InvoicePlanRow>(PLAN_FIELDS)
-const readGoodsLines = listBy<InvoiceGoodsLine>(GOODS_FIELDS)
-
-/** The `data` of a getInvoiceDTO reply as a typed record; undefined when it is no record. */
-export const readInvoiceDTO = recordBy<InvoiceDTO>({
-  invoice: readInvoice,
-  planInvoiceList: readPlanRows,
-  goodsList: readGoodsLines,
-  fileList: asFiles,
-  invoiceinfo: readInvoiceInfo,
-  mailinginfo: readMailingInfo,
-})
 
 /** The upload popup's record; undefined when the reply holds none. */
 export function readInvoiceFiles(data: unknown): InvoiceFiles | undefined {
@@ -252,11 +218,8 @@ export function readInvoiceFiles(data: unknown): InvoiceFiles | undefined {
 
 /** A recognition reply's data; a reply without a record reads as nothing recognised. */
 export function readInvoiceReading(data: unknown): InvoiceReading {
-  const d = recordOf(data) ?? {}
+  const d = readFields<Rec>(data, ['invoiceAmount']) ?? {}
   const reading: InvoiceReading = { ...d, invoiceDate: textOf(d.invoiceDate), invoiceNumber: textOf(d.invoiceNumber) }
-  const amount = asAmount(d.invoiceAmount)
-  if (amount === undefined) delete reading.invoiceAmount
-  else reading.invoiceAmount = amount as Amount
   for (const key of ['invoiceType', 'taxRate'] as const) {
     if (!isEmpty(d[key])) reading[key] = textOf(d[key])
     else delete reading[key]
@@ -276,16 +239,16 @@ export interface InvoiceListQuery {
 
 /** One page of issued or received invoices, each row read as an invoice. */
 export function invoiceList(q: InvoiceListQuery): Promise<PageResult<Invoice>> {
-  return get(`${C}/list`, { ...q }).then((reply) => readPage(reply, (row) => readInvoice(row) ?? {}))
+  return get(`${C}/list`, { ...q }).then((reply) => readPage(reply, (row) => readInvoice(row)!))
 }
 
-/** One invoice; undefined when the reply holds no record. A failed call rejects. */
+/** One invoice; undefined when the call fails or the reply holds none. */
 export function getInvoiceDTO(id: unknown): Promise<InvoiceDTO | undefined> {
-  return get(`${C}/getInvoiceDTO/${encodeURIComponent(textOf(id))}`).then((reply) => readInvoiceDTO(dataOf(reply)))
+  return readRecord(`${C}/getInvoiceDTO/${idSegment(id)}`).then(readInvoiceDTO)
 }
 
 export function getInvoiceFiles(id: unknown): Promise<InvoiceFiles | undefined> {
-  return get(`${C}/getFile/${encodeURIComponent(textOf(id))}`).then((reply) => readInvoiceFiles(dataOf(reply)))
+  return get(`${C}/getFile/${idSegment(id)}`).then((reply) => readInvoiceFiles(dataOf(reply)))
 }
 
 export function saveInvoiceFiles(files: InvoiceFiles): Promise<HttpReply> {
@@ -297,7 +260,7 @@ export function submitInvoice(body: { invoiceId: unknown; openFlow: boolean; flo
 }
 
 export function deleteInvoice(id: unknown): Promise<HttpReply> {
-  return del(`${C}/deleteNoFlow/${encodeURIComponent(textOf(id))}`)
+  return del(`${C}/deleteNoFlow/${idSegment(id)}`)
 }
 
 /** The five saves of the forms: adding with the flow (submitted or not), adding without it, editing with and without it. */

@@ -2,41 +2,43 @@ import { describe, expect, it } from 'vitest'
 import { readInvoiceDTO, readInvoiceFiles, readInvoiceReading } from '@/common/api/invoices'
 
 describe('reading an invoice', () => {
+  const noFiles = { invoiceFileList: [], redInkFileList: [] }
+
   it('keeps the fields it does not know, since the forms send the record back whole', () => {
     const dto = readInvoiceDTO({ invoice: { id: 7, approveStatus: '1', createBy: 3, extra: { a: 1 } }, openFlow: true })
-    expect(dto).toEqual({ invoice: { id: 7, approveStatus: '1', createBy: 3, extra: { a: 1 } }, openFlow: true })
+    expect(dto).toEqual({ invoice: { id: 7, approveStatus: '1', createBy: 3, extra: { a: 1 }, ...noFiles }, openFlow: true })
   })
 
   it.each([
-    ['a text sent as a number becomes its digits', { invoiceNumber: 1001, taxRate: 13 }, { invoiceNumber: '1001', taxRate: '13' }],
-    ['an amount stays as sent, number or text', { ivoiceAmount: 100.5, taxAmount: '11.56' }, { ivoiceAmount: 100.5, taxAmount: '11.56' }],
-    ['a field of the wrong shape is left out', { invoiceType: { x: 1 }, ivoiceAmount: [1], customerId: null, recipientsId: true }, {}],
-    ['an amount that is no finite number is left out', { ivoiceAmount: Infinity, taxAmount: NaN }, {}],
-    ['a file list that is no list is left out; its odd entries are dropped', { invoiceFileList: 'x', redInkFileList: [{ name: 'a.pdf' }, 3, null] }, { redInkFileList: [{ name: 'a.pdf' }] }],
+    ['a field of the wrong shape is left out', { invoiceType: { x: 1 }, ivoiceAmount: [1], taxAmount: NaN, recipientsId: true }, noFiles],
+    ['numbers, texts and null stay as sent', { ivoiceAmount: 100.5, taxAmount: '11.56', invoiceNumber: 1001, customerId: null }, { ivoiceAmount: 100.5, taxAmount: '11.56', invoiceNumber: 1001, customerId: null, ...noFiles }],
+    ['the popup\'s file lists keep their records only', { invoiceFileList: 'x', redInkFileList: [{ name: 'a.pdf' }, 3, null] }, { invoiceFileList: [], redInkFileList: [{ name: 'a.pdf' }] }],
   ])('%s', (_, invoice, read) => {
     expect(readInvoiceDTO({ invoice })?.invoice).toEqual(read)
   })
 
-  it('leaves out the parts of the wrong shape, so a screen can tell "absent" from "empty"', () => {
+  it('leaves out the parts of the wrong shape, so a screen can tell "not sent" from "empty"', () => {
     const dto = readInvoiceDTO({ invoice: 'x', planInvoiceList: {}, goodsList: null, fileList: 'f', invoiceinfo: null, mailinginfo: [] })
     expect(dto).toEqual({})
     expect(readInvoiceDTO({ planInvoiceList: [] })).toEqual({ planInvoiceList: [] })
   })
 
-  it('reads the rows and lines field by field, skipping entries that are no records', () => {
+  it('reads the rows, lines and records field by field, skipping entries that are no records', () => {
     const dto = readInvoiceDTO({
-      planInvoiceList: [{ contractId: 5, contractName: 88, invoiceAmount: '100.00', extra: 1 }, 'row', null],
-      goodsList: [{ commodityName: '云平台', goodsCount: 2, unitPrice: { v: 1 } }],
-      mailinginfo: { receivingEamil: 'a@b.c', officeAddressProvince: 330000 },
+      planInvoiceList: [{ contractId: 5, contractName: { n: 1 }, invoiceAmount: '100.00', extra: 1 }, 'row', null],
+      goodsList: [{ commodityName: '云平台', goodsCount: '2', unitPrice: { v: 1 } }],
+      fileList: [{ name: 'a.pdf' }, 'b.pdf'],
+      mailinginfo: { receivingEamil: 'a@b.c', officeAddressProvince: [330000] },
     })
     expect(dto).toEqual({
-      planInvoiceList: [{ contractId: 5, contractName: '88', invoiceAmount: '100.00', extra: 1 }],
+      planInvoiceList: [{ contractId: 5, invoiceAmount: '100.00', extra: 1 }],
       goodsList: [{ commodityName: '云平台', goodsCount: '2' }],
-      mailinginfo: { receivingEamil: 'a@b.c', officeAddressProvince: '330000' },
+      fileList: [{ name: 'a.pdf' }],
+      mailinginfo: { receivingEamil: 'a@b.c' },
     })
   })
 
-  it.each([null, [], 'x', 3])('a reply whose data is %j holds no invoice', (data) => {
+  it.each([null, undefined, [], 'x', 3])('a reply whose data is %j holds no invoice', (data) => {
     expect(readInvoiceDTO(data)).toBeUndefined()
   })
 })
