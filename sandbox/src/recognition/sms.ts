@@ -17,8 +17,13 @@ export interface SmsFields {
   TradingPartyName: string
 }
 
+// Every repeat below is bounded, so a pattern costs a fixed amount per position of the text and
+// a crafted text cannot make the parser backtrack for long.
 const STOP = '\\s,，。；;:：()（）\\[\\]【】'
-const NAME = `[^${STOP}]+`
+/** A counterparty's name: no bank writes one longer. */
+const NAME = `[^${STOP}]{1,60}`
+/** An SMS is a few hundred characters; what follows this many is not read. */
+export const SMS_MAX_CHARS = 2000
 
 /** Full-width digits and marks to their ASCII forms, so one set of patterns reads every bank. */
 function normalise(text: string): string {
@@ -52,14 +57,14 @@ function readDate(t: string): string {
   return ''
 }
 
-const NUMBER = '[-+]?\\d[\\d,]*(?:\\.\\d+)?'
+const NUMBER = '[-+]?\\d[\\d,]{0,24}(?:\\.\\d{1,4})?'
 const INCOME = ['收入', '收到', '入账', '转入', '存入', '汇入', '到账', '来账', '贷记', '退款', '代发']
 const EXPENSE = ['支出', '转出', '扣款', '消费', '付款', '汇出', '支取', '取款', '扣费', '借记', '还款', '代扣', '支付']
 const WORDS = [...INCOME, ...EXPENSE].join('|')
 
 /** Balance and fee figures are not the transaction's amount. */
 function withoutSideFigures(t: string): string {
-  return t.replace(new RegExp(`(?:可用余额|账户余额|活期余额|余额|手续费)[:：\\s]*(?:人民币|RMB|CNY)?\\s*¥?\\s*${NUMBER}\\s*元?`, 'g'), '')
+  return t.replace(new RegExp(`(?:可用余额|账户余额|活期余额|余额|手续费)[:：\\s]{0,8}(?:人民币|RMB|CNY)?\\s{0,8}¥?\\s{0,8}${NUMBER}\\s{0,8}元?`, 'g'), '')
 }
 
 function wellFormed(n: string): boolean {
@@ -69,9 +74,9 @@ function wellFormed(n: string): boolean {
 function readAmount(t: string): string {
   const text = withoutSideFigures(t)
   const patterns = [
-    new RegExp(`(?:人民币|RMB|CNY|¥)\\s*(${NUMBER})`),
-    new RegExp(`(${NUMBER})\\s*元`),
-    new RegExp(`(?:${WORDS})(?:\\([^)]*\\)|（[^）]*）)?\\s*(${NUMBER})`),
+    new RegExp(`(?:人民币|RMB|CNY|¥)\\s{0,8}(${NUMBER})`),
+    new RegExp(`(${NUMBER})\\s{0,8}元`),
+    new RegExp(`(?:${WORDS})(?:\\([^)]{0,30}\\)|（[^）]{0,30}）)?\\s{0,8}(${NUMBER})`),
   ]
   for (const p of patterns) {
     const m = p.exec(text)
@@ -98,7 +103,7 @@ function readDirection(t: string, amount: string): string {
   const at = (re: RegExp) => re.exec(text)?.index ?? -1
   const earliest = (...xs: number[]) => (xs.some((x) => x >= 0) ? Math.min(...xs.filter((x) => x >= 0)) : -1)
   const inc = earliest(first(INCOME), at(/向您|给您/))
-  const exp = earliest(first(EXPENSE), at(/向(?!您)[^，,。；;]+?(?:转账|汇款)/))
+  const exp = earliest(first(EXPENSE), at(/向(?!您)[^，,。；;]{1,60}?(?:转账|汇款)/))
   if (inc >= 0 && (exp < 0 || inc < exp)) return '收入'
   if (exp >= 0) return '支出'
   if (amount.startsWith('-')) return '支出'
@@ -108,7 +113,7 @@ function readDirection(t: string, amount: string): string {
 
 function readAccount(t: string): string {
   // The counterparty's account number is not the company's account.
-  const m = /(?<!对方|付方|收方|付款|收款|对方的)(尾号|尾数|末四位|账户|帐户|账号|卡号|卡)[\s*xX]*(\d{3,})/.exec(t)
+  const m = /(?<!对方|付方|收方|付款|收款|对方的)(尾号|尾数|末四位|账户|帐户|账号|卡号|卡)[\s*xX]{0,12}(\d{3,30})/.exec(t)
   if (!m) return ''
   return m[1] === '尾号' || m[1] === '尾数' || m[1] === '末四位' ? `尾号${m[2]}` : m[2]!
 }
@@ -120,7 +125,7 @@ function cleanName(n: string): string {
 
 function readParty(t: string): string {
   const labelled = new RegExp(
-    `(?:${LABEL_WORDS}|对方)(?!账号|账户|开户|银行|行|民币)[:：\\s]*(${NAME})`,
+    `(?:${LABEL_WORDS}|对方)(?!账号|账户|开户|银行|行|民币)[:：\\s]{0,8}(${NAME})`,
   ).exec(t)
   if (labelled) return cleanName(labelled[1]!)
   const to = new RegExp(`向(${NAME}?)(?:转账|汇款|付款|支付)`).exec(t)
@@ -136,21 +141,21 @@ function readParty(t: string): string {
 
 function readBank(t: string): string {
   const m = new RegExp(
-    `(?:对方开户行|对方开户银行|对方银行|对方行|对方账户|付方开户行|付款行|付款银行|付方银行|收款行|收款银行|收方开户行|收方银行|开户行)[:：\\s]*([^${STOP}]*?银行[^${STOP}]*)`,
+    `(?:对方开户行|对方开户银行|对方银行|对方行|对方账户|付方开户行|付款行|付款银行|付方银行|收款行|收款银行|收方开户行|收方银行|开户行)[:：\\s]{0,8}([^${STOP}]{0,40}?银行[^${STOP}]{0,40})`,
   ).exec(t)
   return m ? m[1]! : ''
 }
 
 function readRemark(t: string): string {
-  const m = /(?:备注|用途|摘要|附言)[:：]\s*([^，,。；;]+)/.exec(t)
+  const m = /(?:备注|用途|摘要|附言)[:：]\s{0,8}([^，,。；;]{1,100})/.exec(t)
   if (m) return m[1]!.trim()
-  const kind = new RegExp(`(?:${WORDS})[(（]([^)）]+)[)）]`).exec(t)
+  const kind = new RegExp(`(?:${WORDS})[(（]([^)）]{1,30})[)）]`).exec(t)
   return kind ? kind[1]!.trim() : ''
 }
 
 /** The fields of one bank SMS, or null when the text reads as no transaction at all. */
 export function parseBankSms(raw: string): SmsFields | null {
-  const t = normalise(String(raw ?? '')).trim()
+  const t = normalise(String(raw ?? '').slice(0, SMS_MAX_CHARS)).trim()
   if (t === '') return null
   const TransactionAmount = readAmount(t)
   const TradingPartyName = readParty(t)
