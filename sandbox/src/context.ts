@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db/types.ts'
 import type { StorageLimits } from './settings.ts'
+import type { RecognitionWorker } from './recognition/pool.ts'
 
 /** What every route module gets besides the Fastify instance. */
 export interface AppContext {
@@ -14,6 +15,8 @@ export interface AppContext {
   tenantHeader: string
   /** How much each user may keep in the file store. */
   storage: StorageLimits
+  /** Runs recognition jobs off the server's thread. */
+  recognition: Pick<RecognitionWorker, 'run'>
 }
 
 /** One area of the contract: registers its routes on the API scope. */

@@ -27,7 +27,8 @@ import { installGuard } from './auth/guard.ts'
 import { requestLine } from './auth/requestLog.ts'
 import { routeModules } from './routes/index.ts'
 import { findStoredFile, ONE_FILE_ONLY, UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE } from './fileStore.ts'
-import { createRecognitionHandler } from './recognition/socket.ts'
+import { admitSocket, CLOSE_POLICY, createRecognitionHandler } from './recognition/socket.ts'
+import { RecognitionWorker, type WorkerLimits } from './recognition/pool.ts'
 import { BAD_ID } from './input.ts'
 import { day, stamp } from './time.ts'
 
@@ -35,7 +36,7 @@ export const API_PREFIX = '/prod-api'
 export const SOCKET_PATH = '/ws/'
 
 /** Handles one recognition socket connection. */
-export type SocketHandler = (socket: WebSocket, req: FastifyRequest, ctx: AppContext) => void
+export type SocketHandler = (socket: WebSocket, req: FastifyRequest, ctx: AppContext, auth: AuthServices) => void
 
 export interface ServerOptions {
   dbFile: string
@@ -67,6 +68,10 @@ export interface ServerOptions {
   /** Drop and reseed the database, and empty the file store. */
   reset?: boolean
   socketHandler?: SocketHandler
+  /** Origins besides this server's own and the native shells' from which a page may open the recognition socket. */
+  allowedOrigins?: readonly string[]
+  /** The recognition worker's queue, time limit and memory. */
+  recognitionLimits?: Partial<WorkerLimits>
 }
 
 declare module 'fastify' {
@@ -106,14 +111,26 @@ export function jsonDepth(text: string): number {
   return max
 }
 
-/** The recognition service: receipts are read only through the file store's own names. */
-const recognitionSocket: SocketHandler = (socket, _req, ctx) => {
-  createRecognitionHandler({
-    readStoredFile: (ref) => {
-      const file = findStoredFile(ctx, ref)
-      return file ? fs.readFileSync(file.path) : null
-    },
-  })(socket)
+/**
+ * The recognition service, for a caller with a live session from an allowed origin: receipts
+ * are read only through the file store's own names, and only the caller's company's.
+ */
+function recognitionSocket(allowedOrigins: readonly string[]): SocketHandler {
+  return (socket, req, ctx, auth) => {
+    const session = admitSocket(req, allowedOrigins, (token) => {
+      const s = auth.sessions.find(token)
+      return s ? { ...s, token } : null
+    })
+    if (!session) return socket.close(CLOSE_POLICY, 'session')
+    createRecognitionHandler({
+      run: (job) => ctx.recognition.run(job),
+      signedIn: () => auth.sessions.find(session.token)?.tenantId === session.tenantId,
+      readStoredFile: (ref) => {
+        const file = findStoredFile(ctx, ref)
+        return file && file.tenantId === session.tenantId ? fs.readFileSync(file.path) : null
+      },
+    })(socket)
+  }
 }
 
 /**
@@ -186,7 +203,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { reset: opts.reset ?? false, log: opts.dbLog },
   )
 
-  const ctx: AppContext = { db, filesDir: opts.filesDir, now, today, tenantHeader: opts.tenantHeader, storage: opts.storage ?? DEFAULT_STORAGE }
+  const recognition = new RecognitionWorker(opts.recognitionLimits)
+  const ctx: AppContext = { db, filesDir: opts.filesDir, now, today, tenantHeader: opts.tenantHeader, storage: opts.storage ?? DEFAULT_STORAGE, recognition }
   const auth = createAuthServices(db, {
     captcha: opts.captcha,
     smsCode: opts.smsCode,
@@ -208,7 +226,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('ctx', ctx)
   app.decorate('auth', auth)
   app.decorateRequest('envelopeCode', undefined)
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    await recognition.close()
+    db.close()
+  })
 
   // The client sends its JSON content type on every call, also on a POST without a body.
   // Nesting is measured before parsing: a body nested thousands deep is refused, never parsed.
@@ -254,8 +275,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { prefix: API_PREFIX },
   )
 
-  const socketHandler = opts.socketHandler ?? recognitionSocket
-  app.get(SOCKET_PATH, { websocket: true }, (socket, req) => socketHandler(socket, req, ctx))
+  const socketHandler = opts.socketHandler ?? recognitionSocket(opts.allowedOrigins ?? [])
+  app.get(SOCKET_PATH, { websocket: true }, (socket, req) => socketHandler(socket, req, ctx, auth))
 
   const deployment = {
     baseUrl: API_PREFIX,

@@ -5,6 +5,7 @@ import { itxtChunk, readReceiptFields, withReceiptFields } from '../src/recognit
 import { SAMPLE_RECEIPTS, SAMPLE_SMS } from '../src/recognition/samples.ts'
 import { BUSY_TEXT, createRecognitionHandler, OP_BUSY, OP_SUCCESS, type TextSocket } from '../src/recognition/socket.ts'
 import { Raster } from '../src/seed/fixtures.ts'
+import { runJob } from '../src/recognition/jobs.ts'
 
 describe('bank SMS texts', () => {
   const cases: [string, string, Partial<SmsFields>][] = [
@@ -165,6 +166,7 @@ describe('the recognition socket', () => {
   const receipt = withReceiptFields(new Raster(8, 6).png(), SAMPLE_RECEIPTS[1]!.fields)
   const refs: string[] = []
   const handler = createRecognitionHandler({
+    run: runJob,
     stepMs: 0,
     readStoredFile: (ref) => {
       refs.push(ref)
@@ -219,7 +221,7 @@ describe('the recognition socket', () => {
   })
 
   it('a second request while one runs is answered "error-busy", and the first still completes', async () => {
-    const slow = createRecognitionHandler({ stepMs: 20, readStoredFile: () => null })
+    const slow = createRecognitionHandler({ run: runJob, stepMs: 20, readStoredFile: () => null })
     const s = new FakeSocket()
     slow(s)
     s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[1]!.text })
@@ -249,7 +251,7 @@ describe('the recognition socket', () => {
   })
 
   it('a connection closed mid-way gets nothing more', async () => {
-    const slow = createRecognitionHandler({ stepMs: 10, readStoredFile: () => null })
+    const slow = createRecognitionHandler({ run: runJob, stepMs: 10, readStoredFile: () => null })
     const s = new FakeSocket()
     slow(s)
     s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[0]!.text })

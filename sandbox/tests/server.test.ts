@@ -236,9 +236,9 @@ describe('deployment', () => {
     expect(res.body).toContain('npm run build')
   })
 
-  it('accepts recognition socket connections at /ws/', async () => {
+  it('accepts recognition socket connections at /ws/ with a session token', async () => {
     const s = await server()
-    const ws = await s.app.injectWS('/ws/')
+    const ws = await s.app.injectWS(`/ws/?token=${await s.login('demo')}`)
     expect(ws.readyState).toBe(ws.OPEN)
     ws.terminate()
   })

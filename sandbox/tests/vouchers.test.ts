@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeServer, type Envelope, type TestServer } from './helpers.ts'
 import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
 import { SAMPLE_RECEIPTS, SAMPLE_SMS } from '../src/recognition/samples.ts'
+import { hashToken } from '../src/auth/sessions.ts'
 
 const SAMPLES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'samples')
 const LIST = '/eo/tTenantBankvoucherController/list'
@@ -13,7 +14,7 @@ let s: TestServer
 let demo: string
 let second: string
 beforeAll(async () => {
-  s = await makeServer({ socketHandler: undefined })
+  s = await makeServer({ socketHandler: undefined, allowedOrigins: ['https://ops.example.com'] })
   demo = await s.login('demo')
   second = await s.login('second')
 })
@@ -317,8 +318,8 @@ describe('the recognition socket', () => {
     return (res.json() as Envelope).data.url
   }
 
-  async function recognise(op: string, data: string) {
-    const ws = await (s.app as unknown as { injectWS(path: string): Promise<import('ws').WebSocket> }).injectWS('/ws/')
+  async function recognise(op: string, data: string, token = demo) {
+    const ws = await s.app.injectWS(`/ws/?token=${encodeURIComponent(token)}`)
     const frames: { op: string; data: string }[] = []
     const done = new Promise<void>((resolve) => {
       ws.on('message', (m) => {
@@ -351,5 +352,59 @@ describe('the recognition socket', () => {
   it('an address outside the store ends with an empty result', async () => {
     const frames = await recognise('run-ai-bankpic', 'http://127.0.0.1:1/receipt-income.png')
     expect(frames.at(-1)).toEqual({ op: 'run-ai-file-suc', data: '' })
+  }, 10000)
+
+  /** What a connection is told: its frames after one SMS request, and the code it was closed with (null: still open). */
+  async function attempt(query: string, headers: Record<string, string> = {}) {
+    const ws = await s.app.injectWS(`/ws/${query}`, { headers })
+    const frames: string[] = []
+    let code: number | null = null
+    const closed = new Promise<void>((resolve) => ws.on('close', (c) => ((code = c), resolve())))
+    const answered = new Promise<void>((resolve) => ws.on('message', (m) => (frames.push(String(m)), resolve())))
+    ws.send(JSON.stringify({ op: 'run-ai-sms', data: SAMPLE_SMS[0]!.text }))
+    await Promise.race([closed, answered])
+    ws.terminate()
+    return { frames, code }
+  }
+
+  it.each<[string, () => string, Record<string, string>]>([
+    ['no token', () => '', {}],
+    ['an empty token', () => '?token=', {}],
+    ['a made-up token', () => `?token=${'a'.repeat(43)}`, {}],
+    ['the token in another field', () => `?access_token=${demo}`, {}],
+    ['a session token from a foreign page', () => `?token=${demo}`, { origin: 'https://evil.example' }],
+    ['a session token from a page of no origin', () => `?token=${demo}`, { origin: 'null' }],
+  ])('%s: closed with the policy code, nothing recognised', async (_n, query, headers) => {
+    const { frames, code } = await attempt(query(), headers)
+    expect(code).toBe(1008)
+    expect(frames).toEqual([])
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['no origin (a client that is no browser)', {}],
+    ['the server’s own origin', { origin: 'http://sandbox.test:8080', host: 'sandbox.test:8080' }],
+    ['the Android shell', { origin: 'https://localhost' }],
+    ['the iOS shell', { origin: 'capacitor://localhost' }],
+    ['an origin allowed by setting', { origin: 'https://ops.example.com' }],
+  ])('a session token from %s is served', async (_n, headers) => {
+    const { frames, code } = await attempt(`?token=${demo}`, headers)
+    expect(code).toBeNull()
+    expect(JSON.parse(frames[0]!).op).toBe('run-ai-progress')
+  })
+
+  it('a connection whose session ended is closed at its next request', async () => {
+    const token = await s.login('demo')
+    const ws = await s.app.injectWS(`/ws/?token=${token}`)
+    s.app.auth.sessions.end(hashToken(token))
+    const code = await new Promise<number>((resolve) => {
+      ws.on('close', resolve)
+      ws.send(JSON.stringify({ op: 'run-ai-sms', data: SAMPLE_SMS[0]!.text }))
+    })
+    expect(code).toBe(1008)
+  })
+
+  it('another company’s receipt reads as nothing, even by its exact address', async () => {
+    const url = await upload('receipt-income.png')
+    expect((await recognise('run-ai-bankpic', url, second)).at(-1)).toEqual({ op: 'run-ai-file-suc', data: '' })
   }, 10000)
 })

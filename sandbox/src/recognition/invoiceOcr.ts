@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { createRequire } from 'node:module'
+import { constants, inflateSync } from 'node:zlib'
 
 /** What recognition reads off an electronic invoice; type and rate are dictionary codes ("" when unknown). */
 export interface InvoiceReading {
@@ -81,6 +82,49 @@ export async function pdfLines(data: Uint8Array): Promise<string[]> {
   }
 }
 
+/** What a document refused before it is read (it would inflate past the limit) is told. */
+export const INVOICE_FAILED = '电子发票识别失败'
+
+/** How far all compressed streams of one document may inflate; an invoice's text and fonts need far less. */
+export const MAX_INFLATED_BYTES = 16 * 1024 * 1024
+/** A stream filtered through Flate more than once is unpacked this many levels deep at most. */
+const MAX_FLATE_LEVELS = 3
+
+/** A zlib header: deflate method and a header check that divides by 31. */
+const zlibHeader = (b: Uint8Array, at: number) => at + 1 < b.length && (b[at]! & 0x0f) === 8 && (b[at]! >> 4) <= 7 && ((b[at]! << 8) | b[at + 1]!) % 31 === 0
+
+/**
+ * Whether the Flate streams of a PDF, inflated, stay within `limit` bytes together. Each is
+ * inflated with the budget left as its most, so a bomb stops at the limit instead of at its
+ * size. A stream is read from its start to the end of its own deflate data, whatever its
+ * /Length says; one that is no valid deflate data is left for the reader to refuse.
+ */
+export function inflatesWithin(data: Uint8Array, limit = MAX_INFLATED_BYTES): boolean {
+  const buf = Buffer.from(data.buffer, data.byteOffset, data.byteLength)
+  let left = limit
+  for (let at = buf.indexOf('stream'); at >= 0; at = buf.indexOf('stream', at + 6)) {
+    if (at >= 3 && buf.toString('latin1', at - 3, at) === 'end') continue
+    let start = at + 6
+    if (buf[start] === 0x0d) start++
+    if (buf[start] === 0x0a) start++
+    let input: Buffer = buf.subarray(start)
+    for (let level = 0; level < MAX_FLATE_LEVELS && zlibHeader(input, 0); level++) {
+      let out: Buffer
+      try {
+        // a truncated stream yields what it has, as the reader would read it
+        out = inflateSync(input, { maxOutputLength: Math.max(left, 1), finishFlush: constants.Z_SYNC_FLUSH })
+      } catch (e) {
+        if ((e as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') return false
+        break
+      }
+      left -= out.length
+      if (left < 0) return false
+      input = out
+    }
+  }
+  return true
+}
+
 const isPdf = (data: Uint8Array) => data.length > 5 && Buffer.from(data.subarray(0, 5)).toString('latin1') === '%PDF-'
 
 /** The entry whose label is the longest one found in the text (so 电子发票（增值税专用发票） beats 增值税专用发票). */
@@ -122,6 +166,7 @@ export function readInvoiceText(lines: readonly string[], dicts: { invoiceType: 
 /** Reads an electronic invoice PDF. Anything that is not one (a picture, a broken file) is UnreadableInvoice. */
 export async function recogniseInvoice(data: Uint8Array, dicts: { invoiceType: readonly DictRow[]; taxRate: readonly DictRow[] }): Promise<InvoiceReading> {
   if (!isPdf(data)) throw new UnreadableInvoice()
+  if (!inflatesWithin(data)) throw new UnreadableInvoice(INVOICE_FAILED)
   let lines: string[]
   try {
     lines = await pdfLines(data)

@@ -2,10 +2,11 @@
 // ({op: "run-ai-sms" | "run-ai-bankpic", data}), progress frames whose data holds [n/100], then
 // one result frame {op: "run-ai-file-suc", data: JSON text of the fields}, whose data is empty
 // when nothing was recognised. A request while one runs on the same connection is answered
-// "error-busy". A receipt is found only through the file store's own generated names: the
-// address it is sent is never fetched or joined to a path.
-import { parseBankSms } from './sms.ts'
-import { readReceiptFields } from './receipt.ts'
+// "error-busy", and so is one the recognition worker has no room for. A receipt is found only
+// through the file store's own generated names: the address it is sent is never fetched or
+// joined to a path. Who may connect at all is decided before the handler (see admitSocket).
+import type { Job, JobResults } from './jobs.ts'
+import { RecognitionBusy } from './pool.ts'
 
 /** What the handler needs of a socket (the ws library's WebSocket has it). */
 export interface TextSocket {
@@ -19,10 +20,16 @@ export interface TextSocket {
 }
 
 export interface RecognitionOptions {
-  /** The bytes of a stored file named by its download url or generated name; null when there is none. */
+  /** The bytes of a stored file of the caller's company named by its download url or generated name; null when there is none. */
   readStoredFile(ref: string): Buffer | null
+  /** Runs a job off the server's thread (the recognition worker). */
+  run<J extends Job>(job: J): Promise<JobResults[J['kind']]>
+  /** Whether the connection's session is still live; asked before each request. */
+  signedIn?: () => boolean
   /** Pause between frames, so a phone shows the progress (0 in tests). */
   stepMs?: number
+  /** A connection without a frame either way for this long is closed. */
+  idleMs?: number
 }
 
 export const OP_SMS = 'run-ai-sms'
@@ -33,6 +40,10 @@ export const OP_PROGRESS = 'run-ai-progress'
 export const OP_REFUSED = 'error-request'
 
 export const BUSY_TEXT = '识别服务繁忙，请稍后再试'
+export const IDLE_MS = 60_000
+/** WebSocket close codes: a refused caller, and a connection closed for idling. */
+export const CLOSE_POLICY = 1008
+export const CLOSE_IDLE = 1001
 const OPEN = 1
 const MAX_TEXT = 100000
 const MAX_REF = 1000
@@ -70,58 +81,110 @@ function readRequest(data: unknown, isBinary: boolean): Request | null {
   return { op, data: payload }
 }
 
+/** The origins of the app inside its native shells (Android, iOS). */
+export const NATIVE_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost']
+
+export interface SocketRequest {
+  headers: { origin?: string; host?: string }
+  query: unknown
+}
+
+/**
+ * The session a connection may be opened with, or null. A valid session token in the query
+ * field `token` is always needed (a browser cannot put one in a header of a WebSocket). A
+ * browser says where the page comes from: that must be this server's own origin, a native
+ * shell's, or one of `allowed`; a client that is no browser sends no origin.
+ */
+export function admitSocket<S>(req: SocketRequest, allowed: readonly string[], findSession: (token: string) => S | null): S | null {
+  const origin = req.headers.origin
+  if (origin !== undefined) {
+    const own = req.headers.host ? [`http://${req.headers.host}`, `https://${req.headers.host}`] : []
+    const o = origin.toLowerCase()
+    if (![...own, ...NATIVE_ORIGINS, ...allowed].some((a) => a.toLowerCase() === o)) return null
+  }
+  const q = req.query
+  const token = q !== null && typeof q === 'object' ? (q as Record<string, unknown>).token : undefined
+  return typeof token === 'string' && token !== '' ? findSession(token) : null
+}
+
 /** The result's data: the recognised fields as JSON text, "" when there are none. */
-export function recognise(req: Request, readStoredFile: RecognitionOptions['readStoredFile']): string {
+export async function recognise(req: Request, o: Pick<RecognitionOptions, 'readStoredFile' | 'run'>): Promise<string> {
   if (req.op === OP_SMS) {
     if (req.data.length > MAX_TEXT) return ''
-    const fields = parseBankSms(req.data)
+    const fields = await o.run({ kind: 'sms', text: req.data })
     return fields ? JSON.stringify(fields) : ''
   }
   if (req.data.length > MAX_REF) return ''
-  const file = readStoredFile(req.data.trim())
+  const file = o.readStoredFile(req.data.trim())
   if (!file) return ''
-  const fields = readReceiptFields(file)
+  const fields = await o.run({ kind: 'receipt', data: file })
   return Object.keys(fields).length > 0 ? JSON.stringify(fields) : ''
 }
 
 export function createRecognitionHandler(o: RecognitionOptions): (socket: TextSocket) => void {
   const stepMs = o.stepMs ?? 150
+  const idleMs = o.idleMs ?? IDLE_MS
   return (socket) => {
     let running = false
+    let closed = false
     let timer: ReturnType<typeof setTimeout> | undefined
+    let idle: ReturnType<typeof setTimeout> | undefined
+    const awake = () => {
+      if (idle !== undefined) clearTimeout(idle)
+      idle = closed ? undefined : setTimeout(() => (running ? awake() : socket.close(CLOSE_IDLE, 'idle')), idleMs)
+    }
     const send = (op: string, data: string) => {
-      if (socket.readyState === OPEN) socket.send(JSON.stringify({ op, data }))
+      if (socket.readyState !== OPEN) return
+      socket.send(JSON.stringify({ op, data }))
+      awake()
     }
 
+    awake()
     socket.on('error', () => socket.terminate())
     socket.on('close', () => {
+      closed = true
       if (timer !== undefined) clearTimeout(timer)
+      if (idle !== undefined) clearTimeout(idle)
       running = false
     })
     socket.on('message', (raw, isBinary) => {
+      awake()
+      if (o.signedIn && !o.signedIn()) return socket.close(CLOSE_POLICY, 'session')
       if (running) return send(OP_BUSY, BUSY_TEXT)
       const req = readRequest(raw, isBinary)
       if (!req || (req.op !== OP_SMS && req.op !== OP_RECEIPT)) return send(OP_REFUSED, '')
       running = true
       const steps = req.op === OP_SMS ? SMS_STEPS : RECEIPT_STEPS
+      // the job starts at once in the worker; the progress frames pace the phone meanwhile
+      const result = recognise(req, o).then(
+        (r) => ({ op: OP_SUCCESS, data: r }),
+        (err: unknown) => {
+          if (err instanceof RecognitionBusy) return { op: OP_BUSY, data: BUSY_TEXT }
+          console.error('[recognition] request failed:', err instanceof Error ? err.message : err)
+          return { op: OP_SUCCESS, data: '' }
+        },
+      )
+      let outcome: { op: string; data: string } | undefined
+      void result.then((r) => (outcome = r))
       let i = 0
       const next = () => {
         timer = undefined
         if (socket.readyState !== OPEN) return
+        // a worker without room says so at once, not after the progress
+        if (outcome?.op === OP_BUSY) {
+          running = false
+          return send(outcome.op, outcome.data)
+        }
         if (i < steps.length) {
           const [n, text] = steps[i++]!
           send(OP_PROGRESS, `${text}[${n}/100]`)
           timer = setTimeout(next, stepMs)
           return
         }
-        let result = ''
-        try {
-          result = recognise(req, o.readStoredFile)
-        } catch (err) {
-          console.error('[recognition] request failed:', err instanceof Error ? err.message : err)
-        }
-        running = false
-        send(OP_SUCCESS, result)
+        void result.then(({ op, data }) => {
+          running = false
+          send(op, data)
+        })
       }
       timer = setTimeout(next, 0)
     })

@@ -13,7 +13,10 @@ import { contractListsRepo } from '../db/repositories/contractLists.ts'
 import { IN_APPROVAL, flowOn, remove, save, saveStatus, submit, type SaveMode } from '../rules/documents.ts'
 import { ISSUED, RECEIVED, readInvoice, type InvoiceKindText } from '../rules/invoices.ts'
 import { attachments, findStoredFile } from '../fileStore.ts'
-import { recogniseInvoice, UnreadableInvoice } from '../recognition/invoiceOcr.ts'
+import { INVOICE_FAILED } from '../recognition/invoiceOcr.ts'
+import type { InvoiceOutcome } from '../recognition/jobs.ts'
+import { RecognitionBusy, RecognitionFailed } from '../recognition/pool.ts'
+import { BUSY_TEXT } from '../recognition/socket.ts'
 import fs from 'node:fs'
 
 /** Statuses whose invoices the lists offer to edit, with the flow on and off. */
@@ -183,13 +186,20 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     const file = ref ? findStoredFile(ctx, ref) : null
     // Only the caller's company's own uploads are read.
     if (!file || file.tenantId !== tenantId) fail('电子发票文件不存在，请重新上传')
+    // read in the recognition worker, whose time and memory are capped: a hostile PDF costs that job alone
+    let outcome: InvoiceOutcome
     try {
-      const reading = await recogniseInvoice(fs.readFileSync(file.path), { invoiceType: repo.dictEntries('invoice_type'), taxRate: repo.dictEntries('tax_rate') })
-      return ok(reading, '识别成功')
+      outcome = await ctx.recognition.run({ kind: 'invoice', data: fs.readFileSync(file.path), dicts: { invoiceType: repo.dictEntries('invoice_type'), taxRate: repo.dictEntries('tax_rate') } })
     } catch (e) {
-      if (e instanceof UnreadableInvoice) fail(e.message)
+      if (e instanceof RecognitionBusy) fail(BUSY_TEXT)
+      if (e instanceof RecognitionFailed) {
+        console.error('[recognition] invoice failed:', e.message)
+        fail(INVOICE_FAILED)
+      }
       throw e
     }
+    if ('unreadable' in outcome) fail(outcome.unreadable)
+    return ok(outcome.reading, '识别成功')
   })
 
   function flowTitle(k: InvoiceKindText, inv: Row, tenantId: string): string {

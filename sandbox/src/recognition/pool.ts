@@ -1,0 +1,127 @@
+// Recognition runs in a worker thread, so no input (a crafted SMS, a PDF that inflates without
+// end) can hold the server's own thread. One job runs at a time; a few more wait their turn and
+// the rest are refused as busy. A job past its time limit, or a worker that runs out of its
+// memory or dies, fails that job alone: the worker is replaced for the next one.
+import { Worker } from 'node:worker_threads'
+import type { Job, JobResults } from './jobs.ts'
+
+export class RecognitionBusy extends Error {
+  constructor() {
+    super('recognition queue is full')
+    this.name = 'RecognitionBusy'
+  }
+}
+
+/** The job ran past its time, out of memory, or the worker failed. */
+export class RecognitionFailed extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'RecognitionFailed'
+  }
+}
+
+export interface WorkerLimits {
+  /** Jobs waiting besides the one running. */
+  queueMax: number
+  /** From the moment a job is handed to the worker (a fresh worker's start included). */
+  timeoutMs: number
+  /** The worker's heap. */
+  memoryMb: number
+}
+
+export const DEFAULT_WORKER_LIMITS: WorkerLimits = { queueMax: 4, timeoutMs: 8000, memoryMb: 256 }
+
+interface Waiting {
+  job: Job
+  resolve(value: unknown): void
+  reject(err: Error): void
+}
+
+interface Running extends Waiting {
+  id: number
+  timer: ReturnType<typeof setTimeout>
+}
+
+type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string }
+
+const ENTRY = new URL('./worker.mjs', import.meta.url)
+
+export class RecognitionWorker {
+  private readonly limits: WorkerLimits
+  private worker: Worker | null = null
+  private running: Running | null = null
+  private readonly queue: Waiting[] = []
+  private lastId = 0
+  private closed = false
+
+  constructor(limits: Partial<WorkerLimits> = {}) {
+    this.limits = { ...DEFAULT_WORKER_LIMITS, ...limits }
+  }
+
+  run<J extends Job>(job: J): Promise<JobResults[J['kind']]> {
+    if (this.closed) return Promise.reject(new RecognitionFailed('recognition has stopped'))
+    if (this.running && this.queue.length >= this.limits.queueMax) return Promise.reject(new RecognitionBusy())
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job, resolve: resolve as (v: unknown) => void, reject })
+      this.next()
+    })
+  }
+
+  async close(): Promise<void> {
+    this.closed = true
+    const stopped = new RecognitionFailed('recognition has stopped')
+    for (const w of this.queue.splice(0)) w.reject(stopped)
+    this.end(stopped)
+  }
+
+  private next(): void {
+    if (this.running || this.closed) return
+    const w = this.queue.shift()
+    if (!w) return
+    const worker = this.worker ?? this.start()
+    const id = ++this.lastId
+    const timer = setTimeout(() => this.end(new RecognitionFailed('recognition ran past its time limit')), this.limits.timeoutMs)
+    this.running = { ...w, id, timer }
+    worker.postMessage({ id, job: w.job })
+  }
+
+  private start(): Worker {
+    const worker = new Worker(ENTRY, {
+      // the entry loads its TypeScript itself; nothing of the parent's command line is wanted
+      execArgv: [],
+      resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb, maxYoungGenerationSizeMb: 32 },
+    })
+    worker.on('message', (reply: Reply) => {
+      const r = this.running
+      if (this.worker !== worker || !r || reply.id !== r.id) return
+      this.running = null
+      clearTimeout(r.timer)
+      if (reply.ok) r.resolve(reply.value)
+      else r.reject(new RecognitionFailed(reply.message))
+      this.next()
+    })
+    const gone = (why: string) => {
+      if (this.worker === worker) this.end(new RecognitionFailed(why), false)
+    }
+    worker.on('error', (err) => gone(err.message))
+    worker.on('exit', (code) => gone(`recognition worker exited (${code})`))
+    // an idle worker keeps no process alive; a running job's timer does
+    worker.unref()
+    this.worker = worker
+    return worker
+  }
+
+  /** Fails the running job and drops the worker (stopped unless it is gone already); the queue goes on with a new one. */
+  private end(err: Error, stop = true): void {
+    const worker = this.worker
+    this.worker = null
+    if (worker && stop) void worker.terminate()
+    const r = this.running
+    this.running = null
+    if (r) {
+      clearTimeout(r.timer)
+      r.reject(err)
+    }
+    this.next()
+  }
+}
