@@ -54,7 +54,11 @@ export class RecognitionWorker {
   private lastId = 0
   private closed = false
 
-  constructor(limits: Partial<WorkerLimits> = {}) {
+  /** `entry` is the worker's script; tests give one of their own. */
+  constructor(
+    limits: Partial<WorkerLimits> = {},
+    private readonly entry: URL = ENTRY,
+  ) {
     this.limits = { ...DEFAULT_WORKER_LIMITS, ...limits }
   }
 
@@ -86,7 +90,7 @@ export class RecognitionWorker {
   }
 
   private start(): Worker {
-    const worker = new Worker(ENTRY, {
+    const worker = new Worker(this.entry, {
       // the entry loads its TypeScript itself; nothing of the parent's command line is wanted
       execArgv: [],
       resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb, maxYoungGenerationSizeMb: 32 },
