@@ -3,7 +3,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { readInvoiceText, recogniseInvoice, UnreadableInvoice } from '../src/recognition/invoiceOcr.ts'
+import { deflateSync } from 'node:zlib'
+import { inflatesWithin, INVOICE_FAILED, readInvoiceText, recogniseInvoice, UnreadableInvoice } from '../src/recognition/invoiceOcr.ts'
+import { pdfWith, zeros } from './pdfBomb.ts'
 import { electronicInvoicePdf, writePdf } from '../src/seed/fixtures.ts'
 import { DICTIONARIES as DICTS } from '../src/seed/dicts.ts'
 import { SAMPLES, sampleTotals } from '../scripts/makeInvoicePdfs.ts'
@@ -68,5 +70,29 @@ describe('reading the text of an invoice', () => {
     ['month 13', base.map((l) => l.replace('1月', '13月'))],
   ])('%s is unreadable', (_n, lines) => {
     expect(() => readInvoiceText(lines, dicts)).toThrow(UnreadableInvoice)
+  })
+})
+
+describe('what a document inflates to', () => {
+  const LIMIT = 1000
+  const bytes = (n: number) => Buffer.alloc(n, 'a')
+  it.each<[string, () => Buffer, boolean]>([
+    ['a stream inflating to the limit', () => pdfWith(deflateSync(bytes(LIMIT))), true],
+    ['a stream inflating one byte past it', () => pdfWith(deflateSync(bytes(LIMIT + 1))), false],
+    ['two streams past it together', () => Buffer.concat([pdfWith(deflateSync(bytes(600))), pdfWith(deflateSync(bytes(600)))]), false],
+    ['a stream past it at its second Flate level', () => pdfWith(deflateSync(deflateSync(bytes(LIMIT + 1))), '[/FlateDecode/FlateDecode]'), false],
+    ['a truncated stream past it', () => pdfWith(deflateSync(bytes(5 * LIMIT), { level: 0 }).subarray(0, 3 * LIMIT)), false],
+    ['a stream of no deflate data (the reader refuses it)', () => pdfWith(Buffer.from('x\u009c not deflate', 'latin1')), true],
+    ['a stream without a filter', () => pdfWith(bytes(5 * LIMIT), ''), true],
+  ])('%s', (_n, make, within) => {
+    expect(inflatesWithin(make(), LIMIT)).toBe(within)
+  })
+
+  it('the shipped samples stay well within the limit', () => {
+    for (const s of SAMPLES) expect(inflatesWithin(sample(s.file)), s.file).toBe(true)
+  })
+
+  it('a bomb is refused before it is read, with its own message', async () => {
+    await expect(recogniseInvoice(pdfWith(zeros(64)), dicts)).rejects.toThrow(INVOICE_FAILED)
   })
 })

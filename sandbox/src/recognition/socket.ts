@@ -7,6 +7,7 @@
 // joined to a path. Who may connect at all is decided before the handler (see admitSocket).
 import type { Job, JobResults } from './jobs.ts'
 import { RecognitionBusy } from './pool.ts'
+import { SMS_MAX_CHARS } from './sms.ts'
 
 /** What the handler needs of a socket (the ws library's WebSocket has it). */
 export interface TextSocket {
@@ -45,7 +46,6 @@ export const IDLE_MS = 60_000
 export const CLOSE_POLICY = 1008
 export const CLOSE_IDLE = 1001
 const OPEN = 1
-const MAX_TEXT = 100000
 const MAX_REF = 1000
 
 const SMS_STEPS: [number, string][] = [
@@ -110,8 +110,8 @@ export function admitSocket<S>(req: SocketRequest, allowed: readonly string[], f
 /** The result's data: the recognised fields as JSON text, "" when there are none. */
 export async function recognise(req: Request, o: Pick<RecognitionOptions, 'readStoredFile' | 'run'>): Promise<string> {
   if (req.op === OP_SMS) {
-    if (req.data.length > MAX_TEXT) return ''
-    const fields = await o.run({ kind: 'sms', text: req.data })
+    // the parser reads no further; the rest need not cross to the worker
+    const fields = await o.run({ kind: 'sms', text: req.data.slice(0, SMS_MAX_CHARS) })
     return fields ? JSON.stringify(fields) : ''
   }
   if (req.data.length > MAX_REF) return ''
