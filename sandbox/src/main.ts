@@ -31,6 +31,7 @@ async function main() {
     logRequests: true,
     rateLimits: settings.rateLimits,
     storage: settings.storage,
+    allowedOrigins: settings.allowedOrigins,
     reset: settings.reset,
   })
 

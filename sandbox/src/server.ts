@@ -276,7 +276,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   )
 
   const socketHandler = opts.socketHandler ?? recognitionSocket(opts.allowedOrigins ?? [])
-  app.get(SOCKET_PATH, { websocket: true }, (socket, req) => socketHandler(socket, req, ctx, auth))
+  app.get(SOCKET_PATH, { websocket: true }, (socket, req) => {
+    // an upgraded connection never finishes a response, so it gets its line here (its token masked)
+    if (log) log(requestLine(req.method, req.url, 101, undefined, 0))
+    socketHandler(socket, req, ctx, auth)
+  })
 
   const deployment = {
     baseUrl: API_PREFIX,

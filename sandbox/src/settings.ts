@@ -109,6 +109,18 @@ export interface CommandLineSettings {
   clientCredential: string
   rateLimits: false | undefined
   storage: StorageLimits
+  allowedOrigins: string[]
+}
+
+/** scheme://host[:port], as a browser sends it in Origin (no path, no trailing slash). */
+const ORIGIN_RE = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i
+
+/** Comma-separated origins from which pages may open the recognition socket besides the sandbox's own and the shells'. */
+export function parseAllowedOrigins(text: string | undefined): string[] {
+  const list = (text ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '')
+  const bad = list.find((o) => !ORIGIN_RE.test(o))
+  if (bad !== undefined) throw new Error(`SANDBOX_ALLOWED_ORIGINS lists origins such as https://app.example.com, separated by commas (got "${bad}")`)
+  return list
 }
 
 /** Reads the command line's settings; a setting that makes no sense stops the start with a message. */
@@ -152,5 +164,6 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[], repoRoot: s
     clientCredential: env.SANDBOX_CLIENT_CREDENTIAL || DEFAULT_CLIENT_CREDENTIAL,
     rateLimits: rateLimit === 'off' ? false : undefined,
     storage: { perUserBytes: quota * MB },
+    allowedOrigins: parseAllowedOrigins(env.SANDBOX_ALLOWED_ORIGINS),
   }
 }

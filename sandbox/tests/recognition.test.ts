@@ -1,9 +1,10 @@
 import { EventEmitter } from 'node:events'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseBankSms, type SmsFields } from '../src/recognition/sms.ts'
 import { itxtChunk, readReceiptFields, withReceiptFields } from '../src/recognition/receipt.ts'
 import { SAMPLE_RECEIPTS, SAMPLE_SMS } from '../src/recognition/samples.ts'
-import { BUSY_TEXT, createRecognitionHandler, OP_BUSY, OP_SUCCESS, type TextSocket } from '../src/recognition/socket.ts'
+import { BUSY_TEXT, CLOSE_IDLE, CLOSE_POLICY, createRecognitionHandler, IDLE_MS, OP_BUSY, OP_SUCCESS, type TextSocket } from '../src/recognition/socket.ts'
+import { RecognitionBusy } from '../src/recognition/pool.ts'
 import { Raster } from '../src/seed/fixtures.ts'
 import { runJob } from '../src/recognition/jobs.ts'
 
@@ -142,11 +143,14 @@ describe('receipt pictures', () => {
 class FakeSocket extends EventEmitter implements TextSocket {
   readyState = 1
   sent: { op: string; data: string }[] = []
+  closedWith: number | undefined
   send(text: string) {
     this.sent.push(JSON.parse(text))
   }
-  close() {
+  close(code?: number) {
+    if (this.readyState === 3) return
     this.readyState = 3
+    this.closedWith = code
     this.emit('close')
   }
   terminate() {
@@ -260,5 +264,51 @@ describe('the recognition socket', () => {
     const count = s.sent.length
     await new Promise((r) => setTimeout(r, 60))
     expect(s.sent.length).toBe(count)
+  })
+
+  it('a request the worker has no room for is answered "error-busy" at once, without progress', async () => {
+    const s = new FakeSocket()
+    createRecognitionHandler({ run: () => Promise.reject(new RecognitionBusy()), stepMs: 0, readStoredFile: () => null })(s)
+    s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[0]!.text })
+    await until(s, 1)
+    expect(s.sent).toEqual([{ op: OP_BUSY, data: BUSY_TEXT }])
+  })
+
+  it('a request after the session ended closes the connection with the policy code', async () => {
+    let live = true
+    const s = new FakeSocket()
+    createRecognitionHandler({ run: runJob, stepMs: 0, readStoredFile: () => null, signedIn: () => live })(s)
+    s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[0]!.text })
+    await until(s, 5)
+    live = false
+    const count = s.sent.length
+    s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[0]!.text })
+    expect(s.closedWith).toBe(CLOSE_POLICY)
+    expect(s.sent.length).toBe(count)
+  })
+
+  describe('idle connections', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('are closed a minute after the last frame either way, never while a request runs', async () => {
+      vi.useFakeTimers()
+      let finish: (v: null) => void = () => {}
+      const s = new FakeSocket()
+      createRecognitionHandler({ run: () => new Promise((r) => (finish = r)), stepMs: 0, readStoredFile: () => null })(s)
+      await vi.advanceTimersByTimeAsync(IDLE_MS - 1)
+      s.request({ op: 'run-ai-sms', data: 'x' })
+      // the job outlasts the idle time: the connection waits for it
+      await vi.advanceTimersByTimeAsync(2 * IDLE_MS)
+      expect(s.closedWith).toBeUndefined()
+      finish(null)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.sent.at(-1)).toEqual({ op: OP_SUCCESS, data: '' })
+      await vi.advanceTimersByTimeAsync(IDLE_MS - 1)
+      expect(s.closedWith).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(s.closedWith).toBe(CLOSE_IDLE)
+    })
   })
 })

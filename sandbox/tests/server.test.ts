@@ -191,12 +191,29 @@ describe('request log', () => {
     expect(lines[5]).toContain('pageNum=1')
   })
 
+  it('logs a recognition socket’s connection without its token', async () => {
+    const lines: string[] = []
+    const s = await server({ logRequests: (line) => lines.push(line) })
+    const token = await s.login('demo')
+    const ws = await s.app.injectWS(`/ws/?token=${token}`)
+    await new Promise<void>((resolve) => {
+      ws.on('message', () => resolve())
+      ws.send(JSON.stringify({ op: 'run-ai-sms', data: '收到杭州云帆信息技术有限公司转账500元' }))
+    })
+    ws.terminate()
+    await new Promise((r) => setTimeout(r, 20))
+    const socketLines = lines.filter((l) => l.includes(' /ws/'))
+    expect(socketLines).not.toEqual([])
+    expect(lines.join('\n')).not.toContain(token)
+  })
+
   it.each([
     ['/prod-api/x?a=1&password=p&b=2', '/prod-api/x?a=1&password=***&b=2'],
     ['/prod-api/x?%70assword=p', '/prod-api/x?%70assword=***'],
     ['/prod-api/x?%E0%A4%A=1', '/prod-api/x?***'],
     ['/prod-api/file/download/abc.png', '/prod-api/file/download/***'],
     ['/prod-api/system/user/profile/updatePwd?oldPassword=a&newPassword=b', '/prod-api/system/user/profile/updatePwd?***'],
+    ['/ws/?v=2&token=abc', '/ws/?v=2&token=***'],
   ])('redacts %s', (url, logged) => {
     expect(redactedTarget(url)).toBe(logged)
   })
@@ -279,6 +296,7 @@ describe('command line settings', () => {
       tenantHeader: '1000000000000000001',
       clientCredential: DEFAULT_CLIENT_CREDENTIAL,
       storage: { perUserBytes: 200 * 1024 * 1024 },
+      allowedOrigins: [],
     })
     expect(Buffer.from(s.clientCredential, 'base64').toString()).toBe('qrv-app:qrv-app-secret')
     expect(s.smsCode).toBeUndefined()
@@ -287,11 +305,11 @@ describe('command line settings', () => {
 
   it('reads the environment and --reset', () => {
     const s = readSettings(
-      { PORT: '18100', SANDBOX_DB: '/data/x.db', SANDBOX_CAPTCHA: 'fixed:ab12', SANDBOX_SMS_CODE: '123456', SANDBOX_TODAY: '2026-02-28', SANDBOX_RATE_LIMIT: 'off', SANDBOX_STORAGE_QUOTA_MB: '5' },
+      { PORT: '18100', SANDBOX_DB: '/data/x.db', SANDBOX_CAPTCHA: 'fixed:ab12', SANDBOX_SMS_CODE: '123456', SANDBOX_TODAY: '2026-02-28', SANDBOX_RATE_LIMIT: 'off', SANDBOX_STORAGE_QUOTA_MB: '5', SANDBOX_ALLOWED_ORIGINS: 'https://ops.example.com, http://10.0.0.5:8080' },
       ['--reset'],
       root,
     )
-    expect(s).toMatchObject({ port: 18100, dbFile: '/data/x.db', filesDir: '/data/files', captcha: { fixed: 'ab12' }, smsCode: '123456', today: '2026-02-28', reset: true, rateLimits: false, storage: { perUserBytes: 5 * 1024 * 1024 } })
+    expect(s).toMatchObject({ port: 18100, dbFile: '/data/x.db', filesDir: '/data/files', captcha: { fixed: 'ab12' }, smsCode: '123456', today: '2026-02-28', reset: true, rateLimits: false, storage: { perUserBytes: 5 * 1024 * 1024 }, allowedOrigins: ['https://ops.example.com', 'http://10.0.0.5:8080'] })
   })
 
   it.each([
@@ -305,6 +323,9 @@ describe('command line settings', () => {
     [{ SANDBOX_STORAGE_QUOTA_MB: '0' }],
     [{ SANDBOX_STORAGE_QUOTA_MB: '1.5' }],
     [{ SANDBOX_STORAGE_QUOTA_MB: 'lots' }],
+    [{ SANDBOX_ALLOWED_ORIGINS: 'ops.example.com' }],
+    [{ SANDBOX_ALLOWED_ORIGINS: 'https://ops.example.com/app' }],
+    [{ SANDBOX_ALLOWED_ORIGINS: '*' }],
   ])('stops on %o', (env) => {
     expect(() => readSettings(env, [], root)).toThrow()
   })

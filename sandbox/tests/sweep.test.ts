@@ -5,9 +5,10 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { makeServer, type CallResult, type TestServer } from './helpers.ts'
+import { CLIENT_CREDENTIAL, makeServer, type CallResult, type TestServer } from './helpers.ts'
 import { changes, columnsOf, fill, fingerprint, internalsIn, listRoutes, tableNames } from './sweepKit.ts'
 import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
 import { lineTarget, openAmounts, type Target } from '../src/rules/documents.ts'
@@ -156,6 +157,39 @@ describe('another tenant', { timeout: 240_000 }, () => {
     expect(leaks.slice(0, 20)).toEqual([])
     expect(changed).toBe(false)
   })
+
+  it('the recognition socket reads none of their stored files', async () => {
+    // a receipt of theirs that does carry fields, beside every file of theirs the seed stored
+    const own = await s.login('second')
+    const receipt = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'samples', 'receipt-income.png'))
+    const boundary = '----sweep' + randomBytes(6).toString('hex')
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="r.png"\r\nContent-Type: image/png\r\n\r\n`),
+      receipt,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const up = await s.app.inject({ method: 'POST', url: '/prod-api/file/upload', headers: { authorization: `Bearer ${own}`, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    const names = (s.ctx.db.prepare('SELECT stored_name AS n FROM stored_file WHERE tenant_id = ?').all(TENANT_SECOND) as { n: string }[]).map((r) => r.n)
+    expect(names).toContain(up.json().data.fileName)
+    const recognise = async (ref: string, as: string) => {
+      const ws = await s.app.injectWS(`/ws/?token=${as}`)
+      const result = await new Promise<string>((resolve) => {
+        ws.on('message', (m) => {
+          const f = JSON.parse(String(m)) as { op: string; data: string }
+          if (f.op === 'run-ai-file-suc') resolve(f.data)
+        })
+        ws.send(JSON.stringify({ op: 'run-ai-bankpic', data: ref }))
+      })
+      ws.terminate()
+      return result
+    }
+    const read: string[] = []
+    for (const n of names) for (const ref of [n, `/prod-api/file/download/${n}`]) if ((await recognise(ref, token)) !== '') read.push(ref)
+    // the same request with their own session reads their receipt: the sweep can see a read
+    expect(await recognise(up.json().data.url, own)).not.toBe('')
+    figure(`another tenant, socket: ${read.length} of their ${names.length * 2} stored-file references read`)
+    expect(read).toEqual([])
+  })
 })
 
 // ---------------------------------------------------------------------------------------------
@@ -297,7 +331,25 @@ describe('no session', { timeout: 120_000 }, () => {
           if (r.body.code !== 401) faults.push(`${route.method} ${route.url} with ${what}: code ${String(r.body.code)}`)
         }
       }
-      figure(`no session: ${faults.length} routes answered without one in ${calls} calls over ${routes.length} routes`)
+      // the recognition socket: a browser cannot send headers there, so its session travels as ?token=
+      const SOCKET_WITHOUT: [string, string][] = [
+        ['no token', '/ws/'],
+        ['the client credential', `/ws/?token=${encodeURIComponent(CLIENT_CREDENTIAL)}`],
+        ['a made-up token', `/ws/?token=${'a'.repeat(43)}`],
+        ['a repeated token field', `/ws/?token=${'a'.repeat(43)}&token=${'b'.repeat(43)}`],
+      ]
+      for (const [what, url] of SOCKET_WITHOUT) {
+        const ws = await s.app.injectWS(url)
+        const frames: string[] = []
+        ws.on('message', (m) => frames.push(String(m)))
+        const code = await new Promise<number>((resolve) => {
+          ws.on('close', resolve)
+          ws.send(JSON.stringify({ op: 'run-ai-sms', data: '收到杭州云帆信息技术有限公司转账500元' }))
+        })
+        calls++
+        if (code !== 1008 || frames.length > 0) faults.push(`socket with ${what}: closed ${code}, ${frames.length} frames`)
+      }
+      figure(`no session: ${faults.length} routes answered without one in ${calls} calls over ${routes.length} routes and the recognition socket`)
       expect(faults).toEqual([])
       expect(fingerprint(s.ctx.db)).toBe(before)
     } finally {
