@@ -294,15 +294,15 @@ describe('the recognition socket', () => {
 
     it('are closed a minute after the last frame either way, never while a request runs', async () => {
       vi.useFakeTimers()
-      let finish: (v: null) => void = () => {}
+      let finish: (v: never) => void = () => {}
       const s = new FakeSocket()
-      createRecognitionHandler({ run: () => new Promise((r) => (finish = r)), stepMs: 0, readStoredFile: () => null })(s)
+      createRecognitionHandler({ run: () => new Promise((r) => (finish = r as (v: never) => void)), stepMs: 0, readStoredFile: () => null })(s)
       await vi.advanceTimersByTimeAsync(IDLE_MS - 1)
       s.request({ op: 'run-ai-sms', data: 'x' })
       // the job outlasts the idle time: the connection waits for it
       await vi.advanceTimersByTimeAsync(2 * IDLE_MS)
       expect(s.closedWith).toBeUndefined()
-      finish(null)
+      finish(null as never)
       await vi.advanceTimersByTimeAsync(0)
       expect(s.sent.at(-1)).toEqual({ op: OP_SUCCESS, data: '' })
       await vi.advanceTimersByTimeAsync(IDLE_MS - 1)
