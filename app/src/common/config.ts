@@ -68,3 +68,13 @@ export function resolveSocketUrl(url: string, base = globalThis.location?.href ?
   else if (u.protocol === 'https:') u.protocol = 'wss:'
   return u.toString()
 }
+
+/**
+ * The recognition socket's address for a session: a browser cannot put the token in a header of
+ * a WebSocket, so it travels as the query field `token`, beside any query the address has.
+ */
+export function sessionSocketUrl(url: string, token: string, base = globalThis.location?.href ?? 'http://localhost/'): string {
+  const u = new URL(resolveSocketUrl(url, base))
+  if (token !== '') u.searchParams.set('token', token)
+  return u.toString()
+}

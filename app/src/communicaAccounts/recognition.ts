@@ -1,7 +1,8 @@
 // One recognition over the service's socket: a connection of its own, the request frame as soon
 // as it is open, progress from the frames, the result handed to the form, and one end however it
 // goes (result and match done, empty or unreadable frame, busy, lost connection, silence).
-import { getConfig } from '@/common/config'
+import { getConfig, sessionSocketUrl } from '@/common/config'
+import { getToken } from '@/common/utils/auth'
 import { socket, type SocketTask } from '@/common/platform/socket'
 import { progressOf, type RecognitionKind } from './recognitionRules'
 
@@ -99,7 +100,8 @@ export function startRecognition(kind: RecognitionKind, payload: string, h: Reco
     if (op === OP_BUSY) finish('busy')
   }
 
-  task = socket.connect(getConfig().socketUrl, {
+  // the service serves only a live session; a refusal closes the connection and ends as failed
+  task = socket.connect(sessionSocketUrl(getConfig().socketUrl, getToken()), {
     onOpen: () => {
       if (ended) return
       watch()

@@ -290,6 +290,7 @@ describe('recognition in the form', () => {
   it.each<[string, (c: NonNullable<ReturnType<typeof sock.last>>) => Promise<void>, string]>([
     ['a connection error', (c) => c.error(), '识别服务连接失败'],
     ['a close before a result', (c) => c.close(), '识别服务连接失败'],
+    ['the service refusing the session', (c) => c.close(1008), '识别服务连接失败'],
     ['"error-busy"', (c) => c.frame({ op: 'error-busy', data: '忙' }), '识别服务繁忙，请稍后再试'],
     ['an empty result', (c) => c.frame({ op: 'run-ai-file-suc', data: '' }), '未能识别凭证信息，请手动填写'],
   ])('%s ends the recognition with a toast; the form stays usable and unchanged', async (_n, act, toast) => {

@@ -10,7 +10,8 @@ import {
   type VoucherForm,
 } from '@/communicaAccounts/recognitionRules'
 import { SILENCE_MS, startRecognition, type RecognitionEnd } from '@/communicaAccounts/recognition'
-import { setConfig } from '@/common/config'
+import { sessionSocketUrl, setConfig } from '@/common/config'
+import { installFakeStorage, restorePlatform } from '../harness/platform'
 import { installFakeSocket, restoreSocket } from './socketFake'
 
 const PAYMENT_TYPES = [
@@ -207,6 +208,7 @@ describe('one recognition over the socket', () => {
 
   beforeEach(() => {
     setConfig({ socketUrl: '/ws/' })
+    installFakeStorage({ Token_Key: 'tok' })
     sock = installFakeSocket()
     ends = []
     progress = []
@@ -215,6 +217,7 @@ describe('one recognition over the socket', () => {
   })
   afterEach(() => {
     restoreSocket()
+    restorePlatform()
     vi.useRealTimers()
   })
 
@@ -236,7 +239,7 @@ describe('one recognition over the socket', () => {
     start(kind, payload)
     expect(sock.connections).toHaveLength(2)
     const c = sock.connections[0]!
-    expect(c.url).toBe('/ws/')
+    expect(c.url).toBe('ws://localhost:3000/ws/?token=tok')
     expect(c.sent).toEqual([])
     await c.open()
     expect(c.sent).toEqual([frame])
@@ -293,6 +296,12 @@ describe('one recognition over the socket', () => {
     expect(c.closed).toBe(true)
   })
 
+  it('a connection the service refuses (policy close) ends as failed', async () => {
+    start()
+    await sock.last()!.close(1008)
+    expect(ends).toEqual(['failed'])
+  })
+
   it('a connection that never opens ends as failed', async () => {
     start()
     await sock.last()!.error()
@@ -322,5 +331,18 @@ describe('one recognition over the socket', () => {
     expect(c.closed).toBe(true)
     expect(ends).toEqual([])
     expect(results).toEqual([])
+  })
+})
+
+describe('the session socket address', () => {
+  const PAGE = 'https://app.example.com/index.html#/pages/a'
+  it.each<[string, string, string, string]>([
+    ['a relative address under https', '/ws/', 'abc', 'wss://app.example.com/ws/?token=abc'],
+    ['an absolute address keeps its own query', 'wss://api.example.com/ws/?region=east', 'abc', 'wss://api.example.com/ws/?region=east&token=abc'],
+    ['a token field already there is replaced, not repeated', 'wss://api.example.com/ws/?token=old', 'abc', 'wss://api.example.com/ws/?token=abc'],
+    ['a token with URL marks is encoded', '/ws/', 'a+b/c=&d', 'wss://app.example.com/ws/?token=a%2Bb%2Fc%3D%26d'],
+    ['no session: no token field', '/ws/?v=1', '', 'wss://app.example.com/ws/?v=1'],
+  ])('%s', (_n, url, token, expected) => {
+    expect(sessionSocketUrl(url, token, PAGE)).toBe(expected)
   })
 })

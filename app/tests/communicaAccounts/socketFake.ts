@@ -9,7 +9,8 @@ export interface FakeConnection {
   open(): Promise<void>
   frame(v: unknown): Promise<void>
   error(): Promise<void>
-  close(): Promise<void>
+  /** The service closes the connection (1006: it was lost; 1008: the service refused the caller). */
+  close(code?: number): Promise<void>
 }
 
 const real = { ...socket }
@@ -36,9 +37,9 @@ export function installFakeSocket() {
           h.onError?.('网络异常，请检查网络连接')
           await tick()
         },
-        async close() {
+        async close(code = 1006) {
           c.closed = true
-          h.onClose?.(1006, '')
+          h.onClose?.(code, '')
           await tick()
         },
       }
