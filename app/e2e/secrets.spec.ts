@@ -1,8 +1,9 @@
 // Secrets stay where they belong: a canary password, SMS code and the tokens handed out are
 // driven through password sign-in, normal use, a password change and SMS sign-in; none of them
 // shows in the console, in an address the client builds (the password change's own query
-// excepted: the service takes the passwords there), in storage other than Token_Key, or in the
-// sandbox's log (its SMS line, the stand-in for the text message, excepted).
+// excepted: the service takes the passwords there; so is the recognition socket's, which must
+// carry the token since a browser sets no header on a WebSocket), in storage other than
+// Token_Key, or in the sandbox's log (its SMS line, the stand-in for the text message, excepted).
 import type { Page } from '@playwright/test'
 import { ACCOUNTS, CLIENT_CREDENTIAL, collectErrors, expect, test } from './fixtures'
 
@@ -94,6 +95,17 @@ test('a canary password, SMS code and tokens leak nowhere', async ({ page, sandb
   await quiet()
   await page.locator('.tabbar:visible').getByText('审批', { exact: true }).click()
   await quiet()
+  // A recognition over the socket.
+  const sockets: string[] = []
+  page.on('websocket', (ws) => sockets.push(ws.url()))
+  await page.locator('.tabbar:visible').getByText('工作台', { exact: true }).click()
+  await page.getByText('往来账款', { exact: true }).click()
+  await page.locator('.voucher-list__add').click()
+  await page.locator('.voucher__sms textarea').fill('收到杭州云帆信息技术有限公司转账500元')
+  await page.getByText('智能识别').click()
+  await expect(page.getByText('正在识别,请耐心等待！')).toBeVisible()
+  await expect(page.getByText('正在识别,请耐心等待！')).toBeHidden()
+  await quiet()
   const storedAfterSms = await storedElsewhere(page)
   const token = await page.evaluate(() => localStorage.getItem('Token_Key'))
 
@@ -119,5 +131,8 @@ test('a canary password, SMS code and tokens leak nowhere', async ({ page, sandb
   // The password change went out, and its query is masked in the log.
   expect(urls.some((u) => u.includes('/system/user/profile/updatePwd'))).toBe(true)
   expect(logged.filter((l) => l.includes('/updatePwd')).every((l) => /updatePwd\?\*\*\*|updatePwd /.test(l))).toBe(true)
+  // The socket went out with the live session's token, and its line in the log masks it.
+  expect(sockets.map((u) => new URL(u).searchParams.get('token'))).toEqual([tokens[1]])
+  expect(logged.filter((l) => l.includes(' /ws/')).map((l) => /\/ws\/\S*/.exec(l)![0])).toEqual(['/ws/?token=***'])
   expect(errors).toEqual([])
 })
