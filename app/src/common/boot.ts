@@ -1,24 +1,14 @@
 // What the start-up shell (drawn by index.html while the app's scripts are on their way) hands
-// the app: the settings it read, the workbench's headline reply it asked for, and a tab tapped
-// meanwhile. Each is taken once; the app asks again for anything that did not arrive.
+// the app: the settings it read and a tab tapped meanwhile, each taken once. The workbench's
+// headline reply it asked for is offered in the early replies (plugin/earlyReplies.ts).
 import type { HttpReply } from './platform/http'
 
 /** A reply as the shell received it; null when it never arrived (network gone, refused). */
 export type BootReply = HttpReply | null
 
-export interface BootCall {
-  method: string
-  url: string
-  /** The JSON text sent. */
-  body: string
-  token: string
-  reply: Promise<BootReply>
-}
-
 export interface BootState {
   /** config.json as read: its status and text, or null when it could not be read. */
   config?: Promise<{ status: number; text: string } | null>
-  call?: BootCall
   /** The headline reply once the settings have confirmed its call; set only for the workbench. */
   figures?: Promise<BootReply>
   /** Draws the shell (index.html calls it right after the app's root). */
@@ -50,15 +40,6 @@ export function takeBootConfig(): typeof fetch | undefined {
     if (!got) return fetch(input, init)
     return new Response(got.text, { status: got.status })
   }) as typeof fetch
-}
-
-/** The shell's reply to this very call (method, address, body and token alike), once. */
-export function takeBootReply(method: string, url: string, body: unknown, token: string): Promise<BootReply> | undefined {
-  const call = state()?.call
-  if (!call || call.method !== method || call.url !== url || call.token !== token) return undefined
-  if (call.body !== JSON.stringify(body ?? null)) return undefined
-  ;(state() as BootState).call = undefined
-  return call.reply
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoadingOptions, ToastOptions } from '@/common/platform/feedback'
-import { AHEAD_MS, inFlightCount, request, sendAhead, withoutLoading } from '@/common/plugin/request'
+import { AHEAD_MS, type CallSpec } from '@/common/plugin/earlyReplies'
+import { ask, inFlightCount, request, sendEarly, withoutLoading } from '@/common/plugin/request'
 import { readPage, usePagedList } from '@/common/composables/usePagedList'
 import { setupScreen, teardownScreen, type HeldCall, type ScreenEnv } from '../harness'
 
@@ -240,36 +241,57 @@ describe('loading indicator', () => {
   })
 })
 
-describe('calls sent ahead', () => {
-  const ahead = (url: string, data?: Record<string, unknown>) => sendAhead(() => void request({ url, data }))
+describe('calls sent early', () => {
+  const figures = (body: Record<string, unknown> = { filterType: '3' }, method: CallSpec['method'] = 'POST'): CallSpec => ({ method, path: '/figures', body })
 
   it('the first identical call gets the early reply without asking again; a second one asks', async () => {
-    ahead('/figures', { filterType: '3' })
+    sendEarly(figures())
     expect(pending).toHaveLength(1)
-    const first = request({ url: '/figures', data: { filterType: '3' } })
+    const first = ask(figures())
     expect(pending).toHaveLength(1)
     pending[0].reply({ code: 200, data: 7 })
     expect((await first).data).toEqual({ code: 200, data: 7 })
-    void request({ url: '/figures', data: { filterType: '3' } }).catch(() => {})
+    void ask(figures()).catch(() => {})
     expect(pending).toHaveLength(2)
   })
 
   it.each([
-    ['another body', () => request({ url: '/figures', data: { filterType: '1' } })],
-    ['another method', () => request({ url: '/figures', method: 'get', data: { filterType: '3' } })],
-    ['other reply handling', () => request({ url: '/figures', data: { filterType: '3' }, errorReject: false })],
-    ['another session', () => (store().set('Token_Key', 'tok-new'), request({ url: '/figures', data: { filterType: '3' } }))],
+    ['another body', () => ask(figures({ filterType: '1' }))],
+    ['another method', () => ask(figures({ filterType: '3' }, 'GET'))],
+    ['another session', () => (store().set('Token_Key', 'tok-new'), ask(figures()))],
+    ['no declared call (a plain request never looks at the early replies)', () => request({ url: '/figures', data: { filterType: '3' } })],
   ])('a call with %s asks for itself', (_n, call) => {
-    ahead('/figures', { filterType: '3' })
+    sendEarly(figures())
     void call().catch(() => {})
     expect(pending).toHaveLength(2)
   })
 
+  it('an early call is not settled when it is sent: the taker masks, toasts and settles it by its own handling', async () => {
+    sendEarly(figures())
+    pending[0].reply({ code: 403, msg: 'no' })
+    await settle()
+    expect(events()).toEqual([])
+    const got = ask(figures(), { errorReject: false, errorToast: true })
+    expect(events()).toEqual(['loading:加载中:true'])
+    await expect(got).resolves.toMatchObject({ data: { code: 403 } })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(events()).toEqual(['loading:加载中:true', 'toast:no:none:true:2000', 'hide'])
+    expect(pending).toHaveLength(1)
+  })
+
+  it('an early call that failed on the way fails its taker like its own call would', async () => {
+    sendEarly(figures())
+    pending[0].fail('请求超时，请稍后重试')
+    await settle()
+    await expect(ask(figures())).rejects.toMatchObject({ errMsg: '请求超时，请稍后重试' })
+    expect(pending).toHaveLength(1)
+  })
+
   it('an early reply nobody asked for in time is let go, and its failure reaches no one unhandled', async () => {
-    ahead('/figures')
-    pending[0].reply({ code: 403 })
+    sendEarly(figures())
+    pending[0].fail('网络异常，请检查网络连接')
     await vi.advanceTimersByTimeAsync(AHEAD_MS)
-    void request({ url: '/figures' }).catch(() => {})
+    void ask(figures()).catch(() => {})
     expect(pending).toHaveLength(2)
   })
 })

@@ -2,6 +2,7 @@
 // and the decisions, taken from an approval card and from the opinion screen.
 import { post, type HttpReply } from '@/common/plugin/reply'
 import type { ApprovalList, Decision } from '@/common/approval/types'
+import { URL_TODO_LIST } from './paths'
 
 const DECISION_PATHS: Record<Decision, string> = {
   pass: '/flowEngine/flowApiController/completeTask',
@@ -9,7 +10,7 @@ const DECISION_PATHS: Record<Decision, string> = {
 }
 
 const LIST_PATHS: Record<ApprovalList, string> = {
-  0: '/flowEngine/mobileflow/getTodoList',
+  0: URL_TODO_LIST,
   1: '/flowEngine/mobileflow/getDoneList',
   2: '/flowEngine/mobileflow/querySendList',
   3: '/flowEngine/mobileflow/queryChaoSList',

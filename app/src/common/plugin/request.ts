@@ -2,8 +2,8 @@
 // keeps the shared loading indicator up while calls are in flight, and settles each call by
 // the envelope's code. Secrets (token, client credential, passwords in a query) are never
 // written to the console.
-import { takeBootReply } from '../boot'
 import { getConfig } from '../config'
+import { AHEAD_MS, clearEarlyReplies, offer, peek, take, type CallSpec, type EarlyCall, type EarlyReply } from './earlyReplies'
 import { http, TIMEOUT_MS, type HttpFailure, type HttpReply } from '../platform/http'
 import { feedback } from '../platform/feedback'
 import { navigation } from '../platform/navigation'
@@ -19,6 +19,11 @@ export interface RequestOptions {
   errorReject?: boolean
   errorToast?: boolean
   header?: Record<string, string>
+  /**
+   * The reply to settle instead of asking the network: one sent early (see earlyReplies.ts).
+   * Resolving to null means it never arrived, and the call is sent after all.
+   */
+  reply?: EarlyReply
 }
 
 export type { HttpReply, HttpFailure }
@@ -56,33 +61,13 @@ export function withoutLoading<T>(call: () => T): T {
   }
 }
 
-/** Calls sent ahead of the screen that makes them (inside `sendAhead`), by what they send. */
-const ahead = new Map<string, Promise<HttpReply>>()
-let sendingAhead = 0
-/** An early reply nobody asked for by then is let go: it is no longer fresh. */
-export const AHEAD_MS = 10_000
-
-/**
- * Sends the calls `calls` makes now, before the screen that makes them is drawn. The first
- * identical call after it (same method, address, body, session and reply handling) gets that
- * call's reply instead of asking again; later ones ask as usual.
- */
-export function sendAhead(calls: () => void): void {
-  sendingAhead += 1
-  try {
-    calls()
-  } finally {
-    sendingAhead -= 1
-  }
-}
-
 /** Back to the state of a fresh start (tests). */
 export function resetRequestState(): void {
   inFlight = 0
   if (hideTimer !== undefined) clearTimeout(hideTimer)
   hideTimer = undefined
   loginOpening = false
-  ahead.clear()
+  clearEarlyReplies()
 }
 
 function delayedToast(text: string) {
@@ -123,13 +108,10 @@ function buildHeaders(extra: Record<string, string> | undefined): Record<string,
   }
 }
 
-export function request(options: RequestOptions = {}): Promise<HttpReply> {
-  const loading = options.loading !== false && quiet === 0
-  const errorReject = options.errorReject !== false
-  const errorToast = options.errorToast === true
+/** The method, full address and body a call goes out with. */
+function wireOf(options: RequestOptions): { method: 'GET' | 'POST' | 'DELETE' | 'PUT'; url: string; body: unknown } {
   const method = (options.method ?? 'POST').toUpperCase() as 'GET' | 'POST' | 'DELETE' | 'PUT'
   const payload = options.data ?? options.params
-
   let url = getConfig().baseUrl + (options.url ?? '')
   let body: unknown
   if (payload !== undefined) {
@@ -140,24 +122,40 @@ export function request(options: RequestOptions = {}): Promise<HttpReply> {
       body = payload
     }
   }
+  return { method, url, body }
+}
 
-  const key = JSON.stringify([method, url, body ?? null, getToken(), options.header ?? null, errorReject, errorToast])
-  const early = sendingAhead === 0 ? ahead.get(key) : undefined
-  if (early) {
-    ahead.delete(key)
-    return early
-  }
-  if (sendingAhead > 0) {
-    const sent = send(options, method, url, body, loading, errorReject, errorToast)
-    ahead.set(key, sent)
-    // Nobody may ever ask for it; its failure has been shown like any other.
-    sent.catch(() => {})
-    setTimeout(() => {
-      if (ahead.get(key) === sent) ahead.delete(key)
-    }, AHEAD_MS)
-    return sent
-  }
+export function request(options: RequestOptions = {}): Promise<HttpReply> {
+  const loading = options.loading !== false && quiet === 0
+  const errorReject = options.errorReject !== false
+  const errorToast = options.errorToast === true
+  const { method, url, body } = wireOf(options)
   return send(options, method, url, body, loading, errorReject, errorToast)
+}
+
+/** A declared call in the current session: the identity its early reply is kept under. */
+export function sessionCall(spec: CallSpec): EarlyCall {
+  return { ...spec, baseUrl: getConfig().baseUrl, token: getToken() }
+}
+
+/**
+ * Sends a declared call now, before the screen that makes it is built, and offers its reply
+ * (unsettled: no mask, no toast) to that screen's `ask`. A call already on offer (the start-up
+ * shell's) is not sent again.
+ */
+export function sendEarly(spec: CallSpec): EarlyReply {
+  const call = sessionCall(spec)
+  const on = peek(call)
+  if (on) return on
+  const { method, url, body } = wireOf({ url: spec.path, method: spec.method, data: spec.body })
+  const reply = http.request({ method, url, header: buildHeaders(undefined), data: body, timeout: TIMEOUT_MS })
+  offer(call, reply, AHEAD_MS)
+  return reply
+}
+
+/** Makes a declared call, settling its early reply instead when one is on offer. */
+export function ask(spec: CallSpec, options: Omit<RequestOptions, 'url' | 'method' | 'data' | 'params' | 'reply'> = {}): Promise<HttpReply> {
+  return request({ ...options, url: spec.path, method: spec.method, data: spec.body, reply: take(sessionCall(spec)) })
 }
 
 function send(options: RequestOptions, method: 'GET' | 'POST' | 'DELETE' | 'PUT', url: string, body: unknown, loading: boolean, errorReject: boolean, errorToast: boolean): Promise<HttpReply> {
@@ -177,8 +175,8 @@ function send(options: RequestOptions, method: 'GET' | 'POST' | 'DELETE' | 'PUT'
 
   const sentToken = getToken()
   const call = () => http.request({ method, url, header: buildHeaders(options.header), data: body, timeout: TIMEOUT_MS })
-  // The start-up shell may have asked this very call already; when its reply never came, ask again.
-  const early = takeBootReply(method, url, body, sentToken)
+  // An early reply that never came is asked for again.
+  const early = options.reply
   return new Promise<HttpReply>((resolve, reject) => {
     ;(early ? early.then((reply) => reply ?? call()) : call())
       .then(

@@ -1,15 +1,11 @@
 // The workbench's first reads, sent as the app mounts instead of once the screen has been built
-// (a few hundred milliseconds on a slow phone): the same calls its first showing makes, so the
-// request client hands it the replies already on their way.
-import { sendAhead } from '@/common/plugin/request'
-import { get, post } from '@/common/plugin/reply'
-import { approvalList } from '@/common/api/approvals'
-import { urgingList } from '@/common/api/warnings'
+// (a few hundred milliseconds on a slow phone): the calls of its first showing, from its call
+// table, whose replies it then takes from the early replies instead of asking again.
+import { sendEarly } from '@/common/plugin/request'
 import { getToken } from '@/common/utils/auth'
-import { getDicts } from '@/store/modules/dict'
 import { opensWorkbench } from '@/common/entry'
+import { FIRST_CALLS, workbenchCall } from './calls'
 import { usePeriodPicker } from './usePeriodPicker'
-import { URL_CASH_FLOW, URL_RECEIVABLE, URL_SHOULD_PAYMENT, URL_SHOULD_RECEIVABLE, URL_WARNING_STATS, salesUrl } from './rules'
 
 export { opensWorkbench }
 
@@ -20,20 +16,12 @@ let built = false
 export function sendFirstReads(hash: string, now: () => Date = () => new Date()): Promise<unknown> | undefined {
   if (built || !opensWorkbench(hash) || getToken() === '') return undefined
   // The period the workbench opens on, as its own picker gives it.
-  const picker = usePeriodPicker({ now, reload: () => {} })
+  const period = usePeriodPicker({ now, reload: () => {} }).current()
   let headline: Promise<unknown> | undefined
-  sendAhead(() => {
-    headline = post(URL_RECEIVABLE, { ...picker.period() })
-    void post(URL_SHOULD_RECEIVABLE, { ...picker.period(), contractType: '01' })
-    void post(URL_SHOULD_PAYMENT, { ...picker.period(), contractType: '02' })
-    void post(URL_CASH_FLOW, { ...picker.period() })
-    void get(URL_WARNING_STATS, picker.warningPeriod('1'))
-    const [start, end] = picker.salesDates()
-    void get(salesUrl(start, end))
-    void approvalList(0, { pageSize: 5, pageNum: 1 })
-    void urgingList({ pageSize: '10', pageNum: '1', feedbackStatus: '1' })
-    void getDicts('filter_type')
-  })
+  for (const kind of FIRST_CALLS) {
+    const reply = sendEarly(workbenchCall(kind, period))
+    if (kind === 'receivable') headline = reply
+  }
   return headline
 }
 

@@ -102,12 +102,6 @@ export const MSG_SWITCHED = '切换成功'
 /** Between the switch's success toast and the reload for the new tenant. */
 export const SWITCH_RELOAD_MS = 1000
 
-export const URL_RECEIVABLE = '/eo/TTenantMobileController/selectReceivable'
-export const URL_SHOULD_RECEIVABLE = '/eo/TTenantMobileController/selectShouldReceivable'
-export const URL_SHOULD_PAYMENT = '/eo/TTenantMobileController/selectShouldPayment'
-export const URL_CASH_FLOW = '/eo/TTenantMobileController/selectCashFlow'
-export const URL_SALES = '/eo/statisticsController/getEoContract'
-export const URL_WARNING_STATS = '/eo/tenantWarningInformationController/statisticalWarningType'
 export const PATH_APPROVALS = '/pages/approvalAgency/approvalAgency'
 export const PATH_CUI = '/cui/list'
 
@@ -138,10 +132,6 @@ export function salesRange(code: string, today: Date, startTime: string, endTime
   if (code === '1' || code === '2') return [ymd(new Date(y, m, 1)), ymd(new Date(y, m + 1, 0))]
   if (code === '4') return [startTime, endTime]
   return ['', '']
-}
-
-export function salesUrl(start: string, end: string): string {
-  return `${URL_SALES}?startDate=${encodeURIComponent(start)}&endDate=${encodeURIComponent(end)}`
 }
 
 /** A figure's text: absent, empty and 0 give "0"; so does anything but a number or a text. */

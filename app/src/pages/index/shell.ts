@@ -2,9 +2,10 @@
 // arrive; index.html carries this small program inline, so a signed-in user opening the
 // workbench sees its frame, the tab bar and — as soon as the one reply is in — the headline
 // figures at once. It reads the settings and asks for the headline reply itself; the app takes
-// both over (`common/boot.ts`) instead of asking again, and removes the shell once its own
+// both over (`common/boot.ts`, the early replies) instead of asking again, and removes the shell once its own
 // workbench is painted beneath. Nothing here depends on the app's modules being loaded.
-import type { BootCall, BootReply, BootState } from '@/common/boot'
+import type { BootReply, BootState } from '@/common/boot'
+import { offer, type EarlyCall } from '@/common/plugin/earlyReplies'
 import { opensWorkbench } from '@/common/entry'
 import { NETWORK_ERROR, TIMEOUT_MS, headersOf, parseBody } from '@/common/platform/http'
 import { failureBox } from '@/common/startup'
@@ -13,7 +14,8 @@ import { formatWithCommas } from '@qarvel/money/commas'
 import { escapeHtml } from '@/common/utils/html'
 import { TOKEN_KEY } from '@/common/utils/tokenKey'
 import { footerList } from '@/components/tabbar/tabs'
-import { DEFAULT_PERIODS, RECEIVABLE_FIELDS, START_PERIOD, URL_RECEIVABLE, figuresOf, periodParams } from './rules'
+import { receivable, specOf } from './calls'
+import { DEFAULT_PERIODS, RECEIVABLE_FIELDS, START_PERIOD, figuresOf } from './rules'
 
 const WORKBENCH_TAB = 2
 
@@ -98,25 +100,31 @@ function storedToken(win: Window): string {
   }
 }
 
-/** The headline call as the workbench's first showing makes it. */
-function headlineCall(win: Window, cfg: Settings, token: string): BootCall {
-  const url = cfg.baseUrl + URL_RECEIVABLE
-  const body = JSON.stringify(periodParams(START_PERIOD, '', ''))
+/** The headline call on its way, and the call it is, as the workbench's first showing makes it. */
+interface Headline {
+  call: EarlyCall
+  reply: Promise<BootReply>
+}
+
+function headlineCall(win: Window, cfg: Settings, token: string): Headline {
+  // From the workbench's own call table, so the app finds the reply under the same key.
+  const spec = specOf(receivable, { code: START_PERIOD, startTime: '', endTime: '', today: new Date() })
+  const call: EarlyCall = { ...spec, baseUrl: cfg.baseUrl, token }
   // Given up on like the app's own call; the app then asks again.
   const limit = new AbortController()
   const timer = setTimeout(() => limit.abort(), TIMEOUT_MS)
   const reply: Promise<BootReply> = win
-    .fetch(url, {
-      method: 'POST',
+    .fetch(cfg.baseUrl + spec.path, {
+      method: spec.method,
       headers: { Authorization: `Bearer ${token}`, 'TENANT-ID': cfg.tenantId, 'Content-Type': 'application/json;charset=UTF-8' },
-      body,
+      body: JSON.stringify(spec.body ?? null),
       credentials: 'same-origin',
       signal: limit.signal,
     })
     .then(async (res) => ({ statusCode: res.status, header: headersOf(res.headers), data: parseBody(await res.text()) }))
     .catch(() => null)
     .finally(() => clearTimeout(timer))
-  return { method: 'POST', url, body, token, reply }
+  return { call, reply }
 }
 
 /**
@@ -138,15 +146,14 @@ export function startReads(win: Window, shipped?: Settings): BootState {
   if (token === '' || !opensWorkbench(win.location.hash)) return state
 
   const early = shipped && ownOrigin(shipped.baseUrl) ? headlineCall(win, shipped, token) : undefined
-  state.call = early
   state.figures = state.config.then((read) => {
     const cfg = settingsOf(read)
-    if (!cfg) {
-      state.call = undefined
-      return null
-    }
-    if (!early || !shipped || cfg.baseUrl !== shipped.baseUrl || cfg.tenantId !== shipped.tenantId) state.call = headlineCall(win, cfg, token)
-    return (state.call as BootCall).reply
+    if (!cfg) return null
+    const agreed = early && shipped && cfg.baseUrl === shipped.baseUrl && cfg.tenantId === shipped.tenantId
+    // Offered only once the settings have confirmed the call: the app's call goes where they say.
+    const headline = agreed ? early : headlineCall(win, cfg, token)
+    offer(headline.call, headline.reply)
+    return headline.reply
   })
   return state
 }

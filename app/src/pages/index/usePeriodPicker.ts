@@ -15,13 +15,11 @@ import {
   freshPositions,
   periodRows,
   periodParams,
-  salesRange,
   START_PERIOD,
-  warningParams,
   yearRange,
   type FilterTypeRow,
-  type Side,
 } from './rules'
+import type { Period } from './calls'
 
 export interface PeriodPickerOptions {
   /** The clock; tests fix it. */
@@ -54,8 +52,8 @@ export function usePeriodPicker({ now, reload }: PeriodPickerOptions) {
   const custom = () => [headerCount.value, timePopData.startTime, timePopData.endTime] as const
   /** What the figure queries send for the current period. */
   const period = () => periodParams(...custom())
-  const warningPeriod = (side: Side) => warningParams(side, ...custom())
-  const salesDates = () => salesRange(headerCount.value, now(), timePopData.startTime, timePopData.endTime)
+  /** The period as the workbench's call table takes it. */
+  const current = (): Period => ({ code: headerCount.value, startTime: timePopData.startTime, endTime: timePopData.endTime, today: now() })
 
   const fresh = () => freshPositions(timePopData.yearList.length)
 
@@ -163,8 +161,7 @@ export function usePeriodPicker({ now, reload }: PeriodPickerOptions) {
     timeDictLabel,
     customRange,
     period,
-    warningPeriod,
-    salesDates,
+    current,
     initMultiRange,
     initdayData,
     formatTime,

@@ -2,28 +2,21 @@
 // the lifecycle (what is read once and what at every showing). The rules are in rules.ts, the
 // period filter in usePeriodPicker.ts, the tenants in tenantSwitch.ts, the links in links.ts.
 import { reactive } from 'vue'
-import { envelopeOf, get, numberOf, post, recordOf, recordsOf, textOf, type HttpReply } from '@/common/plugin/reply'
+import { envelopeOf, numberOf, recordOf, recordsOf, textOf } from '@/common/plugin/reply'
+import { ask } from '@/common/plugin/request'
 import { useLatest, type Latest } from '@/common/composables/useLatest'
 import { getToken } from '@/common/utils/auth'
-import { getDicts } from '@/store/modules/dict'
-import { approvalList } from '@/common/api/approvals'
-import { urgingList } from '@/common/api/warnings'
+import { WORKBENCH_CALLS, workbenchCall, type WorkbenchKind } from './calls'
 import { usePeriodPicker } from './usePeriodPicker'
 import { useTenantSwitch } from './tenantSwitch'
 import { workbenchLinks } from './links'
 import {
-  URL_CASH_FLOW,
-  URL_RECEIVABLE,
-  URL_SHOULD_PAYMENT,
-  URL_SHOULD_RECEIVABLE,
-  URL_WARNING_STATS,
   RECEIVABLE_FIELDS,
   SHOULD_PAYMENT_FIELDS,
   SHOULD_RECEIVABLE_FIELDS,
   accountsList,
   amountAsSent,
   figuresOf,
-  salesUrl,
   warningTiles,
   type FigureName,
   type Side,
@@ -37,9 +30,9 @@ export interface WorkbenchOptions {
 
 type FirstRead = 'filterType' | 'user'
 
-/** Each kind of reply the screen reads; within a kind only the latest call is applied. */
-const KINDS = ['receivable', 'shouldReceivable', 'shouldPayment', 'cashFlow', 'sales', 'warning1', 'warning2', 'todo', 'urging', 'filterType'] as const
-type Kind = (typeof KINDS)[number]
+/** Each kind of reply the screen reads (one call of the table each); within a kind only the latest call is applied. */
+const KINDS = Object.keys(WORKBENCH_CALLS) as WorkbenchKind[]
+type Kind = WorkbenchKind
 
 export function useWorkbench(options: WorkbenchOptions = {}) {
   const now = options.now ?? (() => new Date())
@@ -86,10 +79,13 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   // slow earlier reply never overwrites the figures of a later period or tenant.
   const latest = Object.fromEntries(KINDS.map((k) => [k, useLatest()])) as Record<Kind, Latest>
 
-  /** Runs a call and hands the envelope to `apply` if still current; settles either way. */
-  function query(kind: Kind, call: () => Promise<HttpReply>, apply: (env: Record<string, unknown>) => void): Promise<void> {
+  /**
+   * Makes the call of a kind for the current period (taking its early reply when one is on
+   * offer) and hands the envelope to `apply` if still current; settles either way.
+   */
+  function query(kind: Kind, apply: (env: Record<string, unknown>) => void): Promise<void> {
     const t = latest[kind].ticket()
-    return call().then(
+    return ask(workbenchCall(kind, picker.current())).then(
       (reply) => {
         if (t.current()) apply(envelopeOf(reply))
       },
@@ -98,36 +94,35 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     )
   }
 
-  /** A POST figure query of the current period; `apply` gets the reply's `data` record, if any. */
-  function periodQuery(kind: Kind, url: string, extra: Record<string, string>, apply: (d: Record<string, unknown>) => void) {
-    return query(kind, () => post(url, { ...picker.period(), ...extra }), (env) => {
+  /** A figure query of the current period; `apply` gets the reply's `data` record, if any. */
+  function periodQuery(kind: Kind, apply: (d: Record<string, unknown>) => void) {
+    return query(kind, (env) => {
       const d = recordOf(env.data)
       if (d) apply(d)
     })
   }
 
   function querySelectReceivable() {
-    return periodQuery('receivable', URL_RECEIVABLE, {}, (d) => Object.assign(state, figuresOf(d, RECEIVABLE_FIELDS)))
+    return periodQuery('receivable', (d) => Object.assign(state, figuresOf(d, RECEIVABLE_FIELDS)))
   }
 
   function querySelectShouldReceivable() {
-    return periodQuery('shouldReceivable', URL_SHOULD_RECEIVABLE, { contractType: '01' }, (d) => Object.assign(moduleYingshou, figuresOf(d, SHOULD_RECEIVABLE_FIELDS)))
+    return periodQuery('shouldReceivable', (d) => Object.assign(moduleYingshou, figuresOf(d, SHOULD_RECEIVABLE_FIELDS)))
   }
 
   function queryselectShouldPayment() {
-    return periodQuery('shouldPayment', URL_SHOULD_PAYMENT, { contractType: '02' }, (d) => Object.assign(moduleYingfu, figuresOf(d, SHOULD_PAYMENT_FIELDS)))
+    return periodQuery('shouldPayment', (d) => Object.assign(moduleYingfu, figuresOf(d, SHOULD_PAYMENT_FIELDS)))
   }
 
   function queryselectCashFlow() {
-    return periodQuery('cashFlow', URL_CASH_FLOW, {}, (d) => {
+    return periodQuery('cashFlow', (d) => {
       moduleXianjinkliu.allAmount = amountAsSent(d.totalAmount)
       moduleXianjinkliu.valueList = [amountAsSent(d.inflowAmount), amountAsSent(d.outflowAmount), amountAsSent(d.netInflowAmount)]
     })
   }
 
   function queryselectSales() {
-    const [start, end] = picker.salesDates()
-    return query('sales', () => get(salesUrl(start, end)), (env) => {
+    return query('sales', (env) => {
       if (!Array.isArray(env.data)) return
       const points = env.data.map((p) => recordOf(p) ?? {})
       moduleXiaoShou.xList = points.map((p) => textOf(p.name))
@@ -136,26 +131,26 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   }
 
   function queryWarningStats(side: Side = moduleYuJing.type) {
-    return query(`warning${side}`, () => get(URL_WARNING_STATS, picker.warningPeriod(side)), (env) => {
+    return query(`warning${side}`, (env) => {
       if (!Array.isArray(env.data)) return
       Object.assign(moduleYuJing, warningTiles(side, env.data))
     })
   }
 
   /** A count query: the envelope's `total` becomes the count's text when it is a number. */
-  function countQuery(kind: Kind, call: () => Promise<HttpReply>, apply: (count: string) => void) {
-    return query(kind, call, (env) => {
+  function countQuery(kind: Kind, apply: (count: string) => void) {
+    return query(kind, (env) => {
       const total = numberOf(env.total)
       if (Number.isFinite(total)) apply(String(total))
     })
   }
 
   function queryTodoCount() {
-    return countQuery('todo', () => approvalList(0, { pageSize: 5, pageNum: 1 }), (n) => (state.undo = n))
+    return countQuery('todo', (n) => (state.undo = n))
   }
 
   function queryselectWarningList() {
-    return countQuery('urging', () => urgingList({ pageSize: '10', pageNum: '1', feedbackStatus: '1' }), (n) => (state.cui = n))
+    return countQuery('urging', (n) => (state.cui = n))
   }
 
   /** The reload of all figures for the current period. */
@@ -182,7 +177,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
 
   function loadFilterTypes(): Promise<boolean> {
     let read = false
-    return query('filterType', () => getDicts('filter_type'), (env) => {
+    return query('filterType', (env) => {
       if (!Array.isArray(env.data)) return
       read = true
       picker.filterTypeDta.value = recordsOf(env.data).map((r) => ({ ...r, dictLabel: textOf(r.dictLabel), dictValue: textOf(r.dictValue) }))

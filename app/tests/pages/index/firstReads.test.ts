@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import index from '@/pages/index/index.vue'
+import { ask } from '@/common/plugin/request'
+import { WORKBENCH_CALLS, workbenchCall } from '@/pages/index/calls'
 import { opensWorkbench, paintTopFirst, resetFirstReads, sendFirstReads, takeFirstFrame } from '@/pages/index/firstReads'
 import { mountPage, setupScreen, teardownScreen, type HeldCall, type ScreenEnv } from '../../harness'
 
@@ -46,6 +48,27 @@ describe("the workbench's first reads", () => {
     }
     await flushPromises()
     expect(page.wrapper.find('.headline__value').text()).toBe('12,345.67')
+  })
+
+  it('follow a change to what a call sends: the workbench still takes the early reply instead of asking again', async () => {
+    const declared = WORKBENCH_CALLS.receivable.body
+    const changed = vi.spyOn(WORKBENCH_CALLS.receivable, 'body').mockImplementation((p) => ({ ...declared(p), scope: 'all' }))
+    try {
+      sendFirstReads('#/pages/index/index', () => TODAY)
+      const early = held.length
+      page = await mountPage(index, { global: { stubs: { salesChart: chartStub } } })
+      await flushPromises()
+      const receivable = held.filter((c) => c.call.path.endsWith('selectReceivable'))
+      expect(receivable.map((c) => c.call.body)).toEqual([{ filterType: '3', scope: 'all' }])
+      expect(held.indexOf(receivable[0])).toBeLessThan(early)
+    } finally {
+      changed.mockRestore()
+    }
+  })
+
+  it('write the sales chart\'s dates into the query', () => {
+    void ask(workbenchCall('sales', { code: '3', startTime: '', endTime: '', today: TODAY })).catch(() => {})
+    expect(held[0].call.url).toBe('/prod-api/eo/statisticsController/getEoContract?startDate=2024-01-01&endDate=2024-12-31')
   })
 
   it('are not sent for a visitor, nor when the app opens on another screen, nor once a workbench has been built', () => {

@@ -7,7 +7,6 @@ import {
   orderListUrl,
   periodParams,
   salesRange,
-  salesUrl,
   scheduleWidth,
   tenantRows,
   warningListUrl,
@@ -45,10 +44,6 @@ describe('sales chart range', () => {
     ['9', new Date(2024, 1, 10), ['', '']],
   ] as const)('code %s on %s asks for %j', (code, today, expected) => {
     expect(salesRange(code, today, '2023-11-05', '2024-01-20')).toEqual(expected)
-  })
-
-  it('writes the dates into the path', () => {
-    expect(salesUrl('2024-01-01', '2024-12-31')).toBe('/eo/statisticsController/getEoContract?startDate=2024-01-01&endDate=2024-12-31')
   })
 })
 

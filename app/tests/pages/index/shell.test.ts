@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { releaseShell, takeBootConfig, takeBootReply, type BootReply } from '@/common/boot'
+import { releaseShell, takeBootConfig, type BootReply } from '@/common/boot'
 import { loadConfig, getConfig } from '@/common/config'
-import { post } from '@/common/plugin/reply'
-import { URL_RECEIVABLE } from '@/pages/index/rules'
+import { clearEarlyReplies, offer, peek, take, type EarlyCall } from '@/common/plugin/earlyReplies'
+import { ask } from '@/common/plugin/request'
+import { URL_RECEIVABLE } from '@/common/api/workbench'
+import { WORKBENCH_CALLS, workbenchCall } from '@/pages/index/calls'
 import { drawShell, loadApp, ownOrigin, showFigures, startReads, type Settings } from '@/pages/index/shell'
 import { settle, setupScreen, teardownScreen, type ScreenEnv } from '../../harness'
 
@@ -39,12 +41,18 @@ function mountApp(hash: string, token: string | undefined, fetcher: typeof fetch
   return state
 }
 
+/** The workbench's headline call on its first showing, as the app sends it. */
+const headline = () => workbenchCall('receivable', { code: '3', startTime: '', endTime: '', today: new Date() })
+/** That call under these settings and session: the key its early reply is kept under. */
+const headlineAt = (baseUrl: string, token = 'tok'): EarlyCall => ({ ...headline(), baseUrl, token })
+
 const figureTexts = () => Array.from(document.querySelectorAll('#qv-boot [data-figure]')).map((e) => e.textContent)
 
 let env: ScreenEnv | undefined
 
 afterEach(() => {
   releaseShell()
+  clearEarlyReplies()
   delete window.__qvBoot
   localStorage.clear()
   document.body.innerHTML = ''
@@ -114,7 +122,7 @@ describe('the start-up shell', () => {
       answer({ status: 200, body: JSON.stringify({ ...SETTINGS, baseUrl: '/prod-api' }) })
       await vi.waitFor(() => expect(figureTexts()[0]).toBe('12,345.67'))
       expect(f.calls).toHaveLength(2)
-      expect(window.__qvBoot?.call?.url).toBe('/prod-api' + URL_RECEIVABLE)
+      expect(peek(headlineAt('/prod-api'))).toBeDefined()
     })
 
     it.each([
@@ -127,7 +135,10 @@ describe('the start-up shell', () => {
       const again = f.calls[2]
       expect(again.url).toBe(deployed.baseUrl + URL_RECEIVABLE)
       expect(again.init?.headers).toMatchObject({ 'TENANT-ID': deployed.tenantId })
-      expect(window.__qvBoot?.call?.url).toBe(deployed.baseUrl + URL_RECEIVABLE)
+      await settle()
+      // Only the call the settings confirmed is offered to the app.
+      expect(peek(headlineAt(deployed.baseUrl))).toBeDefined()
+      if (deployed.baseUrl !== '/prod-api') expect(peek(headlineAt('/prod-api'))).toBeUndefined()
     })
 
     it('never sends the token early to another origin', () => {
@@ -158,7 +169,7 @@ describe('the start-up shell', () => {
     mountApp('', 'tok', f.fn)
     await settle()
     expect(f.calls).toHaveLength(1)
-    expect(window.__qvBoot?.call).toBeUndefined()
+    expect(peek(headlineAt(SETTINGS.baseUrl))).toBeUndefined()
     // The app's own read goes to the network and says what it says there.
     const again = fakeFetch({})
     vi.stubGlobal('fetch', again.fn)
@@ -201,8 +212,10 @@ describe('the app taking over from the shell', () => {
 
   describe('with the request client', () => {
     const reply = { statusCode: 200, header: {}, data: FIGURES }
-    const call = (over: Partial<{ method: string; url: string; body: string; token: string; reply: Promise<BootReply> }> = {}) => {
-      window.__qvBoot = { call: { method: 'POST', url: '/prod-api' + URL_RECEIVABLE, body: '{"filterType":"3"}', token: 'tok', reply: Promise.resolve(reply), ...over } }
+    /** The shell's offer, with one of its parts changed. */
+    const call = (over: Partial<EarlyCall & { reply: Promise<BootReply> }> = {}) => {
+      const { reply: shellReply = Promise.resolve(reply), ...rest } = over
+      offer({ ...headlineAt('/prod-api'), ...rest }, shellReply)
     }
 
     beforeEach(() => {
@@ -212,38 +225,57 @@ describe('the app taking over from the shell', () => {
 
     it('takes the reply the shell asked for instead of sending the same call', async () => {
       call()
-      const got = await post(URL_RECEIVABLE, { filterType: '3' })
+      const got = await ask(headline())
       expect(got.data).toEqual(FIGURES)
       expect(env?.be.calls).toHaveLength(0)
       // Once: the next identical call goes out.
-      await post(URL_RECEIVABLE, { filterType: '3' })
+      await ask(headline())
       expect(env?.be.calls).toHaveLength(1)
     })
 
     it.each([
-      ['another body', { body: '{"filterType":"2"}' }],
+      ['another body', { body: { filterType: '2' } }],
       ['another token', { token: 'tok-old' }],
-      ['another address', { url: 'https://elsewhere/prod-api' + URL_RECEIVABLE }],
-      ['another method', { method: 'GET' }],
+      ['another address', { baseUrl: 'https://elsewhere/prod-api' }],
+      ['another method', { method: 'GET' as const }],
     ])('sends its own call for %s', async (_name, over) => {
       call(over)
-      const got = await post(URL_RECEIVABLE, { filterType: '3' })
+      const got = await ask(headline())
       expect((got.data as { data: unknown }).data).toEqual({ receivableAmount: 'asked again' })
       expect(env?.be.calls).toHaveLength(1)
     })
 
+    it('takes the shell\'s reply after a change to what the headline call sends, the shell having sent the changed body', async () => {
+      const declared = WORKBENCH_CALLS.receivable.body
+      const changed = vi.spyOn(WORKBENCH_CALLS.receivable, 'body').mockImplementation((p) => ({ ...declared(p), scope: 'all' }))
+      try {
+        const deployed = { baseUrl: '/prod-api', tenantId: '1' }
+        const f = fakeFetch({ config: { status: 200, body: JSON.stringify(deployed) }, figures: { status: 200, body: JSON.stringify(FIGURES) } })
+        vi.stubGlobal('fetch', f.fn)
+        localStorage.setItem('Token_Key', 'tok')
+        await startReads(window, deployed).figures
+        expect(f.calls).toHaveLength(2)
+        expect(f.calls[1].init?.body).toBe('{"filterType":"3","scope":"all"}')
+        const got = await ask(headline())
+        expect(got.data).toEqual(FIGURES)
+        expect(env?.be.calls).toHaveLength(0)
+      } finally {
+        changed.mockRestore()
+      }
+    })
+
     it('asks again when the shell got no reply', async () => {
       call({ reply: Promise.resolve(null) })
-      const got = await post(URL_RECEIVABLE, { filterType: '3' })
+      const got = await ask(headline())
       expect((got.data as { data: unknown }).data).toEqual({ receivableAmount: 'asked again' })
       expect(env?.be.calls).toHaveLength(1)
     })
 
     it('treats a signed-out reply of the shell like its own: the login opens', async () => {
       call({ reply: Promise.resolve({ statusCode: 200, header: {}, data: { code: 401, msg: '请登录' } }) })
-      await expect(post(URL_RECEIVABLE, { filterType: '3' })).rejects.toBeTruthy()
+      await expect(ask(headline())).rejects.toBeTruthy()
       expect(env?.opened()).toContain('/login/login')
-      expect(takeBootReply('POST', '/prod-api' + URL_RECEIVABLE, { filterType: '3' }, 'tok')).toBeUndefined()
+      expect(take(headlineAt('/prod-api'))).toBeUndefined()
     })
   })
 })
