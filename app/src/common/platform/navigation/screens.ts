@@ -1,0 +1,54 @@
+// The screens' code, loaded when a screen is first opened, and the entries the stack is made of.
+import { markRaw, type Component } from 'vue'
+import { pages } from '@/pages'
+import { feedback } from '../feedback'
+import { NETWORK_ERROR } from '../http'
+import * as ps from '../pageStack'
+import type { Entry } from '../pageStack'
+import { currentEpoch } from './queue'
+
+export const UNKNOWN_PAGE_TEXT = '功能暂未开放'
+
+const components = new Map<string, Component>()
+
+/** The resolved screen component of a path (set before its entry is pushed). */
+export function pageComponent(path: string): Component | undefined {
+  return components.get(path)
+}
+
+/** Forgets the loaded screens (the navigation stopped). */
+export function forgetScreens(): void {
+  components.clear()
+}
+
+let keySeq = 0
+
+/** Loads the screen's code and makes its entry; undefined (after saying why) when it cannot open. */
+export async function prepare(url: string, ep: number, quiet = false): Promise<Entry | undefined> {
+  const { path, search, query } = ps.parseUrl(url)
+  const def = Object.prototype.hasOwnProperty.call(pages, path) ? pages[path] : undefined
+  if (!def) {
+    if (!quiet) feedback.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'none' })
+    return undefined
+  }
+  if (!components.has(path)) {
+    try {
+      const mod = await def.component()
+      components.set(path, markRaw(mod.default))
+    } catch (e) {
+      console.error(`navigation.ts: the screen ${path} could not be loaded`, e)
+      if (ep === currentEpoch() && !quiet) feedback.showToast({ title: NETWORK_ERROR, icon: 'none' })
+      return undefined
+    }
+  }
+  if (ep !== currentEpoch()) return undefined
+  return {
+    key: `page-${++keySeq}`,
+    path,
+    query,
+    search,
+    title: def.title,
+    custom: def.custom,
+    isTab: def.tabIndex !== undefined,
+  }
+}
