@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoadingOptions, ToastOptions } from '@/common/platform/feedback'
 import { AHEAD_MS, type CallSpec } from '@/common/plugin/earlyReplies'
-import { ask, inFlightCount, request, sendEarly, withoutLoading } from '@/common/plugin/request'
+import { ask, inFlightCount, request, sendEarly } from '@/common/plugin/request'
 import { readPage, usePagedList } from '@/common/composables/usePagedList'
 import { setupScreen, teardownScreen, type HeldCall, type ScreenEnv } from '../harness'
 
@@ -209,23 +209,9 @@ describe('loading indicator', () => {
     expect(events()).not.toContain('hide')
   })
 
-  it('calls started inside withoutLoading take no part in it; calls after it do again, also when it threw', async () => {
-    void withoutLoading(() => request({ url: '/quiet' }))
-    expect(() =>
-      withoutLoading(() => {
-        throw new Error('boom')
-      }),
-    ).toThrow('boom')
-    expect(events()).toEqual([])
-    expect(inFlightCount()).toBe(0)
-    void request({ url: '/loud' })
-    expect(events()).toEqual(['loading:加载中:true'])
-    expect(inFlightCount()).toBe(1)
-  })
-
   it('a paged list masks the screen for page 1 (and a reload) only; later pages spin under the rows', async () => {
     const paged = usePagedList({
-      fetchPage: (pageNum, pageSize) => request({ url: '/rows', method: 'get', params: { pageNum, pageSize } }).then((r) => readPage(r)),
+      fetchPage: (pageNum, pageSize, call) => request({ ...call, url: '/rows', method: 'get', params: { pageNum, pageSize } }).then((r) => readPage(r)),
     })
     const full = { code: 200, rows: Array.from({ length: 10 }, (_, i) => ({ id: i })), total: 30 }
     pending[0].reply(full)
@@ -238,6 +224,25 @@ describe('loading indicator', () => {
     expect(pending.map((p) => p.call.url.replace(/.*\?/, ''))).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10', 'pageNum=1&pageSize=10'])
     expect(events().filter((e) => e.startsWith('loading'))).toHaveLength(2)
     expect(paged.list.value).toEqual([])
+  })
+
+  it('a later page asked for after a wait (a picker sheet lets the page before it settle first) still goes without the mask', async () => {
+    let before: Promise<unknown> = Promise.resolve()
+    const paged = usePagedList({
+      fetchPage: (pageNum, pageSize, call) => {
+        const page = before.then(() => request({ ...call, url: '/rows', method: 'get', params: { pageNum, pageSize } }).then((r) => readPage(r)))
+        before = page.catch(() => undefined)
+        return page
+      },
+    })
+    await settle()
+    pending[0].reply({ code: 200, rows: Array.from({ length: 10 }, (_, i) => ({ id: i })), total: 30 })
+    await vi.advanceTimersByTimeAsync(200)
+    void paged.loadMore()
+    await settle()
+    expect(pending).toHaveLength(2)
+    expect(events().filter((e) => e.startsWith('loading'))).toHaveLength(1)
+    expect(inFlightCount()).toBe(0)
   })
 })
 

@@ -34,7 +34,7 @@ describe('pickerSheet', () => {
     expect(fetchPage).not.toHaveBeenCalled()
     await w.setProps({ iShow: true })
     await flushPromises()
-    expect(fetchPage.mock.calls).toEqual([[1, 10, '']])
+    expect(fetchPage.mock.calls).toEqual([[1, 10, '', {}]])
     expect(document.querySelectorAll('.row')).toHaveLength(3)
 
     const input = document.querySelector<HTMLInputElement>('.picker-sheet__search input')!
@@ -42,7 +42,7 @@ describe('pickerSheet', () => {
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
     await flushPromises()
-    expect(fetchPage.mock.calls.at(-1)).toEqual([1, 10, '甲方'])
+    expect(fetchPage.mock.calls.at(-1)).toEqual([1, 10, '甲方', {}])
     w.unmount()
   })
 
@@ -57,12 +57,12 @@ describe('pickerSheet', () => {
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
     await flushPromises()
-    expect(fetchPage.mock.calls).toEqual([[1, 10, '']])
+    expect(fetchPage.mock.calls).toEqual([[1, 10, '', {}]])
     answers[0](page(10))
     await flushPromises()
     expect(fetchPage.mock.calls).toEqual([
-      [1, 10, ''],
-      [1, 10, '乙'],
+      [1, 10, '', {}],
+      [1, 10, '乙', {}],
     ])
     expect(document.querySelectorAll('.row')).toHaveLength(0)
     answers[1](page(2, 100))

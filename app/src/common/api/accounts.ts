@@ -1,7 +1,7 @@
 // The company's own bank accounts (tTenantBankinfo: the pickers, one account, the match the
 // recognition of an SMS or a receipt asks for) and the counterparties' receiving accounts, typed
 // over the parties' calls that hold their paths.
-import { dataOf, get, readRecord } from '@/common/plugin/reply'
+import { dataOf, get, readRecord, type CallOptions } from '@/common/plugin/reply'
 import { readPage, type PageResult } from '@/common/composables/usePagedList'
 import { idSegment, readFields, type Field } from './records'
 import { partyAccountList, partyAccountPath } from './parties'
@@ -36,8 +36,8 @@ export const readAccount = (raw: unknown) => readFields<AccountRecord>(raw, ACCO
 export const readReceivingAccount = (raw: unknown) => readFields<ReceivingAccountRecord>(raw, RECEIVING_FIELDS)
 
 /** One page of the company's enabled accounts, for a picker. */
-export function enabledAccountPage(params: { pageNum: number; pageSize: number; jointPar: string }): Promise<PageResult<AccountRecord>> {
-  return get(`${ACCOUNTS}/list`, { ...params, enableStatus: 1 }).then((r) => readPage(r, (row) => readAccount(row)!))
+export function enabledAccountPage(params: { pageNum: number; pageSize: number; jointPar: string }, options?: CallOptions): Promise<PageResult<AccountRecord>> {
+  return get(`${ACCOUNTS}/list`, { ...params, enableStatus: 1 }, options).then((r) => readPage(r, (row) => readAccount(row)!))
 }
 
 export function getAccount(id: unknown): Promise<AccountRecord | undefined> {
@@ -53,8 +53,8 @@ export function matchAccounts(q: { bankAccount?: unknown; tradingPartyName?: unk
 }
 
 /** One page of a customer's enabled receiving accounts ("" for any customer). */
-export function receivingAccountPage(params: { pageNum: number; pageSize: number; jointPar: string; customerId: unknown }): Promise<PageResult<ReceivingAccountRecord>> {
-  return partyAccountList({ pageNum: params.pageNum, pageSize: params.pageSize, jointPar: params.jointPar, enableStatus: 1, customerId: params.customerId }).then(
+export function receivingAccountPage(params: { pageNum: number; pageSize: number; jointPar: string; customerId: unknown }, options?: CallOptions): Promise<PageResult<ReceivingAccountRecord>> {
+  return partyAccountList({ pageNum: params.pageNum, pageSize: params.pageSize, jointPar: params.jointPar, enableStatus: 1, customerId: params.customerId }, options).then(
     (r) => readPage(r, (row) => readReceivingAccount(row)!),
   )
 }

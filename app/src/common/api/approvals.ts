@@ -1,6 +1,6 @@
 // The flow engine: the approval lists (the approval centre's tabs, the workbench's to-do count)
 // and the decisions, taken from an approval card and from the opinion screen.
-import { post, type HttpReply } from '@/common/plugin/reply'
+import { post, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 import type { ApprovalList, Decision } from '@/common/approval/types'
 import { URL_TODO_LIST } from './paths'
 
@@ -17,8 +17,8 @@ const LIST_PATHS: Record<ApprovalList, string> = {
 }
 
 /** One page of an approval list: 0 to-do, 1 done, 2 sent, 3 copied to the user. */
-export function approvalList(list: ApprovalList, body: Record<string, unknown>): Promise<HttpReply> {
-  return post(LIST_PATHS[list], body)
+export function approvalList(list: ApprovalList, body: Record<string, unknown>, options?: CallOptions): Promise<HttpReply> {
+  return post(LIST_PATHS[list], body, options)
 }
 
 export function decide(decision: Decision, body: Record<string, unknown>): Promise<HttpReply> {

@@ -1,6 +1,6 @@
 // Payment collections (returnMoney): the list, one collection with its contract rows, add and
 // edit, delete, submit to the flow, and the voucher files saved from a list card.
-import { get, post, readRecord, type HttpReply } from '@/common/plugin/reply'
+import { get, post, readRecord, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 import { readPage, type PageResult } from '@/common/composables/usePagedList'
 import { idSegment, readFields, type Field, type Rec } from './records'
 
@@ -28,8 +28,8 @@ const FIELDS = ['id', 'customerId', 'bankVoucherId', 'collectPayAccountId', 'pay
 
 export const readCollection = (raw: unknown) => readFields<CollectionRecord>(raw, FIELDS, ['files', 'contractPaymentList'])
 
-export function collectionPage(params: Record<string, unknown>): Promise<PageResult<CollectionRecord>> {
-  return get(`${COLLECTIONS}/list`, params).then((r) => readPage(r, (row) => readFields<CollectionRecord>(row, FIELDS)!))
+export function collectionPage(params: Record<string, unknown>, options?: CallOptions): Promise<PageResult<CollectionRecord>> {
+  return get(`${COLLECTIONS}/list`, params, options).then((r) => readPage(r, (row) => readFields<CollectionRecord>(row, FIELDS)!))
 }
 
 export function getCollection(id: unknown): Promise<CollectionRecord | undefined> {

@@ -1,5 +1,5 @@
 // The lists behind the workbench's amount tiles, narrowed by contract name, side and period.
-import { get, type HttpReply } from '@/common/plugin/reply'
+import { get, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 
 const M = '/eo/TTenantMobileController/'
 
@@ -14,6 +14,6 @@ export const CONTRACT_LIST_PATHS = {
 
 export type ContractListPath = (typeof CONTRACT_LIST_PATHS)[keyof typeof CONTRACT_LIST_PATHS]
 
-export function contractListPage(path: ContractListPath, query: Record<string, unknown>): Promise<HttpReply> {
-  return get(path, query)
+export function contractListPage(path: ContractListPath, query: Record<string, unknown>, options?: CallOptions): Promise<HttpReply> {
+  return get(path, query, options)
 }

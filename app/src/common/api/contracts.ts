@@ -1,5 +1,5 @@
 // Contracts and contract amendments, one record each.
-import { get, recordOf, textOf, type HttpReply } from '@/common/plugin/reply'
+import { get, recordOf, textOf, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 
 /** An amount as the back-end sends it: a number or a numeric text; anything else reads as absent. */
 export type Amount = string | number
@@ -63,6 +63,6 @@ export function readContract(data: unknown): ContractRecord | null {
 }
 
 /** One page of a contract's invoices (the invoice list narrowed to the contract and its customer). */
-export function contractInvoices(query: { pageNum: number; pageSize: number; contractId: string; customerId: string }): Promise<HttpReply> {
-  return get('/eo/TTenantInvoiceController/selectInvoiceList', { ...query })
+export function contractInvoices(query: { pageNum: number; pageSize: number; contractId: string; customerId: string }, options?: CallOptions): Promise<HttpReply> {
+  return get('/eo/TTenantInvoiceController/selectInvoiceList', { ...query }, options)
 }

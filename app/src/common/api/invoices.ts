@@ -5,7 +5,7 @@
 //
 // An invoice comes back with the back-end's field names, read once here by the areas' field reader
 // (records.ts).
-import { dataOf, del, get, post, readRecord, recordOf, recordsOf, textOf, type HttpReply } from '@/common/plugin/reply'
+import { dataOf, del, get, post, readRecord, recordOf, recordsOf, textOf, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 import { readPage, type PageResult } from '@/common/composables/usePagedList'
 import { isEmpty } from '@/common/utils/empty'
 import type { FileRecord } from '@/components/uploadFiles/upload'
@@ -238,8 +238,8 @@ export interface InvoiceListQuery {
 }
 
 /** One page of issued or received invoices, each row read as an invoice. */
-export function invoiceList(q: InvoiceListQuery): Promise<PageResult<Invoice>> {
-  return get(`${C}/list`, { ...q }).then((reply) => readPage(reply, (row) => readInvoice(row)!))
+export function invoiceList(q: InvoiceListQuery, options?: CallOptions): Promise<PageResult<Invoice>> {
+  return get(`${C}/list`, { ...q }, options).then((reply) => readPage(reply, (row) => readInvoice(row)!))
 }
 
 /** One invoice; undefined when the call fails or the reply holds none. */

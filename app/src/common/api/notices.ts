@@ -1,8 +1,8 @@
 // The user's notices (the messages tab) and marking them read.
-import { get, post, type HttpReply } from '@/common/plugin/reply'
+import { get, post, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 
-export function noticeList(query: { pageNum: number; pageSize: number; type: string }): Promise<HttpReply> {
-  return get('/system/notice/selectUserMsgList', { ...query })
+export function noticeList(query: { pageNum: number; pageSize: number; type: string }, options?: CallOptions): Promise<HttpReply> {
+  return get('/system/notice/selectUserMsgList', { ...query }, options)
 }
 
 /** Marks one notice read (`{ id }`) or all of a kind (`{ readType: '1', noticeType }`). */

@@ -1,6 +1,6 @@
 // The other parties of the documents: customers and suppliers, their bank accounts, invoice
 // titles and mailing addresses, and the products on sale.
-import { get, readRecord, rowsOf, textOf, type HttpReply } from '@/common/plugin/reply'
+import { get, readRecord, rowsOf, textOf, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 import { readPage, type PageResult } from '@/common/composables/usePagedList'
 import { readFields, type Field } from './records'
 import { readInvoiceInfo, readMailingInfo, type InvoiceInfo, type MailingInfo } from './invoices'
@@ -13,8 +13,8 @@ export const customerPath = (id: unknown): string => '/eo/customerInfo/' + segme
 /** One bank account of a party (a receiving account). */
 export const partyAccountPath = (id: unknown): string => '/eo/TTenantCustomerbanktinfoController/' + segment(id)
 
-export function customerList(query: Record<string, unknown>): Promise<HttpReply> {
-  return get('/eo/customerInfo/listDto', query)
+export function customerList(query: Record<string, unknown>, options?: CallOptions): Promise<HttpReply> {
+  return get('/eo/customerInfo/listDto', query, options)
 }
 
 export interface CustomerRecord {
@@ -30,16 +30,16 @@ export function getCustomer(id: unknown): Promise<CustomerRecord | undefined> {
 }
 
 /** One page of the customer picker, by name. */
-export function customerPage(params: { pageNum: number; pageSize: number; customerName: string }): Promise<PageResult<CustomerRecord>> {
-  return customerList(params).then((r) => readPage(r, (row) => readCustomer(row)!))
+export function customerPage(params: { pageNum: number; pageSize: number; customerName: string }, options?: CallOptions): Promise<PageResult<CustomerRecord>> {
+  return customerList(params, options).then((r) => readPage(r, (row) => readCustomer(row)!))
 }
 
-export function partyAccountList(query: Record<string, unknown>): Promise<HttpReply> {
-  return get('/eo/TTenantCustomerbanktinfoController/listAll', query)
+export function partyAccountList(query: Record<string, unknown>, options?: CallOptions): Promise<HttpReply> {
+  return get('/eo/TTenantCustomerbanktinfoController/listAll', query, options)
 }
 
-export function productList(query: Record<string, unknown>): Promise<HttpReply> {
-  return get('/eo/TTenantProductController/list', query)
+export function productList(query: Record<string, unknown>, options?: CallOptions): Promise<HttpReply> {
+  return get('/eo/TTenantProductController/list', query, options)
 }
 
 export function invoiceInfoList(query: Record<string, unknown>): Promise<HttpReply> {

@@ -1,6 +1,6 @@
 // Payments (TTenantPaymentinfo): the list, one payment with its contract rows and account texts,
 // add and edit, delete, submit to the flow, and the bill recorded afterwards from a list card.
-import { get, post, readRecord, type HttpReply } from '@/common/plugin/reply'
+import { get, post, readRecord, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 import { readPage, type PageResult } from '@/common/composables/usePagedList'
 import { idSegment, readFields, type Field, type Rec } from './records'
 
@@ -55,8 +55,8 @@ const FIELDS = [
 
 export const readPayment = (raw: unknown) => readFields<PaymentRecord>(raw, FIELDS, ['files', 'fileList', 'contractPaymentList'])
 
-export function paymentPage(params: Record<string, unknown>): Promise<PageResult<PaymentRecord>> {
-  return get(`${PAYMENTS}/list`, params).then((r) => readPage(r, (row) => readFields<PaymentRecord>(row, FIELDS)!))
+export function paymentPage(params: Record<string, unknown>, options?: CallOptions): Promise<PageResult<PaymentRecord>> {
+  return get(`${PAYMENTS}/list`, params, options).then((r) => readPage(r, (row) => readFields<PaymentRecord>(row, FIELDS)!))
 }
 
 export function getPayment(id: unknown): Promise<PaymentRecord | undefined> {

@@ -1,5 +1,5 @@
 // Payment plans: a contract's plans, the open plans the document forms link to, and the plan types.
-import { dataOf, get, post, recordsOf, type HttpReply } from '@/common/plugin/reply'
+import { dataOf, get, post, recordsOf, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 
 /** A payment plan row with the back-end's field names. */
 export interface PlanRecord {
@@ -23,8 +23,8 @@ export interface PlanListQuery {
   contractType?: string
 }
 
-export function planList(query: PlanListQuery): Promise<HttpReply> {
-  return get('/eo/paymentPlan/list', { ...query })
+export function planList(query: PlanListQuery, options?: CallOptions): Promise<HttpReply> {
+  return get('/eo/paymentPlan/list', { ...query }, options)
 }
 
 /** The plans not yet settled, searched by `jointPar`, for the related-contracts picker. */

@@ -1,6 +1,6 @@
 // Projects: the overview list, one project's statistics, cost items and invoice bars, and the
 // contracts of either side of a project.
-import { get, type HttpReply } from '@/common/plugin/reply'
+import { get, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 
 const P = '/eo/TTenantProjectinfoController/'
 /** The project detail reads every contract of a side in one page. */
@@ -8,8 +8,8 @@ const ALL_CONTRACTS = 9999
 
 const byId = (name: string, id: string) => get(P + name + '/' + encodeURIComponent(id))
 
-export function projectList(query: { pageNum: number; pageSize: number; projectName: string }): Promise<HttpReply> {
-  return get(P + 'getContractExecutionList', { ...query })
+export function projectList(query: { pageNum: number; pageSize: number; projectName: string }, options?: CallOptions): Promise<HttpReply> {
+  return get(P + 'getContractExecutionList', { ...query }, options)
 }
 
 export const projectStatistics = (id: string): Promise<HttpReply> => byId('getProjectContractStatisticInfo', id)

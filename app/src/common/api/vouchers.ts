@@ -1,5 +1,5 @@
 // Bank vouchers: the list by write-off state, one voucher, add, edit and delete.
-import { get, post, readRecord, type HttpReply } from '@/common/plugin/reply'
+import { get, post, readRecord, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 import { readPage, type PageResult } from '@/common/composables/usePagedList'
 import { idSegment, readFields, type Field } from './records'
 
@@ -50,8 +50,8 @@ export interface VoucherQuery {
   customerId?: unknown
 }
 
-export function voucherPage(params: VoucherQuery): Promise<PageResult<VoucherRecord>> {
-  return get(`${VOUCHERS}/list`, { ...params }).then((r) => readPage(r, (row) => readVoucher(row)!))
+export function voucherPage(params: VoucherQuery, options?: CallOptions): Promise<PageResult<VoucherRecord>> {
+  return get(`${VOUCHERS}/list`, { ...params }, options).then((r) => readPage(r, (row) => readVoucher(row)!))
 }
 
 export function getVoucher(id: unknown): Promise<VoucherRecord | undefined> {

@@ -1,17 +1,17 @@
 // Handling and urging are both saved as the warning's urging record: edited when the warning
 // already has one (its businessId, sent as `id`), created otherwise, and then without any `id`.
-import { get, post, type HttpReply } from '@/common/plugin/reply'
+import { get, post, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 import { isEmpty } from '@/common/utils/empty'
 import { URL_URGING_LIST } from './paths'
 
 /** One page of the data warnings (the warnings tab; the detail list narrows it to a rule and a side). */
-export function warningList(params: Record<string, unknown>): Promise<HttpReply> {
-  return get('/eo/warningDisplay/selectAbnormalList', params)
+export function warningList(params: Record<string, unknown>, options?: CallOptions): Promise<HttpReply> {
+  return get('/eo/warningDisplay/selectAbnormalList', params, options)
 }
 
 /** One page of urging records (the urging list's tabs, the workbench's badge): feedbackStatus "1" open, "2" handled. */
-export function urgingList(params: { pageNum: number | string; pageSize: number | string; feedbackStatus: '1' | '2' }): Promise<HttpReply> {
-  return get(URL_URGING_LIST, params)
+export function urgingList(params: { pageNum: number | string; pageSize: number | string; feedbackStatus: '1' | '2' }, options?: CallOptions): Promise<HttpReply> {
+  return get(URL_URGING_LIST, params, options)
 }
 
 /** A data warning as the list sends it; it goes back to the back-end with all its fields. */

@@ -4,8 +4,8 @@
 // Use it with pagedList (or listScreen), which draws it in Vant's <van-list>:
 //
 //   const paged = usePagedList({
-//     fetchPage: (pageNum, pageSize) =>
-//       get('/eo/x/list', { ...query, pageNum, pageSize }).then((reply) => readPage(reply)),
+//     fetchPage: (pageNum, pageSize, call) =>
+//       get('/eo/x/list', { ...query, pageNum, pageSize }, call).then((reply) => readPage(reply)),
 //   })
 //
 //   <pagedList :paged="paged" emptyText="暂无数据">
@@ -26,7 +26,7 @@
 // - `reloadLater()`: the reload a second after a change was confirmed in a toast. A later call
 //   or an immediate `reload()` replaces it; it is dropped when the screen goes away.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { withoutLoading, type HttpReply } from '@/common/plugin/request'
+import type { CallOptions, HttpReply } from '@/common/plugin/reply'
 import { numberOf, recordOf, recordsOf } from '@/common/plugin/values'
 import { onShow } from '@/common/platform/navigation'
 import { useLatest, type Ticket } from './useLatest'
@@ -42,8 +42,11 @@ export interface PageResult<T> {
 }
 
 export interface PagedListOptions<T> {
-  /** Asks for one page. Resolves with its rows; rejects (with anything) when the page failed. */
-  fetchPage: (pageNum: number, pageSize: number) => Promise<PageResult<T>>
+  /**
+   * Asks for one page. Resolves with its rows; rejects (with anything) when the page failed.
+   * `call` goes with the page's request: later pages carry no loading mask.
+   */
+  fetchPage: (pageNum: number, pageSize: number, call: CallOptions) => Promise<PageResult<T>>
   pageSize?: number
   /** Ask for page 1 when the composable is set up (default true). */
   immediate?: boolean
@@ -111,9 +114,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     error.value = false
     let call: Promise<PageResult<T>>
     try {
-      // Page 1 masks the screen like any first read; later pages only spin under the rows.
-      const ask = () => options.fetchPage(pageNum, pageSize)
-      call = Promise.resolve(pageNum > 1 ? withoutLoading(ask) : ask())
+      // Page 1 masks the screen like any first read; later pages only spin under the rows (a
+      // full-screen mask over a long list would block the scroll and repaint it for every page).
+      call = Promise.resolve(options.fetchPage(pageNum, pageSize, pageNum > 1 ? { loading: false } : {}))
     } catch (e) {
       call = Promise.reject(e)
     }

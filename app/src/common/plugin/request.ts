@@ -44,23 +44,6 @@ export function inFlightCount(): number {
   return inFlight
 }
 
-/** Calls made while `call` runs (synchronously) go without the loading indicator. */
-let quiet = 0
-
-/**
- * Runs `call` with the loading indicator off for the requests it starts: the next page of a
- * list shows its own spinner under the rows, and a full-screen mask over a long list would block
- * the scroll and repaint the whole list for every page.
- */
-export function withoutLoading<T>(call: () => T): T {
-  quiet += 1
-  try {
-    return call()
-  } finally {
-    quiet -= 1
-  }
-}
-
 /** Back to the state of a fresh start (tests). */
 export function resetRequestState(): void {
   inFlight = 0
@@ -126,7 +109,7 @@ function wireOf(options: RequestOptions): { method: 'GET' | 'POST' | 'DELETE' | 
 }
 
 export function request(options: RequestOptions = {}): Promise<HttpReply> {
-  const loading = options.loading !== false && quiet === 0
+  const loading = options.loading !== false
   const errorReject = options.errorReject !== false
   const errorToast = options.errorToast === true
   const { method, url, body } = wireOf(options)

@@ -7,7 +7,7 @@ import { flowQuery, useBusinessFlow } from '@/common/composables/useBusinessFlow
 import { useListAction } from '@/common/composables/useListAction'
 import { AFTER_DELAY_MS, useSubmit } from '@/common/composables/useSubmit'
 import { useLatest } from '@/common/composables/useLatest'
-import { recordsOf, textOf } from '@/common/plugin/reply'
+import { recordsOf, textOf, type CallOptions } from '@/common/plugin/reply'
 import { feedback } from '@/common/platform/feedback'
 import type { FileRecord } from '@/components/uploadFiles/upload'
 import { navigation } from '@/common/platform/navigation'
@@ -29,7 +29,7 @@ export interface FilesPopupOptions {
 
 /** The calls of the list's area. */
 export interface FundCalls {
-  page: (params: Record<string, unknown>) => Promise<PageResult<Row>>
+  page: (params: Record<string, unknown>, options?: CallOptions) => Promise<PageResult<Row>>
   record: (id: unknown) => Promise<Row | undefined>
   remove: (ids: unknown[]) => Promise<unknown>
   submit: (id: unknown) => Promise<unknown>
@@ -52,7 +52,7 @@ export function useFundList(o: FundListOptions) {
   const query = reactive({ jointPar: '' })
   const paged = usePagedList<Row>({
     reloadOnShow: true,
-    fetchPage: (pageNum, pageSize) => o.calls.page({ ...query, pageNum, pageSize }),
+    fetchPage: (pageNum, pageSize, call) => o.calls.page({ ...query, pageNum, pageSize }, call),
   })
 
   const selected = ref<Row>()

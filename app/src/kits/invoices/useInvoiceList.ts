@@ -42,13 +42,13 @@ export function useInvoiceList(o: InvoiceListOptions) {
 
   const paged = usePagedList<Invoice>({
     reloadOnShow: true,
-    fetchPage: (pageNum, pageSize) => {
+    fetchPage: (pageNum, pageSize, call) => {
       const q: InvoiceListQuery = { ...query, pageNum, pageSize }
       if (o.searchBy === 'contractName') {
         q.customerName = ''
         if (keyword.value !== '') q.contractName = keyword.value
       } else q.customerName = keyword.value
-      return invoiceList(q)
+      return invoiceList(q, call)
     },
   })
 

@@ -34,7 +34,12 @@ describe('usePagedList', () => {
     await flush()
     await paged.loadMore()
     await paged.loadMore()
-    expect(fetchPage.mock.calls).toEqual([[1, 10], [2, 10], [3, 10]])
+    // Later pages go without the loading mask.
+    expect(fetchPage.mock.calls).toEqual([
+      [1, 10, {}],
+      [2, 10, { loading: false }],
+      [3, 10, { loading: false }],
+    ])
     expect(paged.list.value).toHaveLength(24)
     expect(paged.list.value.slice(9, 11)).toEqual(['p1-10', 'p2-1'])
     expect(paged.finished.value).toBe(true)
