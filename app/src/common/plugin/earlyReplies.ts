@@ -41,7 +41,7 @@ function store(): Map<string, EarlyReply> {
 }
 
 /** The one identity of a call: method, full address, what it sends, and the session. */
-export function callKey(call: EarlyCall): string {
+function callKey(call: EarlyCall): string {
   return JSON.stringify([call.method, call.baseUrl + call.path, call.body ?? null, call.token])
 }
 
@@ -72,11 +72,6 @@ export function take(call: EarlyCall): EarlyReply | undefined {
   const reply = store().get(key)
   if (reply) store().delete(key)
   return reply
-}
-
-/** Drops what is on offer for this call (the shell's call to an address config.json overruled). */
-export function withdraw(call: EarlyCall): void {
-  store().delete(callKey(call))
 }
 
 /** Everything on offer dropped (tests, a fresh start). */

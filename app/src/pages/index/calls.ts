@@ -9,8 +9,6 @@ import { URL_TODO_LIST, URL_URGING_LIST, dictPath } from '@/common/api/paths'
 import { URL_CASH_FLOW, URL_RECEIVABLE, URL_SALES, URL_SHOULD_PAYMENT, URL_SHOULD_RECEIVABLE, URL_WARNING_STATS } from '@/common/api/workbench'
 import { periodParams, salesRange, warningParams, type Side } from './rules'
 
-export type { CallSpec }
-
 /** The period the figures are asked for, as the workbench's picker holds it. */
 export interface Period {
   /** "1" day, "2" month, "3" year, "4" custom range. */
