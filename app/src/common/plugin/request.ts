@@ -117,7 +117,7 @@ export function request(options: RequestOptions = {}): Promise<HttpReply> {
 }
 
 /** A declared call in the current session: the identity its early reply is kept under. */
-export function sessionCall(spec: CallSpec): EarlyCall {
+function sessionCall(spec: CallSpec): EarlyCall {
   return { ...spec, baseUrl: getConfig().baseUrl, token: getToken() }
 }
 
