@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -29,17 +29,45 @@ const appAliasResolver = {
 
 // What a shared piece may not import: a screen's file. The screen table (`@/pages`, pages.ts)
 // is the one exception, for navigation.
+const SHARED = ['common', 'components', 'kits', 'store', 'styles']
+const SHARED_MSG = 'Shared code (common/, components/, kits/) never imports a screen; move the shared part into one of them.'
 const SCREEN_IMPORTS = {
   patterns: [
-    {
-      regex: '^@/(?!(common|components|store|styles)/|pages$)',
-      message: 'Shared code (components/, common/) never imports a screen; move the shared part into components/ or common/.',
-    },
-    {
-      regex: '^(\\.\\./){2,}(?!(common|components|store|styles)/)',
-      message: 'Shared code (components/, common/) never imports a screen; move the shared part into components/ or common/.',
-    },
+    { regex: `^@/(?!(${SHARED.join('|')})/|pages$)`, message: SHARED_MSG },
+    { regex: `^(\\.\\./){2,}(?!(${SHARED.join('|')})/)`, message: SHARED_MSG },
   ],
+}
+
+// A screen group (a top-level folder of app/src that is not shared; pages/ with its five tabs is
+// one group) imports only the shared folders, the screen table and its own files, so that one
+// screen's rules never become another's by an import.
+const GROUP_MSG = 'A screen group imports only common/, components/, kits/, store/, styles/ and its own folder; move what two groups share into kits/ or components/.'
+const screenGroups = readdirSync(appSrc, { withFileTypes: true })
+  .filter((e) => e.isDirectory() && !SHARED.includes(e.name))
+  .map((e) => e.name)
+const groupRules = screenGroups.flatMap((group) => {
+  const alias = { regex: `^@/(?!(${[...SHARED, group].join('|')})/|pages$)`, message: GROUP_MSG }
+  // Relative imports that climb out of the group: one level up from its own files, two from a subfolder's.
+  const climb = (depth) => ({ regex: `^(\\.\\./){${depth}}(?!(${SHARED.join('|')})/)`, message: GROUP_MSG })
+  return [
+    { files: [`app/src/${group}/*.{ts,vue}`], rules: { 'no-restricted-imports': ['error', { patterns: [alias, climb(1)] }] } },
+    { files: [`app/src/${group}/*/**/*.{ts,vue}`], rules: { 'no-restricted-imports': ['error', { patterns: [alias, climb(2)] }] } },
+  ]
+})
+
+// Endpoint paths are written once, in the api layer; everything else calls its functions.
+const ENDPOINT = '^\\/(eo|system|flowEngine|file|code|auth|admin)\\/'
+const ENDPOINT_MSG = 'Endpoint paths live in common/api/<area>.ts; call the api function instead.'
+const endpointRule = {
+  files: ['app/src/**/*.{ts,vue}'],
+  ignores: ['app/src/common/api/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      { selector: `Literal[value=/${ENDPOINT}/]`, message: ENDPOINT_MSG },
+      { selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/${ENDPOINT}/]`, message: ENDPOINT_MSG },
+    ],
+  },
 }
 
 export default [
@@ -86,9 +114,11 @@ export default [
     },
   },
   {
-    files: ['app/src/components/**/*.{ts,vue}', 'app/src/common/**/*.{ts,vue}'],
+    files: ['app/src/components/**/*.{ts,vue}', 'app/src/common/**/*.{ts,vue}', 'app/src/kits/**/*.{ts,vue}'],
     rules: { 'no-restricted-imports': ['error', SCREEN_IMPORTS] },
   },
+  ...groupRules,
+  endpointRule,
   {
     files: ['app/src/components/SafeHtml/**/*.vue'],
     rules: { 'vue/no-v-html': 'off' },
