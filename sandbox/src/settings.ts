@@ -32,12 +32,19 @@ export interface Limit {
  * (`perAccountAddress`), so nobody locks another person out by typing wrong passwords for
  * them; past the larger account-wide `perAccount`, every further try of the account waits
  * `slowDownMs` first, which slows guessing from many addresses without locking anyone out.
+ *
+ * SMS sign-in follows the same pattern. Wrong codes lock a number only for the address they come
+ * from (`phoneLogin.perNumberAddress`); past the number-wide `phoneLogin.perNumber` every try
+ * waits first. Codes asked for are counted per number and address (`sms.perNumberAddress`), so a
+ * flood from elsewhere never blocks the owner's own request; past the number-wide `sms.perNumber`
+ * each request waits first. What reaches the phone stays bounded whoever asks: one code a minute
+ * per number (sms.ts).
  */
 export interface RateLimits {
   captcha: { perAddress: Limit }
   login: { perAddress: Limit; perAccountAddress: Limit; perAccount: Limit; slowDownMs: number }
-  sms: { perAddress: Limit; perNumber: Limit }
-  phoneLogin: { perAddress: Limit; perNumber: Limit }
+  sms: { perAddress: Limit; perNumberAddress: Limit; perNumber: Limit; slowDownMs: number }
+  phoneLogin: { perAddress: Limit; perNumberAddress: Limit; perNumber: Limit; slowDownMs: number }
 }
 
 export type RateLimitOverrides = { [K in keyof RateLimits]?: Partial<RateLimits[K]> }
@@ -52,8 +59,18 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
     perAccount: { max: 50, windowMs: 10 * MINUTE },
     slowDownMs: 2000,
   },
-  sms: { perAddress: { max: 10, windowMs: 10 * MINUTE }, perNumber: { max: 5, windowMs: 60 * MINUTE } },
-  phoneLogin: { perAddress: { max: 60, windowMs: MINUTE }, perNumber: { max: 5, windowMs: 10 * MINUTE } },
+  sms: {
+    perAddress: { max: 10, windowMs: 10 * MINUTE },
+    perNumberAddress: { max: 5, windowMs: 60 * MINUTE },
+    perNumber: { max: 20, windowMs: 60 * MINUTE },
+    slowDownMs: 2000,
+  },
+  phoneLogin: {
+    perAddress: { max: 60, windowMs: MINUTE },
+    perNumberAddress: { max: 5, windowMs: 10 * MINUTE },
+    perNumber: { max: 50, windowMs: 10 * MINUTE },
+    slowDownMs: 2000,
+  },
 }
 
 /** The limits in force: the defaults with the given overrides; false lifts every limit. */

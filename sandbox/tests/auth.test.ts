@@ -429,9 +429,13 @@ describe('rate limits', () => {
     expect((await s.inject(method, url, { body })).body).not.toEqual(LIMITED)
   })
 
-  it('limits codes per number and wrong codes per number', async () => {
+  it('limits codes per number and wrong codes per number from one address', async () => {
     const c = clock()
-    const s = await server({ now: c.now, smsCode: '123456', rateLimits: { sms: { perNumber: { max: 2, windowMs: 10 * MINUTE } }, phoneLogin: { perNumber: window(2) } } })
+    const s = await server({
+      now: c.now,
+      smsCode: '123456',
+      rateLimits: { sms: { perNumberAddress: { max: 2, windowMs: 10 * MINUTE } }, phoneLogin: { perNumberAddress: window(2) } },
+    })
     const send = () => s.inject('POST', '/auth/phoneSms', { body: { phone: '13800000001' } })
     expect((await send()).body.code).toBe(200)
     c.advance(MINUTE)
@@ -443,6 +447,87 @@ describe('rate limits', () => {
     expect((await signIn('000000')).body.msg).toBe('验证码错误')
     expect((await signIn('000000')).body.msg).toBe('验证码错误')
     expect((await signIn('123456')).body).toEqual(LIMITED)
+  })
+})
+
+describe('SMS sign-in from many addresses', () => {
+  const LIMITED = { code: 500, msg: '操作过于频繁，请稍后再试' }
+  const OWNER = '10.9.0.1'
+  const PHONE = '13800000001'
+
+  /** A call of an SMS route from the given client address. */
+  async function from(s: TestServer, address: string, url: '/auth/phoneSms' | '/auth/phoneLogin', body: Record<string, unknown>) {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `/prod-api${url}`,
+      remoteAddress: address,
+      headers: { authorization: BASIC, 'tenant-id': TENANT_HEADER, 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    })
+    return res.json() as { code: number; msg: string }
+  }
+  const send = (s: TestServer, address: string) => from(s, address, '/auth/phoneSms', { phone: PHONE })
+  const signIn = (s: TestServer, address: string, code: string) => from(s, address, '/auth/phoneLogin', { phone: PHONE, code })
+
+  async function smsServer() {
+    const c = clock()
+    const waits: number[] = []
+    const s = await server({ now: c.now, smsCode: '246802', rateLimits: {}, sleep: async (ms) => void waits.push(ms) })
+    return { s, c, waits }
+  }
+
+  it("another address's wrong codes neither lock the owner out nor spoil the owner's code; that address is locked", async () => {
+    const { s, waits } = await smsServer()
+    expect((await send(s, OWNER)).code).toBe(200)
+    for (let i = 0; i < 5; i++) expect((await signIn(s, '10.9.0.66', '000000')).msg).toBe('验证码错误')
+    // The guesser has spent its tries: locked, and the right code is no longer taken from there.
+    expect(await signIn(s, '10.9.0.66', '246802')).toEqual(LIMITED)
+    expect(waits).toEqual([])
+    expect((await signIn(s, OWNER, '246802')).code).toBe(200)
+  })
+
+  it('a code is given up after five wrong ones for the address that typed them only', async () => {
+    const s = await server({ smsCode: '246802', sleep: async () => {} })
+    await send(s, OWNER)
+    for (let i = 0; i < 5; i++) await signIn(s, '10.9.0.66', '000000')
+    expect((await signIn(s, '10.9.0.66', '246802')).msg).toBe('验证码已失效')
+    expect((await signIn(s, OWNER, '246802')).code).toBe(200)
+  })
+
+  it('wrong codes from many addresses slow every try of the number, never lock it', async () => {
+    const { s, waits } = await smsServer()
+    await send(s, OWNER)
+    // Ten addresses of five wrong codes each: the number-wide count of 50.
+    for (let a = 0; a < 10; a++) for (let i = 0; i < 5; i++) await signIn(s, `10.9.1.${a}`, '000000')
+    expect(waits).toEqual([])
+    expect((await signIn(s, '10.9.2.1', '000000')).msg).toBe('验证码错误')
+    expect((await signIn(s, OWNER, '246802')).code).toBe(200)
+    expect(waits).toEqual([2000, 2000])
+  })
+
+  it("another address's code requests never block the owner's; that address is limited", async () => {
+    const { s, c, waits } = await smsServer()
+    for (let i = 0; i < 5; i++) {
+      expect((await send(s, '10.9.0.66')).code).toBe(200)
+      c.advance(MINUTE)
+    }
+    expect(await send(s, '10.9.0.66')).toEqual(LIMITED)
+    expect(await send(s, OWNER)).toEqual({ code: 200, msg: '验证码已发送' })
+    expect(waits).toEqual([])
+  })
+
+  it('code requests from many addresses slow every further request for the number, never block it', async () => {
+    const { s, c, waits } = await smsServer()
+    // Twenty codes an hour for the number, from four addresses.
+    for (let i = 0; i < 20; i++) {
+      expect((await send(s, `10.9.3.${i % 4}`)).code).toBe(200)
+      c.advance(2 * MINUTE)
+    }
+    expect(waits).toEqual([])
+    expect((await send(s, OWNER)).code).toBe(200)
+    expect(waits).toEqual([2000])
+    // Still one code a minute for the number, whoever asks.
+    expect((await send(s, '10.9.3.9')).msg).toBe('验证码已发送，请稍后再试')
   })
 })
 

@@ -8,7 +8,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { CLIENT_CREDENTIAL, makeServer, type CallResult, type TestServer } from './helpers.ts'
+import { BASIC, CLIENT_CREDENTIAL, makeServer, TENANT_HEADER, type CallResult, type TestServer } from './helpers.ts'
 import { changes, columnsOf, fill, fingerprint, internalsIn, listRoutes, tableNames } from './sweepKit.ts'
 import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
 import { lineTarget, openAmounts, type Target } from '../src/rules/documents.ts'
@@ -594,6 +594,40 @@ describe('floods', { timeout: 120_000 }, () => {
       figure(`flood on ${name}: ${accepted} of ${FLOOD} answered, ${limited} limited`)
       expect(limited).toBeGreaterThan(0)
       expect(accepted).toBeLessThan(FLOOD)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it.each([
+    ['SMS code', '/auth/phoneSms', () => ({ phone: '13800000001' })],
+    ['SMS sign-in', '/auth/phoneLogin', () => ({ phone: '13800000001', code: '000000' })],
+  ] as const)('on %s from many addresses are slowed, and the owner still gets through', async (name, url, body) => {
+    let slowed = 0
+    // A minute passes between calls, so that every code asked for is one sent.
+    let t = Date.parse('2026-06-15T09:00:00+08:00')
+    const s = await makeServer({ rateLimits: undefined, smsCode: '135791', now: () => new Date(t), sleep: async () => void slowed++ })
+    const call = (address: string, payload: unknown) =>
+      s.app.inject({
+        method: 'POST',
+        url: `/prod-api${url}`,
+        remoteAddress: address,
+        headers: { authorization: BASIC, 'tenant-id': TENANT_HEADER, 'content-type': 'application/json' },
+        payload: JSON.stringify(payload),
+      })
+    try {
+      if (url === '/auth/phoneLogin') await s.inject('POST', '/auth/phoneSms', { body: { phone: '13800000001' } })
+      let accepted = 0
+      for (let i = 0; i < FLOOD; i++) {
+        if (url === '/auth/phoneSms') t += 60_000
+        if ((await call(`10.8.${i >> 8}.${i & 255}`, body())).json().code === 200) accepted++
+      }
+      // The owner, from an address of their own: the code asked for goes out, or the code typed signs in.
+      t += 60_000
+      const owner = (await call('10.7.0.1', url === '/auth/phoneLogin' ? { phone: '13800000001', code: '135791' } : body())).json()
+      figure(`flood on ${name} from ${FLOOD} addresses: ${accepted} answered, ${slowed} slowed; the owner's own ${owner.code === 200 ? 'answered' : 'refused'}`)
+      expect(slowed).toBeGreaterThan(0)
+      expect(owner.code).toBe(200)
     } finally {
       await s.close()
     }

@@ -36,7 +36,7 @@ export function fill(route: SweptRoute, value: string): string {
 }
 
 // Sign-in bookkeeping changes on every call and says nothing about business data.
-const VOLATILE = new Set(['session', 'captcha', 'sms_code', 'id_sequence'])
+const VOLATILE = new Set(['session', 'captcha', 'sms_code', 'sms_code_failure', 'id_sequence'])
 
 export function tableNames(db: Db): string[] {
   return (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`).all() as { name: string }[]).map((t) => t.name)

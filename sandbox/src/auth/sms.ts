@@ -1,6 +1,8 @@
 // SMS sign-in codes. Nothing is sent anywhere: each code is printed on its own console line,
 // apart from the request log. A number gets at most one code a minute; a code lives five
-// minutes, serves one sign-in, and dies after a few wrong guesses.
+// minutes and serves one sign-in. Wrong guesses are counted per client address: a code is given
+// up only for the address that guessed wrong a few times, so nobody else can spoil the code the
+// owner is about to type.
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/types.ts'
 
@@ -19,7 +21,9 @@ export class SmsCodes {
   private upsert
   private current
   private remove
+  private failuresOf
   private failed
+  private forgetFailures
 
   constructor(
     db: Db,
@@ -28,11 +32,14 @@ export class SmsCodes {
     private readonly print: (line: string) => void,
   ) {
     this.lastSent = db.prepare('SELECT sent_at AS sentAt FROM sms_code WHERE phone = ?')
-    this.upsert = db.prepare(`INSERT INTO sms_code (phone, code, sent_at, expires_at, failed_attempts) VALUES (?, ?, ?, ?, 0)
-      ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failed_attempts = 0`)
-    this.current = db.prepare('SELECT code, expires_at AS expiresAt, failed_attempts AS failedAttempts FROM sms_code WHERE phone = ?')
+    this.upsert = db.prepare(`INSERT INTO sms_code (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)
+      ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at`)
+    this.current = db.prepare('SELECT code, expires_at AS expiresAt FROM sms_code WHERE phone = ?')
     this.remove = db.prepare('DELETE FROM sms_code WHERE phone = ?')
-    this.failed = db.prepare('UPDATE sms_code SET failed_attempts = failed_attempts + 1 WHERE phone = ?')
+    this.failuresOf = db.prepare('SELECT failed_attempts FROM sms_code_failure WHERE phone = ? AND address = ?').pluck()
+    this.failed = db.prepare(`INSERT INTO sms_code_failure (phone, address, failed_attempts) VALUES (?, ?, 1)
+      ON CONFLICT (phone, address) DO UPDATE SET failed_attempts = failed_attempts + 1`)
+    this.forgetFailures = db.prepare('DELETE FROM sms_code_failure WHERE phone = ?')
   }
 
   /** Issues and prints a code; false when the number had one less than a minute ago. */
@@ -42,19 +49,23 @@ export class SmsCodes {
     if (last && now - last.sentAt < SMS_RESEND_MS) return false
     const code = this.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.upsert.run(phone, code, now, now + SMS_TTL_MS)
+    // A new code starts with every address's tries whole.
+    this.forgetFailures.run(phone)
     this.print(`[sms] ${phone} 验证码 ${code}`)
     return true
   }
 
-  /** Checks a code; a right one is used up. Gives the refusal to show, or null. */
-  verify(phone: string, code: unknown): string | null {
-    const row = this.current.get(phone) as { code: string; expiresAt: number; failedAttempts: number } | undefined
-    if (!row || row.expiresAt <= this.nowMs() || row.failedAttempts >= SMS_MAX_FAILED) return SMS_EXPIRED
+  /** Checks a code typed at a client address; a right one is used up. Gives the refusal to show, or null. */
+  verify(phone: string, code: unknown, address: string): string | null {
+    const row = this.current.get(phone) as { code: string; expiresAt: number } | undefined
+    if (!row || row.expiresAt <= this.nowMs()) return SMS_EXPIRED
+    if (Number(this.failuresOf.get(phone, address) ?? 0) >= SMS_MAX_FAILED) return SMS_EXPIRED
     if (typeof code !== 'string' || code.trim() !== row.code) {
-      this.failed.run(phone)
+      this.failed.run(phone, address)
       return SMS_WRONG
     }
     this.remove.run(phone)
+    this.forgetFailures.run(phone)
     return null
   }
 }

@@ -45,8 +45,14 @@ CREATE TABLE IF NOT EXISTS sms_code (
   phone TEXT PRIMARY KEY,
   code TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  failed_attempts INTEGER NOT NULL DEFAULT 0
+  expires_at INTEGER NOT NULL
+);
+-- Wrong codes per number and client address: a guesser spends only its own tries on a code.
+CREATE TABLE IF NOT EXISTS sms_code_failure (
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  failed_attempts INTEGER NOT NULL,
+  PRIMARY KEY (phone, address)
 );
 CREATE TABLE IF NOT EXISTS stored_file (
   id INTEGER PRIMARY KEY,

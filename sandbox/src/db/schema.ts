@@ -14,7 +14,7 @@ import { derivedViews } from './views.ts'
  * a table or column: a file of another version is then reseeded on open, never read with
  * columns missing.
  */
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 const audit = `
   createBy INTEGER,

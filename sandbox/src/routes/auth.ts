@@ -95,26 +95,35 @@ export const authRoutes: RouteModule = (app, ctx) => {
 
   app.post('/auth/phoneSms', signin, async (req) => {
     const b = bodyRecord(req.body)
-    take(s.limits?.sms.perAddress, `sms:addr:${req.ip}`)
+    const limits = s.limits?.sms
+    take(limits?.perAddress, `sms:addr:${req.ip}`)
     const phone = phoneOf(b)
+    const ownKey = `sms:phone:${phone}:addr:${req.ip}`
     const numberKey = `sms:phone:${phone}`
-    check(s.limits?.sms.perNumber, numberKey)
+    check(limits?.perNumberAddress, ownKey)
     userByPhone(phone)
+    // Many requests for the number from anywhere slow each further one down, never block it.
+    if (limits && s.limiter.exhausted(numberKey, limits.perNumber)) await s.sleep(limits.slowDownMs)
     if (!s.sms.send(phone)) fail(SMS_TOO_SOON)
-    record(s.limits?.sms.perNumber, numberKey)
+    record(limits?.perNumberAddress, ownKey)
+    record(limits?.perNumber, numberKey)
     return ok(undefined, '验证码已发送')
   })
 
   app.post('/auth/phoneLogin', signin, async (req) => {
     const b = bodyRecord(req.body)
-    take(s.limits?.phoneLogin.perAddress, `phoneLogin:addr:${req.ip}`)
+    const limits = s.limits?.phoneLogin
+    take(limits?.perAddress, `phoneLogin:addr:${req.ip}`)
     const phone = phoneOf(b)
     if (text(b.code).trim() === '') fail('请输入验证码')
+    const lockKey = `phoneLogin:phone:${phone}:addr:${req.ip}`
     const numberKey = `phoneLogin:phone:${phone}`
-    check(s.limits?.phoneLogin.perNumber, numberKey)
-    const refusal = s.sms.verify(phone, text(b.code))
+    check(limits?.perNumberAddress, lockKey)
+    if (limits && s.limiter.exhausted(numberKey, limits.perNumber)) await s.sleep(limits.slowDownMs)
+    const refusal = s.sms.verify(phone, text(b.code), req.ip)
     if (refusal) {
-      record(s.limits?.phoneLogin.perNumber, numberKey)
+      record(limits?.perNumberAddress, lockKey)
+      record(limits?.perNumber, numberKey)
       fail(refusal)
     }
     return signIn(userByPhone(phone))
