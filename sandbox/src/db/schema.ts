@@ -295,6 +295,8 @@ CREATE TABLE IF NOT EXISTS bank_voucher (
 );
 CREATE INDEX IF NOT EXISTS bank_voucher_tenant ON bank_voucher(tenantId, paymentType, collectPayDate);
 CREATE INDEX IF NOT EXISTS bank_voucher_customer ON bank_voucher(tenantId, customerId);
+-- The lists' orders, walked until the page is full (and counted from the index alone).
+CREATE INDEX IF NOT EXISTS bank_voucher_list ON bank_voucher(tenantId, delFlag, collectPayDate);
 
 -- Payment collections (returnMoney) and their contract rows (contractPaymentList).
 -- collectPayPlanId is the plan (planOrContract '2') or the contract itself ('1').
@@ -312,7 +314,9 @@ CREATE TABLE IF NOT EXISTS collection (
   files TEXT NOT NULL DEFAULT '[]',${audit}
 );
 CREATE INDEX IF NOT EXISTS collection_tenant ON collection(tenantId, paymentDate);
-CREATE INDEX IF NOT EXISTS collection_voucher ON collection(tenantId, bankVoucherId);
+-- What a voucher's usage sums, read from the index alone.
+CREATE INDEX IF NOT EXISTS collection_voucher ON collection(tenantId, bankVoucherId, delFlag, approveStatus, paymentAmount);
+CREATE INDEX IF NOT EXISTS collection_list ON collection(tenantId, delFlag, createTime);
 
 CREATE TABLE IF NOT EXISTS collection_item (
   id INTEGER PRIMARY KEY,
@@ -351,6 +355,8 @@ CREATE TABLE IF NOT EXISTS payment (
   fileList TEXT NOT NULL DEFAULT '[]',${audit}
 );
 CREATE INDEX IF NOT EXISTS payment_tenant ON payment(tenantId, paymentDate);
+CREATE INDEX IF NOT EXISTS payment_voucher ON payment(tenantId, bankVoucherId, delFlag, approveStatus, paymentAmount);
+CREATE INDEX IF NOT EXISTS payment_list ON payment(tenantId, delFlag, createTime);
 
 CREATE TABLE IF NOT EXISTS payment_item (
   id INTEGER PRIMARY KEY,
@@ -401,6 +407,8 @@ CREATE TABLE IF NOT EXISTS invoice (
   redInkFileList TEXT NOT NULL DEFAULT '[]',${audit}
 );
 CREATE INDEX IF NOT EXISTS invoice_tenant ON invoice(tenantId, operationType, ivoiceDate);
+CREATE INDEX IF NOT EXISTS invoice_list ON invoice(tenantId, delFlag, createTime);
+CREATE INDEX IF NOT EXISTS invoice_list_kind ON invoice(tenantId, delFlag, operationType, createTime);
 
 -- An invoice's contract rows (planInvoiceList): postPaymentId is the plan or the contract.
 CREATE TABLE IF NOT EXISTS invoice_plan (

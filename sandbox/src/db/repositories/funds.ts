@@ -39,17 +39,17 @@ export const paymentsRepo = perDb((db: Db) => {
   }
 })
 
-const LIST_WHERE = {
-  collection: `FROM collection d
-      LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
-      LEFT JOIN bank_voucher bv ON bv.id = d.bankVoucherId AND bv.tenantId = d.tenantId AND bv.delFlag = '0'
-     WHERE d.tenantId = @tenantId AND d.delFlag = '0'
-       AND (@pattern = '' OR cu.customerName LIKE @pattern ESCAPE '\\' OR bv.documentNumber LIKE @pattern ESCAPE '\\' OR d.remark LIKE @pattern ESCAPE '\\')`,
-  payment: `FROM payment d
-      LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
-     WHERE d.tenantId = @tenantId AND d.delFlag = '0'
-       AND (@pattern = '' OR cu.customerName LIKE @pattern ESCAPE '\\' OR d.documentNumber LIKE @pattern ESCAPE '\\' OR d.remark LIKE @pattern ESCAPE '\\')`,
+// A list without a search is walked and counted on its index alone; a search reaches the
+// customer and the voucher through EXISTS, and the page joins the names in for its own rows.
+const CUSTOMER_LIKE = `EXISTS (SELECT 1 FROM customer cu WHERE cu.id = d.customerId AND cu.tenantId = d.tenantId AND cu.customerName LIKE @pattern ESCAPE '\\')`
+const SEARCH = {
+  collection: `${CUSTOMER_LIKE} OR d.remark LIKE @pattern ESCAPE '\\' OR EXISTS (SELECT 1 FROM bank_voucher bv
+      WHERE bv.id = d.bankVoucherId AND bv.tenantId = d.tenantId AND bv.delFlag = '0' AND bv.documentNumber LIKE @pattern ESCAPE '\\')`,
+  payment: `${CUSTOMER_LIKE} OR d.documentNumber LIKE @pattern ESCAPE '\\' OR d.remark LIKE @pattern ESCAPE '\\'`,
 }
+const listWhere = (kind: 'collection' | 'payment', searching: boolean) =>
+  `FROM ${kind} d WHERE d.tenantId = @tenantId AND d.delFlag = '0' AND ${searching ? `(${SEARCH[kind]})` : "@pattern = ''"}`
+const LIST_ORDER = 'ORDER BY d.createTime DESC, d.id DESC'
 
 export interface ListQuery {
   tenantId: string
@@ -69,12 +69,30 @@ export interface FundLineRow {
 
 /** What the collection and payment routes read and write besides the head records above. */
 export const fundsRepo = perDb((db: Db) => {
-  const collectionList = db.prepare(`SELECT d.*, cu.customerName, ${CREATE_BY_NAME} AS createByName, bv.documentNumber ${LIST_WHERE.collection}
-     ORDER BY d.createTime DESC, d.id DESC LIMIT @limit OFFSET @offset`)
-  const collectionCount = db.prepare(`SELECT COUNT(*) ${LIST_WHERE.collection}`).pluck()
-  const paymentList = db.prepare(`SELECT d.*, cu.customerName, ${CREATE_BY_NAME} AS createByName ${LIST_WHERE.payment}
-     ORDER BY d.createTime DESC, d.id DESC LIMIT @limit OFFSET @offset`)
-  const paymentCount = db.prepare(`SELECT COUNT(*) ${LIST_WHERE.payment}`).pluck()
+  // The page is cut from the documents alone; the names are joined to its rows afterwards.
+  const listOf = (kind: 'collection' | 'payment', searching: boolean) =>
+    db.prepare(
+      kind === 'collection'
+        ? `SELECT d.*, cu.customerName, ${CREATE_BY_NAME} AS createByName, bv.documentNumber
+           FROM (SELECT d.* ${listWhere(kind, searching)} ${LIST_ORDER} LIMIT @limit OFFSET @offset) d
+            LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
+            LEFT JOIN bank_voucher bv ON bv.id = d.bankVoucherId AND bv.tenantId = d.tenantId AND bv.delFlag = '0'
+           ${LIST_ORDER}`
+        : `SELECT d.*, cu.customerName, ${CREATE_BY_NAME} AS createByName
+           FROM (SELECT d.* ${listWhere(kind, searching)} ${LIST_ORDER} LIMIT @limit OFFSET @offset) d
+            LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
+           ${LIST_ORDER}`,
+    )
+  const countOf = (kind: 'collection' | 'payment', searching: boolean) => db.prepare(`SELECT COUNT(*) ${listWhere(kind, searching)}`).pluck()
+  const pages = {
+    collection: { all: listOf('collection', false), search: listOf('collection', true) },
+    payment: { all: listOf('payment', false), search: listOf('payment', true) },
+  }
+  const counts = {
+    collection: { all: countOf('collection', false), search: countOf('collection', true) },
+    payment: { all: countOf('payment', false), search: countOf('payment', true) },
+  }
+  const by = (q: ListQuery) => (q.pattern === '' ? 'all' : 'search')
   const contract = db.prepare("SELECT id, contractNumber, contractType, customerId, signingEntity, approveStatus FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   const plan = db.prepare("SELECT id, contractId FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   const voucher = db.prepare("SELECT id, paymentType, customerId FROM bank_voucher WHERE id = ? AND tenantId = ? AND delFlag = '0'")
@@ -121,8 +139,8 @@ export const fundsRepo = perDb((db: Db) => {
     },
   }
   return {
-    list: (kind: 'collection' | 'payment', q: ListQuery) => (kind === 'collection' ? collectionList : paymentList).all(q) as Row[],
-    count: (kind: 'collection' | 'payment', q: ListQuery) => Number((kind === 'collection' ? collectionCount : paymentCount).get(q) ?? 0),
+    list: (kind: 'collection' | 'payment', q: ListQuery) => pages[kind][by(q)].all(q) as Row[],
+    count: (kind: 'collection' | 'payment', q: ListQuery) => Number(counts[kind][by(q)].get(q) ?? 0),
     contract: (id: number, tenantId: string) => contract.get(id, tenantId) as Row | undefined,
     plan: (id: number, tenantId: string) => plan.get(id, tenantId) as { id: number; contractId: number } | undefined,
     voucher: (id: number, tenantId: string) => voucher.get(id, tenantId) as { id: number; paymentType: string; customerId: number | null } | undefined,

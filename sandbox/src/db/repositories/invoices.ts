@@ -19,13 +19,20 @@ export interface InvoiceListQuery {
 
 // The keyword of the issued list names the customer; that of the received list a contract on
 // the invoice's rows (or the supplier, which is what a user looking for a contract also types).
-const LIST_WHERE = `d.tenantId = @tenantId AND d.delFlag = '0'
-  AND (@operationType = '' OR d.operationType = @operationType)
-  AND (@customer = '' OR cu.customerName LIKE @customer ESCAPE '\\' OR d.invoiceNumber LIKE @customer ESCAPE '\\')
-  AND (@contract = '' OR cu.customerName LIKE @contract ESCAPE '\\' OR EXISTS (
+// A kind asked for is an equality of its own and a list without a search needs no more than its
+// index, so that the page is an index walk and the count reads the index alone; the customer is
+// reached through EXISTS, so that no count needs a join.
+const CUSTOMER_LIKE = (pattern: string) =>
+  `EXISTS (SELECT 1 FROM customer cu WHERE cu.id = d.customerId AND cu.tenantId = d.tenantId AND cu.customerName LIKE ${pattern} ESCAPE '\\')`
+const SEARCH = `(@customer = '' OR ${CUSTOMER_LIKE('@customer')} OR d.invoiceNumber LIKE @customer ESCAPE '\\')
+  AND (@contract = '' OR ${CUSTOMER_LIKE('@contract')} OR EXISTS (
     SELECT 1 FROM invoice_plan l JOIN contract c ON c.id = l.contractId AND c.tenantId = l.tenantId
      WHERE l.invoiceId = d.id AND l.tenantId = d.tenantId AND l.delFlag = '0'
        AND (c.contractName LIKE @contract ESCAPE '\\' OR c.contractNumber LIKE @contract ESCAPE '\\')))`
+const listWhere = (ofKind: boolean, searching: boolean) => `d.tenantId = @tenantId AND d.delFlag = '0'
+  AND ${ofKind ? 'd.operationType = @operationType' : "@operationType = ''"}
+  AND ${searching ? SEARCH : "@customer = '' AND @contract = ''"}`
+const LIST_ORDER = 'ORDER BY d.createTime DESC, d.id DESC'
 
 const INVOICE_COLUMNS = [
   'invoiceType', 'invoiceNumber', 'customerId', 'taxRate', 'ivoiceDate', 'ivoiceAmount', 'amountInWords', 'taxAmount',
@@ -48,11 +55,17 @@ export const invoicesRepo = perDb((db: Db) => {
   const invoiceInfo = db.prepare(`SELECT * FROM customer_invoice_info WHERE id = ? AND tenantId = ? AND delFlag = '0'`)
   const mailingInfo = db.prepare(`SELECT * FROM customer_mailing_info WHERE id = ? AND tenantId = ? AND delFlag = '0'`)
 
-  const list = db.prepare(`SELECT d.*, cu.customerName, cu.customerCode, ${CREATE_BY_NAME} AS createByName
-    FROM invoice d LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
-    WHERE ${LIST_WHERE} ORDER BY d.createTime DESC, d.id DESC LIMIT @limit OFFSET @offset`)
-  const count = db.prepare(`SELECT COUNT(*) FROM invoice d LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
-    WHERE ${LIST_WHERE}`).pluck()
+  // The page is cut from the invoices alone; the names are joined to its rows afterwards.
+  const listOf = (ofKind: boolean, searching: boolean) =>
+    db.prepare(`SELECT d.*, cu.customerName, cu.customerCode, ${CREATE_BY_NAME} AS createByName
+      FROM (SELECT d.* FROM invoice d WHERE ${listWhere(ofKind, searching)} ${LIST_ORDER} LIMIT @limit OFFSET @offset) d
+      LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
+      ${LIST_ORDER}`)
+  const countOf = (ofKind: boolean, searching: boolean) => db.prepare(`SELECT COUNT(*) FROM invoice d WHERE ${listWhere(ofKind, searching)}`).pluck()
+  const variants = <T>(make: (ofKind: boolean, searching: boolean) => T) => [false, true].map((k) => [false, true].map((s) => make(k, s)))
+  const list = variants(listOf)
+  const count = variants(countOf)
+  const by = <T>(v: T[][], q: InvoiceListQuery) => v[q.operationType === '' ? 0 : 1]![q.customer === '' && q.contract === '' ? 0 : 1]!
   const customerName = db.prepare("SELECT customerName FROM customer WHERE id = ? AND tenantId = ?").pluck()
   const saveFile = db.prepare(`UPDATE invoice SET invoiceNumber = @invoiceNumber, ivoiceDate = @ivoiceDate,
       fileList = @files, invoiceFileList = @files, redInkFileList = @redInk, updateBy = @updateBy, updateTime = @updateTime
@@ -86,8 +99,8 @@ export const invoicesRepo = perDb((db: Db) => {
   const taxRateLabel = db.prepare("SELECT dict_label FROM dict_data WHERE dict_type = 'tax_rate' AND dict_value = ?").pluck()
 
   return {
-    list: (q: InvoiceListQuery) => list.all(q) as Row[],
-    count: (q: InvoiceListQuery) => Number(count.get(q) ?? 0),
+    list: (q: InvoiceListQuery) => by(list, q).all(q) as Row[],
+    count: (q: InvoiceListQuery) => Number(by(count, q).get(q) ?? 0),
     customerName: (id: unknown, tenantId: string) => (id === null || id === undefined ? undefined : (customerName.get(id, tenantId) as string | undefined)),
     saveFile: (f: { id: number; tenantId: string; invoiceNumber: string; ivoiceDate: string; files: string; redInk: string; updateBy: number; updateTime: string }) =>
       void saveFile.run(f),

@@ -55,20 +55,30 @@ export const vouchersRepo = perDb((db: Db) => {
     LEFT JOIN tenant_bank tb ON tb.id = d.accountId AND tb.tenantId = d.tenantId
     WHERE d.id = ? AND d.tenantId = ? AND d.delFlag = '0'`)
 
-  // The search names a receipt number, a counterparty or the account.
-  const LIST = `SELECT * FROM (
-      SELECT d.*, cu.customerName, tb.accountName, tb.bankAccount, tb.openingBank, u.usedAmount, ${WRITE_OFF_SQL} AS isUsed
-      FROM bank_voucher d
+  // The search names a receipt number, a counterparty or the account. The page is cut in SQL
+  // over the voucher rows alone (an index walk that stops at the page); what documents have used
+  // of each voucher is summed for the page's rows only, except where the tab filters on it.
+  const WHERE = `d.tenantId = @tenantId AND d.delFlag = '0'
+      AND (@customerId IS NULL OR d.customerId = @customerId)
+      AND (@pattern = '' OR d.documentNumber LIKE @pattern ESCAPE '\\' OR d.recipientPayer LIKE @pattern ESCAPE '\\'
+           OR EXISTS (SELECT 1 FROM tenant_bank tb WHERE tb.id = d.accountId AND tb.tenantId = d.tenantId AND tb.accountName LIKE @pattern ESCAPE '\\'))`
+  const WRITTEN_OFF = `(SELECT ${WRITE_OFF_SQL} FROM v_voucher_usage u WHERE u.voucherId = d.id) = @isUsed`
+  const withUsage = (paged: string) => `SELECT d.*, cu.customerName, tb.accountName, tb.bankAccount, tb.openingBank, u.usedAmount, ${WRITE_OFF_SQL} AS isUsed
+      FROM (${paged}) d
       JOIN v_voucher_usage u ON u.voucherId = d.id
       LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
       LEFT JOIN tenant_bank tb ON tb.id = d.accountId AND tb.tenantId = d.tenantId
-      WHERE d.tenantId = @tenantId AND d.delFlag = '0'
-        AND (@customerId IS NULL OR d.customerId = @customerId)
-        AND (@pattern = '' OR d.documentNumber LIKE @pattern ESCAPE '\\' OR d.recipientPayer LIKE @pattern ESCAPE '\\'
-             OR tb.accountName LIKE @pattern ESCAPE '\\')
-    ) WHERE (@isUsed = '' OR isUsed = @isUsed)`
-  const list = db.prepare(`${LIST} ORDER BY collectPayDate DESC, id DESC LIMIT @limit OFFSET @offset`)
-  const count = db.prepare(`SELECT COUNT(*) FROM (${LIST})`).pluck()
+     ORDER BY d.collectPayDate DESC, d.id DESC`
+  const ORDER = 'ORDER BY d.collectPayDate DESC, d.id DESC LIMIT @limit OFFSET @offset'
+  const list = {
+    all: db.prepare(withUsage(`SELECT d.* FROM bank_voucher d WHERE ${WHERE} ${ORDER}`)),
+    byUse: db.prepare(withUsage(`SELECT d.* FROM bank_voucher d WHERE ${WHERE} AND ${WRITTEN_OFF} ${ORDER}`)),
+  }
+  const count = {
+    all: db.prepare(`SELECT COUNT(*) FROM bank_voucher d WHERE ${WHERE}`).pluck(),
+    byUse: db.prepare(`SELECT COUNT(*) FROM bank_voucher d WHERE ${WHERE} AND ${WRITTEN_OFF}`).pluck(),
+  }
+  const by = (q: VoucherQuery) => (q.isUsed === '' ? 'all' : 'byUse')
 
   const ACCOUNTS = `FROM tenant_bank WHERE tenantId = @tenantId AND delFlag = '0'
       AND (@enableStatus IS NULL OR enableStatus = @enableStatus)
@@ -96,8 +106,8 @@ export const vouchersRepo = perDb((db: Db) => {
   return {
     account: (id: number, tenantId: string) => account.get(id, tenantId) as Row | undefined,
     voucher: (id: number, tenantId: string) => voucher.get(id, tenantId) as Row | undefined,
-    list: (q: VoucherQuery) => list.all(q) as Row[],
-    count: (q: VoucherQuery) => Number(count.get(q) ?? 0),
+    list: (q: VoucherQuery) => list[by(q)].all(q) as Row[],
+    count: (q: VoucherQuery) => Number(count[by(q)].get(q) ?? 0),
     accounts: (q: AccountQuery) => accounts.all(q) as Row[],
     accountCount: (q: AccountQuery) => Number(accountCount.get(q) ?? 0),
     enabledAccounts: (tenantId: string) => enabledAccounts.all(tenantId) as Row[],

@@ -1,0 +1,169 @@
+// The sandbox's list routes as the data grows: a sandbox on a temporary database (buildServer,
+// server.inject, no network), the p99 of each finance list's first page and of a deep page on
+// the seed, then again after 5,000 and 50,000 documents more (bank vouchers, collections,
+// payments, issued and received invoices, each copied from the seed's with its contract rows).
+// One line per list: the figures and the ratio of the largest to the seed's. Run by
+// `npm run bench` (BENCH_ONLY=lists alone) under tsx; it asserts nothing.
+//
+//   BENCH_LIST_CALLS=200   calls of each page per step (the p99 is over these)
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { buildServer } from '../sandbox/src/server.ts'
+import { DEFAULT_CLIENT_CREDENTIAL, DEFAULT_DEMO_PASSWORD, DEFAULT_TENANT_ID } from '../sandbox/src/settings.ts'
+
+const CALLS = Math.max(20, Number(process.env.BENCH_LIST_CALLS) || 200)
+const STEPS = [0, 5_000, 50_000]
+const DEEP_PAGE = 50
+const log = (line) => process.stdout.write(line + '\n')
+
+const M = '/eo/TTenantMobileController/'
+export const LISTS = [
+  ['vouchers', '/eo/tTenantBankvoucherController/list', {}],
+  ['collections', '/eo/returnMoney/list', {}],
+  ['payments', '/eo/TTenantPaymentinfoController/list', {}],
+  ['issued invoices', '/eo/TTenantInvoiceController/list', { operationType: '01' }],
+  ['received invoices', '/eo/TTenantInvoiceController/list', { operationType: '02' }],
+  ['contracts (tile)', M + 'selectContractList', { contractType: '01' }],
+  ['collected lines (tile)', M + 'selectCollectionOrPayPageList', { contractType: '01' }],
+  ['invoiced lines (tile)', M + 'selectBankvoucherList', { contractType: '01' }],
+  ['receivable (tile)', M + 'selectReceivablePageList', {}],
+  ['payable (tile)', M + 'selectPayablePageList', {}],
+  ['plans to collect (tile)', M + 'selectCollectionPageList', {}],
+]
+
+/** Documents copied from the seed's own, round the kinds, each with its contract rows. */
+export function grow(db, tenantId, count) {
+  const columns = (table) =>
+    db
+      .prepare(`PRAGMA table_info(${table})`)
+      .all()
+      .map((c) => c.name)
+      .filter((c) => c !== 'id')
+  const copier = (table, lineTable, docColumn) => {
+    const cols = columns(table)
+    const head = db.prepare(`INSERT INTO ${table} (id, ${cols.join(', ')}) SELECT @id, ${cols.join(', ')} FROM ${table} WHERE id = @from`)
+    const lineCols = lineTable ? columns(lineTable).filter((c) => c !== docColumn) : []
+    const lines = lineTable
+      ? db.prepare(`INSERT INTO ${lineTable} (id, ${docColumn}, ${lineCols.join(', ')})
+          SELECT @lineBase + ROW_NUMBER() OVER (ORDER BY id), @id, ${lineCols.join(', ')} FROM ${lineTable} WHERE ${docColumn} = @from AND delFlag = '0'`)
+      : null
+    const sources = db.prepare(`SELECT id FROM ${table} WHERE tenantId = ? AND delFlag = '0' ORDER BY id`).pluck().all(tenantId)
+    return { head, lines, sources }
+  }
+  const kinds = [
+    copier('bank_voucher'),
+    copier('collection', 'collection_item', 'collectionId'),
+    copier('payment', 'payment_item', 'paymentId'),
+    copier('invoice', 'invoice_plan', 'invoiceId'),
+    copier('invoice', 'invoice_plan', 'invoiceId'),
+  ]
+  // Each collection added is booked on the voucher added just before it, as a user's would be.
+  const onVoucher = db.prepare('UPDATE collection SET bankVoucherId = ? WHERE id = ?')
+  let next = Number(db.prepare('SELECT max(value) FROM id_sequence').pluck().get()) + 1_000_000
+  let voucher = null
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const k = kinds[i % kinds.length]
+      const from = k.sources[Math.floor(i / kinds.length) % k.sources.length]
+      const id = next
+      next += 100
+      k.head.run({ id, from })
+      k.lines?.run({ id, from, lineBase: id })
+      if (k === kinds[0]) voucher = id
+      else if (k === kinds[1] && voucher !== null) onVoucher.run(voucher, id)
+    }
+  })()
+  db.prepare("UPDATE id_sequence SET value = ? WHERE name = 'global'").run(next)
+}
+
+const p99 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.99) - 1)]
+}
+
+async function measure(app, token, url, query) {
+  const call = () =>
+    app.inject({
+      method: 'GET',
+      url: `/prod-api${url}`,
+      query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+      headers: { authorization: `Bearer ${token}`, 'tenant-id': DEFAULT_TENANT_ID },
+    })
+  for (let i = 0; i < 10; i++) await call()
+  const times = []
+  let total = NaN
+  for (let i = 0; i < CALLS; i++) {
+    const t = performance.now()
+    const res = await call()
+    times.push(performance.now() - t)
+    const body = res.json()
+    if (body.code !== 200) throw new Error(`bench: ${url} answered ${JSON.stringify(body).slice(0, 200)}`)
+    total = body.total
+  }
+  return { p99: p99(times), total }
+}
+
+export async function benchLists() {
+  const dir = mkdtempSync(join(tmpdir(), 'qv-bench-lists-'))
+  const app = await buildServer({
+    dbFile: join(dir, 'bench.db'),
+    filesDir: join(dir, 'files'),
+    captcha: 'off',
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+    tenantHeader: DEFAULT_TENANT_ID,
+    clientCredential: DEFAULT_CLIENT_CREDENTIAL,
+    rateLimits: false,
+    smsOutput: () => {},
+    dbLog: () => {},
+  })
+  try {
+    await app.ready()
+    const signIn = await app.inject({
+      method: 'POST',
+      url: '/prod-api/auth/login',
+      headers: { authorization: `Basic ${DEFAULT_CLIENT_CREDENTIAL}`, 'tenant-id': DEFAULT_TENANT_ID, 'content-type': 'application/json' },
+      payload: JSON.stringify({ type: '01', username: 'demo', password: DEFAULT_DEMO_PASSWORD, code: '', uuid: '' }),
+    })
+    const token = signIn.json().data.access_token
+    const db = app.ctx.db
+    log(`bench: list routes, p99 of ${CALLS} calls of the first page and of page ${DEEP_PAGE} (10 rows), on the seed and with ${STEPS.slice(1).map((n) => n.toLocaleString('en-US')).join(' and ')} documents more`)
+    const figures = LISTS.map(() => [])
+    let added = 0
+    for (const step of STEPS) {
+      const t = performance.now()
+      grow(db, DEFAULT_TENANT_ID, step - added)
+      added = step
+      db.pragma('optimize')
+      if (step) log(`bench: ${step.toLocaleString('en-US')} documents added in ${Math.round(performance.now() - t)} ms`)
+      for (const [i, [, url, query]] of LISTS.entries()) {
+        const first = await measure(app, token, url, { ...query, pageNum: 1, pageSize: 10 })
+        const deep = await measure(app, token, url, { ...query, pageNum: DEEP_PAGE, pageSize: 10 })
+        figures[i].push({ first, deep })
+      }
+    }
+    log('')
+    const f = (x) => `${x.toFixed(2)} ms`
+    let within = 0
+    for (const [i, [name]] of LISTS.entries()) {
+      const runs = figures[i]
+      const worst = (pick) => Math.max(...runs.map(pick)) / pick(runs[0])
+      const ratio = Math.max(worst((r) => r.first.p99), worst((r) => r.deep.p99))
+      if (ratio <= 2) within++
+      const cells = runs.map((r, s) => `${STEPS[s] ? '+' + STEPS[s].toLocaleString('en-US') : 'seed'} ${f(r.first.p99)} / ${f(r.deep.p99)} (${r.first.total} rows)`)
+      log(`${name.padEnd(24)} ${(ratio.toFixed(2) + '×').padStart(7)}  (goal ≤ 2×)  first / page ${DEEP_PAGE}: ${cells.join('; ')}`)
+    }
+    log(`lists: ${within} of ${LISTS.length} within 2× of the seed's p99 at 50,000 documents more`)
+  } finally {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  benchLists().catch((e) => {
+    console.error(e)
+    process.exit(1)
+  })
+}
