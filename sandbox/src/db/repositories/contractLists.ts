@@ -51,8 +51,10 @@ function paged(db: Db, base: string, order: string) {
   return (p: object) => ({
     rows: page.all(p) as Row[],
     total: Number(count.get(p) ?? 0),
-    /** The summed figure of all rows (tests compare it with the tile). */
-    sum: Number(sum.get(p) ?? 0),
+    /** The summed figure of all rows (tests compare it with the tile); summed only when read, never for a page. */
+    get sum() {
+      return Number(sum.get(p) ?? 0)
+    },
   })
 }
 
