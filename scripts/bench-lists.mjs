@@ -33,44 +33,73 @@ export const LISTS = [
   ['plans to collect (tile)', M + 'selectCollectionPageList', {}],
 ]
 
-/** Documents copied from the seed's own, round the kinds, each with its contract rows. */
+/**
+ * Documents copied from the seed's own, round the kinds. A copy's contract rows book on a copy of
+ * their contract and its plans, as a new document of a user books on a contract with room left:
+ * the seed's few plans booked thousands of times over would measure a plan no save accepts.
+ */
 export function grow(db, tenantId, count) {
-  const columns = (table) =>
+  const columns = (table, ...skip) =>
     db
       .prepare(`PRAGMA table_info(${table})`)
       .all()
       .map((c) => c.name)
-      .filter((c) => c !== 'id')
-  const copier = (table, lineTable, docColumn) => {
-    const cols = columns(table)
-    const head = db.prepare(`INSERT INTO ${table} (id, ${cols.join(', ')}) SELECT @id, ${cols.join(', ')} FROM ${table} WHERE id = @from`)
-    const lineCols = lineTable ? columns(lineTable).filter((c) => c !== docColumn) : []
+      .filter((c) => c !== 'id' && !skip.includes(c))
+  const copyRow = (table, ...fixed) => {
+    const cols = columns(table, ...fixed)
+    return db.prepare(`INSERT INTO ${table} (id, ${[...fixed, ...cols].join(', ')})
+      SELECT @id, ${[...fixed.map((c) => '@' + c), ...cols].join(', ')} FROM ${table} WHERE id = @from`)
+  }
+  let next = Number(db.prepare('SELECT max(value) FROM id_sequence').pluck().get()) + 1_000_000
+  const newId = () => next++
+  const contract = copyRow('contract')
+  const plan = copyRow('payment_plan', 'contractId')
+  const plansOf = db.prepare("SELECT id FROM payment_plan WHERE contractId = ? AND delFlag = '0'").pluck()
+  /** A copy of a contract with its plans: the new contract's id and the new id of each plan. */
+  const copyContract = (from) => {
+    const id = newId()
+    contract.run({ id, from })
+    const plans = new Map(plansOf.all(from).map((p) => [p, newId()]))
+    for (const [p, to] of plans) plan.run({ id: to, from: p, contractId: id })
+    return { id, plans }
+  }
+  const kind = (table, lineTable, docColumn, targetColumn) => {
+    const head = copyRow(table)
+    const line = lineTable ? copyRow(lineTable, docColumn, 'contractId', targetColumn) : null
     const lines = lineTable
-      ? db.prepare(`INSERT INTO ${lineTable} (id, ${docColumn}, ${lineCols.join(', ')})
-          SELECT @lineBase + ROW_NUMBER() OVER (ORDER BY id), @id, ${lineCols.join(', ')} FROM ${lineTable} WHERE ${docColumn} = @from AND delFlag = '0'`)
+      ? db.prepare(`SELECT id, contractId, ${targetColumn} AS target, planOrContract FROM ${lineTable} WHERE ${docColumn} = ? AND delFlag = '0'`)
       : null
     const sources = db.prepare(`SELECT id FROM ${table} WHERE tenantId = ? AND delFlag = '0' ORDER BY id`).pluck().all(tenantId)
-    return { head, lines, sources }
+    return {
+      sources,
+      copy(from) {
+        const id = newId()
+        head.run({ id, from })
+        const contracts = new Map()
+        for (const l of lines?.all(from) ?? []) {
+          if (!contracts.has(l.contractId)) contracts.set(l.contractId, copyContract(l.contractId))
+          const c = contracts.get(l.contractId)
+          const target = l.planOrContract === '1' ? c.id : (c.plans.get(l.target) ?? null)
+          line.run({ id: newId(), from: l.id, [docColumn]: id, contractId: c.id, [targetColumn]: target })
+        }
+        return id
+      },
+    }
   }
   const kinds = [
-    copier('bank_voucher'),
-    copier('collection', 'collection_item', 'collectionId'),
-    copier('payment', 'payment_item', 'paymentId'),
-    copier('invoice', 'invoice_plan', 'invoiceId'),
-    copier('invoice', 'invoice_plan', 'invoiceId'),
+    kind('bank_voucher'),
+    kind('collection', 'collection_item', 'collectionId', 'collectPayPlanId'),
+    kind('payment', 'payment_item', 'paymentId', 'collectPayPlanId'),
+    kind('invoice', 'invoice_plan', 'invoiceId', 'postPaymentId'),
+    kind('invoice', 'invoice_plan', 'invoiceId', 'postPaymentId'),
   ]
   // Each collection added is booked on the voucher added just before it, as a user's would be.
   const onVoucher = db.prepare('UPDATE collection SET bankVoucherId = ? WHERE id = ?')
-  let next = Number(db.prepare('SELECT max(value) FROM id_sequence').pluck().get()) + 1_000_000
   let voucher = null
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const k = kinds[i % kinds.length]
-      const from = k.sources[Math.floor(i / kinds.length) % k.sources.length]
-      const id = next
-      next += 100
-      k.head.run({ id, from })
-      k.lines?.run({ id, from, lineBase: id })
+      const id = k.copy(k.sources[Math.floor(i / kinds.length) % k.sources.length])
       if (k === kinds[0]) voucher = id
       else if (k === kinds[1] && voucher !== null) onVoucher.run(voucher, id)
     }

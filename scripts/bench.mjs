@@ -10,6 +10,8 @@
 //                        BENCH_TRACE_JS=1 adds the sampling profiler (slows every task)
 //   BENCH_ONLY=heap   only the open/back cycles (the heap line)
 //   BENCH_APP_DIR=<dir>   serve this build of the app instead of building one (with BENCH_ONLY)
+//   BENCH_ONLY=lists  only the sandbox's list routes as the data grows (bench-lists.mjs; no browser),
+//                     which the full run also measures at its end
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -434,10 +436,22 @@ async function heapCycles(browser, url, token, cycles) {
   }
 }
 
+// ---- sandbox lists -----------------------------------------------------------------------
+
+/** The list routes' figures, in a process of their own (the sandbox's TypeScript runs under tsx). */
+function benchLists() {
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts/bench-lists.mjs')], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } })
+    child.once('error', fail)
+    child.once('exit', (code) => (code === 0 ? ok() : fail(new Error(`bench-lists exited with ${code}`))))
+  })
+}
+
 // ---- main --------------------------------------------------------------------------------
 
 async function main() {
   ensureInstalled()
+  if (ONLY === 'lists') return await benchLists()
   const work = mkdtempSync(join(tmpdir(), 'qv-bench-'))
   const prebuilt = ONLY ? process.env.BENCH_APP_DIR : ''
   const appDir = prebuilt || join(work, 'app')
@@ -515,6 +529,8 @@ async function main() {
     log('')
     log(`summary: ${results.filter(Boolean).length} of ${results.length} goals met; medians of ${RUNS} runs per side`)
     log(`machine: ${cpus()[0]?.model ?? '?'} ×${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, Chromium ${browser.version()}`)
+    log('')
+    await benchLists()
   } finally {
     await browser?.close()
     await sandbox?.stop()
