@@ -5,7 +5,7 @@
 // One line per list: the figures and the ratio of the largest to the seed's. Run by
 // `npm run bench` (BENCH_ONLY=lists alone) under tsx; it asserts nothing.
 //
-//   BENCH_LIST_CALLS=200   calls of each page per step (the p99 is over these)
+//   BENCH_LIST_CALLS=200   calls of each page in each of 5 rounds (the figure is the median of the rounds' p99s)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -14,6 +14,7 @@ import { buildServer } from '../sandbox/src/server.ts'
 import { DEFAULT_CLIENT_CREDENTIAL, DEFAULT_DEMO_PASSWORD, DEFAULT_TENANT_ID } from '../sandbox/src/settings.ts'
 
 const CALLS = Math.max(20, Number(process.env.BENCH_LIST_CALLS) || 200)
+const ROUNDS = 5
 const STEPS = [0, 5_000, 50_000]
 const DEEP_PAGE = 50
 const log = (line) => process.stdout.write(line + '\n')
@@ -112,6 +113,13 @@ const p99 = (xs) => {
   return s[Math.min(s.length - 1, Math.ceil(s.length * 0.99) - 1)]
 }
 
+const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
+
+/**
+ * The p99 of a page: the median of ROUNDS rounds' p99s, so that one pause of a busy machine in a
+ * round does not make the figure. A page slower than 5 ms gets as many calls a round as fit in
+ * about a second (at least five).
+ */
 async function measure(app, token, url, query) {
   const call = () =>
     app.inject({
@@ -120,18 +128,25 @@ async function measure(app, token, url, query) {
       query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
       headers: { authorization: `Bearer ${token}`, 'tenant-id': DEFAULT_TENANT_ID },
     })
-  for (let i = 0; i < 10; i++) await call()
-  const times = []
+  const warm = performance.now()
+  for (let i = 0; i < 5; i++) await call()
+  const each = (performance.now() - warm) / 5
+  const calls = each < 5 ? CALLS : Math.max(5, Math.min(CALLS, Math.round(1000 / each)))
+  const rounds = []
   let total = NaN
-  for (let i = 0; i < CALLS; i++) {
-    const t = performance.now()
-    const res = await call()
-    times.push(performance.now() - t)
-    const body = res.json()
-    if (body.code !== 200) throw new Error(`bench: ${url} answered ${JSON.stringify(body).slice(0, 200)}`)
-    total = body.total
+  for (let r = 0; r < ROUNDS; r++) {
+    const times = []
+    for (let i = 0; i < calls; i++) {
+      const t = performance.now()
+      const res = await call()
+      times.push(performance.now() - t)
+      const body = res.json()
+      if (body.code !== 200) throw new Error(`bench: ${url} answered ${JSON.stringify(body).slice(0, 200)}`)
+      total = body.total
+    }
+    rounds.push(p99(times))
   }
-  return { p99: p99(times), total }
+  return { p99: median(rounds), total }
 }
 
 export async function benchLists() {
@@ -157,7 +172,7 @@ export async function benchLists() {
     })
     const token = signIn.json().data.access_token
     const db = app.ctx.db
-    log(`bench: list routes, p99 of ${CALLS} calls of the first page and of page ${DEEP_PAGE} (10 rows), on the seed and with ${STEPS.slice(1).map((n) => n.toLocaleString('en-US')).join(' and ')} documents more`)
+    log(`bench: list routes, p99 (median of ${ROUNDS} rounds of ${CALLS} calls) of the first page and of page ${DEEP_PAGE} (10 rows), on the seed and with ${STEPS.slice(1).map((n) => n.toLocaleString('en-US')).join(' and ')} documents more`)
     const figures = LISTS.map(() => [])
     let added = 0
     for (const step of STEPS) {
