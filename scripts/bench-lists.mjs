@@ -2,7 +2,7 @@
 // server.inject, no network), the p99 of each finance list's first page and of a deep page on
 // the seed, then again after 5,000 and 50,000 documents more (bank vouchers, collections,
 // payments, issued and received invoices, each copied from the seed's with its contract rows).
-// One line per list: the figures and the ratio of the largest to the seed's. Run by
+// One line per list: the figures and the ratio of the largest to the seed's first page. Run by
 // `npm run bench` (BENCH_ONLY=lists alone) under tsx; it asserts nothing.
 //
 //   BENCH_LIST_CALLS=200   calls of each page in each of 5 rounds (the figure is the median of the rounds' p99s)
@@ -128,6 +128,8 @@ async function measure(app, token, url, query) {
       query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
       headers: { authorization: `Bearer ${token}`, 'tenant-id': DEFAULT_TENANT_ID },
     })
+  // The first calls of a route compile its code; they are no figure of the data's size.
+  for (let i = 0; i < 20; i++) await call()
   const warm = performance.now()
   for (let i = 0; i < 5; i++) await call()
   const each = (performance.now() - warm) / 5
@@ -192,13 +194,13 @@ export async function benchLists() {
     let within = 0
     for (const [i, [name]] of LISTS.entries()) {
       const runs = figures[i]
-      const worst = (pick) => Math.max(...runs.map(pick)) / pick(runs[0])
-      const ratio = Math.max(worst((r) => r.first.p99), worst((r) => r.deep.p99))
+      // Against the seed's first page: the seed has no page 50, and an empty page is no measure.
+      const ratio = Math.max(...runs.flatMap((r) => [r.first.p99, r.deep.p99])) / runs[0].first.p99
       if (ratio <= 2) within++
       const cells = runs.map((r, s) => `${STEPS[s] ? '+' + STEPS[s].toLocaleString('en-US') : 'seed'} ${f(r.first.p99)} / ${f(r.deep.p99)} (${r.first.total} rows)`)
       log(`${name.padEnd(24)} ${(ratio.toFixed(2) + '×').padStart(7)}  (goal ≤ 2×)  first / page ${DEEP_PAGE}: ${cells.join('; ')}`)
     }
-    log(`lists: ${within} of ${LISTS.length} within 2× of the seed's p99 at 50,000 documents more`)
+    log(`lists: ${within} of ${LISTS.length} within 2× of the seed's first page, at every step and page`)
   } finally {
     await app.close()
     rmSync(dir, { recursive: true, force: true })

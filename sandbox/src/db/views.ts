@@ -1,4 +1,5 @@
 // The views over the document lines that the list queries and the derived figures read.
+
 /** The collected (paid) lines on `owner`.id by `column`, of documents whose status is `status`. */
 function fundSum(owner: string, column: 'collectPayPlanId' | 'contractId', status: string) {
   const arm = (lines: string, docs: string, docColumn: string) => `COALESCE((SELECT SUM(i.collectPayAmount) FROM ${lines} i
