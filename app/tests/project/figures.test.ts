@@ -80,7 +80,7 @@ describe('cost ring', () => {
   it('draws the ring where it belongs', () => {
     const o = costChartOption([{ name: 'a', value: 1 }])
     const s = (o.series as Record<string, unknown>[])[0]
-    expect(s).toMatchObject({ type: 'pie', radius: ['50%', '68%'], center: ['50%', '55%'], emphasis: { scale: false }, labelLine: { length: 15, length2: 0 } })
+    expect(s).toMatchObject({ type: 'pie', radius: ['45%', '60%'], center: ['50%', '55%'], emphasis: { scale: false }, labelLine: { length: 10, length2: 0 } })
     expect(o.title).toMatchObject({ text: '总支出', top: '48%' })
     expect(o.legend).toMatchObject({ bottom: '55%', selectedMode: false })
   })

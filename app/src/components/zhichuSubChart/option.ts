@@ -54,7 +54,9 @@ export function costChartOption(items: readonly CostItem[]): CostChartOption {
     series: [
       {
         type: 'pie',
-        radius: ['50%', '68%'],
+        // the ring leaves five characters of room beside it on a 320px phone, so a slice's name
+        // ("人工成本") stays on one line
+        radius: ['45%', '60%'],
         center: ['50%', '55%'],
         emphasis: { scale: false },
         label: {
@@ -68,7 +70,7 @@ export function costChartOption(items: readonly CostItem[]): CostChartOption {
           bleedMargin: 4,
           color: '#4e5969',
         },
-        labelLine: { length: 15, length2: 0 },
+        labelLine: { length: 10, length2: 0 },
         data,
       },
     ],
