@@ -187,6 +187,7 @@ describe('upload popup', () => {
     const { wrapper } = await env.open(invoicing)
     await openSheet(wrapper)
     await pick(wrapper, '上传电子发票')
+    expect(wrapper.find('.invoice-file-pop__title').text()).toBe('发票信息')
     const number = wrapper.find('.invoice-file-pop input')
     expect((number.element as HTMLInputElement).value).toBe('N1')
     await number.setValue('N2')
@@ -239,6 +240,8 @@ describe('received invoice list', () => {
     await openSheet(wrapper)
     await pick(wrapper, '上传电子发票')
     expect(wrapper.find('.invoice-file-pop input').exists()).toBe(false)
+    // the file block alone, without the issued popup's heading
+    expect(wrapper.find('.invoice-file-pop__title').exists()).toBe(false)
     wrapper.findComponent(uploadFiles).vm.$emit('on-list', [file])
     await wrapper.findAll('.invoice-file-pop__foot button')[0].trigger('click')
     await settle()
