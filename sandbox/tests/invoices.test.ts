@@ -209,7 +209,8 @@ describe('the checks of a save, in the forms\' order', () => {
     const r = await s.inject('POST', `${C}/addSubmitForFlow`, { token: demo, body: rec({ ivoiceDate: '2026-06-01', invoiceNumber: 'R1', ivoiceAmount: '113.00' }) })
     expect(r.body.code).toBe(200)
     const inv = latest(TENANT_DEMO)
-    expect(inv).toMatchObject({ operationType: '02', ivoiceAmount: 113, approveStatus: '2' })
+    // a received invoice was issued by its supplier: it never carries the stamp of one still to issue
+    expect(inv).toMatchObject({ operationType: '02', ivoiceAmount: 113, approveStatus: '2', invoiceStatus: '02' })
     expect(one('SELECT processCode FROM flow_instance WHERE businessId = ?', inv.id).processCode).toBe('TICKET_RECEIPT')
   })
 })

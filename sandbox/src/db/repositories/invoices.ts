@@ -70,9 +70,10 @@ export const invoicesRepo = perDb((db: Db) => {
   const saveFile = db.prepare(`UPDATE invoice SET invoiceNumber = @invoiceNumber, ivoiceDate = @ivoiceDate,
       fileList = @files, invoiceFileList = @files, redInkFileList = @redInk, updateBy = @updateBy, updateTime = @updateTime
     WHERE id = @id AND tenantId = @tenantId AND delFlag = '0'`)
+  // A new issued invoice is still to issue (待开票); a received one was issued by its supplier (已开票).
   const insertInvoice = db.prepare(`INSERT INTO invoice (id, tenantId, operationType, invoiceStatus, approveStatus, fileList, invoiceFileList,
       ${INVOICE_COLUMNS.join(', ')}, createBy, createTime, updateBy, updateTime)
-    VALUES (@id, @tenantId, @operationType, '01', '1', @fileList, @fileList, ${INVOICE_COLUMNS.map((c) => '@' + c).join(', ')},
+    VALUES (@id, @tenantId, @operationType, CASE @operationType WHEN '02' THEN '02' ELSE '01' END, '1', @fileList, @fileList, ${INVOICE_COLUMNS.map((c) => '@' + c).join(', ')},
       @userId, @now, @userId, @now)`)
   const updateInvoice = db.prepare(`UPDATE invoice SET ${INVOICE_COLUMNS.map((c) => `${c} = @${c}`).join(', ')},
       fileList = @fileList, invoiceFileList = @fileList, updateBy = @userId, updateTime = @now
