@@ -132,7 +132,8 @@ describe('formRow', () => {
 
   it('required mark, arrow and tap; a control in the slot replaces the value', async () => {
     const w = mount(formRow, { props: { label: '回款日期', required: true, arrow: true, value: 'x' }, slots: { default: '<input class="ctl" />' } })
-    expect(w.find('.form-row__label').text()).toBe('*回款日期')
+    expect(w.find('.form-row__label').text()).toBe('回款日期')
+    expect(w.find('.form-row__label img.form-row__required').attributes('alt')).toBe('必填')
     expect(w.find('.form-row__arrow').exists()).toBe(true)
     expect(w.find('.ctl').exists()).toBe(true)
     expect(w.find('.form-row__text').exists()).toBe(false)
