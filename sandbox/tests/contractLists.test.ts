@@ -20,8 +20,8 @@ const PERIODS: Record<string, string>[] = [
   { filterType: '4', customStartDate: '2026-02-01', customEndDate: '2026-05-31' },
 ]
 
-async function tiles(period: Record<string, string>) {
-  const post = async (route: string, extra = {}) => (await s.inject('POST', M + route, { token: demo, body: { ...period, ...extra } })).body.data
+async function tiles(period: Record<string, string>, at = { s, token: demo }) {
+  const post = async (route: string, extra = {}) => (await at.s.inject('POST', M + route, { token: at.token, body: { ...period, ...extra } })).body.data
   const headline = await post('selectReceivable')
   const rec = await post('selectShouldReceivable', { contractType: '01' })
   const pay = await post('selectShouldPayment', { contractType: '02' })
@@ -39,10 +39,10 @@ async function tiles(period: Record<string, string>) {
 }
 
 /** Every row of a list, page by page. */
-async function allRows(route: string, query: Record<string, string>) {
+async function allRows(route: string, query: Record<string, string>, at = { s, token: demo }) {
   const rows: Record<string, unknown>[] = []
   for (let pageNum = 1; ; pageNum++) {
-    const r = await s.inject('GET', M + route, { token: demo, query: { pageNum, pageSize: 100, contractName: '', ...query } })
+    const r = await at.s.inject('GET', M + route, { token: at.token, query: { pageNum, pageSize: 100, contractName: '', ...query } })
     expect(r.body.code).toBe(200)
     rows.push(...r.body.rows!)
     if (r.body.rows!.length < 100) {
@@ -64,14 +64,18 @@ const KINDS: [string, string, string | undefined, string][] = [
   ['9', 'selectCollectionPageList', undefined, 'planRepaymentAmount'],
 ]
 
+/** A list's rows summed in cents, as the tile is; the tile is that sum in 万元. */
+function expectSumsToTile(rows: Record<string, unknown>[], field: string, tile: string) {
+  const cents = rows.reduce((sum, r) => sum + Math.round(Number(r[field]) * 100), 0)
+  expect(wan(cents / 100)).toBe(tile)
+  expect(Math.abs(cents / 100 - Number(tile) * 10_000)).toBeLessThanOrEqual(50)
+}
+
 describe.each(PERIODS)('period %j', (period) => {
   it.each(KINDS)('kind %s (%s) adds up to its tile', async (kind, route, contractType, field) => {
     const tile = (await tiles(period))[kind]
     const rows = await allRows(route, { ...period, ...(contractType ? { contractType } : {}) })
-    // Summed in cents, as the tile is; the tile is that sum in 万元.
-    const cents = rows.reduce((sum, r) => sum + Math.round(Number(r[field]) * 100), 0)
-    expect(wan(cents / 100)).toBe(tile)
-    expect(Math.abs(cents / 100 - Number(tile) * 10_000)).toBeLessThanOrEqual(50)
+    expectSumsToTile(rows, field, tile)
     for (const r of rows) expect(typeof r.contractinfoId).toBe('number')
   })
 })
@@ -151,5 +155,60 @@ describe('warning list without a period', () => {
     const year = await s.inject('GET', '/eo/warningDisplay/selectAbnormalList', { token: demo, query: { pageNum: 1, pageSize: 10, contractType: '01', warningId: id, filterType: '3' } })
     expect(all.body.total).toBeGreaterThanOrEqual(year.body.total!)
     expect(all.body.total).toBeGreaterThan(0)
+  })
+})
+
+describe('seeded on the third day of a year', () => {
+  const DAY = '2027-01-03'
+  let early: TestServer
+  let token: string
+  beforeAll(async () => {
+    early = await makeServer({ today: DAY })
+    token = await early.login('demo')
+  })
+  afterAll(() => early.close())
+
+  // The plans may fall due later; every document and signing is dated on or before the day.
+  const DATED: Record<string, string> = { selectContractList: 'contractSgningDate', selectCollectionOrPayPageList: 'paymentDate', selectBankvoucherList: 'ivoiceDate' }
+
+  it.each(KINDS)('kind %s (%s) of the year holds rows, none dated after the day, adding up to its tile', async (kind, route, contractType, field) => {
+    const at = { s: early, token }
+    const rows = await allRows(route, { filterType: '3', ...(contractType ? { contractType } : {}) }, at)
+    expect(rows.length).toBeGreaterThan(0)
+    const dateField = DATED[route]
+    if (dateField) for (const r of rows) expect(String(r[dateField]) <= DAY, `${r[dateField]}`).toBe(true)
+    expectSumsToTile(rows, field, (await tiles({ filterType: '3' }, at))[kind]!)
+  })
+})
+
+describe('invoice tiles once every invoice and ticket in approval is approved', () => {
+  let t: TestServer
+  let token: string
+  beforeAll(async () => {
+    t = await makeServer()
+    const approver = await t.login('approver')
+    token = await t.login('demo')
+    const todo = (await t.inject('POST', '/flowEngine/mobileflow/getTodoList', { token: approver, body: { pageNum: 1, pageSize: 100 } })).body.rows as { taskId: number; instanceId: number; processCode: string }[]
+    const invoices = todo.filter((r) => r.processCode === 'INVOICE' || r.processCode === 'TICKET_RECEIPT')
+    expect(invoices.length).toBeGreaterThan(1)
+    for (const r of invoices) {
+      const done = await t.inject('POST', '/flowEngine/flowApiController/completeTask', {
+        token: approver, body: { instanceId: r.instanceId, taskId: r.taskId, auditOpinion: '同意', customData: { pass: '0' } },
+      })
+      expect(done.body.code).toBe(200)
+    }
+    // The approved applications have no invoice date yet: the case the tiles and lists must agree on.
+    const undated = t.ctx.db.prepare("SELECT count(*) FROM invoice WHERE approveStatus = '3' AND ivoiceDate = '' AND delFlag = '0'").pluck().get() as number
+    expect(undated).toBeGreaterThan(0)
+  })
+  afterAll(() => t.close())
+
+  const INVOICE_KINDS = KINDS.filter(([kind]) => kind === '3' || kind === '7')
+  describe.each(PERIODS)('period %j', (period) => {
+    it.each(INVOICE_KINDS)('kind %s (%s) adds up to its tile', async (kind, route, contractType, field) => {
+      const at = { s: t, token }
+      const rows = await allRows(route, { ...period, contractType: contractType! }, at)
+      expectSumsToTile(rows, field, (await tiles(period, at))[kind]!)
+    })
   })
 })

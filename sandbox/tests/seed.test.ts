@@ -44,6 +44,41 @@ function idTables(d: Db): { table: string; col: string }[] {
   return out
 }
 
+describe.each(['2026-06-15', '2027-01-01', '2027-01-03', '2028-02-29', '2026-12-31'])('seeded on %s', (today) => {
+  let d: Db
+  beforeAll(() => {
+    d = seeded(today).db
+  })
+  const yearStart = `${today.slice(0, 4)}-01-01`
+
+  it.each([
+    ['signing', 'SELECT contractSgningDate AS day FROM contract'],
+    ['signing record', 'SELECT signingDate AS day FROM contract_signing'],
+    ['invoice', "SELECT ivoiceDate AS day FROM invoice WHERE ivoiceDate <> ''"],
+    ['invoice creation', 'SELECT substr(createTime, 1, 10) AS day FROM invoice'],
+    ['collection', 'SELECT paymentDate AS day FROM collection'],
+    ['payment', 'SELECT paymentDate AS day FROM payment'],
+    ['voucher', 'SELECT collectPayDate AS day FROM bank_voucher'],
+  ])('dates no %s after the day', (_, sql) => {
+    const days = d.prepare(sql).pluck().all() as string[]
+    expect(days.length).toBeGreaterThan(0)
+    expect(days.filter((x) => x > today)).toEqual([])
+  })
+
+  it.each([
+    ['contracts signed', "SELECT count(*) FROM contract WHERE tenantId = ? AND approveStatus = '3' AND contractType = ? AND contractSgningDate BETWEEN ? AND ?"],
+    ['collections / payments', "SELECT count(*) FROM (SELECT tenantId, '01' AS side, paymentDate, approveStatus FROM collection UNION ALL SELECT tenantId, '02', paymentDate, approveStatus FROM payment) WHERE tenantId = ? AND approveStatus = '3' AND side = ? AND paymentDate BETWEEN ? AND ?"],
+    ['posted invoices', "SELECT count(*) FROM invoice WHERE tenantId = ? AND approveStatus = '3' AND operationType = ? AND ivoiceDate BETWEEN ? AND ?"],
+  ])('gives the year %s of either side in both tenants, some on the day itself', (_, sql) => {
+    for (const tenant of [TENANT_DEMO, TENANT_SECOND]) {
+      for (const side of ['01', '02']) {
+        expect(d.prepare(sql).pluck().get(tenant, side, yearStart, today), `${tenant} ${side} year`).toBeGreaterThan(0)
+        expect(d.prepare(sql).pluck().get(tenant, side, today, today), `${tenant} ${side} day`).toBeGreaterThan(0)
+      }
+    }
+  })
+})
+
 describe('identifiers', () => {
   it('are unique across every entity', () => {
     const tables = idTables(db)
@@ -171,12 +206,12 @@ describe('workbench figures', () => {
   const month = Number(TODAY.slice(5, 7))
   const months = (upTo: number) => Array.from({ length: upTo }, (_, i) => `${year}-${String(i + 1).padStart(2, '0')}`)
 
-  it('has receivable contracts signed in every month of the year', () => {
+  it('has receivable contracts signed in every month of the year up to this one', () => {
     const rows = all<{ m: string }>(
       "SELECT DISTINCT substr(contractSgningDate, 1, 7) AS m FROM contract WHERE tenantId = ? AND contractType = '01' AND approveStatus = '3' AND contractAmount > 0",
       TENANT_DEMO,
     )
-    expect(rows.map((r) => r.m)).toEqual(expect.arrayContaining(months(12)))
+    expect(rows.map((r) => r.m)).toEqual(expect.arrayContaining(months(month)))
   })
 
   it.each([

@@ -146,7 +146,7 @@ describe('the period of a request', () => {
 })
 
 describe('figures of the seed', () => {
-  it('the demo tenant has every figure, every tile and every month of the year above zero', async () => {
+  it('the demo tenant has every figure, every tile and every month of the year so far above zero, and nothing signed after today', async () => {
     const f = await figures()
     for (const [k, v] of Object.entries(f)) expect(v, k).toBeGreaterThan(0)
     const r = await warningStats('01')
@@ -155,7 +155,11 @@ describe('figures of the seed', () => {
     for (const pos of [0, 1, 7, 8]) expect(p[pos]?.num, `payable ${pos}`).toBeGreaterThan(0)
     const chart = await sales(`${YEAR}-01-01`, `${YEAR}-12-31`)
     expect(chart.data.map((x: { name: string }) => x.name)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'])
-    for (const point of chart.data) expect(point.value1, point.name).toBeGreaterThan(0)
+    const month = Number(TEST_TODAY.slice(5, 7))
+    for (const point of chart.data) {
+      if (Number(point.name) <= month) expect(point.value1, point.name).toBeGreaterThan(0)
+      else expect(point.value1, point.name).toBe(0)
+    }
   })
 
   it('the second tenant has figures of its own', async () => {

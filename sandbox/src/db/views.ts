@@ -1,5 +1,11 @@
 // The views over the document lines that the list queries and the derived figures read.
 
+/**
+ * The day an invoice counts by in periods: its invoice date, or its creation day while it has
+ * none (an application approved before it was issued). Tiles and lists both use it.
+ */
+export const INVOICE_DAY = (d: string) => `COALESCE(NULLIF(${d}.ivoiceDate, ''), substr(${d}.createTime, 1, 10))`
+
 /** The collected (paid) lines on `owner`.id by `column`, of documents whose status is `status`. */
 function fundSum(owner: string, column: 'collectPayPlanId' | 'contractId', status: string) {
   const arm = (lines: string, docs: string, docColumn: string) => `COALESCE((SELECT SUM(i.collectPayAmount) FROM ${lines} i
@@ -40,7 +46,7 @@ CREATE VIEW v_fund_line AS
 
 -- Contract rows of issued and received invoices with their document's status.
 CREATE VIEW v_invoice_line AS
-  SELECT d.id AS docId, d.tenantId, d.operationType, d.approveStatus, COALESCE(NULLIF(d.ivoiceDate, ''), substr(d.createTime, 1, 10)) AS docDate,
+  SELECT d.id AS docId, d.tenantId, d.operationType, d.approveStatus, ${INVOICE_DAY('d')} AS docDate,
          l.contractId, l.postPaymentId AS targetId, l.planOrContract, l.invoiceAmount AS amount
     FROM invoice_plan l JOIN invoice d ON d.id = l.invoiceId
    WHERE l.delFlag = '0' AND d.delFlag = '0';

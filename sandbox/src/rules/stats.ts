@@ -22,6 +22,7 @@ import type { Db } from '../db/types.ts'
 import { addDays, daysBetween, isDay } from '../time.ts'
 import { periodRange } from './derived.ts'
 import { LIVE_CONTRACT, POSTED_STATUS } from '../db/statuses.ts'
+import { INVOICE_DAY } from '../db/views.ts'
 import { fail } from '../reply.ts'
 import { CENT_TOLERANCE } from '@qarvel/money'
 
@@ -118,7 +119,7 @@ export function statements(db: Db) {
       WHERE d.tenantId = @tenantId AND d.delFlag = '0' AND d.approveStatus = '${POSTED_STATUS}' AND ${DATE('d.paymentDate')}`),
     invoiced: one(`SELECT COALESCE(SUM(d.ivoiceAmount), 0) FROM invoice d
       WHERE d.tenantId = @tenantId AND d.operationType = @operationType AND d.delFlag = '0' AND d.approveStatus = '${POSTED_STATUS}'
-        AND ${DATE("COALESCE(NULLIF(d.ivoiceDate, ''), d.createTime)")}`),
+        AND ${DATE(INVOICE_DAY('d'))}`),
     invoicedOpen: one(`
       WITH inv AS (
         SELECT v.contractId, SUM(v.amount) AS amount FROM v_invoice_line v

@@ -2,21 +2,31 @@
 // applications and amendments in approval.
 import { FLOW_CODES, type Status, type Contract, type CompanySeed } from './state.ts'
 import { round2 } from '@qarvel/money'
-import { addDays, minDate, yuan, ymd } from './kit.ts'
+import { addDays, maxDate, minDate, yuan, ymd } from './kit.ts'
 import { flowOf } from './flows.ts'
 
 export function seedContracts(g: CompanySeed) {
-  const y = g.year
+  const yearStart = `${g.year}-01-01`
+  // Every signing lies on or before the seeding day: a contract a month for the months before
+  // it, and a few on the seeding day and the days before it within the year, so the year's
+  // figures have rows on its first day too.
+  const monthsBack = (n: number, day: number) => {
+    const [y, m] = g.today.split('-').map(Number) as [number, number]
+    const months = y * 12 + (m - 1) - n
+    return ymd(Math.floor(months / 12), (months % 12) + 1, day)
+  }
   const dates: { type: '01' | '02'; signing: string; endOffset?: number; status?: string }[] = []
-  for (const m of g.c.receivableMonths) dates.push({ type: '01', signing: ymd(y, m, 6 + ((m * 7) % 20)) })
+  for (const n of g.c.receivableMonths) dates.push({ type: '01', signing: monthsBack(n, 6 + ((n * 7) % 20)) })
   dates.push({ type: '01', signing: g.today })
+  dates.push({ type: '01', signing: maxDate(addDays(g.today, -2), yearStart) })
   // Signed last year with plans running into this one: one about to end, one ended and open.
-  dates.push({ type: '01', signing: ymd(y - 1, 10, 16), endOffset: 20 })
-  dates.push({ type: '01', signing: ymd(y - 1, 12, 3), endOffset: -25 })
-  for (const m of g.c.payableMonths) dates.push({ type: '02', signing: ymd(y, m, 4 + ((m * 5) % 22)) })
+  dates.push({ type: '01', signing: ymd(g.year - 1, 10, 16), endOffset: 20 })
+  dates.push({ type: '01', signing: ymd(g.year - 1, 12, 3), endOffset: -25 })
+  for (const n of g.c.payableMonths) dates.push({ type: '02', signing: monthsBack(n, 4 + ((n * 5) % 22)) })
   dates.push({ type: '02', signing: g.today })
-  dates.push({ type: '02', signing: ymd(y - 1, 11, 20), endOffset: 12 })
-  if (g.c.payableMonths.length > 0) dates.push({ type: '02', signing: ymd(y - 1, 8, 9), endOffset: -40 })
+  dates.push({ type: '02', signing: maxDate(addDays(g.today, -1), yearStart) })
+  dates.push({ type: '02', signing: ymd(g.year - 1, 11, 20), endOffset: 12 })
+  if (g.c.payableMonths.length > 0) dates.push({ type: '02', signing: ymd(g.year - 1, 8, 9), endOffset: -40 })
   for (const d of dates) contract(g, d.type, d.signing, d.endOffset)
 }
 
@@ -97,7 +107,8 @@ export function contract(g: CompanySeed, type: '01' | '02', signing: string, end
 export function seedContractFlows(g: CompanySeed) {
   const { sales, buyer } = g.roles.others
   const apply = (type: '01' | '02', status: Status, startBy: number, approverId?: number, cc?: number[]) => {
-    const signing = addDays(g.today, 5 + g.contracts.length % 7)
+    // An application names the day it was (or is to be) signed: lately, never ahead of the seeding.
+    const signing = addDays(g.today, -(g.contracts.length % 7))
     const ct = contract(g, type, signing, undefined, status, startBy)
     flowOf(g, FLOW_CODES.contract, ct.id, status, addDays(g.today, -2), `合同申请 ${ct.name}`, startBy, approverId, cc)
   }

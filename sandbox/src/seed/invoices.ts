@@ -72,14 +72,18 @@ export function invoice(g: CompanySeed, op: '01' | '02', lines: Line[], date: st
     })
   })
   if (isDetail === '1') {
-    // One goods line per contract row, priced tax included, so the totals match the invoice.
+    // One goods line per contract row, priced tax included, so the totals match the invoice; the
+    // last line takes what is left of the tax, so rounding each line never moves the total a cent.
+    let taxLeft = taxAmount
     lines.forEach((l, i) => {
+      const lineTax = i === lines.length - 1 ? round2(taxLeft) : taxOf(l.amount, taxRate)
+      taxLeft = round2(taxLeft - lineTax)
       const prodIdx = i % g.c.products.length
       const prod = g.c.products[prodIdx]!
       g.row('invoice_goods', {
         id: g.ids.next('invoiceGoods'), invoiceId: id, commodityId: g.productIds[prodIdx]!, commodityName: prod.name, commodityCode: prod.code,
         specification: prod.spec, measurementUnit: prod.unit, goodsCount: '1', unitPrice: l.amount, amountPrice: l.amount, taxRate,
-        taxRatePrice: taxOf(l.amount, taxRate), productDescription: `${l.contract.number} 第${l.plan?.no ?? 1}期`, sort: i + 1, ...created,
+        taxRatePrice: lineTax, productDescription: `${l.contract.number} 第${l.plan?.no ?? 1}期`, sort: i + 1, ...created,
       })
     })
   }

@@ -36,7 +36,7 @@ export function seedPostedDocuments(g: CompanySeed) {
           const amount = pattern === 2 && i === 0 ? round2(p.amount * 0.6) : p.amount
           if (pattern === 2 && i > 0) return
           const voucherAmount = pattern === 1 && i === 0 ? Math.ceil((amount * 1.1) / 1000) * 1000 : amount
-          const v = k % 5 === 2 ? null : voucher(g, '01', ct.party, date, voucherAmount, bankIdx++)
+          const v = k % 5 === 4 ? null : voucher(g, '01', ct.party, date, voucherAmount, bankIdx++)
           collection(g, [{ contract: ct, plan: p, amount }], date, '3', v)
           settled.push(p)
           // Invoice the whole plan, ahead of the money where only part came in.
@@ -72,26 +72,36 @@ export function seedPostedDocuments(g: CompanySeed) {
   seedToday(g, bankIdx)
 }
 
-/** Documents dated today, so that the "current day" filter shows something. */
+/**
+ * Documents dated today, so that the "current day" filter shows something, and on the day
+ * before within the year, so that the year has money in on more than its first day.
+ */
 export function seedToday(g: CompanySeed, bankIdx: number) {
   const today = g.today
-  const recv = g.contracts.find((ct) => ct.type === '01' && ct.signing < today && ct.plans.some((p) => g.fundRoom({ contract: ct, plan: p }) > 0))
+  const yesterday = addDays(today, -1)
+  for (const day of yesterday < `${g.year}-01-01` ? [today] : [today, yesterday]) bankIdx = seedDay(g, day, bankIdx)
+}
+
+function seedDay(g: CompanySeed, day: string, bankIdx: number): number {
+  const share = day === g.today ? 1 : 0.5
+  const recv = g.contracts.find((ct) => ct.type === '01' && ct.signing < day && ct.plans.some((p) => g.fundRoom({ contract: ct, plan: p }) > 0))
   if (recv) {
     const plan = recv.plans.find((p) => g.fundRoom({ contract: recv, plan: p }) > 0)!
-    const amount = round2(Math.min(g.fundRoom({ contract: recv, plan }), g.c.todayAmount))
-    const v = voucher(g, '01', recv.party, today, amount, bankIdx++)
-    collection(g, [{ contract: recv, plan, amount }], today, '3', v, '今日到账')
-    if (g.invRoom({ contract: recv, plan }) >= amount) invoice(g, '01', [{ contract: recv, plan, amount }], today, '3')
+    const amount = round2(Math.min(g.fundRoom({ contract: recv, plan }), Math.round(g.c.todayAmount * share)))
+    const v = voucher(g, '01', recv.party, day, amount, bankIdx++)
+    collection(g, [{ contract: recv, plan, amount }], day, '3', v, day === g.today ? '今日到账' : '')
+    if (g.invRoom({ contract: recv, plan }) >= amount) invoice(g, '01', [{ contract: recv, plan, amount }], day, '3')
   }
-  const pay = g.contracts.find((ct) => ct.type === '02' && ct.signing < today && ct.plans.some((p) => g.fundRoom({ contract: ct, plan: p }) > 0))
+  const pay = g.contracts.find((ct) => ct.type === '02' && ct.signing < day && ct.plans.some((p) => g.fundRoom({ contract: ct, plan: p }) > 0))
   if (pay) {
     const plan = pay.plans.find((p) => g.fundRoom({ contract: pay, plan: p }) > 0)!
-    const amount = round2(Math.min(g.fundRoom({ contract: pay, plan }), Math.round(g.c.todayAmount * 0.6)))
-    const v = voucher(g, '02', pay.party, today, amount, bankIdx + 1)
+    const amount = round2(Math.min(g.fundRoom({ contract: pay, plan }), Math.round(g.c.todayAmount * 0.6 * share)))
+    const v = voucher(g, '02', pay.party, day, amount, bankIdx + 1)
     const docNo = (g.db.prepare('SELECT documentNumber FROM bank_voucher WHERE id = ?').get(v) as { documentNumber: string }).documentNumber
-    payment(g, [{ contract: pay, plan, amount }], today, '3', v, docNo)
-    if (g.invRoom({ contract: pay, plan }) >= amount) invoice(g, '02', [{ contract: pay, plan, amount }], today, '3')
+    payment(g, [{ contract: pay, plan, amount }], day, '3', v, docNo)
+    if (g.invRoom({ contract: pay, plan }) >= amount) invoice(g, '02', [{ contract: pay, plan, amount }], day, '3')
   }
+  return bankIdx
 }
 
 /** Nothing booked on it yet, by any document in process. */

@@ -59,7 +59,7 @@ export interface CompanyProfile {
   planTypes: string[]
   projects: { name: string; yearOffset: number; startOffset: number; endOffset: number }[]
   products: ProductProfile[]
-  /** Months of the current year with a receivable / payable contract signed. */
+  /** Months before the seeding day's month with a receivable / payable contract signed (1 the month before). */
   receivableMonths: number[]
   payableMonths: number[]
   salesSubjects: SubjectProfile[]

@@ -19,7 +19,7 @@ export function seedWarnings(g: CompanySeed) {
     raised.push({ ct, rule: r, plan, time: minDate(maxDate(time, yearStart), g.today), content })
   }
   for (const ct of g.contracts) {
-    if (ct.status === '01' && ct.signing > g.today) {
+    if (ct.status === '01') {
       if (raised.filter((w) => w.ct.type === ct.type && w.rule.id === rule(ct.type, 4).id).length >= 3) continue
       raise(ct, 4, addDays(ct.signing, -7), `合同${ct.number}计划于${ct.signing}签订，尚未完成签订`)
       continue
@@ -49,7 +49,7 @@ export function seedWarnings(g: CompanySeed) {
   }
   // Plenty of rules of the catalogue show something: fill in the rare ones from the first contracts.
   for (const type of ['01', '02'] as const) {
-    const list = g.contracts.filter((x) => x.type === type && x.signing <= g.today)
+    const list = g.contracts.filter((x) => x.type === type && x.status === '02')
     const positions = type === '01' ? [0, 1, 2, 5, 6] : [0, 1, 2, 7, 8]
     positions.forEach((pos, i) => {
       if (raised.some((w) => w.ct.type === type && rules.find((r) => r.id === w.rule.id)!.position === pos)) return

@@ -4,6 +4,7 @@
 import type { Db, Row } from '../types.ts'
 import { perDb } from '../rows.ts'
 import { POSTED_STATUS, LIVE_CONTRACT } from '../statuses.ts'
+import { INVOICE_DAY } from '../views.ts'
 import { CENT_TOLERANCE } from '@qarvel/money'
 
 const DATE = (col: string) => `substr(${col}, 1, 10) BETWEEN @from AND @to`
@@ -94,14 +95,14 @@ export const contractListsRepo = perDb((db: Db) => {
   const invoiceLines = paged(
     db,
     `base AS (
-      SELECT l.id, ${CONTRACT_FIELDS}, substr(d.ivoiceDate, 1, 10) AS ivoiceDate, l.invoiceAmount AS ivoiceAmount,
+      SELECT l.id, ${CONTRACT_FIELDS}, ${INVOICE_DAY('d')} AS ivoiceDate, l.invoiceAmount AS ivoiceAmount,
              CASE WHEN d.ivoiceAmount > 0 THEN ROUND(d.taxAmount * l.invoiceAmount / d.ivoiceAmount, 2) ELSE 0 END AS taxAmount,
              d.invoiceCode, d.invoiceNumber, l.invoiceAmount AS amount
         FROM invoice_plan l JOIN invoice d ON d.id = l.invoiceId
         JOIN contract c ON c.id = l.contractId AND c.tenantId = @tenantId
         ${CONTRACT_JOINS}
        WHERE d.tenantId = @tenantId AND l.delFlag = '0' AND d.delFlag = '0' AND d.operationType = @contractType
-         AND d.approveStatus = '${POSTED_STATUS}' AND ${DATE('d.ivoiceDate')} AND ${NAME})`,
+         AND d.approveStatus = '${POSTED_STATUS}' AND ${DATE(INVOICE_DAY('d'))} AND ${NAME})`,
     'ivoiceDate DESC, id DESC',
   )
 
