@@ -60,8 +60,9 @@ test('signed in, the workbench shows the seeded figures of the current year in o
   await signIn(page)
   const f = await figuresOf(sandbox, await sandbox.token('demo'))
   await expectFigures(page, f)
-  // the seeded company is large enough that figures carry separators
-  await expect(page.locator('.amount-tabs__value').first()).toHaveText(/^\d{1,3}(,\d{3})+\.\d{2}$/)
+  // the balances are large enough to carry separators; the year's tabs may be small on its first
+  // days (nothing is seeded after today), so they are only held to the money form
+  await expect(page.locator('.amount-tabs__value').first()).toHaveText(/^\d{1,3}(,\d{3})*\.\d{2}$/)
   await expect(page.locator('.cash-flow__total-value')).toHaveText(/^\d{1,3}(,\d{3})+\.\d{2}万元$/)
   await expect(page.locator('.headline__period')).toHaveText('当年')
   await expect(page.locator('.tenant-line__select')).toHaveText('青禾科技有限公司')

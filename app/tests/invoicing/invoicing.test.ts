@@ -148,6 +148,23 @@ describe('issued invoice list', () => {
   })
 })
 
+describe('deleting an approved invoice', () => {
+  it.each([
+    ['issued', invoicing, '开票金额'],
+    ['received', invoicerevice, '收票金额'],
+  ] as const)('the %s list says what the delete undoes', async (_, screen, word) => {
+    rows = [card({ approveStatus: '3' })]
+    flow = [{ enabStatus: '1', businessRules: screen === invoicing ? 'INVOICE' : 'TICKET_RECEIPT' }]
+    env.be.on('DELETE', `${C}/deleteNoFlow/:id`, () => ({ code: 200, msg: '操作成功' }))
+    const { wrapper } = await env.open(screen)
+    await settle()
+    await openSheet(wrapper)
+    await pick(wrapper, '删除')
+    expect(env.fb.confirms.map((c) => c.content)).toEqual([`该单据已审批通过，删除后将冲减对应合同的${word}，是否确认删除？`])
+    expect(env.be.callsTo(`${C}/deleteNoFlow/350001`)).toHaveLength(1)
+  })
+})
+
 describe('upload popup', () => {
   const file = { name: '发票.pdf', url: '/prod-api/file/download/a.pdf', fileName: 'a.pdf' }
   const stored = (over: Record<string, unknown> = {}) => ({ id: 350001, invoiceNumber: 'N1', ivoiceDate: '2026-06-01', invoiceStatus: '01', invoiceFileList: [], redInkFileList: [], ...over })

@@ -109,6 +109,19 @@ describe('payment list', () => {
     expect((w.find('.bill-pop input').element as HTMLInputElement).value).toBe('PJ-9')
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an approved one with its voucher', { bankVoucherId: 300009 }, '该单据已审批通过，删除后将冲减对应合同的付款金额及银行回单的已核销金额，是否确认删除？'],
+    ['an approved one without a voucher', {}, '该单据已审批通过，删除后将冲减对应合同的付款金额，是否确认删除？'],
+  ])('删除 of %s asks what it undoes', async (_, over, question) => {
+    env.be.on('GET', '/eo/TTenantPaymentinfoController/list', () => ({ code: 200, rows: [{ ...row(330009, '3', 'PJ-9'), ...over }], total: 1 }))
+    env.be.on('POST', '/eo/TTenantPaymentinfoController/delete', () => ({ code: 200, msg: '操作成功' }))
+    const w = await openList()
+    await operate(w, 0)
+    await pick(w, '删除')
+    expect(env.fb.confirms.map((c) => c.content)).toEqual([question])
+    expect(env.be.to('POST /eo/TTenantPaymentinfoController/delete')).toHaveLength(1)
+  })
+
   it.each<[string, string, string]>([
     ['删除', 'POST /eo/TTenantPaymentinfoController/delete', '删除成功'],
     ['提交', 'GET /eo/TTenantPaymentinfoController/flowStart/330001', '提审成功'],

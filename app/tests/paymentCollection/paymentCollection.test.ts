@@ -130,6 +130,20 @@ describe('collection list', () => {
     expect(env.be.to('GET /eo/returnMoney/list')).toHaveLength(2)
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a draft', { approveStatus: '1', bankVoucherId: 300001 }, '是否确认删除'],
+    ['an approved one with its voucher', { approveStatus: '3', bankVoucherId: 300001 }, '该单据已审批通过，删除后将冲减对应合同的回款金额及银行回单的已核销金额，是否确认删除？'],
+    ['an approved one without a voucher', { approveStatus: '3', bankVoucherId: null }, '该单据已审批通过，删除后将冲减对应合同的回款金额，是否确认删除？'],
+  ])('删除 of %s asks what it undoes', async (_, over, question) => {
+    env.be.on('GET', '/eo/returnMoney/list', () => ({ code: 200, rows: [row(310009, '1', over)], total: 1 }))
+    env.be.on('POST', '/eo/returnMoney/delete', () => ({ code: 200, msg: '操作成功' }))
+    const w = await openList()
+    await operate(w, 0)
+    await pick(w, '删除')
+    expect(env.fb.confirms.map((c) => c.content)).toEqual([question])
+    expect(env.be.to('POST /eo/returnMoney/delete')[0].body).toEqual([310009])
+  })
+
   it('clearing the search reloads without a keyword; showing again reloads from page 1', async () => {
     const w = await openList()
     const input = w.find('.van-search input')

@@ -8,10 +8,11 @@
 //     send: (row) => get(`/eo/returnMoney/flowStart/${row.id}`), reload: () => paged.reload() })
 //   remove.submit(selected)      remove.busy.value while it runs
 import { useSubmit, type Submit } from './useSubmit'
+import { REMOVE_QUESTION } from '@/common/utils/removal'
 
 export interface ListActionOptions<A extends unknown[]> {
-  /** Default "是否确认删除". */
-  confirm?: string
+  /** Default "是否确认删除"; a function words it for the row. */
+  confirm?: string | ((...args: A) => string)
   /** Default "删除成功". */
   success?: string
   send: (...args: A) => Promise<unknown>
@@ -21,7 +22,7 @@ export interface ListActionOptions<A extends unknown[]> {
 
 export function useListAction<A extends unknown[] = []>(o: ListActionOptions<A>): Submit<A> {
   return useSubmit<A, unknown>({
-    confirm: { title: '提示', content: o.confirm ?? '是否确认删除' },
+    confirm: (...args: A) => ({ title: '提示', content: (typeof o.confirm === 'function' ? o.confirm(...args) : o.confirm) ?? REMOVE_QUESTION }),
     onConfirmed: o.onConfirmed,
     send: o.send,
     success: o.success ?? '删除成功',

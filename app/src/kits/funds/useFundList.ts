@@ -5,6 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import { usePagedList, type PageResult } from '@/common/composables/usePagedList'
 import { flowQuery, useBusinessFlow } from '@/common/composables/useBusinessFlow'
 import { useListAction } from '@/common/composables/useListAction'
+import { removeQuestion } from '@/common/utils/removal'
 import { AFTER_DELAY_MS, useSubmit } from '@/common/composables/useSubmit'
 import { useLatest } from '@/common/composables/useLatest'
 import { recordsOf, textOf, type CallOptions } from '@/common/plugin/reply'
@@ -82,6 +83,7 @@ export function useFundList(o: FundListOptions) {
   }
 
   const remove = useListAction<[Row]>({
+    confirm: (row) => removeQuestion(o.detailType === 1 ? 'collection' : 'payment', row),
     send: (row) => o.calls.remove([row.id]),
     onConfirmed: () => (opsShow.value = false),
     reload: () => paged.reload(),

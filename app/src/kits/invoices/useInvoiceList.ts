@@ -6,6 +6,7 @@ import { computed, reactive, ref } from 'vue'
 import { usePagedList } from '@/common/composables/usePagedList'
 import { flowQuery, useBusinessFlow } from '@/common/composables/useBusinessFlow'
 import { useListAction } from '@/common/composables/useListAction'
+import { removeQuestion } from '@/common/utils/removal'
 import { useSubmit } from '@/common/composables/useSubmit'
 import { useLatest } from '@/common/composables/useLatest'
 import { textOf } from '@/common/plugin/reply'
@@ -72,6 +73,7 @@ export function useInvoiceList(o: InvoiceListOptions) {
   }
 
   const remove = useListAction<[Invoice]>({
+    confirm: (row) => removeQuestion(o.operationType === '02' ? 'receipt' : 'invoice', row),
     send: (row) => deleteInvoice(row.id),
     onConfirmed: () => (sheetShow.value = false),
     reload: () => paged.reload(),
