@@ -277,6 +277,16 @@ describe('accounts, customers and settings for the pickers and the form', () => 
     expect(none.rows).toEqual([])
   })
 
+  it.each([
+    ['empty', { customerId: '' }],
+    ['blank', { customerId: '  ' }],
+    ['absent', {}],
+  ])('the receiving-account picker with the customer %s lists no account', async (_, q) => {
+    const r = await get('/eo/TTenantCustomerbanktinfoController/listAll', { pageNum: 1, pageSize: 10, enableStatus: 1, jointPar: '', ...q })
+    expect(r.code).toBe(200)
+    expect([r.rows, r.total]).toEqual([[], 0])
+  })
+
   it.each<[string, string, string[]]>([
     ['demo', 'demo', ['青禾科技有限公司', '青禾科技有限公司杭州分公司']],
     ['second', 'second', ['青禾贸易有限公司']],

@@ -59,7 +59,8 @@ export const partyRoutes: RouteModule = (app, ctx) => {
     const status = typeof q.enableStatus === 'string' ? q.enableStatus.trim() : q.enableStatus
     const params = {
       tenantId,
-      customerId: customer === undefined || customer === null || customer === '' ? null : (idOf(customer) ?? -1),
+      // No customer lists no accounts: the picker would otherwise offer every customer's accounts.
+      customerId: customer === undefined || customer === null || customer === '' ? -1 : (idOf(customer) ?? -1),
       enableStatus: status === undefined || status === null || status === '' ? null : Number(status) === 1 ? 1 : 0,
       pattern: likePattern(q.jointPar),
       limit,

@@ -52,7 +52,7 @@ export function matchAccounts(q: { bankAccount?: unknown; tradingPartyName?: unk
   return get(`${ACCOUNTS}/getListBankData`, { bankAccount: q.bankAccount, tradingPartyName: q.tradingPartyName }).then(dataOf)
 }
 
-/** One page of a customer's enabled receiving accounts ("" for any customer). */
+/** One page of a customer's enabled receiving accounts (none without a customer). */
 export function receivingAccountPage(params: { pageNum: number; pageSize: number; jointPar: string; customerId: unknown }, options?: CallOptions): Promise<PageResult<ReceivingAccountRecord>> {
   return partyAccountList({ pageNum: params.pageNum, pageSize: params.pageSize, jointPar: params.jointPar, enableStatus: 1, customerId: params.customerId }, options).then(
     (r) => readPage(r, (row) => readReceivingAccount(row)!),

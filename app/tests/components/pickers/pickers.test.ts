@@ -95,6 +95,20 @@ describe.each(SHEETS)('$name', (s) => {
   })
 })
 
+describe('receivingAccountPop without a customer', () => {
+  it.each([['empty', ''], ['blank', ' '], ['null', null], ['absent', undefined]])('with the customer %s asks nothing and says to pick one', async (_, customerId) => {
+    const s = SHEETS[2]!
+    env.be.on('GET', s.path, () => ({ code: 200, rows: rows(3), total: 3 }))
+    const w = mountSheet(s, { customerId })
+    await open(w)
+    expect(calls(s.path)).toEqual([])
+    expect(w.findComponent(Popup).props('show')).toBe(false)
+    expect(env.fb.toastTitles()).toEqual(['请先选择客户'])
+    expect(w.emitted('on-close')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
 describe('picker paging', () => {
   const s = SHEETS[0]!
   it.each<[string, number[], boolean, number]>([
