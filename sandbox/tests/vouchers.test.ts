@@ -208,6 +208,34 @@ describe('saving a voucher', () => {
   })
 })
 
+describe('a receipt number already on a voucher', () => {
+  const EXISTS = '/eo/tTenantBankvoucherController/documentNumberExists'
+  const seeded = () => one("SELECT id, documentNumber FROM bank_voucher WHERE tenantId = ? AND delFlag = '0' ORDER BY id LIMIT 1", TENANT_DEMO)
+
+  it.each<[string, (v: Record<string, any>) => Record<string, string | number>, boolean]>([ // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['a seeded number', (v) => ({ documentNumber: v.documentNumber }), true],
+    ['the number with blanks around it', (v) => ({ documentNumber: ` ${v.documentNumber} ` }), true],
+    ['the number of the voucher being edited', (v) => ({ documentNumber: v.documentNumber, id: v.id }), false],
+    ['a new number', () => ({ documentNumber: 'HD-NEVER-USED' }), false],
+    ['no number', () => ({ documentNumber: '' }), false],
+  ])('%s', async (_, query, taken) => {
+    const r = await get(EXISTS, query(seeded()))
+    expect([r.code, r.data]).toEqual([200, taken])
+  })
+
+  it('counts neither another tenant\'s vouchers nor deleted ones', async () => {
+    expect((await get(EXISTS, { documentNumber: seeded().documentNumber }, second)).data).toBe(false)
+    const id = await addVoucher({ documentNumber: 'HD-DUP-GONE' })
+    expect((await get(EXISTS, { documentNumber: 'HD-DUP-GONE' })).data).toBe(true)
+    expect((await post('/eo/tTenantBankvoucherController/delete', [id])).code).toBe(200)
+    expect((await get(EXISTS, { documentNumber: 'HD-DUP-GONE' })).data).toBe(false)
+  })
+
+  it('refuses an id that is none', async () => {
+    expect((await get(EXISTS, { documentNumber: 'X', id: 'abc' })).code).toBe(500)
+  })
+})
+
 describe('deleting vouchers', () => {
   it('the list of one id deletes that voucher', async () => {
     const id = await addVoucher({ documentNumber: 'HD-DEL-1' })

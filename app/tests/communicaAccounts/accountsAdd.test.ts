@@ -5,6 +5,7 @@ import { chosenFile, settle, setupScreen, teardownScreen, transportFailure, type
 import { installFakeSocket, restoreSocket } from './socketFake'
 
 const MATCH = '/eo/tTenantBankinfo/getListBankData'
+const NUMBER_TAKEN = '/eo/tTenantBankvoucherController/documentNumberExists'
 const ACCOUNT = { id: 150001, accountName: '青禾科技基本户', openingBank: '招商银行杭州高新支行', bankAccount: '571912345610101' }
 const CUSTOMER = { id: 110001, customerName: '杭州云帆信息技术有限公司', customerCode: 'KH0001', recipientName: '刘洋' }
 const SMS = {
@@ -26,6 +27,7 @@ beforeEach(() => {
   env.be.on('GET', '/system/dept/getDeptNameByTenantId', () => ({ code: 200, data: ['青禾科技有限公司', '青禾科技有限公司杭州分公司'] }))
   env.be.on('GET', MATCH, () => ({ code: 200, data: { bankinfoList: [ACCOUNT], customerList: [CUSTOMER] } }))
   env.be.on('POST', '/file/upload', () => ({ code: 200, data: { name: '回单.png', url: '/prod-api/file/download/00ab.png' } }))
+  env.be.on('GET', NUMBER_TAKEN, () => ({ code: 200, data: false }))
   sock = installFakeSocket()
 })
 afterEach(() => {
@@ -180,6 +182,32 @@ describe('the voucher form', () => {
     expect(sent).toEqual({ ...stored, remark: '改过', collectPayAmount: sent.collectPayAmount })
     expect(Number(sent.collectPayAmount)).toBe(500)
     expect(env.fb.toastTitles()).toEqual(['修改成功'])
+  })
+
+  it.each<[string, boolean, boolean | undefined, boolean]>([
+    // the number is taken, the answer to the question, whether the save goes out
+    ['a free number saves without asking', false, undefined, true],
+    ['a taken number asks; going on saves', true, true, true],
+    ['a taken number asks; cancelling keeps the form and the button', true, false, false],
+  ])('%s', async (_, taken, goOn, saved) => {
+    env.be.on('GET', '/eo/tTenantBankvoucherController/:id', () => ({ code: 200, data: { id: 1, paymentType: '01', documentNumber: 'HD1', accountId: 150001, recipientPayerBank: 'b', collectPayAccount: 'a', recipientPayer: 'p', collectPayAmount: 5 } }))
+    env.be.on('GET', '/eo/tTenantBankinfo/:id', () => ({ code: 200, data: ACCOUNT }))
+    env.be.on('GET', NUMBER_TAKEN, () => ({ code: 200, data: taken }))
+    env.be.on('POST', '/eo/tTenantBankvoucherController/edit', () => ({ code: 200, msg: '修改成功' }))
+    await env.open(accountsAdd, { type: 'edit', id: '1' })
+    await fill('银行回单编号', ' HD2 ')
+    if (goOn !== undefined) env.fb.answers.push(goOn)
+    await submit()
+    // The voucher being edited does not count against itself.
+    expect(env.be.to(`GET ${NUMBER_TAKEN}`).map((c) => c.query)).toEqual([{ documentNumber: 'HD2', id: '1' }])
+    expect(env.fb.confirms.map((c) => c.content)).toEqual(taken ? ['该银行回单编号已存在，是否继续保存？'] : [])
+    expect(env.be.to('POST /eo/tTenantBankvoucherController/edit')).toHaveLength(saved ? 1 : 0)
+    if (saved) return
+    expect(env.fb.toastTitles()).toEqual([])
+    expect(rowValue('银行回单编号')).toBe(' HD2 ')
+    env.fb.answers.push(true)
+    await submit()
+    expect(env.be.to('POST /eo/tTenantBankvoucherController/edit')).toHaveLength(1)
   })
 
   it('an edit whose voucher never arrived sends nothing', async () => {

@@ -83,6 +83,16 @@ export const voucherRoutes: RouteModule = (app, ctx) => {
     return page(repo.list(params).map(record), repo.count(params))
   })
 
+  // Whether a receipt number is already on another voucher of the company: the form warns before
+  // saving a second voucher of one receipt (recognised twice, say), and the user may go on.
+  app.get('/eo/tTenantBankvoucherController/documentNumberExists', async (req) => {
+    const { tenantId } = session(req)
+    const q = optionalRecord(req.query)
+    const documentNumber = text(q.documentNumber, '银行回单编号', 64).trim()
+    const except = q.id === undefined || q.id === null || q.id === '' ? -1 : (idOf(q.id) ?? fail(BAD_ID))
+    return ok(documentNumber !== '' && repo.numberTaken(tenantId, documentNumber, except))
+  })
+
   app.get('/eo/tTenantBankvoucherController/:id', { schema: idParams }, async (req) => {
     const { row } = byPathId(req, repo.voucher)
     return ok(record(row))

@@ -1,5 +1,5 @@
 // Bank vouchers: the list by write-off state, one voucher, add, edit and delete.
-import { get, post, readRecord, type CallOptions, type HttpReply } from '@/common/plugin/reply'
+import { dataOf, get, post, readRecord, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 import { readPage, type PageResult } from '@/common/composables/usePagedList'
 import { idSegment, readFields, type Field } from './records'
 
@@ -61,6 +61,11 @@ export function getVoucher(id: unknown): Promise<VoucherRecord | undefined> {
 /** Adds a voucher, or changes it when `editing`; the whole form goes. */
 export function saveVoucher(form: Record<string, unknown>, editing: boolean): Promise<HttpReply> {
   return post(editing ? `${VOUCHERS}/edit` : VOUCHERS, form)
+}
+
+/** Whether another voucher of the company already carries the receipt number (`id`: the voucher being edited). */
+export function voucherNumberTaken(documentNumber: unknown, id?: unknown): Promise<boolean> {
+  return get(`${VOUCHERS}/documentNumberExists`, { documentNumber, id: id ?? '' }).then((r) => dataOf(r) === true)
 }
 
 export function removeVouchers(ids: unknown[]): Promise<HttpReply> {

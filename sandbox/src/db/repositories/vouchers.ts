@@ -91,6 +91,7 @@ export const vouchersRepo = perDb((db: Db) => {
   const customers = db.prepare(`SELECT id, customerName, customerCode, recipientName, customerType FROM customer
     WHERE tenantId = ? AND delFlag = '0' ORDER BY id`)
   const customerExists = db.prepare(`SELECT 1 FROM customer WHERE id = ? AND tenantId = ? AND delFlag = '0'`).pluck()
+  const numberTaken = db.prepare(`SELECT 1 FROM bank_voucher WHERE tenantId = ? AND documentNumber = ? AND id <> ? AND delFlag = '0' LIMIT 1`).pluck()
 
   const insert = db.prepare(`INSERT INTO bank_voucher (id, tenantId, paymentType, documentNumber, accountId, collectPayAccount,
       collectPayAmount, collectPayDate, customerId, recipientPayer, recipientPayerBank, remark, files, createBy, createTime)
@@ -113,6 +114,8 @@ export const vouchersRepo = perDb((db: Db) => {
     enabledAccounts: (tenantId: string) => enabledAccounts.all(tenantId) as Row[],
     customers: (tenantId: string) => customers.all(tenantId) as Row[],
     customerExists: (id: number, tenantId: string) => customerExists.get(id, tenantId) !== undefined,
+    /** Whether another live voucher of the tenant carries the receipt number (`exceptId` is the one being edited). */
+    numberTaken: (tenantId: string, documentNumber: string, exceptId: number) => numberTaken.get(tenantId, documentNumber, exceptId) !== undefined,
     insert: (v: VoucherWrite & { id: number; tenantId: string; userId: number; now: string }) => insert.run(v),
     update: (v: VoucherWrite & { id: number; tenantId: string; userId: number; now: string }) => update.run(v).changes,
     remove: (id: number, tenantId: string, userId: number, now: string) => remove.run(userId, now, id, tenantId).changes,
