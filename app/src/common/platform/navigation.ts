@@ -14,7 +14,7 @@ import { NETWORK_ERROR } from './http'
 import * as ps from './pageStack'
 import type { Entry, StackState, Step } from './pageStack'
 import { installBackKey, removeBackKey } from './navigation/backKey'
-import { followHistory, historyOp, mark, mirrorUrl, nextGeneration, startGeneration, stopHistory } from './navigation/history'
+import { followHistory, historyOp, mark, mirrorUrl, nextGeneration, startGeneration, stopHistory, type HistoryMark } from './navigation/history'
 import { resetLifecycle, runLifecycle } from './navigation/lifecycle'
 import { currentEpoch, openGate, schedule, stopQueue } from './navigation/queue'
 import { UNKNOWN_PAGE_TEXT, forgetScreens, prepare } from './navigation/screens'
@@ -24,7 +24,10 @@ export { isEntryShown, onHide, onLoad, onShow, onUnload, runLifecycle, useEntryK
 export { UNKNOWN_PAGE_TEXT, pageComponent } from './navigation/screens'
 
 export interface NavigationService {
-  /** Open a screen on top: "/group/screen?key=value". Resolves false for an unknown path (a toast says so). */
+  /**
+   * Open a screen on top: "/group/screen?key=value". Resolves false for an unknown path (a toast
+   * says so), and, silently, when asked while another navigation is still on its way.
+   */
   navigateTo(url: string): Promise<boolean>
   /** Close `delta` screens from the top (default 1), never below the tab layer. */
   navigateBack(delta?: number): void
@@ -57,20 +60,88 @@ function commit(step: Step, op: OpKind) {
   for (const effect of step.effects) runLifecycle(effect)
 }
 
+/** The current history entry shows the top screen (the one the browser added for an address). */
+function showTop() {
+  const s = view.value.state
+  const top = ps.topEntry(s)
+  if (top) historyOp({ kind: 'replace', mark: mark(ps.depth(s)), url: mirrorUrl(top) })
+}
+
 function applySwitch(entry: Entry): boolean {
   const s = view.value.state
   const step = ps.switchTab(s, entry)
   if (step.effects.length === 0) return true
   const d = ps.depth(s)
-  if (d > 0) historyOp({ kind: 'go', delta: -d })
-  historyOp({ kind: 'replace', mark: mark(0), url: mirrorUrl(ps.topEntry(step.state) as Entry) })
+  const url = mirrorUrl(ps.topEntry(step.state) as Entry)
+  if (d > 0) goBackTo(mark(0), url, -d)
+  historyOp({ kind: 'replace', mark: mark(0), url })
   commit(step, 'tab')
   return true
 }
 
-async function doOpen(url: string, ep: number): Promise<boolean> {
-  const entry = await prepare(url, ep)
-  if (!entry) return false
+// The browser's go() lands a moment later (longer on a slow phone); a reload meanwhile would
+// reopen the address the entry being left shows. So that entry first shows the screen now in
+// front, and a reload or a forward onto it finds that screen.
+function goBackTo(m: HistoryMark, url: string, delta: number) {
+  historyOp({ kind: 'replace', mark: m, url })
+  historyOp({ kind: 'go', delta })
+}
+
+/** An open asked for and not yet shown; a browser back or forward meanwhile drops it. */
+interface Opening {
+  dropped: boolean
+  /** Settles when dropped, so that the open stops waiting for its screen's code. */
+  gone: Promise<undefined>
+  drop(): void
+}
+const openings = new Set<Opening>()
+/** Opens, tab switches and restarts asked for and not yet done. */
+const onTheWay = new Set<Promise<unknown>>()
+
+function tracked<T>(work: Promise<T>): Promise<T> {
+  const done = work.finally(() => onTheWay.delete(done))
+  onTheWay.add(done)
+  return done
+}
+
+function dropOpenings() {
+  for (const o of openings) o.drop()
+  openings.clear()
+}
+
+/**
+ * `fromAddress`: asked for by a link or an address typed into the bar; the entry the browser
+ * added for it shows that address until the screen opens.
+ */
+function open(url: string, fromAddress: boolean): Promise<boolean> {
+  // A tap that arrives while a screen is still on its way (its code loading on a slow phone)
+  // would open it a second time, or open another screen from one about to be covered.
+  if (onTheWay.size > 0) return Promise.resolve(false)
+  let settle: (v: undefined) => void = () => {}
+  const o: Opening = {
+    dropped: false,
+    gone: new Promise((r) => (settle = r)),
+    drop() {
+      o.dropped = true
+      settle(undefined)
+    },
+  }
+  openings.add(o)
+  return tracked(
+    schedule(async (ep) => {
+      try {
+        return await doOpen(url, ep, o, fromAddress)
+      } finally {
+        openings.delete(o)
+      }
+    }, false),
+  )
+}
+
+async function doOpen(url: string, ep: number, o: Opening, fromAddress: boolean): Promise<boolean> {
+  const entry = o.dropped ? undefined : await Promise.race([prepare(url, ep), o.gone])
+  if (!entry || o.dropped) return false
+  if (fromAddress) showTop()
   if (entry.isTab) return applySwitch(entry)
   const step = ps.open(view.value.state, entry)
   historyOp({ kind: 'push', mark: mark(ps.depth(step.state)), url: mirrorUrl(entry) })
@@ -94,7 +165,8 @@ function doBack(delta: number) {
   const s = view.value.state
   const step = ps.back(s, delta)
   if (step.effects.length === 0) return
-  historyOp({ kind: 'go', delta: ps.depth(step.state) - ps.depth(s) })
+  const d = ps.depth(step.state)
+  goBackTo(mark(d), mirrorUrl(ps.topEntry(step.state) as Entry), d - ps.depth(s))
   commit(step, 'back')
 }
 
@@ -104,7 +176,8 @@ async function doReLaunch(url: string, ep: number): Promise<boolean> {
   const s = view.value.state
   // Back to the base entry and take it over; the entries above it become stale.
   const d = ps.depth(s)
-  if (d > 0) historyOp({ kind: 'go', delta: -d })
+  // The entry left behind keeps this generation: stale once the restart is done.
+  if (d > 0) goBackTo(mark(d), mirrorUrl(entry), -d)
   nextGeneration()
   historyOp({ kind: 'replace', mark: mark(0), url: mirrorUrl(entry) })
   commit(ps.reLaunch(s, entry), 'relaunch')
@@ -140,12 +213,14 @@ let started = false
 let startPromise: Promise<void> = Promise.resolve()
 
 export const navigation: NavigationService = {
-  navigateTo: (url) => schedule((ep) => doOpen(url, ep), false),
+  navigateTo: (url) => open(url, false),
+  // A back, tab switch or restart asked for while an open is on its way waits for it: the back
+  // then closes the screen just opened, the tab switch closes it and shows the tab.
   navigateBack(delta = 1) {
     void schedule(() => doBack(delta), undefined)
   },
-  switchTab: (path) => schedule((ep) => doSwitchTab(path, ep), false),
-  reLaunch: (url) => schedule((ep) => doReLaunch(url, ep), false),
+  switchTab: (path) => tracked(schedule((ep) => doSwitchTab(path, ep), false)),
+  reLaunch: (url) => tracked(schedule((ep) => doReLaunch(url, ep), false)),
   setTitle(title) {
     const s = view.value.state
     const next = ps.setTitle(s, String(title ?? ''))
@@ -159,7 +234,13 @@ export const navigation: NavigationService = {
     followHistory({
       state: () => view.value.state,
       back: (step) => commit(step, 'back'),
-      open: (url) => void navigation.navigateTo(url),
+      // The browser moved: an open asked for on the screen it left must not land on another.
+      moved: dropOpenings,
+      open: (url) =>
+        void open(url, true).then((opened) => {
+          // Not opened (unknown, failed, or asked while another was on its way): the entry shows the top again.
+          if (!opened) showTop()
+        }),
     })
     installBackKey(
       () => ps.depth(view.value.state),
@@ -171,6 +252,8 @@ export const navigation: NavigationService = {
     return startPromise
   },
   stop() {
+    dropOpenings()
+    onTheWay.clear()
     stopQueue()
     started = false
     stopHistory()

@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { navigation } from '@/common/platform/navigation'
-import { boot, settle, screens, markOf, log, useNavigationApp } from './app'
+import { boot, settle, screens, markOf, log, gates, useNavigationApp } from './app'
 
 vi.mock('@/pages', () => import('../fixturePages/fixturePages'))
 
@@ -77,7 +77,8 @@ describe('history binding', () => {
     const spy = vi.spyOn(history, 'go').mockImplementation((delta?: number) => void setTimeout(() => go(delta), 0))
     navigation.navigateBack(2)
     await navigation.navigateTo('/login/login')
-    expect(location.hash).toBe('#/warning/list')
+    // The entry left shows the screen now in front at once; the push waits.
+    expect(location.hash).toBe('#/pages/index/index')
     await new Promise((r) => setTimeout(r, 5))
     spy.mockRestore()
     expect(markOf()?.depth).toBe(1)
@@ -132,6 +133,45 @@ describe('history binding', () => {
     await settle()
     expect(navigation.topPath()).toBe('pages/index/index')
     expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it('while a linked screen loads, the bar keeps its address (what a reload opens); then back returns', async () => {
+    await boot()
+    let release = () => {}
+    gates.detail = new Promise<void>((r) => (release = r))
+    history.pushState(null, '', '#/contract/detail?id=7')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(navigation.topPath()).toBe('pages/index/index')
+    expect(location.hash).toBe('#/contract/detail?id=7')
+    release()
+    await settle()
+    expect(navigation.topPath()).toBe('contract/detail')
+    expect(location.hash).toBe('#/contract/detail?id=7')
+    history.back()
+    await settle()
+    expect(screens()).toEqual(['*pages/index/index'])
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it.each([
+    ['a back', () => navigation.navigateBack(2), '#/pages/index/index'],
+    ['a tab switch', () => void navigation.switchTab('/pages/mine/mine'), '#/pages/mine/mine'],
+    ['a restart', () => void navigation.reLaunch('/login/login'), '#/login/login'],
+  ])('after %s the bar shows the screen in front at once, before the go() lands', async (_, act, hash) => {
+    await boot()
+    await navigation.navigateTo('/contract/detail')
+    await navigation.navigateTo('/warning/list')
+    const go = history.go.bind(history)
+    const spy = vi.spyOn(history, 'go').mockImplementation((delta?: number) => void setTimeout(() => go(delta), 0))
+    act()
+    await settle()
+    expect(location.hash).toBe(hash)
+    await new Promise((r) => setTimeout(r, 5))
+    spy.mockRestore()
+    await settle()
+    expect(location.hash).toBe(hash)
+    expect(markOf()?.depth).toBe(0)
   })
 
   it('a typed unknown address opens nothing and keeps showing the top', async () => {

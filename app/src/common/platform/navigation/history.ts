@@ -11,8 +11,10 @@ export interface MirrorHost {
   state(): StackState
   /** Applies a step back (popstate). */
   back(step: Step): void
-  /** Opens an address typed into the bar on top. */
+  /** Opens an address typed into the bar (or a link's) on top. */
   open(url: string): void
+  /** The browser moved back or forward onto one of the stack's entries. */
+  moved(): void
 }
 
 let host: MirrorHost | undefined
@@ -92,13 +94,15 @@ function onPopState(event: PopStateEvent) {
   const here = ps.depth(s)
   const m = event.state
   if (m === null && window.location.hash !== mirrorUrl(top)) {
-    // An address typed into the bar: the entry the browser added shows the current top again,
-    // and what the address names opens on top of it, as if a screen had opened it.
+    // An address typed into the bar or a link: what it names opens on top, as if a screen had
+    // opened it. Until then the entry the browser added keeps showing it, so that a reload
+    // meanwhile opens it too; the open then makes that entry show the screen beneath again.
     const asked = window.location.hash.replace(/^#/, '')
-    historyOp({ kind: 'replace', mark: mark(here), url: mirrorUrl(top) })
+    historyOp({ kind: 'replace', mark: mark(here), url: window.location.hash })
     host.open(asked)
     return
   }
+  host.moved()
   if (!isMark(m) || m.gen !== gen) {
     // An entry of an earlier generation (before a restart or a reload) or not ours: show the
     // current top again and leave the stack alone.
