@@ -1,0 +1,99 @@
+// Navigation on a slow phone: taps that arrive while a screen is still on its way, and a reload
+// right after the address changed.
+import type { Page } from '@playwright/test'
+import { TOP, expect, signInFast, test } from './fixtures'
+
+const WORKBENCH = /#\/pages\/index\/index$/
+const ACCOUNTS = /#\/communicaAccounts\/communicaAccounts$/
+
+/** A phone four times slower than this machine, whose link holds each code file of the screens back. */
+async function slowPhone(page: Page, delayMs: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, delayMs))
+    await route.continue()
+  })
+  return () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+}
+
+const entry = (page: Page) => page.locator(TOP).getByText('往来账款', { exact: true })
+const accountsScreens = (page: Page) => page.locator('.page[data-path="communicaAccounts/communicaAccounts"]')
+
+test.describe('a slow phone', () => {
+  test('two taps 300 ms apart on a workbench entry open one screen; one back returns to the workbench', async ({ page, sandbox }) => {
+    await signInFast(page, sandbox)
+    const fast = await slowPhone(page, 1200)
+    await entry(page).click()
+    await page.waitForTimeout(300)
+    await entry(page).click()
+    await expect(page).toHaveURL(ACCOUNTS, { timeout: 15_000 })
+    await expect(page.locator(TOP).locator('.voucher-list')).toBeVisible()
+    await fast()
+    // the code has arrived: a second copy would have been pushed by now
+    await page.waitForLoadState('networkidle')
+    await expect(accountsScreens(page)).toHaveCount(1)
+    await page.goBack()
+    await expect(page).toHaveURL(WORKBENCH)
+    await expect(page.locator(TOP).locator('.headline__value')).toBeVisible()
+    await expect(accountsScreens(page)).toHaveCount(0)
+  })
+})
+
+/** What the page shows: each screen's path, the one in front starred. */
+const stack = (page: Page) => page.locator('.page').evaluateAll((els) => els.map((e) => (e.classList.contains('page--hidden') ? '' : '*') + e.getAttribute('data-path')))
+
+/** Runs `act` and reloads in the same moment, as a user who reloads right away. */
+async function actThenReload(page: Page, act: () => void) {
+  await page.evaluate(`(${act.toString()})(); location.reload()`)
+  await page.waitForLoadState('load')
+}
+
+test.describe('a reload right after the address changed opens what the bar shows', () => {
+  test('after a link', async ({ page, sandbox }) => {
+    await signInFast(page, sandbox)
+    await actThenReload(page, () => {
+      const a = document.createElement('a')
+      a.href = '#/communicaAccounts/communicaAccounts'
+      document.body.append(a)
+      a.click()
+    })
+    await expect(page).toHaveURL(ACCOUNTS)
+    await expect(page.locator(TOP).locator('.voucher-list')).toBeVisible()
+  })
+
+  test('after a link whose screen is still loading on a slow phone', async ({ page, sandbox }) => {
+    await signInFast(page, sandbox)
+    await slowPhone(page, 1500)
+    await page.evaluate(() => {
+      location.hash = '#/communicaAccounts/communicaAccounts'
+    })
+    await page.waitForTimeout(300)
+    // its code is still held back: the workbench is in front, the bar names the linked screen
+    expect(await stack(page)).toEqual(['*pages/index/index'])
+    expect(page.url()).toMatch(ACCOUNTS)
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await page.reload()
+    await expect(page.locator(TOP).locator('.voucher-list')).toBeVisible()
+    await expect(page).toHaveURL(ACCOUNTS)
+  })
+
+  test('after the app went back', async ({ page, sandbox }) => {
+    await signInFast(page, sandbox)
+    await entry(page).click()
+    await expect(page.locator(TOP).locator('.voucher-list')).toBeVisible()
+    await actThenReload(page, () => (document.querySelector('.page:not(.page--hidden) .title-bar__back') as HTMLElement).click())
+    await expect(page).toHaveURL(WORKBENCH)
+    await expect(page.locator(TOP).locator('.headline__value')).toBeVisible()
+    expect(await stack(page)).toEqual(['*pages/index/index'])
+  })
+
+  test('after the app opened a screen', async ({ page, sandbox }) => {
+    await signInFast(page, sandbox)
+    await entry(page).click()
+    await page.waitForURL(ACCOUNTS)
+    await page.reload()
+    await expect(page.locator(TOP).locator('.voucher-list')).toBeVisible()
+    await expect(page).toHaveURL(ACCOUNTS)
+  })
+})
