@@ -115,8 +115,9 @@ function dropOpenings() {
  */
 function open(url: string, fromAddress: boolean): Promise<boolean> {
   // A tap that arrives while a screen is still on its way (its code loading on a slow phone)
-  // would open it a second time, or open another screen from one about to be covered.
-  if (onTheWay.size > 0) return Promise.resolve(false)
+  // would open it a second time, or open another screen from one about to be covered. An
+  // address is no double tap: the browser already shows it, so it waits its turn.
+  if (onTheWay.size > 0 && !fromAddress) return Promise.resolve(false)
   let settle: (v: undefined) => void = () => {}
   const o: Opening = {
     dropped: false,

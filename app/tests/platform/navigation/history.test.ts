@@ -154,6 +154,25 @@ describe('history binding', () => {
     expect(location.hash).toBe('#/pages/index/index')
   })
 
+  it('an address typed while a screen still loads opens after it; a tap meanwhile does not', async () => {
+    await boot()
+    let release = () => {}
+    gates.detail = new Promise<void>((r) => (release = r))
+    history.pushState(null, '', '#/contract/detail?id=7')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(await navigation.navigateTo('/login/login')).toBe(false)
+    history.pushState(null, '', '#/warning/list')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    release()
+    await settle()
+    expect(screens()).toEqual(['pages/index/index', 'contract/detail', '*warning/list'])
+    expect(location.hash).toBe('#/warning/list')
+    history.back()
+    await settle()
+    expect(navigation.topPath()).toBe('contract/detail')
+    expect(location.hash).toBe('#/contract/detail?id=7')
+  })
+
   it.each([
     ['a back', () => navigation.navigateBack(2), '#/pages/index/index'],
     ['a tab switch', () => void navigation.switchTab('/pages/mine/mine'), '#/pages/mine/mine'],
