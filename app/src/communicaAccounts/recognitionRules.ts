@@ -3,6 +3,7 @@
 
 import Decimal from 'decimal.js'
 import { recordOf, textOf } from '@/common/plugin/reply'
+import { daysInMonth } from '@/common/utils/date'
 
 export interface DictOption {
   label: string
@@ -69,26 +70,38 @@ export function positiveAmount(v: unknown): number | '' {
   return new Decimal(m[0].trim()).abs().toNumber()
 }
 
-/** A date as the SMS gives it: YYYY-MM-DD kept; a month and day get the current year in front. */
-export function smsDate(v: unknown, year: number): string {
+/**
+ * A date as the SMS gives it: YYYY-MM-DD kept; a month and day get the latest year in which
+ * that day exists and is not after today (an SMS is read after the transaction, so "12-30"
+ * pasted in early January is last year's). A day no year has gives "".
+ */
+export function smsDate(v: unknown, today: Date): string {
   const t = textOf(v).trim()
   if (t === '') return ''
   if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t
   const md = /^(\d{1,2})-(\d{1,2})$/.exec(t)
-  if (md) return `${year}-${md[1]!.padStart(2, '0')}-${md[2]!.padStart(2, '0')}`
-  return `${year}-${t}`
+  if (!md) return `${today.getFullYear()}-${t}`
+  const m = Number(md[1])
+  const d = Number(md[2])
+  if (m < 1 || m > 12 || d < 1) return ''
+  const pastMonthDay = m < today.getMonth() + 1 || (m === today.getMonth() + 1 && d <= today.getDate())
+  // 02-29 may sit up to eight years back (1900 and 2100 are not leap years).
+  for (let y = today.getFullYear() - (pastMonthDay ? 0 : 1), tries = 0; tries < 9; y -= 1, tries += 1) {
+    if (d <= daysInMonth(y, m)) return `${y}-${md[1]!.padStart(2, '0')}-${md[2]!.padStart(2, '0')}`
+  }
+  return ''
 }
 
 const noSpace = (v: unknown) => textOf(v).replace(/\s+/g, '')
 
-export function fromSms(result: unknown, o: { paymentTypes: readonly DictOption[]; year: number }): Recognised {
+export function fromSms(result: unknown, o: { paymentTypes: readonly DictOption[]; today: Date }): Recognised {
   const r = record(result)
   const patch: Partial<VoucherForm> = {}
   // A direction word the dictionary does not know leaves the chosen direction alone.
   const entry = o.paymentTypes.find((d) => d.label === textOf(r.type))
   if (entry) patch.paymentType = entry.value
   patch.remark = textOf(r.remark)
-  patch.collectPayDate = smsDate(r.BusinessTime, o.year)
+  patch.collectPayDate = smsDate(r.BusinessTime, o.today)
   patch.recipientPayerBank = textOf(r.BankName)
   patch.collectPayAmount = positiveAmount(r.TransactionAmount)
   // An SMS gives only the account's tail; without digits the match goes by the name alone.

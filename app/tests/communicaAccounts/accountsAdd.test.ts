@@ -245,6 +245,9 @@ describe('recognition in the form', () => {
   })
 
   it('an SMS: the panel shows progress, the result fills the form, the match picks the account and customer, and the panel goes', async () => {
+    // Early January: the SMS's June is last year's.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 0, 3, 9, 0))
     await env.open(accountsAdd, { type: 'add', id: '' })
     const c = await smsRecognition('【招商银行】您账户0101……', [{ op: 'run-ai-progress', data: '拆分[45/100]' }])
     expect(c.sent).toEqual([JSON.stringify({ op: 'run-ai-sms', data: '【招商银行】您账户0101……' })])
@@ -257,7 +260,7 @@ describe('recognition in the form', () => {
     expect(text()).not.toContain('正在识别')
     expect(c.closed).toBe(true)
     expect(rowValue('收付款类型')).toBe('收入')
-    expect(rowValue('发生日期')).toBe(`${new Date().getFullYear()}-06-15`)
+    expect(rowValue('发生日期')).toBe('2026-06-15')
     expect(rowValue('相对方开户行')).toBe('招商银行杭州西湖支行')
     expect(rowValue('发生金额')).toBe('1234.56')
     expect(rowValue('结算账户账号')).toBe('571912345610101')

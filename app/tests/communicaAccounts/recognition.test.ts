@@ -40,6 +40,8 @@ describe('amounts as recognised', () => {
 })
 
 describe('SMS results', () => {
+  const END_OF_2026 = new Date(2026, 11, 31)
+
   it.each<[unknown, string]>([
     ['2024-03-05', '2024-03-05'],
     ['03-05', '2026-03-05'],
@@ -47,7 +49,25 @@ describe('SMS results', () => {
     ['', ''],
     [undefined, ''],
   ])('BusinessTime %j becomes %j', (v, expected) => {
-    expect(smsDate(v, 2026)).toBe(expected)
+    expect(smsDate(v, END_OF_2026)).toBe(expected)
+  })
+
+  // A bank SMS is pasted after the transaction: a month and day never land after today.
+  it.each<[string, string, string]>([
+    ['12-30', '2027-01-03', '2026-12-30'],
+    ['01-02', '2027-01-03', '2027-01-02'],
+    ['01-03', '2027-01-03', '2027-01-03'],
+    ['01-04', '2027-01-03', '2026-01-04'],
+    ['06-15', '2027-01-03', '2026-06-15'],
+    ['02-29', '2028-02-29', '2028-02-29'],
+    ['02-29', '2028-03-01', '2028-02-29'],
+    ['02-29', '2027-03-01', '2024-02-29'],
+    ['02-29', '2028-02-28', '2024-02-29'],
+    ['02-30', '2027-03-01', ''],
+    ['13-01', '2027-03-01', ''],
+  ])('BusinessTime %s read on %s becomes %j', (v, today, expected) => {
+    const [y, m, d] = today.split('-').map(Number)
+    expect(smsDate(v, new Date(y!, m! - 1, d!))).toBe(expected)
   })
 
   const sms = {
@@ -61,7 +81,7 @@ describe('SMS results', () => {
   }
 
   it('fill the form and ask for the match with the account tail and the party', () => {
-    expect(fromSms(sms, { paymentTypes: PAYMENT_TYPES, year: 2026 })).toEqual({
+    expect(fromSms(sms, { paymentTypes: PAYMENT_TYPES, today: END_OF_2026 })).toEqual({
       patch: {
         paymentType: '01',
         remark: '货款',
@@ -85,11 +105,11 @@ describe('SMS results', () => {
     ['only the first run of digits is the account', { Bankaccount: '卡0101（2号）' }, (r) => expect(r.matches[0]!.bankAccount).toBe('0101')],
     ['a negative amount is made positive', { TransactionAmount: '-500' }, (r) => expect(r.patch.collectPayAmount).toBe(500)],
   ])('%s', (_name, change, check) => {
-    check(fromSms({ ...sms, ...change }, { paymentTypes: PAYMENT_TYPES, year: 2026 }))
+    check(fromSms({ ...sms, ...change }, { paymentTypes: PAYMENT_TYPES, today: END_OF_2026 }))
   })
 
   it.each([[null], ['text'], [[1, 2]]])('a result of %j fills empty fields and still matches', (v) => {
-    const r = fromSms(v, { paymentTypes: PAYMENT_TYPES, year: 2026 })
+    const r = fromSms(v, { paymentTypes: PAYMENT_TYPES, today: END_OF_2026 })
     expect(r.patch).toEqual({ remark: '', collectPayDate: '', recipientPayerBank: '', collectPayAmount: '' })
     expect(r.matches).toEqual([{ bankAccount: '', tradingPartyName: '' }])
   })
