@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(\?|$)/
+const FONT_URL = /^\.\/vant-icon-[\w-]+\.woff2$/
 const INLINE_WOFF2 = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
 
 export function iconFontFile(): Plugin {
@@ -14,6 +15,11 @@ export function iconFontFile(): Plugin {
     name: 'qv-icon-font-file',
     apply: 'build',
     enforce: 'pre',
+    config() {
+      // The font file is written by this plugin, not found by the bundler: the stylesheet's
+      // address of it is left as written, and not reported as one that failed to resolve.
+      return { build: { rolldownOptions: { external: (id: string) => FONT_URL.test(id) } } }
+    },
     transform(code, id) {
       if (!ICON_CSS.test(id)) return null
       const m = INLINE_WOFF2.exec(code)

@@ -57,7 +57,7 @@ export function preloadFirstScreen(screenFile: string, entryFile: string): Plugi
     config(config) {
       const root = path.resolve(config.root ?? process.cwd())
       const group = firstScreenShared(path.resolve(root, screenFile), path.resolve(root, entryFile))
-      return { build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: group, includeDependenciesRecursively: false }] } } } } }
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: group, debugName: 'first-screen', includeDependenciesRecursively: false }] } } } } }
     },
     configResolved(config) {
       base = config.base
