@@ -11,8 +11,11 @@ const encoded = encodeURIComponent(JSON.stringify(record))
 
 let env: ScreenEnv
 
+// As opened from a to-do card: the document beneath, the approval centre beneath that.
+const FROM_CENTRE = ['pages/approvalAgency/approvalAgency', 'invoicing/InvoicingDetail', 'approvalOpinions/approvalOpinions']
+
 beforeEach(() => {
-  env = setupScreen({ stack: 'pages/approvalAgency/approvalAgency' })
+  env = setupScreen({ stack: FROM_CENTRE })
 })
 
 afterEach(teardownScreen)
@@ -141,6 +144,30 @@ describe('opinion screen', () => {
     expect(env.fb.toasts.at(-1)).toEqual({ title: '驳回成功', icon: 'none', duration: 1000 })
     vi.advanceTimersByTime(1000)
     expect(env.backs()).toEqual([2])
+  })
+
+  // A link opens its screen over the workbench: the document may be beneath, or nothing at all.
+  describe.each([
+    ['the document opened by a link', ['pages/index/index', 'invoicing/InvoicingDetail', 'approvalOpinions/approvalOpinions'], [2], []],
+    ['the opinion screen opened by a link', ['pages/index/index', 'approvalOpinions/approvalOpinions'], [], ['/pages/approvalAgency/approvalAgency']],
+    ['the opinion screen alone', ['approvalOpinions/approvalOpinions'], [], ['/pages/approvalAgency/approvalAgency']],
+  ])('%s', (_name, stack, backs, tabs) => {
+    it.each([
+      ['1', 'refuseFlow', '驳回成功'],
+      ['2', 'completeTask', '审批成功'],
+    ])('type %s: after %s the user is taken on, never left on the screen', async (t, path, done) => {
+      env.nav.stack.splice(0, env.nav.stack.length, ...stack)
+      env.be.on('POST', DECIDE + path, () => ({ code: 200, msg: done }))
+      await mountOpinion({ data: encoded, type: t })
+      await type('意见')
+      button().click()
+      await flushPromises()
+      expect(env.fb.toasts.at(-1)!.title).toBe(done)
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect(env.backs()).toEqual(backs)
+      expect(env.nav.argsOf('switchTab')).toEqual(tabs)
+    })
   })
 
   it('a refused decision keeps the opinion and frees the button', async () => {

@@ -139,6 +139,7 @@ export function installFakeNavigation(stack: string | string[] = 'pages/index/in
       nav.title = title
     },
     topPath: () => nav.stack[nav.stack.length - 1],
+    screensBelow: () => nav.stack.length - 1,
     start: async () => {},
     stop: () => {},
   })

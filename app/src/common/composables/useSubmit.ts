@@ -47,6 +47,11 @@ export interface SubmitOptions<A extends unknown[], T> {
   after?: 'back' | ((result: T, ...args: A) => unknown)
   /** Screens closed by `after: 'back'` (default 1). */
   backDelta?: number
+  /**
+   * With `after: 'back'`: the tab shown instead when fewer than `backDelta` screens lie beneath
+   * (a screen opened by a link), so the user is never left on the screen that saved.
+   */
+  orTab?: string
   /** Default AFTER_DELAY_MS. */
   delayMs?: number
   /** The button keeps spinning from the success to the delayed step. */
@@ -147,7 +152,9 @@ export function useSubmit<A extends unknown[] = [], T = unknown>(options: Submit
       if (after === 'back') {
         // The screen is closing: it stays done so that a tap during its exit sends nothing.
         busy.value = false
-        navigation.navigateBack(options.backDelta ?? 1)
+        const delta = options.backDelta ?? 1
+        if (options.orTab !== undefined && navigation.screensBelow() < delta) void navigation.switchTab(options.orTab)
+        else navigation.navigateBack(delta)
         return
       }
       void Promise.resolve()

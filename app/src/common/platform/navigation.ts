@@ -39,6 +39,8 @@ export interface NavigationService {
   setTitle(title: string): void
   /** Path of the top screen without leading "/", e.g. "login/login". */
   topPath(): string | undefined
+  /** How many screens lie beneath the top one, its tab screen counted (0 on a tab screen). */
+  screensBelow(): number
   /** Builds the stack from the address and starts following the history; operations asked for earlier wait for it. */
   start(): Promise<void>
   /** Forgets the stack and stops following the history (tests, hot reload). */
@@ -228,6 +230,7 @@ export const navigation: NavigationService = {
     if (next !== s) view.value = { state: next, op: 'title' }
   },
   topPath: () => ps.topEntry(view.value.state)?.path,
+  screensBelow: () => Math.max(0, ps.depth(view.value.state)),
   start() {
     if (started || typeof window === 'undefined') return startPromise
     started = true

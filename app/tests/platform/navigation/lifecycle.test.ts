@@ -57,6 +57,20 @@ describe('lifecycle on mounted screens', () => {
     expect(history.length).toBe(length)
   })
 
+  it('screensBelow counts what lies beneath the top, the tab screen included', async () => {
+    await boot('#/contract/detail')
+    expect(navigation.screensBelow()).toBe(1)
+    await navigation.navigateTo('/warning/list')
+    await settle()
+    expect(navigation.screensBelow()).toBe(2)
+    await navigation.switchTab('/pages/mine/mine')
+    await settle()
+    expect(navigation.screensBelow()).toBe(0)
+    await navigation.reLaunch('/login/login')
+    await settle()
+    expect(navigation.screensBelow()).toBe(0)
+  })
+
   it('reLaunch unloads every screen and leaves only the given one', async () => {
     await boot()
     await navigation.switchTab('/pages/mine/mine')
