@@ -109,12 +109,13 @@ describe('approval card', () => {
     expect(env.opened()).toEqual([])
   })
 
-  it('a tap on the card opens its document; an unknown kind opens nothing', async () => {
+  it('a tap on the card opens its document; a kind without a screen opens nothing and says so', async () => {
     await mountCard({ ...todo, todoButtonDTOList: undefined }, 1).trigger('click')
     expect(env.opened()).toHaveLength(1)
     expect(env.opened()[0]).toMatch(/^\/contractApplication\/contractApplication\?id=3001&type=1&data=/)
     await mountCard({ ...todo, processCode: 'LEAVE_REQUEST' }).trigger('click')
     expect(env.opened()).toHaveLength(1)
+    expect(env.fb.toastTitles()).toEqual(['暂不支持查看该类单据'])
   })
 })
 
