@@ -239,3 +239,37 @@ test.describe('the network gone at the submit', () => {
     })
   }
 })
+
+test.describe('opened by a link', () => {
+  test('the opinion screen with nothing beneath to go back past: after 审批成功 the approval centre opens', async ({ page, sandbox }) => {
+    const errors = collectErrors(page)
+    const item = (await todos(sandbox)).find((r) => r.processCode === 'INVOICE')!
+    const record = { instanceId: item.instanceId, taskId: item.taskId, doUserId: item.doUserId, doUserName: item.doUserName, customData: { pass: '0' }, addUserList: [] }
+    await signInFast(page, sandbox, 'approver', `/approvalOpinions/approvalOpinions?data=${encodeURIComponent(JSON.stringify(record))}&type=2`)
+    await page.getByRole('button', { name: '确认批准' }).click()
+    await expect(page.getByText('审批成功')).toBeVisible()
+    await expect(page).toHaveURL(CENTRE)
+    await expect(page.getByText('审批代办')).toBeVisible()
+    expect((await todos(sandbox)).some((r) => r.taskId === item.taskId)).toBe(false)
+    expect(errors).toEqual([])
+  })
+
+  test('a document screen without its query says what is missing and leads to the approval list', async ({ page, sandbox }) => {
+    const errors = collectErrors(page)
+    await signInFast(page, sandbox, 'approver', '/paymentApplication/paymentApplication')
+    await expect(page.getByText('单据信息缺失，请从审批列表进入')).toBeVisible()
+    await page.getByRole('button', { name: '前往审批列表' }).click()
+    await expect(page).toHaveURL(CENTRE)
+    await expect(page.locator('.approval-agency .approval-card').first()).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  test('a to-do of a kind without a document screen answers the tap', async ({ page, sandbox }) => {
+    const title = String((await todos(sandbox)).find((r) => r.processCode === 'EXPENSE_CLAIM')!.businessName)
+    await signInFast(page, sandbox, 'approver', '/pages/approvalAgency/approvalAgency')
+    await search(page, title)
+    await card(page, title).locator('.approval-card__body').click()
+    await expect(page.getByText('暂不支持查看该类单据')).toBeVisible()
+    await expect(page).toHaveURL(CENTRE)
+  })
+})

@@ -14,8 +14,11 @@ export interface DocumentQuery {
   data?: string
 }
 
-/** Where a document screen's own record stands: asked for, shown, or not read (a tap asks again). */
-export type DocState = 'loading' | 'shown' | 'failed'
+/**
+ * Where a document screen's own record stands: asked for, shown, not read (a tap asks again), or
+ * not named at all (a link that lost its query: nothing to read, the screen says where to go).
+ */
+export type DocState = 'loading' | 'shown' | 'failed' | 'missing'
 
 /**
  * An application screen ("form") keeps `id`, `type` and `data`; a detail keeps `inlet` and
@@ -36,6 +39,7 @@ export function useDocumentQuery(kind: 'form' | 'detail', open: (id: string) => 
     else query.value = q.inlet === '2' ? { inlet: q.inlet, type: q.type, state: q.state, data: q.data } : { inlet: q.inlet, type: q.type }
     id = q.id ?? ''
     if (id) void load()
+    else state.value = 'missing'
   })
   /** Asks for the record again after a failed read; ignored while it is being read or shown. */
   function retry() {
@@ -49,12 +53,19 @@ export function useDocumentQuery(kind: 'form' | 'detail', open: (id: string) => 
 
 /**
  * A list screen handed its whole list in `data` (plans, products, goods lines): decoded once on
- * load into `target`; a value that is not a list gives a toast and an empty screen.
+ * load into `target`; a value that is not a list gives a toast and an empty screen, no value at
+ * all the screen of a missing document.
  */
-export function useListData(target: Ref<Rec[]>): void {
+export function useListData(target: Ref<Rec[]>): Ref<DocState> {
+  const state = ref<DocState>('shown')
   onLoad((q) => {
+    if (q.data === undefined || q.data === '') {
+      state.value = 'missing'
+      return
+    }
     const parsed = decodeList(q.data)
     if (!parsed.ok) feedback.showToast({ title: BAD_DATA_TOAST, icon: 'none' })
     target.value = parsed.list
   })
+  return state
 }

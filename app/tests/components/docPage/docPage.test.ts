@@ -11,6 +11,9 @@ import collectionApplication from '@/collectionApplication/collectionApplication
 import paymentApplication from '@/paymentApplication/paymentApplication.vue'
 import invoiceApplication from '@/invoiceApplication/invoiceApplication.vue'
 import ticketCollection from '@/ticketCollection/ticketCollection.vue'
+import collectionPlan from '@/contractApplication/collectionPlan.vue'
+import productInformation from '@/contractApplication/productInformation.vue'
+import invoiceDetails from '@/invoiceApplication/invoiceDetails.vue'
 import { norm, reply, settle, setupScreen, teardownScreen, transportFailure, type ScreenEnv } from '../../harness'
 import { DATA } from '../../fixtures/funds'
 
@@ -82,4 +85,37 @@ it('a second failure leaves the retry in place for another tap', async () => {
   expect(env.be.callsTo(path)).toHaveLength(2)
   expect(norm(retryBox(wrapper).text())).toBe('加载失败，点击重试')
   expect(bar(wrapper).exists()).toBe(false)
+})
+
+// A link that lost its query names no document: the screen says so and where to go, instead of a
+// blank page that never fills.
+describe('opened without the query that names the document', () => {
+  const MISSING = '单据信息缺失，请从审批列表进入'
+  const missing = (w: VueWrapper) => w.find('.doc-missing')
+
+  it.each(SCREENS)('%s: says what is missing, asks for nothing and offers the approval list', async (_name, screen, query) => {
+    const { id: _id, ...withoutId } = query
+    for (const q of [{}, withoutId]) {
+      const { wrapper } = await env.open(screen, q)
+      expect(norm(missing(wrapper).text())).toContain(MISSING)
+      expect(bar(wrapper).exists()).toBe(false)
+      expect(retryBox(wrapper).exists()).toBe(false)
+      wrapper.unmount()
+    }
+    expect(env.be.calls.filter((c) => !c.path.startsWith('/system/dict/'))).toEqual([])
+    const { wrapper } = await env.open(screen, {})
+    await wrapper.find('.doc-missing__go').trigger('click')
+    expect(env.nav.argsOf('switchTab')).toEqual(['/pages/approvalAgency/approvalAgency'])
+  })
+
+  it.each([
+    ['collection plan', collectionPlan],
+    ['product lines', productInformation],
+    ['invoice lines', invoiceDetails],
+  ])('%s handed no list: the same, without the toast of a malformed list', async (_name, screen) => {
+    const { wrapper } = await env.open(screen, {})
+    expect(norm(missing(wrapper).text())).toContain(MISSING)
+    expect(wrapper.find('.doc-section').exists()).toBe(false)
+    expect(env.fb.toastTitles()).toEqual([])
+  })
 })
