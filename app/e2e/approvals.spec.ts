@@ -64,12 +64,12 @@ test.describe('approval centre', () => {
       await expect(page.locator('.float-bottom')).toHaveCount(0)
     }
 
-    // A kind without a screen opens nothing.
+    // A kind without a screen opens nothing, and says so.
     const other = rows.find((r) => !screens.some(([code]) => code === r.processCode))
     expect(other).toBeTruthy()
     await search(page, String(other!.businessName))
     await card(page, String(other!.businessName)).locator('.approval-card__body').click()
-    await page.waitForTimeout(500)
+    await expect(page.getByText('暂不支持查看该类单据')).toBeVisible()
     await expect(page).toHaveURL(CENTRE)
   })
 
@@ -262,14 +262,5 @@ test.describe('opened by a link', () => {
     await expect(page).toHaveURL(CENTRE)
     await expect(page.locator('.approval-agency .approval-card').first()).toBeVisible()
     expect(errors).toEqual([])
-  })
-
-  test('a to-do of a kind without a document screen answers the tap', async ({ page, sandbox }) => {
-    const title = String((await todos(sandbox)).find((r) => r.processCode === 'EXPENSE_CLAIM')!.businessName)
-    await signInFast(page, sandbox, 'approver', '/pages/approvalAgency/approvalAgency')
-    await search(page, title)
-    await card(page, title).locator('.approval-card__body').click()
-    await expect(page.getByText('暂不支持查看该类单据')).toBeVisible()
-    await expect(page).toHaveURL(CENTRE)
   })
 })

@@ -171,6 +171,18 @@ export const OFFLINE = '网络异常，请检查网络连接'
 /** The class of a button that spins while its request runs. */
 export const SPINNING = /van-button--loading/
 
+/**
+ * Counts the page's requests from now on; the function it returns resolves once none is on its
+ * way (what a screen asked for has been answered, however slow the machine).
+ */
+export function traffic(page: Page) {
+  let inflight = 0
+  page.on('request', () => inflight++)
+  page.on('requestfinished', () => inflight--)
+  page.on('requestfailed', () => inflight--)
+  return () => expect.poll(() => inflight, { timeout: 15_000 }).toBe(0)
+}
+
 /** The back-end path of a request, without the base and the query ('' for other addresses). */
 export function apiPath(url: string): string {
   const path = new URL(url).pathname

@@ -1,4 +1,4 @@
-import { ACCOUNTS, DEMO_PASSWORD, OFFLINE, SMS_CODE, SPINNING, collectErrors, cut, expect, offlineToast, signIn, signInFast, test } from './fixtures'
+import { ACCOUNTS, DEMO_PASSWORD, OFFLINE, SMS_CODE, SPINNING, collectErrors, cut, expect, offlineToast, signIn, signInFast, test, traffic } from './fixtures'
 
 test.describe('shell', () => {
   test('opens on the workbench tab with the five tab titles', async ({ page }) => {
@@ -10,10 +10,11 @@ test.describe('shell', () => {
   })
 
   test('#/login/login opens the login screen over the workbench, once; back closes it', async ({ page, sandbox }) => {
+    const quiet = traffic(page)
     await page.goto('/#/login/login')
     await expect(page.getByText('欢迎来到企业管理系统')).toBeVisible()
-    // the guest workbench beneath answers 401 too: still one login screen
-    await page.waitForTimeout(500)
+    // the guest workbench beneath answers 401 too: once its replies are in, still one login screen
+    await quiet()
     await expect(page.locator('.login-welcome')).toHaveCount(1)
 
     await signInFast(page, sandbox, 'demo', '/login/login')
@@ -57,8 +58,8 @@ test.describe('password sign-in with the captcha', () => {
 
     // after the restart back does nothing inside the app
     await page.goBack().catch(() => {})
-    await page.waitForTimeout(300)
-    if (page.url().includes('#/')) await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    // Either the browser left the app, or the app shows its workbench again over the stale entry.
+    await expect.poll(() => !page.url().includes('#/') || /#\/pages\/index\/index/.test(page.url())).toBe(true)
     await expect(page.getByText('欢迎来到企业管理系统')).toBeHidden()
 
     // sign-in survives a reload

@@ -2,7 +2,7 @@
 // line here): the network aborted at the submit, offline then online, double and quintuple taps,
 // replies of a superseded reload arriving last, and a burst of 401s.
 import type { Locator, Page, Request, Route } from '@playwright/test'
-import { ACCOUNTS, DEMO_PASSWORD, OFFLINE, SPINNING, TOP, apiPath, collectErrors, cut, expect, fillNewVoucher, signInFast, test, type Sandbox } from './fixtures'
+import { ACCOUNTS, DEMO_PASSWORD, OFFLINE, SPINNING, TOP, apiPath, collectErrors, cut, expect, fillNewVoucher, signInFast, test, traffic, type Sandbox } from './fixtures'
 
 // ---- forms ------------------------------------------------------------------------------
 
@@ -310,21 +310,18 @@ const LISTS: Record<string, string> = {
 }
 
 const ROWS = '.list-screen:visible .paged-list > :not(.van-list__loading, .van-list__finished-text, .van-list__error-text, .van-list__placeholder, .van-empty)'
-/** Resolves once no request of the page is on its way. */
-function traffic(page: Page) {
-  let inflight = 0
-  page.on('request', () => inflight++)
-  page.on('requestfinished', () => inflight--)
-  page.on('requestfailed', () => inflight--)
-  return () => expect.poll(() => inflight, { timeout: 15_000 }).toBe(0)
-}
 const frame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 
 for (const [name, path] of Object.entries(LISTS)) {
   test(`list: ${name} shows the latest search when an earlier one answers last`, async ({ page, sandbox }) => {
     const errors = collectErrors(page)
+    const quiet = traffic(page)
     await signInFast(page, sandbox, 'demo', path)
     await expect(page.locator(ROWS).first()).toBeVisible()
+    // Everything the list asks for at its opening is in (a later page, the labels of its
+    // dictionaries) before the rows are taken as what it shows.
+    await quiet()
+    await frame(page)
     const shown = await page.locator('.list-screen:visible .paged-list').innerText()
 
     // The first page asked for after this is held and answered last, with an empty page.
@@ -340,6 +337,8 @@ for (const [name, path] of Object.entries(LISTS)) {
     await expect.poll(() => list.innerText()).toBe(shown)
     held.release()
     await held.stale
+    // The stale page has reached the app and been handled before the rows are checked again.
+    await quiet()
     await frame(page)
     expect(await list.innerText()).toBe(shown)
     await expect(page.locator('.list-screen:visible .van-empty')).toHaveCount(0)
@@ -391,6 +390,7 @@ for (const [name, path] of Object.entries(TAB_LISTS)) {
     await expect.poll(() => body.innerText()).toBe(shown)
     held.release()
     await held.stale
+    await quiet()
     await frame(page)
     expect(await body.innerText()).toBe(shown)
     expect(errors).toEqual([])
