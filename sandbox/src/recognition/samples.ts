@@ -2,7 +2,7 @@
 // the account tails are its own accounts and the counterparties are seeded customers and
 // suppliers, so a recognised sample matches real records. scripts/makeSamples.ts writes them to
 // sandbox/samples/ for trying the app by hand.
-import type { ReceiptFields } from './receipt.ts'
+import type { ReceiptPicture } from './pictures.ts'
 
 export const SAMPLE_SMS: { name: string; text: string }[] = [
   {
@@ -27,16 +27,20 @@ export const SAMPLE_SMS: { name: string; text: string }[] = [
   },
 ]
 
-export const SAMPLE_RECEIPTS: { file: string; fields: ReceiptFields }[] = [
+/** The receipt pictures: each drawn from its fields, which are what reading it must give back. */
+export const SAMPLE_RECEIPTS: ({ file: string; photo?: boolean } & ReceiptPicture)[] = [
   {
-    // Money in; the payer's name as printed, with a blank the form removes.
+    // Money in, on a bank's label–value receipt.
     file: 'receipt-income.png',
+    layout: 'rows',
+    title: '招商银行 网上企业银行电子回单',
+    groupedAccounts: true,
     fields: {
       OrderNumber: 'HD2026061500088',
       TradingTime: '2026-06-15 10:23:45',
       TradingAmount: '86,250.50',
       UseTo: '智慧园区项目进度款',
-      payerName: '杭州云帆信息技术 有限公司',
+      payerName: '杭州云帆信息技术有限公司',
       PayerAccount: '571908888810201',
       PayerBank: '招商银行杭州西湖支行',
       BeneficiaryName: '青禾科技有限公司',
@@ -45,7 +49,10 @@ export const SAMPLE_RECEIPTS: { file: string; fields: ReceiptFields }[] = [
     },
   },
   {
+    // Payer and payee side by side.
     file: 'receipt-expense.png',
+    layout: 'columns',
+    title: '中国工商银行 网上银行电子回单',
     fields: {
       OrderNumber: 'FK2026061800021',
       TradingTime: '2026-06-18 14:05:10',
@@ -60,8 +67,10 @@ export const SAMPLE_RECEIPTS: { file: string; fields: ReceiptFields }[] = [
     },
   },
   {
-    // Neither party is the company: the form gets the common fields only.
+    // Neither party is the company: the form gets the common fields only. A mobile bank's screen.
     file: 'receipt-other.png',
+    layout: 'mobile',
+    title: '宁波银行',
     fields: {
       OrderNumber: 'ZZ2026062000007',
       TradingTime: '2026-06-20 11:00:00',
@@ -72,7 +81,27 @@ export const SAMPLE_RECEIPTS: { file: string; fields: ReceiptFields }[] = [
       PayerBank: '招商银行杭州西湖支行',
       BeneficiaryName: '宁波海蓝智能装备有限公司',
       BeneficiaryAccount: '51010122000345678',
-      BeneficiaryBank: '宁波银行鄞州支行',
+      BeneficiaryBank: '宁波银行江北支行',
+    },
+  },
+  {
+    // A phone photo of a printed receipt.
+    file: 'receipt-photo.jpg',
+    photo: true,
+    layout: 'rows',
+    title: '中国建设银行 单位客户专用回单',
+    groupedAccounts: true,
+    fields: {
+      OrderNumber: 'JH2026062000113',
+      TradingTime: '2026-06-20 09:12:33',
+      TradingAmount: '12,800.00',
+      UseTo: '网络布线工程款',
+      payerName: '青禾科技有限公司',
+      PayerAccount: '33050161672700001234',
+      PayerBank: '中国建设银行杭州滨江支行',
+      BeneficiaryName: '无锡恒通网络工程有限公司',
+      BeneficiaryAccount: '32201988026051234567',
+      BeneficiaryBank: '江苏银行无锡新区支行',
     },
   },
 ]
