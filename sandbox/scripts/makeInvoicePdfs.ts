@@ -10,6 +10,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import PDFDocument from 'pdfkit'
 import { amountInWords } from '@qarvel/money'
+import type { InvoicePicture } from '../src/recognition/pictures.ts'
 
 const FONT = process.argv[2] ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 const FACE = 'NotoSansCJKsc-Regular'
@@ -70,6 +71,20 @@ export function sampleTotals(inv: SampleInvoice) {
     return { ...l, net: amount - lineTax, tax: lineTax }
   })
   return { rows, net, tax, total: net + tax }
+}
+
+/** The same invoice as a picture shows it. */
+export function invoicePicture(inv: SampleInvoice): InvoicePicture {
+  const { rows, total } = sampleTotals(inv)
+  return {
+    title: inv.title,
+    invoiceNumber: inv.invoiceNumber,
+    invoiceDate: inv.invoiceDate,
+    buyer: inv.buyer.name,
+    seller: inv.seller.name,
+    lines: rows.map((r) => ({ name: r.name, amount: yuan(r.net), ratePercent: r.ratePercent, tax: yuan(r.tax) })),
+    total: yuan(total),
+  }
 }
 
 export function writeSample(inv: SampleInvoice, font = FONT): Promise<Buffer> {

@@ -1,17 +1,23 @@
-// Writes the recognition samples into sandbox/samples/: the receipt pictures (their fields as
-// PNG iTXt chunks, which the sandbox's receipt reader takes them from) and the SMS texts.
-// Run: npx tsx sandbox/scripts/makeSamples.ts
+// Writes the recognition samples into sandbox/samples/: the receipt pictures (drawn from their
+// fields, one of them as a phone photo), the electronic invoices as pictures beside their PDFs,
+// and the SMS texts. The pictures are read like any photo; nothing of their fields is hidden in them.
+// Run: npx tsx sandbox/scripts/makeSamples.ts (needs the Noto CJK font)
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { drawBankReceipt } from '../src/seed/fixtures.ts'
-import { withReceiptFields } from '../src/recognition/receipt.ts'
+import { asPhoto, drawInvoice, drawReceipt } from '../src/recognition/pictures.ts'
 import { SAMPLE_RECEIPTS, SAMPLE_SMS } from '../src/recognition/samples.ts'
+import { invoicePicture, SAMPLES } from './makeInvoicePdfs.ts'
 
 const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'samples')
-fs.mkdirSync(dir, { recursive: true })
+fs.mkdirSync(path.join(dir, 'invoices'), { recursive: true })
 for (const r of SAMPLE_RECEIPTS) {
-  fs.writeFileSync(path.join(dir, r.file), withReceiptFields(drawBankReceipt(), r.fields))
+  const png = await drawReceipt(r)
+  fs.writeFileSync(path.join(dir, r.file), r.photo ? await asPhoto(png) : png)
+}
+for (const [i, s] of SAMPLES.entries()) {
+  const format = i === 0 ? 'png' : 'jpg'
+  fs.writeFileSync(path.join(dir, 'invoices', s.file.replace(/\.pdf$/, `.${format}`)), await drawInvoice(invoicePicture(s), format))
 }
 const sms = SAMPLE_SMS.map((s) => `# ${s.name}\n${s.text}\n`).join('\n')
 fs.writeFileSync(path.join(dir, 'sms.txt'), sms)

@@ -33,6 +33,7 @@ async function main() {
     storage: settings.storage,
     allowedOrigins: settings.allowedOrigins,
     reset: settings.reset,
+    warmRecognition: true,
   })
 
   let closing = false

@@ -72,6 +72,8 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[]
   /** The recognition worker's queue, time limit and memory. */
   recognitionLimits?: Partial<WorkerLimits>
+  /** Load the OCR models in the background at start, so the first picture does not wait for them. */
+  warmRecognition?: boolean
 }
 
 declare module 'fastify' {
@@ -123,7 +125,7 @@ function recognitionSocket(allowedOrigins: readonly string[]): SocketHandler {
     })
     if (!session) return socket.close(CLOSE_POLICY, 'session')
     createRecognitionHandler({
-      run: (job) => ctx.recognition.run(job),
+      run: (job, progress) => ctx.recognition.run(job, progress),
       signedIn: () => auth.sessions.find(session.token)?.tenantId === session.tenantId,
       readStoredFile: (ref) => {
         const file = findStoredFile(ctx, ref)
@@ -204,6 +206,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   )
 
   const recognition = new RecognitionWorker(opts.recognitionLimits)
+  if (opts.warmRecognition) recognition.warm()
   const ctx: AppContext = { db, filesDir: opts.filesDir, now, today, tenantHeader: opts.tenantHeader, storage: opts.storage ?? DEFAULT_STORAGE, recognition }
   const auth = createAuthServices(db, {
     captcha: opts.captcha,

@@ -1,6 +1,8 @@
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { constants, inflateSync } from 'node:zlib'
+import { PictureTooLarge, readText, rowTexts } from './ocr.ts'
+import { ocrStages, type Progress } from './progress.ts'
 
 /** What recognition reads off an electronic invoice; type and rate are dictionary codes ("" when unknown). */
 export interface InvoiceReading {
@@ -163,8 +165,24 @@ export function readInvoiceText(lines: readonly string[], dicts: { invoiceType: 
   }
 }
 
-/** Reads an electronic invoice PDF. Anything that is not one (a picture, a broken file) is UnreadableInvoice. */
-export async function recogniseInvoice(data: Uint8Array, dicts: { invoiceType: readonly DictRow[]; taxRate: readonly DictRow[] }): Promise<InvoiceReading> {
+const isPicture = (data: Uint8Array) =>
+  (data[0] === 0x89 && data[1] === 0x50 && data[2] === 0x4e && data[3] === 0x47) || (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+
+export const PICTURE_TOO_LARGE = '图片过大，无法识别，请上传PDF格式的电子发票或手工填写'
+
+/** A picture of an electronic invoice (png, jpg), read by OCR into lines as its PDF's text layer would give them. */
+async function pictureLines(data: Uint8Array, progress: Progress): Promise<string[]> {
+  try {
+    return rowTexts(await readText(Buffer.from(data.buffer, data.byteOffset, data.byteLength), ocrStages(progress, 5, 95, '发票')))
+  } catch (e) {
+    if (e instanceof PictureTooLarge) throw new UnreadableInvoice(PICTURE_TOO_LARGE)
+    throw e
+  }
+}
+
+/** Reads an electronic invoice: a PDF from its text layer, a picture by OCR. Anything else (a broken file) is UnreadableInvoice. */
+export async function recogniseInvoice(data: Uint8Array, dicts: { invoiceType: readonly DictRow[]; taxRate: readonly DictRow[] }, progress: Progress = () => {}): Promise<InvoiceReading> {
+  if (isPicture(data)) return readInvoiceText(await pictureLines(data, progress), dicts)
   if (!isPdf(data)) throw new UnreadableInvoice()
   if (!inflatesWithin(data)) throw new UnreadableInvoice(INVOICE_FAILED)
   let lines: string[]

@@ -1,8 +1,11 @@
 // The recognition jobs, as the worker thread runs them: each carries its input (an SMS text, or
 // the bytes of a stored file the caller has found and checked) and answers with plain data that
-// crosses the thread boundary. The worker opens no file and fetches nothing.
+// crosses the thread boundary. The worker opens no file and fetches nothing. A job tells its
+// stages as it reaches them, as a percentage and a text the phone shows.
 import { parseBankSms, type SmsFields } from './sms.ts'
-import { readReceiptFields, type ReceiptFields } from './receipt.ts'
+import { readReceiptText, type ReceiptFields } from './receipt.ts'
+import { PictureTooLarge, readText } from './ocr.ts'
+import { ocrStages, type Progress } from './progress.ts'
 import { recogniseInvoice, UnreadableInvoice, type DictRow, type InvoiceReading } from './invoiceOcr.ts'
 
 export type Job =
@@ -19,19 +22,44 @@ export interface JobResults {
   invoice: InvoiceOutcome
 }
 
-export async function runJob<J extends Job>(job: J): Promise<JobResults[J['kind']]> {
-  return (await answer(job)) as JobResults[J['kind']]
+export type { Progress } from './progress.ts'
+
+export async function runJob<J extends Job>(job: J, progress: Progress = () => {}): Promise<JobResults[J['kind']]> {
+  return (await answer(job, progress)) as JobResults[J['kind']]
 }
 
-async function answer(job: Job): Promise<JobResults[Job['kind']]> {
+async function receipt(data: Uint8Array, progress: Progress): Promise<ReceiptFields> {
+  progress(5, '正在读取回单图片')
+  try {
+    const boxes = await readText(Buffer.from(data.buffer, data.byteOffset, data.byteLength), ocrStages(progress, 5, 90, '回单'))
+    progress(95, '正在提取回单要素')
+    return readReceiptText(boxes)
+  } catch (e) {
+    // a picture over the pixel limit reads as nothing, like any picture without a receipt
+    if (e instanceof PictureTooLarge) {
+      console.error(`[recognition] receipt refused: ${e.message}`)
+      return {}
+    }
+    throw e
+  }
+}
+
+async function answer(job: Job, progress: Progress): Promise<JobResults[Job['kind']]> {
   switch (job.kind) {
-    case 'sms':
-      return parseBankSms(job.text)
-    case 'receipt':
-      return readReceiptFields(Buffer.from(job.data.buffer, job.data.byteOffset, job.data.byteLength))
+    case 'sms': {
+      progress(10, '正在读取短信')
+      const fields = parseBankSms(job.text)
+      progress(100, '识别完成')
+      return fields
+    }
+    case 'receipt': {
+      const fields = await receipt(job.data, progress)
+      progress(100, '识别完成')
+      return fields
+    }
     case 'invoice':
       try {
-        return { reading: await recogniseInvoice(job.data, job.dicts) }
+        return { reading: await recogniseInvoice(job.data, job.dicts, progress) }
       } catch (e) {
         if (e instanceof UnreadableInvoice) return { unreadable: e.message }
         throw e

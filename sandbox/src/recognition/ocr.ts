@@ -47,11 +47,17 @@ type SharpFn = (input?: Buffer, options?: SharpOptions) => Sharp
 let engine: Promise<Engine | null> | undefined
 let sharpLib: Promise<SharpFn | null> | undefined
 let toldMissing = false
+let notice = (line: string) => console.error(line)
+
+/** Where the one line saying the runtime is missing goes (the worker hands it to the server, which prints it once). */
+export function setNotice(fn: (line: string) => void): void {
+  notice = fn
+}
 
 function missing(what: string, e: unknown): null {
   if (!toldMissing) {
     toldMissing = true
-    console.error(`[recognition] ${what} could not be loaded, pictures read as empty: ${e instanceof Error ? e.message : String(e)}`)
+    notice(`[recognition] ${what} could not be loaded; pictures are read as empty: ${e instanceof Error ? e.message : String(e)}`)
   }
   return null
 }
@@ -161,3 +167,22 @@ export function level(read: readonly { text: string; box: number[][] }[]): TextB
   }
   return out
 }
+
+export const mid = (b: TextBox) => (b.y0 + b.y1) / 2
+export const heightOf = (b: TextBox) => Math.max(1, b.y1 - b.y0)
+
+/** Boxes in rows (their middles within half a line of each other), each row left to right. */
+export function rows(boxes: readonly TextBox[]): TextBox[][] {
+  const sorted = [...boxes].sort((a, b) => mid(a) - mid(b))
+  const out: TextBox[][] = []
+  for (const b of sorted) {
+    const row = out.at(-1)
+    if (row && Math.abs(mid(row[0]!) - mid(b)) < Math.min(heightOf(row[0]!), heightOf(b)) * 0.6) row.push(b)
+    else out.push([b])
+  }
+  for (const row of out) row.sort((a, b) => a.x0 - b.x0)
+  return out
+}
+
+/** The text of each row, its boxes apart by a blank. */
+export const rowTexts = (boxes: readonly TextBox[]) => rows(boxes).map((r) => r.map((b) => b.text).join(' '))

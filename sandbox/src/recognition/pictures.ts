@@ -155,7 +155,7 @@ export interface InvoicePicture {
 export async function drawInvoice(inv: InvoicePicture, format: 'png' | 'jpg' = 'png'): Promise<Buffer> {
   const [y, m, d] = inv.invoiceDate.split('-')
   let body = text(600, 70, inv.title, { size: 36, anchor: 'middle', fill: '#8b3a2b', bold: true })
-  body += text(840, 130, `发票号码：${inv.invoiceNumber}`, { size: 22 }) + text(840, 170, `开票日期：${y}年${m}月${d}日`, { size: 22 })
+  body += text(800, 130, `发票号码：${inv.invoiceNumber}`, { size: 22 }) + text(800, 170, `开票日期：${y}年${m}月${d}日`, { size: 22 })
   body += `<rect x="40" y="200" width="1120" height="520" fill="none" stroke="#8b3a2b" stroke-width="2"/>`
   body += text(60, 250, `购买方名称：${inv.buyer}`, { size: 22 }) + text(620, 250, `销售方名称：${inv.seller}`, { size: 22 })
   body += `<line x1="40" y1="290" x2="1160" y2="290" stroke="#8b3a2b"/>`

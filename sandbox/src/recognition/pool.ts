@@ -3,7 +3,7 @@
 // the rest are refused as busy. A job past its time limit, or a worker that runs out of its
 // memory or dies, fails that job alone: the worker is replaced for the next one.
 import { Worker } from 'node:worker_threads'
-import type { Job, JobResults } from './jobs.ts'
+import type { Job, JobResults, Progress } from './jobs.ts'
 
 export class RecognitionBusy extends Error {
   constructor() {
@@ -33,6 +33,7 @@ export const DEFAULT_WORKER_LIMITS: WorkerLimits = { queueMax: 4, timeoutMs: 800
 
 interface Waiting {
   job: Job
+  progress?: Progress
   resolve(value: unknown): void
   reject(err: Error): void
 }
@@ -42,7 +43,14 @@ interface Running extends Waiting {
   timer: ReturnType<typeof setTimeout>
 }
 
-type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string }
+type Reply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; message: string }
+  | { id: number; progress: [number, string] }
+  | { notice: string }
+
+/** What a worker had to say about itself (the OCR runtime missing), printed once per process. */
+const told = new Set<string>()
 
 const ENTRY = new URL('./worker.mjs', import.meta.url)
 
@@ -62,13 +70,20 @@ export class RecognitionWorker {
     this.limits = { ...DEFAULT_WORKER_LIMITS, ...limits }
   }
 
-  run<J extends Job>(job: J): Promise<JobResults[J['kind']]> {
+  /** `progress` hears the job's stages while it runs. */
+  run<J extends Job>(job: J, progress?: Progress): Promise<JobResults[J['kind']]> {
     if (this.closed) return Promise.reject(new RecognitionFailed('recognition has stopped'))
     if (this.running && this.queue.length >= this.limits.queueMax) return Promise.reject(new RecognitionBusy())
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, resolve: resolve as (v: unknown) => void, reject })
+      this.queue.push({ job, progress, resolve: resolve as (v: unknown) => void, reject })
       this.next()
     })
+  }
+
+  /** Starts a worker and has it load the OCR models now, so the first picture need not wait for them. */
+  warm(): void {
+    if (this.closed || this.worker) return
+    this.start().postMessage({ warm: true })
   }
 
   async close(): Promise<void> {
@@ -96,8 +111,17 @@ export class RecognitionWorker {
       resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb, maxYoungGenerationSizeMb: 32 },
     })
     worker.on('message', (reply: Reply) => {
+      if ('notice' in reply) {
+        if (!told.has(reply.notice)) console.error(reply.notice)
+        told.add(reply.notice)
+        return
+      }
       const r = this.running
       if (this.worker !== worker || !r || reply.id !== r.id) return
+      if ('progress' in reply) {
+        r.progress?.(...reply.progress)
+        return
+      }
       this.running = null
       clearTimeout(r.timer)
       if (reply.ok) r.resolve(reply.value)

@@ -4,7 +4,7 @@
 // mobile bank's "转账成功" screen (the amount alone in large figures, the labels on the left).
 // A label either carries its value in the same box or has it in the next box to its right.
 import { amountInWords } from '@qarvel/money'
-import type { TextBox } from './ocr.ts'
+import { heightOf, mid, rows, type TextBox } from './ocr.ts'
 
 /** The fields a receipt recognition answers with. */
 export const RECEIPT_FIELDS = [
@@ -108,22 +108,6 @@ function headingSide(text: string): Side | null {
     if (m && /^(?:信息|账户信息|账户)?$/.test(t.slice(m[0].length))) return s
   }
   return null
-}
-
-const mid = (b: TextBox) => (b.y0 + b.y1) / 2
-const heightOf = (b: TextBox) => Math.max(1, b.y1 - b.y0)
-
-/** Boxes in rows (their middles within half a line of each other), each row left to right. */
-function rows(boxes: readonly TextBox[]): TextBox[][] {
-  const sorted = [...boxes].sort((a, b) => mid(a) - mid(b))
-  const out: TextBox[][] = []
-  for (const b of sorted) {
-    const row = out.at(-1)
-    if (row && Math.abs(mid(row[0]!) - mid(b)) < Math.min(heightOf(row[0]!), heightOf(b)) * 0.6) row.push(b)
-    else out.push([b])
-  }
-  for (const row of out) row.sort((a, b) => a.x0 - b.x0)
-  return out
 }
 
 /**

@@ -5,7 +5,7 @@
 // "error-busy", and so is one the recognition worker has no room for. A receipt is found only
 // through the file store's own generated names: the address it is sent is never fetched or
 // joined to a path. Who may connect at all is decided before the handler (see admitSocket).
-import type { Job, JobResults } from './jobs.ts'
+import type { Job, JobResults, Progress } from './jobs.ts'
 import { RecognitionBusy } from './pool.ts'
 import { SMS_MAX_CHARS } from './sms.ts'
 
@@ -23,11 +23,11 @@ export interface TextSocket {
 export interface RecognitionOptions {
   /** The bytes of a stored file of the caller's company named by its download url or generated name; null when there is none. */
   readStoredFile(ref: string): Buffer | null
-  /** Runs a job off the server's thread (the recognition worker). */
-  run<J extends Job>(job: J): Promise<JobResults[J['kind']]>
+  /** Runs a job off the server's thread (the recognition worker); `progress` hears its stages. */
+  run<J extends Job>(job: J, progress?: Progress): Promise<JobResults[J['kind']]>
   /** Whether the connection's session is still live; asked before each request. */
   signedIn?: () => boolean
-  /** Pause between frames, so a phone shows the progress (0 in tests). */
+  /** Least pause between frames, so a phone shows each stage (0 in tests). */
   stepMs?: number
   /** A connection without a frame either way for this long is closed. */
   idleMs?: number
@@ -47,19 +47,6 @@ export const CLOSE_POLICY = 1008
 export const CLOSE_IDLE = 1001
 const OPEN = 1
 const MAX_REF = 1000
-
-const SMS_STEPS: [number, string][] = [
-  [10, '正在读取短信'],
-  [45, '正在拆分交易要素'],
-  [80, '正在核对金额与日期'],
-  [100, '识别完成'],
-]
-const RECEIPT_STEPS: [number, string][] = [
-  [10, '正在读取回单图片'],
-  [35, '正在定位回单区域'],
-  [70, '正在识别回单文字'],
-  [100, '识别完成'],
-]
 
 interface Request {
   op: string
@@ -108,16 +95,16 @@ export function admitSocket<S>(req: SocketRequest, allowed: readonly string[], f
 }
 
 /** The result's data: the recognised fields as JSON text, "" when there are none. */
-export async function recognise(req: Request, o: Pick<RecognitionOptions, 'readStoredFile' | 'run'>): Promise<string> {
+export async function recognise(req: Request, o: Pick<RecognitionOptions, 'readStoredFile' | 'run'>, progress?: Progress): Promise<string> {
   if (req.op === OP_SMS) {
     // the parser reads no further; the rest need not cross to the worker
-    const fields = await o.run({ kind: 'sms', text: req.data.slice(0, SMS_MAX_CHARS) })
+    const fields = await o.run({ kind: 'sms', text: req.data.slice(0, SMS_MAX_CHARS) }, progress)
     return fields ? JSON.stringify(fields) : ''
   }
   if (req.data.length > MAX_REF) return ''
   const file = o.readStoredFile(req.data.trim())
   if (!file) return ''
-  const fields = await o.run({ kind: 'receipt', data: file })
+  const fields = await o.run({ kind: 'receipt', data: file }, progress)
   return Object.keys(fields).length > 0 ? JSON.stringify(fields) : ''
 }
 
@@ -154,39 +141,42 @@ export function createRecognitionHandler(o: RecognitionOptions): (socket: TextSo
       const req = readRequest(raw, isBinary)
       if (!req || (req.op !== OP_SMS && req.op !== OP_RECEIPT)) return send(OP_REFUSED, '')
       running = true
-      const steps = req.op === OP_SMS ? SMS_STEPS : RECEIPT_STEPS
-      // the job starts at once in the worker; the progress frames pace the phone meanwhile
-      const result = recognise(req, o).then(
+      // the job's stages are sent as they come, one at most every stepMs, then the result
+      const frames: string[] = []
+      let outcome: { op: string; data: string } | undefined
+      let lastSent = -Infinity
+      const pump = () => {
+        timer = undefined
+        if (socket.readyState !== OPEN) return
+        if (outcome && (outcome.op === OP_BUSY || frames.length === 0)) {
+          running = false
+          return send(outcome.op, outcome.data)
+        }
+        const frame = frames.shift()
+        if (frame === undefined) return
+        send(OP_PROGRESS, frame)
+        lastSent = Date.now()
+        wake()
+      }
+      const wake = () => {
+        if (timer !== undefined || closed || (frames.length === 0 && !outcome)) return
+        // a worker without room says so at once, not after the progress
+        timer = setTimeout(pump, outcome?.op === OP_BUSY ? 0 : Math.max(0, lastSent + stepMs - Date.now()))
+      }
+      void recognise(req, o, (n, text) => {
+        frames.push(`${text}[${n}/100]`)
+        wake()
+      }).then(
         (r) => ({ op: OP_SUCCESS, data: r }),
         (err: unknown) => {
           if (err instanceof RecognitionBusy) return { op: OP_BUSY, data: BUSY_TEXT }
           console.error('[recognition] request failed:', err instanceof Error ? err.message : err)
           return { op: OP_SUCCESS, data: '' }
         },
-      )
-      let outcome: { op: string; data: string } | undefined
-      void result.then((r) => (outcome = r))
-      let i = 0
-      const next = () => {
-        timer = undefined
-        if (socket.readyState !== OPEN) return
-        // a worker without room says so at once, not after the progress
-        if (outcome?.op === OP_BUSY) {
-          running = false
-          return send(outcome.op, outcome.data)
-        }
-        if (i < steps.length) {
-          const [n, text] = steps[i++]!
-          send(OP_PROGRESS, `${text}[${n}/100]`)
-          timer = setTimeout(next, stepMs)
-          return
-        }
-        void result.then(({ op, data }) => {
-          running = false
-          send(op, data)
-        })
-      }
-      timer = setTimeout(next, 0)
+      ).then((r) => {
+        outcome = r
+        wake()
+      })
     })
   }
 }
