@@ -1,7 +1,16 @@
 import { EventEmitter } from 'node:events'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseBankSms, type SmsFields } from '../src/recognition/sms.ts'
-import { itxtChunk, readReceiptFields, withReceiptFields } from '../src/recognition/receipt.ts'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+import { amountInWords } from '@qarvel/money'
+import { capitalsCents, readReceiptText, type ReceiptFields } from '../src/recognition/receipt.ts'
+import { PictureTooLarge, preparePicture, type TextBox } from '../src/recognition/ocr.ts'
+import { asPhoto, drawReceipt, type ReceiptPicture } from '../src/recognition/pictures.ts'
+import { PICTURE_TOO_LARGE } from '../src/recognition/invoiceOcr.ts'
+import { pngChunk } from '../src/png.ts'
 import { SAMPLE_RECEIPTS, SAMPLE_SMS } from '../src/recognition/samples.ts'
 import { BUSY_TEXT, CLOSE_IDLE, CLOSE_POLICY, createRecognitionHandler, IDLE_MS, OP_BUSY, OP_SUCCESS, type TextSocket } from '../src/recognition/socket.ts'
 import { RecognitionBusy } from '../src/recognition/pool.ts'
@@ -102,40 +111,103 @@ describe('bank SMS texts', () => {
   })
 })
 
-describe('receipt pictures', () => {
-  const picture = () => new Raster(8, 6).png()
+const SAMPLES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'samples')
+const sampleFile = (file: string) => fs.readFileSync(path.join(SAMPLES_DIR, file))
+const readReceipt = async (data: Buffer) => runJob({ kind: 'receipt', data })
 
-  it.each([
-    ['plain', false],
-    ['compressed', true],
-  ])('fields written as %s iTXt chunks read back letter for letter', (_k, compress) => {
-    const fields = SAMPLE_RECEIPTS[0]!.fields
-    expect(readReceiptFields(withReceiptFields(picture(), fields, compress))).toEqual(fields)
-  })
+/** A PNG header of width × height grey pixels whose data inflates to all of them: small on disk, huge decoded. */
+function pixelBomb(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, 0, 0, 0, 0], 8)
+  const idat = deflateSync(Buffer.alloc((width + 1) * height), { level: 9 })
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', ihdr), pngChunk('IDAT', idat), pngChunk('IEND', Buffer.alloc(0))])
+}
+
+describe('receipt pictures read from their pixels', () => {
+  it.each(SAMPLE_RECEIPTS.map((r) => [`${r.file} (${r.layout}${r.photo ? ', phone photo' : ''})`, r] as const))(
+    'the shipped sample %s reads field for field',
+    async (_n, r) => {
+      expect(await readReceipt(sampleFile(r.file))).toEqual(r.fields)
+    },
+    20_000,
+  )
+
+  // drawn here, so the reading is not tuned to the shipped files alone
+  it.each<[string, ReceiptPicture, { degrees: number; blur: number; quality: number }]>([
+    ['two columns, turned to the left, soft', { ...SAMPLE_RECEIPTS[1]!, groupedAccounts: true }, { degrees: -4, blur: 1.4, quality: 60 }],
+    ['the mobile screen, turned to the right', SAMPLE_RECEIPTS[2]!, { degrees: 5, blur: 0.8, quality: 70 }],
+  ])('a phone photo (%s) reads like the picture', async (_n, r, photo) => {
+    expect(await readReceipt(await asPhoto(await drawReceipt(r), photo))).toEqual(r.fields)
+  }, 20_000)
 
   it.each<[string, () => Buffer]>([
-    ['a picture without fields', () => picture()],
-    ['bytes that are no PNG', () => Buffer.from('%PDF-1.4 not a picture')],
-    ['a truncated PNG', () => withReceiptFields(picture(), { OrderNumber: 'X1' }).subarray(0, 40)],
-    ['only unknown keywords', () => withReceiptFields(picture(), { Title: 'x' } as never)],
-  ])('%s reads as no fields', (_name, bytes) => {
-    expect(readReceiptFields(bytes())).toEqual({})
+    ['bytes that are no picture', () => Buffer.from('%PDF-1.4 not a picture')],
+    ['a truncated PNG', () => sampleFile('receipt-income.png').subarray(0, 2000)],
+    ['a picture without text', () => new Raster(64, 48).png()],
+  ])('%s reads as no fields', async (_n, bytes) => {
+    expect(await readReceipt(bytes())).toEqual({})
+  }, 20_000)
+
+  it('a picture over the pixel limit is refused from its header, before it is decoded', async () => {
+    const bomb = pixelBomb(8000, 6000)
+    expect(bomb.length).toBeLessThan(200_000)
+    await expect(preparePicture(bomb)).rejects.toBeInstanceOf(PictureTooLarge)
+    expect(await readReceipt(bomb)).toEqual({})
+    expect(await runJob({ kind: 'invoice', data: bomb, dicts: { invoiceType: [], taxRate: [] } })).toEqual({ unreadable: PICTURE_TOO_LARGE })
   })
 
-  it('a chunk whose checksum is wrong is skipped, the others still read', () => {
-    const good = withReceiptFields(picture(), { OrderNumber: 'A1', UseTo: '货款' })
-    const bad = Buffer.from(good)
-    const at = bad.indexOf(Buffer.from('iTXtOrderNumber', 'latin1'))
-    bad[at + 4 + 'OrderNumber'.length + 6] ^= 0xff
-    expect(readReceiptFields(bad)).toEqual({ UseTo: '货款' })
+  it('progress rises through the real stages to 100', async () => {
+    const seen: [number, string][] = []
+    await runJob({ kind: 'receipt', data: sampleFile('receipt-other.png') }, (n, text) => seen.push([n, text]))
+    const numbers = seen.map(([n]) => n)
+    expect(numbers).toEqual([...new Set(numbers)].sort((a, b) => a - b))
+    expect(seen[0]).toEqual([5, '正在读取回单图片'])
+    expect(seen.map(([, t]) => t)).toEqual(expect.arrayContaining(['正在定位回单文字', '正在识别回单文字', '正在提取回单要素']))
+    expect(seen.at(-1)).toEqual([100, '识别完成'])
+  }, 20_000)
+})
+
+/** Boxes on a grid: [text, column x, row] each; rows 40 px apart, characters 20 px wide. */
+const boxes = (cells: [string, number, number][]): TextBox[] =>
+  cells.map(([text, x, row]) => ({ text, x0: x, y0: row * 40, x1: x + text.length * 20, y1: row * 40 + 24 }))
+
+describe('reading the text boxes of a receipt', () => {
+  it.each<[string, [string, number, number][], ReceiptFields]>([
+    [
+      'the capitals settle figures with a misread digit',
+      [['金额(小写)', 0, 0], ['¥45,800.00', 200, 0], ['金额(大写)', 0, 1], ['人民币肆万伍仟陆佰元整', 200, 1]],
+      { TradingAmount: '45,600.00' },
+    ],
+    ['figures that agree with the capitals stay as printed', [['小写金额：1005.50', 0, 0], ['大写金额：壹仟零伍元伍角', 0, 1]], { TradingAmount: '1005.50' }],
+    ['the capitals stand in for figures not read', [['金额（大写）', 0, 0], ['壹拾元零伍分', 200, 0]], { TradingAmount: '10.05' }],
+    [
+      'a date and time run together, an account in groups, a name printed with a blank',
+      [['交易时间：2026-06-1814:05:10', 0, 0], ['付款人账号', 0, 1], ['6222 0210 0103 4567', 200, 1], ['付款人名称', 0, 2], ['杭州云帆信息技术', 200, 2], ['有限公司', 400, 2]],
+      { TradingTime: '2026-06-18 14:05:10', PayerAccount: '6222021001034567', payerName: '杭州云帆信息技术有限公司' },
+    ],
+    ['a date in Chinese without a time', [['记账日期', 0, 0], ['2026年6月5日', 200, 0]], { TradingTime: '2026-06-05' }],
+    [
+      'headings above their columns',
+      [['付款方信息', 0, 0], ['收款方信息', 500, 0], ['户名：青禾科技有限公司', 0, 1], ['户名：深圳华芯电子有限公司', 500, 1], ['账号：1202020109900012345', 0, 2], ['账号：41005800040012345', 500, 2]],
+      { payerName: '青禾科技有限公司', BeneficiaryName: '深圳华芯电子有限公司', PayerAccount: '1202020109900012345', BeneficiaryAccount: '41005800040012345' },
+    ],
+    [
+      'a heading beside its rows, centred on them',
+      [['户名', 100, 0], ['青禾科技有限公司', 200, 0], ['户名', 600, 0], ['深圳华芯电子有限公司', 700, 0], ['付款人', 0, 1], ['收款人', 500, 1], ['开户行', 100, 1], ['中国工商银行杭州西湖支行', 200, 1], ['开户行', 600, 1], ['中国农业银行深圳科技园支行', 700, 1]],
+      { payerName: '青禾科技有限公司', BeneficiaryName: '深圳华芯电子有限公司', PayerBank: '中国工商银行杭州西湖支行', BeneficiaryBank: '中国农业银行深圳科技园支行' },
+    ],
+    ['the mobile screen: the amount alone in large figures', [['转账成功', 200, 0], ['¥3,000.00', 180, 1], ['收款人', 0, 2], ['宁波海蓝智能装备有限公司', 300, 2]], { TradingAmount: '3,000.00', BeneficiaryName: '宁波海蓝智能装备有限公司' }],
+    ['text that is no receipt', [['会议纪要', 0, 0], ['下午三点', 0, 1]], {}],
+  ])('%s', (_n, cells, expected) => {
+    expect(readReceiptText(boxes(cells))).toEqual(expected)
   })
 
-  it('a chunk that inflates beyond the limit is refused', () => {
-    const big = itxtChunk('UseTo', 'x'.repeat(200_000), true)
-    const png = picture()
-    const iend = png.length - 12
-    const crafted = Buffer.concat([png.subarray(0, iend), big, png.subarray(iend)])
-    expect(readReceiptFields(crafted)).toEqual({})
+  it('capitals read back every amount the money package writes them for', () => {
+    for (const cents of [1, 10, 100, 1005_50, 10_05, 45_600_00, 1_000_000_00, 100_010_000_00, 12_345_678_90]) {
+      expect(capitalsCents(amountInWords(cents / 100)), String(cents)).toBe(cents)
+    }
   })
 })
 
@@ -165,9 +237,13 @@ const settle = () => new Promise((r) => setTimeout(r, 5))
 async function until(s: FakeSocket, n: number) {
   for (let i = 0; i < 200 && s.sent.length < n; i++) await settle()
 }
+/** Until the socket has had n result frames (a picture is read in well under the wait). */
+async function finished(s: FakeSocket, n = 1) {
+  for (let i = 0; i < 2000 && s.sent.filter((f) => f.op === OP_SUCCESS).length < n; i++) await settle()
+}
 
 describe('the recognition socket', () => {
-  const receipt = withReceiptFields(new Raster(8, 6).png(), SAMPLE_RECEIPTS[1]!.fields)
+  const receipt = sampleFile(SAMPLE_RECEIPTS[1]!.file)
   const refs: string[] = []
   const handler = createRecognitionHandler({
     run: runJob,
@@ -186,7 +262,7 @@ describe('the recognition socket', () => {
   it('an SMS gets progress frames [n/100] rising to 100, then the fields as JSON text', async () => {
     const s = connect()
     s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[0]!.text })
-    await until(s, 5)
+    await finished(s)
     const progress = s.sent.slice(0, -1).map((f) => Number(/\[(\d+)\/100\]/.exec(f.data)?.[1]))
     expect(progress.length).toBeGreaterThan(0)
     expect(progress).toEqual([...progress].sort((a, b) => a - b))
@@ -201,7 +277,7 @@ describe('the recognition socket', () => {
   ])('%s gets its fields', async (_n, req) => {
     const s = connect()
     s.request(req)
-    await until(s, 5)
+    await finished(s)
     expect(JSON.parse(s.sent.at(-1)!.data)).toEqual(SAMPLE_RECEIPTS[1]!.fields)
   })
 
@@ -211,7 +287,7 @@ describe('the recognition socket', () => {
   ])('%s ends with a result frame whose data is empty', async (_n, req) => {
     const s = connect()
     s.request(req)
-    await until(s, 5)
+    await finished(s)
     expect(s.sent.at(-1)).toEqual({ op: OP_SUCCESS, data: '' })
   })
 
@@ -219,7 +295,7 @@ describe('the recognition socket', () => {
     refs.length = 0
     const s = connect()
     s.request({ op: 'run-ai-bankpic', data: '../../etc/passwd' })
-    await until(s, 5)
+    await finished(s)
     expect(refs).toEqual(['../../etc/passwd'])
     expect(s.sent.at(-1)!.data).toBe('')
   })
@@ -231,12 +307,12 @@ describe('the recognition socket', () => {
     s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[1]!.text })
     s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[2]!.text })
     expect(s.sent[0]).toEqual({ op: OP_BUSY, data: BUSY_TEXT })
-    await until(s, 6)
+    await finished(s)
     expect(s.sent.at(-1)!.op).toBe(OP_SUCCESS)
     expect(JSON.parse(s.sent.at(-1)!.data).TradingPartyName).toBe('深圳华芯电子有限公司')
     // Once the result is out, the connection takes a new request.
     s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[0]!.text })
-    await until(s, 11)
+    await finished(s, 2)
     expect(s.sent.filter((f) => f.op === OP_BUSY)).toHaveLength(1)
   })
 
@@ -250,7 +326,7 @@ describe('the recognition socket', () => {
     s.request(text)
     expect(s.sent).toEqual([{ op: 'error-request', data: '' }])
     s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[3]!.text })
-    await until(s, 6)
+    await finished(s)
     expect(s.sent.at(-1)!.op).toBe(OP_SUCCESS)
   })
 
@@ -279,7 +355,7 @@ describe('the recognition socket', () => {
     const s = new FakeSocket()
     createRecognitionHandler({ run: runJob, stepMs: 0, readStoredFile: () => null, signedIn: () => live })(s)
     s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[0]!.text })
-    await until(s, 5)
+    await finished(s)
     live = false
     const count = s.sent.length
     s.request({ op: 'run-ai-sms', data: SAMPLE_SMS[0]!.text })

@@ -90,7 +90,7 @@ function readLabel(text: string): Label | null {
       break
     }
   }
-  const tail = t.slice(at).replace(/^的/, '')
+  const tail = t.slice(at).replace(/^\s*的?\s*/, '')
   for (const [part, re] of PART_RES) {
     const m = re.exec(tail)
     if (m) return { kind: part, side, rest: tail.slice(m[0].length).replace(/^:/, '').trim() }
@@ -118,7 +118,7 @@ function headingSide(text: string): Side | null {
 function sideOf(label: TextBox, headings: readonly { box: TextBox; side: Side }[], all: readonly TextBox[], last: Side | undefined): Side | undefined {
   const h = heightOf(label)
   const between = (hd: TextBox) =>
-    all.some((c) => c !== hd && c !== label && c.x0 >= hd.x1 - 2 && c.x1 <= label.x0 + 2 && Math.abs(mid(c) - mid(label)) < h / 2)
+    all.some((c) => c !== hd && c !== label && c.x1 > hd.x1 + 2 && c.x0 < label.x0 - 2 && Math.abs(mid(c) - mid(label)) < h / 2)
   const left = headings
     .filter(({ box }) => (box.x0 + box.x1) / 2 < label.x0 && Math.abs(mid(box) - mid(label)) <= h * 3.2 && !between(box))
     .sort((a, b) => b.box.x1 - a.box.x1)[0]
@@ -204,6 +204,17 @@ export function readReceiptText(boxes: readonly TextBox[]): ReceiptFields {
   for (const b of all) {
     const s = headingSide(b.text)
     if (s) headings.push({ box: b, side: s })
+    else {
+      // a heading the detector ran into the label beside it ("付款人 账号…") still heads its block
+      const t = normalise(b.text)
+      for (const [side, re] of SIDE_RES) {
+        const m = re.exec(t)
+        if (m && /^\s/.test(t.slice(m[0].length))) {
+          headings.push({ box: { ...b, x1: b.x0 + ((b.x1 - b.x0) * m[0].length) / t.length }, side })
+          break
+        }
+      }
+    }
   }
   const out: ReceiptFields = {}
   let capitals = ''
@@ -217,7 +228,7 @@ export function readReceiptText(boxes: readonly TextBox[]): ReceiptFields {
       const label = readLabel(box.text)
       if (!label) continue
       const heading = headingSide(box.text)
-      let value = label.rest
+      let value = heading ? '' : label.rest
       // the value stands in the boxes to the right, up to the next label
       if (value === '') {
         const parts: string[] = []
