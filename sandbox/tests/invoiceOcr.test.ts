@@ -8,7 +8,8 @@ import { inflatesWithin, INVOICE_FAILED, readInvoiceText, recogniseInvoice, Unre
 import { pdfWith, zeros } from './pdfBomb.ts'
 import { electronicInvoicePdf, writePdf } from '../src/seed/fixtures.ts'
 import { DICTIONARIES as DICTS } from '../src/seed/dicts.ts'
-import { SAMPLES, sampleTotals } from '../scripts/makeInvoicePdfs.ts'
+import { invoicePicture, SAMPLES, sampleTotals } from '../scripts/makeInvoicePdfs.ts'
+import { asPhoto, drawInvoice } from '../src/recognition/pictures.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const sample = (file: string) => fs.readFileSync(path.join(here, '..', 'samples', 'invoices', file))
@@ -22,6 +23,18 @@ describe('recognising electronic invoices', () => {
   ])('the shipped sample %s', async (file, expected) => {
     expect(await recogniseInvoice(sample(file), dicts)).toEqual(expected)
   })
+
+  it.each([
+    ['received-special-13.png', 'received-special-13.pdf'],
+    ['issued-ordinary-6.jpg', 'issued-ordinary-6.pdf'],
+  ])('the picture %s reads like its PDF', async (picture, pdf) => {
+    expect(await recogniseInvoice(sample(picture), dicts)).toEqual(await recogniseInvoice(sample(pdf), dicts))
+  }, 20_000)
+
+  it('a phone photo of an invoice picture reads too', async () => {
+    const photo = await asPhoto(await drawInvoice(invoicePicture(SAMPLES[0]!)), { degrees: 2, blur: 0.8, quality: 70 })
+    expect(await recogniseInvoice(photo, dicts)).toEqual(await recogniseInvoice(sample('received-special-13.pdf'), dicts))
+  }, 20_000)
 
   it('the shipped samples are what the generator describes', async () => {
     for (const s of SAMPLES) {
@@ -41,7 +54,7 @@ describe('recognising electronic invoices', () => {
   })
 
   it.each([
-    ['a picture', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')],
+    ['a broken picture', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')],
     ['a truncated PDF', Buffer.from('%PDF-1.4\n1 0 obj\n<<')],
     ['an empty file', Buffer.alloc(0)],
     ['a PDF that is no invoice', writePdf('合同', [{ text: '合同正本' }, { text: '甲方：青禾科技有限公司' }])],

@@ -165,7 +165,8 @@ export function readInvoiceText(lines: readonly string[], dicts: { invoiceType: 
   }
 }
 
-const isPicture = (data: Uint8Array) =>
+/** A PNG or JPEG by its signature. */
+export const isPicture = (data: Uint8Array) =>
   (data[0] === 0x89 && data[1] === 0x50 && data[2] === 0x4e && data[3] === 0x47) || (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
 
 export const PICTURE_TOO_LARGE = '图片过大，无法识别，请上传PDF格式的电子发票或手工填写'

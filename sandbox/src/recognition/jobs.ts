@@ -6,7 +6,7 @@ import { parseBankSms, type SmsFields } from './sms.ts'
 import { readReceiptText, type ReceiptFields } from './receipt.ts'
 import { PictureTooLarge, readText } from './ocr.ts'
 import { ocrStages, type Progress } from './progress.ts'
-import { recogniseInvoice, UnreadableInvoice, type DictRow, type InvoiceReading } from './invoiceOcr.ts'
+import { isPicture, recogniseInvoice, UnreadableInvoice, type DictRow, type InvoiceReading } from './invoiceOcr.ts'
 
 export type Job =
   | { kind: 'sms'; text: string }
@@ -23,6 +23,11 @@ export interface JobResults {
 }
 
 export type { Progress } from './progress.ts'
+
+/** A job that runs the OCR. */
+export function isPictureJob(job: Job): boolean {
+  return job.kind === 'receipt' || (job.kind === 'invoice' && isPicture(job.data))
+}
 
 export async function runJob<J extends Job>(job: J, progress: Progress = () => {}): Promise<JobResults[J['kind']]> {
   return (await answer(job, progress)) as JobResults[J['kind']]

@@ -3,7 +3,7 @@
 // the rest are refused as busy. A job past its time limit, or a worker that runs out of its
 // memory or dies, fails that job alone: the worker is replaced for the next one.
 import { Worker } from 'node:worker_threads'
-import type { Job, JobResults, Progress } from './jobs.ts'
+import { isPictureJob, type Job, type JobResults, type Progress } from './jobs.ts'
 
 export class RecognitionBusy extends Error {
   constructor() {
@@ -25,11 +25,13 @@ export interface WorkerLimits {
   queueMax: number
   /** From the moment a job is handed to the worker (a fresh worker's start included). */
   timeoutMs: number
+  /** The same for a picture (a receipt, an invoice photo): the OCR models load and run on the CPU. */
+  pictureTimeoutMs: number
   /** The worker's heap. */
   memoryMb: number
 }
 
-export const DEFAULT_WORKER_LIMITS: WorkerLimits = { queueMax: 4, timeoutMs: 8000, memoryMb: 256 }
+export const DEFAULT_WORKER_LIMITS: WorkerLimits = { queueMax: 4, timeoutMs: 8000, pictureTimeoutMs: 15_000, memoryMb: 256 }
 
 interface Waiting {
   job: Job
@@ -99,7 +101,8 @@ export class RecognitionWorker {
     if (!w) return
     const worker = this.worker ?? this.start()
     const id = ++this.lastId
-    const timer = setTimeout(() => this.end(new RecognitionFailed('recognition ran past its time limit')), this.limits.timeoutMs)
+    const limit = isPictureJob(w.job) ? Math.max(this.limits.pictureTimeoutMs, this.limits.timeoutMs) : this.limits.timeoutMs
+    const timer = setTimeout(() => this.end(new RecognitionFailed('recognition ran past its time limit')), limit)
     this.running = { ...w, id, timer }
     worker.postMessage({ id, job: w.job })
   }
