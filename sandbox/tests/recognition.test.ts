@@ -89,6 +89,51 @@ describe('bank SMS texts', () => {
       '您尾号2345账户付款人民币500.00元，收款方深圳华芯电子有限公司',
       { type: '支出', TransactionAmount: '500.00', TradingPartyName: '深圳华芯电子有限公司' },
     ],
+    [
+      'a counterparty printed with blanks, "尾号为"',
+      '【宁波银行】您尾号为1234的账户于10月16日09:30收到宁波海蓝 智能装备 有限公司转账人民币8,000.00元，余额56,000.00元。',
+      { type: '收入', BusinessTime: '10-16', TransactionAmount: '8,000.00', Bankaccount: '尾号1234', TradingPartyName: '宁波海蓝智能装备有限公司' },
+    ],
+    [
+      'payer first, the time before 向您 is no name',
+      '上海衡远物流有限公司于2025年10月16日08:59向您尾号0101的账户转入人民币6,800.00元。【工商银行】',
+      { type: '收入', BusinessTime: '2025-10-16', TransactionAmount: '6,800.00', Bankaccount: '尾号0101', TradingPartyName: '上海衡远物流有限公司' },
+    ],
+    [
+      'payer first after a date and time',
+      '2025-10-16 08:59 上海衡远物流有限公司向您尾号0101账户转账3,000.00元【交通银行】',
+      { type: '收入', BusinessTime: '2025-10-16', TransactionAmount: '3,000.00', Bankaccount: '尾号0101', TradingPartyName: '上海衡远物流有限公司' },
+    ],
+    [
+      'payee first: "向…汇款", the remark after 用途',
+      '您尾号2345的账户于2026年11月02日10:15向深圳华芯电子有限公司汇款人民币45,600.00元，用途：货款。【工商银行】',
+      { type: '支出', BusinessTime: '2026-11-02', TransactionAmount: '45,600.00', Bankaccount: '尾号2345', TradingPartyName: '深圳华芯电子有限公司', remark: '货款' },
+    ],
+    [
+      '"向…转账支出" in RMB, the available balance in RMB too',
+      '您尾号1234账户12月3日向杭州绿洲办公用品有限公司转账支出RMB 2,350.00，可用余额RMB 10,000.00。【浙商银行】',
+      { type: '支出', BusinessTime: '12-03', TransactionAmount: '2,350.00', Bankaccount: '尾号1234', TradingPartyName: '杭州绿洲办公用品有限公司' },
+    ],
+    [
+      '"到账" with a plus sign, the remark after 附言',
+      '【招商银行】您账户0101于12月01日到账人民币+15,000.00元，付款人杭州云帆信息技术有限公司，附言：服务费',
+      { type: '收入', BusinessTime: '12-01', TransactionAmount: '+15,000.00', Bankaccount: '0101', TradingPartyName: '杭州云帆信息技术有限公司', remark: '服务费' },
+    ],
+    [
+      'CNY, the balance after the counterparty',
+      '【中信银行】您尾号6688的账户12月3日15:20转出CNY 3,200.50，对方户名：苏州启明软件股份有限公司，余额CNY 88,000.00',
+      { type: '支出', BusinessTime: '12-03', TransactionAmount: '3,200.50', Bankaccount: '尾号6688', TradingPartyName: '苏州启明软件股份有限公司' },
+    ],
+    [
+      'a time with seconds before the label, the remark after 摘要 and a blank',
+      '【农业银行】您尾号0101账户于11月20日14:30:15收到转账5,000.00元，对方：杭州云帆信息技术有限公司，摘要 项目款。',
+      { type: '收入', BusinessTime: '11-20', TransactionAmount: '5,000.00', TradingPartyName: '杭州云帆信息技术有限公司', remark: '项目款' },
+    ],
+    [
+      'a blank between the label and a name with blanks, the bank named last',
+      '您的账户*2345于06-30 11:02支出1,280.00元 对方户名 深圳华芯 电子有限公司 余额 9,999.00元 【工商银行】',
+      { type: '支出', BusinessTime: '06-30', TransactionAmount: '1,280.00', Bankaccount: '2345', TradingPartyName: '深圳华芯电子有限公司' },
+    ],
   ]
   it.each(cases)('%s', (_name, text, expected) => {
     expect(parseBankSms(text)).toMatchObject(expected)

@@ -39,6 +39,37 @@ function normalise(text: string): string {
     .replace(/\r?\n/g, ' ')
 }
 
+const CJK_END = /[\u4e00-\u9fff]$/
+const CJK_START = /^[\u4e00-\u9fff]/
+const CJK_ONLY = /^[\u4e00-\u9fff()（）]{1,40}$/
+const NAME_END = /^[\u4e00-\u9fff()（）]{0,40}?(?:有限责任公司|有限公司|公司|集团|厂|中心|研究院|研究所|事务所|合作社|商行|工作室)/
+/** A company name is written in at most this many pieces. */
+const NAME_PIECES = 4
+
+/**
+ * Blanks inside a company name go ("宁波海蓝 智能装备 有限公司"): pieces of Chinese characters
+ * that reach a company's suffix within a few pieces are joined to the word before them.
+ */
+function joinNames(t: string): string {
+  const words = t.split(/\s+/)
+  const out: string[] = []
+  for (let i = 0; i < words.length; i++) {
+    let w = words[i]!
+    if (CJK_END.test(w)) {
+      for (let k = 1; k <= NAME_PIECES && i + k < words.length && CJK_START.test(words[i + k]!); k++) {
+        if (NAME_END.test(words[i + k]!)) {
+          w += words.slice(i + 1, i + k + 1).join('')
+          i += k
+          break
+        }
+        if (!CJK_ONLY.test(words[i + k]!)) break
+      }
+    }
+    out.push(w)
+  }
+  return out.join(' ')
+}
+
 const pad = (n: string) => n.padStart(2, '0')
 
 function validDay(m: string, d: string): boolean {
@@ -113,14 +144,16 @@ function readDirection(t: string, amount: string): string {
 
 function readAccount(t: string): string {
   // The counterparty's account number is not the company's account.
-  const m = /(?<!对方|付方|收方|付款|收款|对方的)(尾号|尾数|末四位|账户|帐户|账号|卡号|卡)[\s*xX]{0,12}(\d{3,30})/.exec(t)
+  const m = /(?<!对方|付方|收方|付款|收款|对方的)(尾号|尾数|末四位|账户|帐户|账号|卡号|卡)(?:为|是)?[\s*xX]{0,12}(\d{3,30})/.exec(t)
   if (!m) return ''
   return m[1] === '尾号' || m[1] === '尾数' || m[1] === '末四位' ? `尾号${m[2]}` : m[2]!
 }
 
 function cleanName(n: string): string {
   // "X于12月20日向您…": the time of the transaction is no part of the name.
-  return n.replace(/于\d.*$/, '').replace(/(?:的账户|的|账户)$/, '').trim()
+  const name = n.replace(/于\d.*$/, '').replace(/(?:的账户|的|账户)$/, '').trim()
+  // nor is a time or a date ever a name
+  return /^[\d\s:.\-/年月日时分秒]*$/.test(name) ? '' : name
 }
 
 function readParty(t: string): string {
@@ -134,8 +167,9 @@ function readParty(t: string): string {
   if (got && !/^(人民币|RMB|CNY|¥|\d)/.test(got[1]!)) return cleanName(got[1]!)
   const from = new RegExp(`来自(${NAME}?)(?:的)?(?:转账|汇款|付款|$|[${STOP}])`).exec(t)
   if (from) return cleanName(from[1]!)
-  const toYou = new RegExp(`(?:^|[${STOP}])(${NAME}?)向您`).exec(t)
-  if (toYou) return cleanName(toYou[1]!)
+  // "X于<date and time>向您": the time may hold a colon, which ends no name
+  const toYou = new RegExp(`(?:^|[${STOP}])(${NAME}?)(?:于[^向，,。；;]{1,30})?向您`).exec(t)
+  if (toYou && cleanName(toYou[1]!)) return cleanName(toYou[1]!)
   return ''
 }
 
@@ -147,7 +181,7 @@ function readBank(t: string): string {
 }
 
 function readRemark(t: string): string {
-  const m = /(?:备注|用途|摘要|附言)[:：]\s{0,8}([^，,。；;]{1,100})/.exec(t)
+  const m = /(?:备注|用途|摘要|附言)[:：\s]\s{0,8}([^，,。；;\s][^，,。；;]{0,99})/.exec(t)
   if (m) return m[1]!.trim()
   const kind = new RegExp(`(?:${WORDS})[(（]([^)）]{1,30})[)）]`).exec(t)
   return kind ? kind[1]!.trim() : ''
@@ -155,7 +189,7 @@ function readRemark(t: string): string {
 
 /** The fields of one bank SMS, or null when the text reads as no transaction at all. */
 export function parseBankSms(raw: string): SmsFields | null {
-  const t = normalise(String(raw ?? '').slice(0, SMS_MAX_CHARS)).trim()
+  const t = joinNames(normalise(String(raw ?? '').slice(0, SMS_MAX_CHARS))).trim()
   if (t === '') return null
   const TransactionAmount = readAmount(t)
   const TradingPartyName = readParty(t)
