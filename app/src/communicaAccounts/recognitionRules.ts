@@ -94,7 +94,12 @@ export function smsDate(v: unknown, today: Date): string {
 
 const noSpace = (v: unknown) => textOf(v).replace(/\s+/g, '')
 
-export function fromSms(result: unknown, o: { paymentTypes: readonly DictOption[]; today: Date }): Recognised {
+/**
+ * `counterparty`: the name the form holds. The name the SMS gives is shown whatever the match
+ * finds (no customer, or several of that name); one that differs drops the customer picked for
+ * the old name, as a receipt does.
+ */
+export function fromSms(result: unknown, o: { paymentTypes: readonly DictOption[]; today: Date; counterparty?: unknown }): Recognised {
   const r = record(result)
   const patch: Partial<VoucherForm> = {}
   // A direction word the dictionary does not know leaves the chosen direction alone.
@@ -104,6 +109,11 @@ export function fromSms(result: unknown, o: { paymentTypes: readonly DictOption[
   patch.collectPayDate = smsDate(r.BusinessTime, o.today)
   patch.recipientPayerBank = textOf(r.BankName)
   patch.collectPayAmount = positiveAmount(r.TransactionAmount)
+  const party = noSpace(r.TradingPartyName)
+  if (party !== '') {
+    patch.recipientPayer = party
+    if (o.counterparty !== undefined && noSpace(o.counterparty) !== party) patch.customerId = ''
+  }
   // An SMS gives only the account's tail; without digits the match goes by the name alone.
   const digits = /\d+/.exec(textOf(r.Bankaccount))
   return { patch, matches: [{ bankAccount: digits ? digits[0] : '', tradingPartyName: textOf(r.TradingPartyName) }] }

@@ -269,6 +269,16 @@ describe('recognition in the form', () => {
     expect(document.querySelector<HTMLTextAreaElement>('.voucher__sms textarea')!.value).toBe('')
   })
 
+  it.each<[string, unknown[]]>([
+    ['no customer', []],
+    ['two customers', [CUSTOMER, { ...CUSTOMER, id: 2 }]],
+  ])('an SMS whose counterparty matches %s shows the name it read', async (_n, customerList) => {
+    env.be.on('GET', MATCH, () => ({ code: 200, data: { bankinfoList: [ACCOUNT], customerList } }))
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    await smsRecognition('短信', [{ op: 'run-ai-file-suc', data: JSON.stringify({ ...SMS, TradingPartyName: '宁波海蓝 智能装备有限公司' }) }])
+    expect(rowValue('相对方全称')).toBe('宁波海蓝智能装备有限公司')
+  })
+
   it('a match with two accounts leaves the account unchosen, and saving then asks for it', async () => {
     env.be.on('GET', MATCH, () => ({ code: 200, data: { bankinfoList: [ACCOUNT, { ...ACCOUNT, id: 2 }], customerList: [CUSTOMER] } }))
     await env.open(accountsAdd, { type: 'add', id: '' })

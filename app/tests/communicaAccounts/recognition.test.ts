@@ -88,6 +88,7 @@ describe('SMS results', () => {
         collectPayDate: '2026-06-15',
         recipientPayerBank: '招商银行杭州西湖支行',
         collectPayAmount: 86250.5,
+        recipientPayer: '杭州云帆信息技术有限公司',
       },
       matches: [{ bankAccount: '0101', tradingPartyName: '杭州云帆信息技术有限公司' }],
     })
@@ -104,8 +105,19 @@ describe('SMS results', () => {
       expect(r.matches).toEqual([{ bankAccount: '', tradingPartyName: '杭州云帆信息技术有限公司' }])],
     ['only the first run of digits is the account', { Bankaccount: '卡0101（2号）' }, (r) => expect(r.matches[0]!.bankAccount).toBe('0101')],
     ['a negative amount is made positive', { TransactionAmount: '-500' }, (r) => expect(r.patch.collectPayAmount).toBe(500)],
+    ['a name printed with blanks is shown without them', { TradingPartyName: '宁波海蓝 智能装备有限公司' }, (r) => expect(r.patch.recipientPayer).toBe('宁波海蓝智能装备有限公司')],
+    ['no name read leaves the form’s name alone', { TradingPartyName: '' }, (r) => expect('recipientPayer' in r.patch).toBe(false)],
   ])('%s', (_name, change, check) => {
     check(fromSms({ ...sms, ...change }, { paymentTypes: PAYMENT_TYPES, today: END_OF_2026 }))
+  })
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['another name drops the customer picked for the old one', '深圳华芯电子有限公司', { recipientPayer: '杭州云帆信息技术有限公司', customerId: '' }],
+    ['the same name keeps it', '杭州云帆 信息技术有限公司', { recipientPayer: '杭州云帆信息技术有限公司' }],
+  ])('%s', (_name, counterparty, expected) => {
+    const { patch } = fromSms(sms, { paymentTypes: PAYMENT_TYPES, year: 2026, counterparty })
+    expect(patch).toMatchObject(expected)
+    if (!('customerId' in expected)) expect('customerId' in patch).toBe(false)
   })
 
   it.each([[null], ['text'], [[1, 2]]])('a result of %j fills empty fields and still matches', (v) => {
