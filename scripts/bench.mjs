@@ -12,6 +12,7 @@
 //   BENCH_APP_DIR=<dir>   serve this build of the app instead of building one (with BENCH_ONLY)
 //   BENCH_ONLY=lists  only the sandbox's list routes as the data grows (bench-lists.mjs; no browser),
 //                     which the full run also measures at its end
+//   BENCH_ONLY=ocr    only the receipt pictures' recognition (one line per receipt); no build, no browser
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -20,6 +21,7 @@ import { cpus, tmpdir, totalmem } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { ROOT, ensureInstalled } from './lib.mjs'
+import { benchOcr } from './bench/ocr.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const ONLY = process.env.BENCH_ONLY || ''
@@ -452,6 +454,7 @@ function benchLists() {
 async function main() {
   ensureInstalled()
   if (ONLY === 'lists') return await benchLists()
+  if (ONLY === 'ocr') return benchOcr(ROOT, log)
   const work = mkdtempSync(join(tmpdir(), 'qv-bench-'))
   const prebuilt = ONLY ? process.env.BENCH_APP_DIR : ''
   const appDir = prebuilt || join(work, 'app')
@@ -526,6 +529,7 @@ async function main() {
     log(`${'longest task at 1,000 rows'.padEnd(28)} ${ms(list.longest).padStart(9)}  (goal ≤ 50 ms)  ${list.count} rows, ${list.over50} tasks over 50 ms (${list.growing} while growing, the rest scrolling back 8,000 px a step)`)
     results.push(growth <= 0.1)
     logHeap(heap)
+    await benchOcr(ROOT, log)
     log('')
     log(`summary: ${results.filter(Boolean).length} of ${results.length} goals met; medians of ${RUNS} runs per side`)
     log(`machine: ${cpus()[0]?.model ?? '?'} ×${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, Chromium ${browser.version()}`)

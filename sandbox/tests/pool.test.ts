@@ -1,8 +1,13 @@
-// The recognition worker pool: one job at a time in a worker thread, a short queue, and a job
+// The recognition worker pool: one job at a time in a worker process, a short queue, and a job
 // that runs too long, eats its memory or kills its worker fails alone.
 import { afterEach, describe, expect, it } from 'vitest'
 import { RecognitionBusy, RecognitionFailed, RecognitionWorker, type WorkerLimits } from '../src/recognition/pool.ts'
+import fs from 'node:fs'
+import sharp from 'sharp'
 import { runJob } from '../src/recognition/jobs.ts'
+import { SAMPLE_RECEIPTS } from '../src/recognition/samples.ts'
+
+const sample = (file: string) => fs.readFileSync(new URL(`../samples/${file}`, import.meta.url))
 
 const FIXTURE = new URL('./workerFixture.mjs', import.meta.url)
 type Reply = { n?: number; thread: number }
@@ -84,4 +89,35 @@ describe('the real worker', () => {
     const job = { kind: 'sms', text: '收到杭州云帆信息技术有限公司转账500元' } as const
     expect(await p.run(job)).toEqual(await runJob(job))
   })
+
+  it('reads a 14-megapixel phone photo within its heap cap, its stages crossing to the caller', async () => {
+    const p = new RecognitionWorker()
+    pools.push(p)
+    const r = SAMPLE_RECEIPTS.find((x) => x.photo)!
+    const photo = await sharp(sample(r.file)).resize(4000).jpeg({ quality: 90 }).toBuffer()
+    const stages: number[] = []
+    expect(await p.run({ kind: 'receipt', data: photo }, (n) => stages.push(n))).toEqual(r.fields)
+    expect(stages[0]).toBe(5)
+    expect(stages.at(-1)).toBe(100)
+    expect(stages.length).toBeGreaterThan(5)
+  }, 40_000)
+
+  // stopping a thread inside the OCR runtime's native code took the whole process down
+  it.each([300, 900, 1500])('a picture stopped by its time limit (%i ms) fails alone; the server goes on and so does the next job', async (ms) => {
+    const p = new RecognitionWorker({ pictureTimeoutMs: ms })
+    pools.push(p)
+    const slow = p.run({ kind: 'receipt', data: sample('receipt-photo.jpg') })
+    const next = p.run({ kind: 'sms', text: '收到杭州云帆信息技术有限公司转账500元' })
+    await expect(slow).rejects.toThrow('time limit')
+    expect(await next).toMatchObject({ TransactionAmount: '500' })
+  }, 40_000)
+
+  it('answers busy once four pictures wait behind the one it reads', async () => {
+    const p = new RecognitionWorker()
+    pools.push(p)
+    const data = sample('receipt-other.png')
+    const jobs = Array.from({ length: 5 }, () => p.run({ kind: 'receipt', data }))
+    await expect(p.run({ kind: 'receipt', data })).rejects.toBeInstanceOf(RecognitionBusy)
+    for (const j of await Promise.all(jobs)) expect(j.OrderNumber).toBe('ZZ2026062000007')
+  }, 60_000)
 })

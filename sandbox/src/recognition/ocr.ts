@@ -20,6 +20,8 @@ export const MAX_PIXELS = 40_000_000
 /** The long side the text is searched at: phone photos are brought down to it, small pictures up. */
 const WORK_SIDE = 1600
 const MIN_SIDE = 900
+/** Threads per model run: a few cut a receipt's time; all of the machine's would starve the server and other work. */
+const THREADS = 2
 /** Below this confidence a box is more likely a smudge or a stamp than text. */
 const MIN_CONFIDENCE = 0.6
 
@@ -80,8 +82,9 @@ async function createEngine(): Promise<Engine> {
     Detection: { create(o: object): Promise<{ run(p: Buffer): Promise<LineImage[]> }> }
     Recognition: { create(o: object): Promise<{ run(l: LineImage[]): Promise<{ text: string; mean: number }[]> }> }
   }
-  const detection = await Detection.create({})
-  const recognition = await Recognition.create({})
+  const onnxOptions = { intraOpNumThreads: THREADS, interOpNumThreads: 1 }
+  const detection = await Detection.create({ onnxOptions })
+  const recognition = await Recognition.create({ onnxOptions })
   return { detect: (p) => detection.run(p), read: (l) => recognition.run([l]) }
 }
 

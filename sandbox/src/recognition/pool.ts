@@ -1,8 +1,11 @@
-// Recognition runs in a worker thread, so no input (a crafted SMS, a PDF that inflates without
-// end) can hold the server's own thread. One job runs at a time; a few more wait their turn and
-// the rest are refused as busy. A job past its time limit, or a worker that runs out of its
-// memory or dies, fails that job alone: the worker is replaced for the next one.
-import { Worker } from 'node:worker_threads'
+// Recognition runs in a worker process, so no input (a crafted SMS, a PDF that inflates without
+// end, a picture the OCR chews on) can hold the server's own thread. One job runs at a time; a
+// few more wait their turn and the rest are refused as busy. A job past its time limit, or a
+// worker that runs out of its memory or dies, fails that job alone: the worker is replaced for
+// the next one. A process rather than a thread, because the OCR runtime's native code brings
+// the whole process down when a thread running it is stopped; a process is killed cleanly.
+import { fork, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { isPictureJob, type Job, type JobResults, type Progress } from './jobs.ts'
 
 export class RecognitionBusy extends Error {
@@ -27,7 +30,7 @@ export interface WorkerLimits {
   timeoutMs: number
   /** The same for a picture (a receipt, an invoice photo): the OCR models load and run on the CPU. */
   pictureTimeoutMs: number
-  /** The worker's heap. */
+  /** The worker's JavaScript heap (the OCR runtime's own memory is native and not counted). */
   memoryMb: number
 }
 
@@ -58,7 +61,7 @@ const ENTRY = new URL('./worker.mjs', import.meta.url)
 
 export class RecognitionWorker {
   private readonly limits: WorkerLimits
-  private worker: Worker | null = null
+  private worker: ChildProcess | null = null
   private running: Running | null = null
   private readonly queue: Waiting[] = []
   private lastId = 0
@@ -85,7 +88,7 @@ export class RecognitionWorker {
   /** Starts a worker and has it load the OCR models now, so the first picture need not wait for them. */
   warm(): void {
     if (this.closed || this.worker) return
-    this.start().postMessage({ warm: true })
+    this.start().send({ warm: true })
   }
 
   async close(): Promise<void> {
@@ -101,17 +104,19 @@ export class RecognitionWorker {
     if (!w) return
     const worker = this.worker ?? this.start()
     const id = ++this.lastId
-    const limit = isPictureJob(w.job) ? Math.max(this.limits.pictureTimeoutMs, this.limits.timeoutMs) : this.limits.timeoutMs
+    const limit = isPictureJob(w.job) ? this.limits.pictureTimeoutMs : this.limits.timeoutMs
     const timer = setTimeout(() => this.end(new RecognitionFailed('recognition ran past its time limit')), limit)
     this.running = { ...w, id, timer }
-    worker.postMessage({ id, job: w.job })
+    worker.send({ id, job: w.job })
   }
 
-  private start(): Worker {
-    const worker = new Worker(this.entry, {
+  private start(): ChildProcess {
+    const worker = fork(fileURLToPath(this.entry), [], {
       // the entry loads its TypeScript itself; nothing of the parent's command line is wanted
-      execArgv: [],
-      resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb, maxYoungGenerationSizeMb: 32 },
+      execArgv: [`--max-old-space-size=${this.limits.memoryMb}`],
+      // bytes cross as bytes
+      serialization: 'advanced',
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     })
     worker.on('message', (reply: Reply) => {
       if ('notice' in reply) {
@@ -135,9 +140,10 @@ export class RecognitionWorker {
       if (this.worker === worker) this.end(new RecognitionFailed(why), false)
     }
     worker.on('error', (err) => gone(err.message))
-    worker.on('exit', (code) => gone(`recognition worker exited (${code})`))
+    worker.on('exit', (code, signal) => gone(`recognition worker exited (${code ?? signal})`))
     // an idle worker keeps no process alive; a running job's timer does
     worker.unref()
+    worker.channel?.unref()
     this.worker = worker
     return worker
   }
@@ -146,7 +152,7 @@ export class RecognitionWorker {
   private end(err: Error, stop = true): void {
     const worker = this.worker
     this.worker = null
-    if (worker && stop) void worker.terminate()
+    if (worker && stop) worker.kill('SIGKILL')
     const r = this.running
     this.running = null
     if (r) {
