@@ -350,7 +350,8 @@ describe('recognising an uploaded electronic invoice', () => {
     const file = await upload(demo, 'sample.pdf', SAMPLE)
     const r = await s.inject('POST', '/eo/ocrController/ocrInvoice', { token: demo, body: file })
     expect(r.body).toMatchObject({ code: 200, data: { invoiceNumber: '26442000000012345678', invoiceDate: '2026-12-08', invoiceAmount: 11300, invoiceType: '03', taxRate: '13' } })
-  })
+    // the first job starts the worker process
+  }, 20_000)
 
   it('reads the same invoice uploaded as a picture', async () => {
     const picture = fs.readFileSync(path.join(here, '..', 'samples', 'invoices', 'received-special-13.png'))
