@@ -23,6 +23,8 @@ export interface JobResults {
 }
 
 export type { Progress } from './progress.ts'
+// for the worker's entry, which warms the models and routes the missing-runtime line
+export { loadOcr, setNotice } from './ocr.ts'
 
 /** A job that runs the OCR. */
 export function isPictureJob(job: Job): boolean {

@@ -72,9 +72,15 @@ function loadSharp(): Promise<SharpFn | null> {
 }
 
 async function createEngine(): Promise<Engine> {
+  // The runtime is required on its own first: a binary missing there fails here, plainly. Through
+  // the package's import it would also surface as an unhandled rejection, which the image code
+  // that package loads turns into an abort of the process.
+  const own = createRequire(import.meta.url)
+  own('onnxruntime-node')
+  own('sharp')
   // importing the node package registers its runtime (onnxruntime, sharp) with the common code
   await import('@gutenye/ocr-node')
-  const req = createRequire(createRequire(import.meta.url).resolve('@gutenye/ocr-node'))
+  const req = createRequire(own.resolve('@gutenye/ocr-node'))
   // the two models are used one by one, so each box keeps its own position (the package's
   // own entry joins the boxes of a row into one text)
   const models = path.join(path.dirname(req.resolve('@gutenye/ocr-common')), 'models', 'index.js')

@@ -7,11 +7,12 @@ const send = (message) => process.send?.(message)
 // the server gone, nothing is left to do
 process.on('disconnect', () => process.exit(0))
 
-// listening at once: a message that came while the modules load would be lost
-const modules = Promise.all([tsImport('./jobs.ts', import.meta.url), tsImport('./ocr.ts', import.meta.url)]).then(([jobs, ocr]) => {
+// listening at once: a message that came while the modules load would be lost. One import for
+// all: each import through tsx's API is a module graph of its own, with its own OCR models.
+const modules = tsImport('./jobs.ts', import.meta.url).then(({ runJob, loadOcr, setNotice }) => {
   // the server prints it, once for all the workers it starts
-  ocr.setNotice((line) => send({ notice: line }))
-  return { runJob: jobs.runJob, loadOcr: ocr.loadOcr }
+  setNotice((line) => send({ notice: line }))
+  return { runJob, loadOcr }
 })
 
 process.on('message', async ({ id, job, warm }) => {
