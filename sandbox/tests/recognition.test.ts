@@ -375,6 +375,20 @@ describe('the recognition socket', () => {
     expect(s.sent.at(-1)!.op).toBe(OP_SUCCESS)
   })
 
+  it('the job\'s own stages are sent in order, paced; a result that comes while they wait follows the last stage at once', async () => {
+    const s = new FakeSocket()
+    const run = async (_job: unknown, progress?: (n: number, text: string) => void) => {
+      progress?.(5, '正在识别回单文字')
+      await new Promise((r) => setTimeout(r, 5))
+      for (const n of [30, 60, 90, 100]) progress?.(n, '正在识别回单文字')
+      return { OrderNumber: 'A1' }
+    }
+    createRecognitionHandler({ run: run as never, stepMs: 30, readStoredFile: () => receipt })(s)
+    s.request({ op: 'run-ai-bankpic', data: '/prod-api/file/download/0123abcd.png' })
+    await finished(s)
+    expect(s.sent.map((f) => f.data)).toEqual(['正在识别回单文字[5/100]', '正在识别回单文字[100/100]', JSON.stringify({ OrderNumber: 'A1' })])
+  })
+
   it('a connection closed mid-way gets nothing more', async () => {
     const slow = createRecognitionHandler({ run: runJob, stepMs: 10, readStoredFile: () => null })
     const s = new FakeSocket()

@@ -377,7 +377,8 @@ describe('the recognition socket', () => {
     const frames = await recognise('run-ai-bankpic', url)
     expect(frames.slice(0, -1).every((f) => /\[\d+\/100\]/.test(f.data))).toBe(true)
     expect(JSON.parse(frames.at(-1)!.data)).toEqual(SAMPLE_RECEIPTS[0]!.fields)
-  }, 10000)
+    // the first picture starts the worker and loads the models
+  }, 20_000)
 
   it('a shipped SMS is read with the demo company’s account tail and a seeded counterparty', async () => {
     const frames = await recognise('run-ai-sms', SAMPLE_SMS[1]!.text)

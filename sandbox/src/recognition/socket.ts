@@ -152,6 +152,8 @@ export function createRecognitionHandler(o: RecognitionOptions): (socket: TextSo
           running = false
           return send(outcome.op, outcome.data)
         }
+        // once the result is in, the stages still queued behind the pause give way to the last one
+        if (outcome) frames.splice(0, frames.length - 1)
         const frame = frames.shift()
         if (frame === undefined) return
         send(OP_PROGRESS, frame)
