@@ -81,7 +81,7 @@ test.describe('bank vouchers', () => {
     await (await chooser).setFiles(join(SAMPLES, 'receipt-income.png'))
     await expect(row(page, '银行回单编号').locator('input')).toHaveValue('HD2026061500088')
     await expect(row(page, '收付款类型').locator('.is-active')).toHaveText('收入')
-    // The payer as printed has a blank; the form has it without.
+    // The payer's name is read off the picture's pixels.
     await expect(row(page, '相对方全称')).toContainText('杭州云帆信息技术有限公司')
     await expect(row(page, '相对方账号').locator('input')).toHaveValue('571908888810201')
     await expect(row(page, '结算账户开户行')).toContainText('招商银行杭州高新支行')
