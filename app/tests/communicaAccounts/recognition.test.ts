@@ -115,7 +115,7 @@ describe('SMS results', () => {
     ['another name drops the customer picked for the old one', '深圳华芯电子有限公司', { recipientPayer: '杭州云帆信息技术有限公司', customerId: '' }],
     ['the same name keeps it', '杭州云帆 信息技术有限公司', { recipientPayer: '杭州云帆信息技术有限公司' }],
   ])('%s', (_name, counterparty, expected) => {
-    const { patch } = fromSms(sms, { paymentTypes: PAYMENT_TYPES, year: 2026, counterparty })
+    const { patch } = fromSms(sms, { paymentTypes: PAYMENT_TYPES, today: END_OF_2026, counterparty })
     expect(patch).toMatchObject(expected)
     if (!('customerId' in expected)) expect('customerId' in patch).toBe(false)
   })
