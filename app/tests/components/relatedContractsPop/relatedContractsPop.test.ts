@@ -97,6 +97,24 @@ describe('related-contracts picker', () => {
     expect(rows(w)[0].findAll('.related-row__caption').map((c) => c.text())).toEqual(['计划金额', '已开票金额', '已回款金额'])
   })
 
+  it('keeps the clear button while there is text, after the search has left the field; a tap empties text and rows', async () => {
+    const w = await mountPop()
+    const input = w.find('.van-search input')
+    await input.trigger('focus')
+    await search(w, '园区')
+    // The phone's keyboard closes on "搜索", taking the focus with it.
+    await input.trigger('blur')
+    expect(rows(w)).toHaveLength(3)
+    const clear = w.find('.van-search .van-field__clear')
+    expect(clear.exists()).toBe(true)
+    await clear.trigger('touchstart')
+    await flushPromises()
+    expect((input.element as HTMLInputElement).value).toBe('')
+    expect(rows(w)).toHaveLength(0)
+    expect(w.find('.van-search .van-field__clear').exists()).toBe(false)
+    expect(w.find('.van-empty').text()).toBe('请输入客户名称或合同名称搜索')
+  })
+
   it('a customer once given stays in the query; reopening empties search and rows', async () => {
     const w = await mountPop({ customerId: 110001 })
     await search(w, '园区')
