@@ -121,3 +121,23 @@ describe('received invoice form', () => {
     expect([inv.selectedContractAmount, inv.selectedContractCount, inv.profitCalculation]).toEqual([30, 2, 'N'])
   })
 })
+
+describe('editing a received invoice', () => {
+  // A stored tax comes back as a plain number; the row shows it as the form works one out.
+  it.each<[unknown, unknown, string]>([
+    [113, 13, '13.00'],
+    [11300, 1300, '1300.00'],
+    [11300, '1300.5', '1300.50'],
+  ])('an amount of %j with a stored tax of %j shows the tax as "%s"; the save sends them as stored', async (ivoiceAmount, taxAmount, shown) => {
+    const invoice = { id: 360004, customerId: 110006, taxRate: '13', invoiceType: '03', ivoiceDate: '2026-06-01', invoiceNumber: 'R1', ivoiceAmount, amountInWords: '旧的大写', taxAmount, isDetail: '0' }
+    env.be.on('GET', `${C}/getInvoiceDTO/:id`, () => ({ code: 200, data: { invoice, planInvoiceList: [{ postPaymentId: 1, contractName: '采购1', invoiceAmount: ivoiceAmount, customerId: 110006 }], goodsList: [], fileList: [] } }))
+    env.be.on('POST', `${C}/editForFlow`, () => ({ code: 200 }))
+    const { wrapper: w } = await env.open(invoicereviceAdd, { ...ADD, type: 'edit', id: '360004' })
+    expect(valueOf(w, '税额')).toBe(shown)
+    expect((amountInput(w).element as HTMLInputElement).value).toBe(String(ivoiceAmount))
+    await save(w)
+    expect(env.fb.toastTitles()).toEqual(['修改成功'])
+    const body = env.be.to(`POST ${C}/editForFlow`)[0].body as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+    expect(body.invoice).toMatchObject({ ivoiceAmount, taxAmount })
+  })
+})

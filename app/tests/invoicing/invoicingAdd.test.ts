@@ -214,6 +214,19 @@ describe('editing an issued invoice', () => {
     expect(env.fb.toastTitles().at(-1)).toBe('修改成功')
   })
 
+  // A stored tax comes back as a plain number; the row shows it as the form works one out.
+  it.each<[unknown, string]>([
+    [13, '13.00'],
+    [1300, '1300.00'],
+    ['13.5', '13.50'],
+    ['', ''],
+  ])('a stored tax of %j shows as "%s"', async (taxAmount, shown) => {
+    env.be.on('GET', `${C}/getInvoiceDTO/:id`, () => ({ code: 200, data: dto({ invoice: { ...dto().invoice, taxAmount } }) }))
+    const { wrapper: w } = await env.open(invoicingAdd, { ...ADD, type: 'edit', id: '350009' })
+    expect(valueOf(w, '开票金额(元)(含税)')).toBe('113.00')
+    expect(valueOf(w, '税额')).toBe(shown)
+  })
+
   it('with the flow off the edit goes to editNoFlow', async () => {
     env.be.on('GET', `${C}/getInvoiceDTO/:id`, () => ({ code: 200, data: dto({ invoice: { ...dto().invoice, isDetail: '0', ivoiceDate: '2026-01-01', invoiceNumber: 'N' } }) }))
     env.be.on('POST', `${C}/editNoFlow`, () => ({ code: 200 }))

@@ -1,6 +1,7 @@
 // The invoice rules both forms and both lists share: the rows a pick gives, the amounts that
 // follow them, the ordered checks of a save, which save is called, and the lists' operations.
-import { amountInWords, parseAmount, rateOf, sameAtCent, sumAmounts, taxText, type DictEntry } from '@qarvel/money'
+import { amountInWords, parseAmount, rateOf, sameAtCent, sumAmounts, taxText, toFixed2, type DictEntry } from '@qarvel/money'
+import { textOf } from '@/common/plugin/reply'
 import type { Operation } from '@/common/utils/operations'
 import { INVOICE_SAVE_PATHS, type InvoiceSavePath } from '@/common/api/invoices'
 import { isEmpty } from '@/common/utils/empty'
@@ -150,6 +151,15 @@ export function issuedAmounts(rows: readonly ContractRow[], taxRate: unknown, ra
 /** The tax of a typed amount at a rate code, as the forms show it. */
 export function taxOfTyped(amount: unknown, taxRate: unknown, rates: readonly DictEntry[] | undefined): string {
   return taxText(amount, rateOf(taxRate, rates))
+}
+
+/**
+ * The tax row's text: two decimals, as the form works a tax out, also for one read from a stored
+ * invoice (which comes back as a plain number: 13, 1300); empty or unreadable shows as it is.
+ */
+export function taxShown(value: unknown): string {
+  const a = parseAmount(value)
+  return a ? toFixed2(a.toFixed()) : textOf(value)
 }
 
 type Check = readonly [failed: boolean, toast: string]
