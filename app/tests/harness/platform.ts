@@ -85,6 +85,7 @@ export function installFakeStorage(initial: Record<string, string> = {}) {
   const st = { map: new Map(Object.entries(initial)) }
   Object.assign(storage, {
     get: (key: string) => st.map.get(key),
+    keys: () => [...st.map.keys()],
     set: async (key: string, value: string) => void st.map.set(key, value),
     remove: async (key: string) => void st.map.delete(key),
   })

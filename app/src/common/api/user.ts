@@ -1,6 +1,8 @@
 // The current user record (GET /system/user/getInfo) as the mine tab and the profile screen
 // read it. Its fields stand at the top level of the envelope, beside code and msg.
 import { get, post, recordOf, recordsOf, textOf, type HttpReply } from '@/common/plugin/reply'
+import { getToken } from '@/common/utils/auth'
+import { noteOwner } from '@/common/utils/draftOwner'
 
 export interface SysRole {
   roleName?: string
@@ -75,8 +77,11 @@ export function mineCard(r: UserRecord): MineCard {
 
 /** Requests the current user record; resolves null for a reply without a user. */
 export async function getUserRecord(): Promise<UserRecord | null> {
+  const token = getToken()
   const reply = await get('/system/user/getInfo')
-  return readUserRecord(reply.data)
+  const record = readUserRecord(reply.data)
+  if (record) noteOwner(record.user, record.userData, token)
+  return record
 }
 
 /** Saves the profile: the whole user record goes back with the edited fields. */

@@ -7,6 +7,7 @@ interface ListenerHandle {
 
 interface AppPlugin {
   addListener(event: 'backButton', fn: (e: { canGoBack: boolean }) => void): Promise<ListenerHandle> | ListenerHandle
+  addListener(event: 'pause', fn: () => void): Promise<ListenerHandle> | ListenerHandle
   exitApp(): Promise<void> | void
 }
 
@@ -30,4 +31,26 @@ export function nativePlatform(): 'ios' | 'android' | 'web' {
   const shell = nativeShell()
   const p = shell && typeof shell.getPlatform === 'function' ? shell.getPlatform() : 'web'
   return p === 'ios' || p === 'android' ? p : 'web'
+}
+
+/**
+ * Calls `fn` when the shell sends the app to the background (the web view does not always say
+ * so through the page's visibility); returns the call that stops it. Nothing outside a shell.
+ */
+export function onShellPause(fn: () => void): () => void {
+  const app = nativeShell()?.Plugins?.App
+  if (!app || typeof app.addListener !== 'function') return () => {}
+  let stopped = false
+  let handle: ListenerHandle | undefined
+  void Promise.resolve(app.addListener('pause', fn)).then(
+    (h) => {
+      if (stopped) void h.remove()
+      else handle = h
+    },
+    () => {},
+  )
+  return () => {
+    stopped = true
+    void handle?.remove()
+  }
 }

@@ -4,6 +4,8 @@
 
 export interface StorageService {
   get(key: string): string | undefined
+  /** Every key held, from the mirror. */
+  keys(): string[]
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
 }
@@ -49,6 +51,7 @@ if (typeof window !== 'undefined') {
 
 export const storage: StorageService = {
   get: (key) => mirror.get(key),
+  keys: () => [...mirror.keys()],
   async set(key, value) {
     const text = String(value)
     mirror.set(key, text)

@@ -31,6 +31,7 @@ export function createNativeStorage(prefs: PreferencesLike): NativeStorage {
     },
     service: {
       get: (key) => mirror.get(key),
+      keys: () => [...mirror.keys()],
       async set(key, value) {
         const text = String(value)
         mirror.set(key, text)
