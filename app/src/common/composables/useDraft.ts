@@ -62,6 +62,15 @@ export function draftText(data: unknown): string | undefined {
   }
 }
 
+/** A storage call whose failure (a full store) must not reach the typing. */
+function settleQuietly(call: () => Promise<void>): void {
+  try {
+    void call().catch((e: unknown) => console.warn('useDraft.ts: draft not kept', e))
+  } catch (e) {
+    console.warn('useDraft.ts: draft not kept', e)
+  }
+}
+
 function readStored(key: string, now: number): { at: number; data: unknown } | undefined {
   const text = storage.get(key)
   if (text === undefined) return undefined
@@ -71,7 +80,7 @@ function readStored(key: string, now: number): { at: number; data: unknown } | u
   } catch {
     // an unreadable draft goes like an old one
   }
-  void storage.remove(key)
+  settleQuietly(() => storage.remove(key))
   return undefined
 }
 
@@ -100,8 +109,8 @@ export function useDraft<T>(o: DraftOptions<T>): Draft {
     if (text === undefined || text === written) return
     written = text
     // Typed back to what it opened with: nothing is left to keep.
-    if (text === opening) void storage.remove(key)
-    else void storage.set(key, '{"at":' + Date.now() + ',"data":' + text + '}')
+    const k = key
+    settleQuietly(() => (text === opening ? storage.remove(k) : storage.set(k, '{"at":' + Date.now() + ',"data":' + text + '}')))
   }
 
   function stop() {
@@ -128,7 +137,8 @@ export function useDraft<T>(o: DraftOptions<T>): Draft {
       } catch (e) {
         console.warn('useDraft.ts: a draft did not fit the form', e)
         if (opening !== undefined) o.apply(JSON.parse(opening) as T)
-        void storage.remove(key)
+        const k = key
+        settleQuietly(() => storage.remove(k))
       }
     }
     stopWatch = watch(
@@ -144,8 +154,9 @@ export function useDraft<T>(o: DraftOptions<T>): Draft {
   function discard() {
     cancelTimer()
     restored.value = false
-    if (key === undefined) return
-    void storage.remove(key)
+    const k = key
+    if (k === undefined) return
+    settleQuietly(() => storage.remove(k))
     if (opening !== undefined) o.apply(JSON.parse(opening) as T)
     written = draftText(o.read())
     opening = written
@@ -154,7 +165,8 @@ export function useDraft<T>(o: DraftOptions<T>): Draft {
   function clear() {
     stop()
     restored.value = false
-    if (key !== undefined) void storage.remove(key)
+    const k = key
+    if (k !== undefined) settleQuietly(() => storage.remove(k))
     key = undefined
   }
 
