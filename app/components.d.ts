@@ -21,6 +21,7 @@ declare module 'vue' {
     DocFileNames: typeof import('./src/components/docFileNames/docFileNames.vue')['default']
     DocPage: typeof import('./src/components/docPage/docPage.vue')['default']
     DocRow: typeof import('./src/components/docRow/docRow.vue')['default']
+    DraftNotice: typeof import('./src/components/draftNotice/draftNotice.vue')['default']
     EditProductPop: typeof import('./src/components/editProductPop/editProductPop.vue')['default']
     FapiaoChart: typeof import('./src/components/fapiaoChart/fapiaoChart.vue')['default']
     FileRows: typeof import('./src/components/fileRows/fileRows.vue')['default']

@@ -1,8 +1,10 @@
 // What the collection and the payment forms share: the contract rows with their exact total and
 // the two amount maps built at load, the merge of a pick, the company account shown in two rows,
-// the reads at load, and the save by one of the bottom buttons (busy until it settles).
+// the reads at load, the draft of what is typed, and the save by one of the bottom buttons (busy
+// until it settles).
 import { computed, ref } from 'vue'
 import { useSubmit } from '@/common/composables/useSubmit'
+import { useDraft } from '@/common/composables/useDraft'
 import { post, textOf } from '@/common/plugin/reply'
 import { getAccount } from '@/common/api/accounts'
 import { amountMaps, mergeContractRows, rowsTotal, type AmountMap, type ContractRow, type PickerRow } from '@/components/relatedContractsPop/rules'
@@ -25,6 +27,8 @@ export interface FundFormOptions {
   target: () => { url: string; toast: string }
   /** Writes the derived fields of a save (total, flags) for the button pressed. */
   prepare: (flag: boolean) => void
+  /** The form's name in its drafts, and what the screen keeps in them besides the record (display rows). */
+  draft: { form: string; read?: () => Row; apply?: (kept: Row) => void }
 }
 
 export function useFundForm(record: FundForm, o: FundFormOptions) {
@@ -52,8 +56,13 @@ export function useFundForm(record: FundForm, o: FundFormOptions) {
     account.value = a
     record.collectPayAccountId = a.id
   }
-  function showAccount() {
-    if (textOf(record.collectPayAccountId) !== '') void getAccount(record.collectPayAccountId).then((a) => a && (account.value = a))
+  /** Shows the stored account; settles once it is in (or could not be read). */
+  function showAccount(): Promise<void> {
+    if (textOf(record.collectPayAccountId) === '') return Promise.resolve()
+    return getAccount(record.collectPayAccountId).then(
+      (a) => void (a && (account.value = a)),
+      () => {},
+    )
   }
   const hasAccount = () => textOf(record.collectPayAccountId) !== ''
   const bankText = computed(() => (hasAccount() ? textOf(account.value?.openingBank) : ''))
@@ -66,6 +75,19 @@ export function useFundForm(record: FundForm, o: FundFormOptions) {
       set: (v: string) => (record[key] = v),
     })
 
+  // The account shown and the screen's own display rows are kept too: a restored draft shows
+  // them again without asking the service.
+  const draft = useDraft<{ record: Row; account?: Row; own?: Row }>({
+    form: o.draft.form,
+    read: () => ({ record: { ...record }, account: account.value, own: o.draft.read?.() }),
+    apply: (d) => {
+      for (const k of Object.keys(record)) delete record[k]
+      Object.assign(record, d.record ?? {})
+      account.value = d.account
+      o.draft.apply?.(d.own ?? {})
+    },
+  })
+
   /** Which button is saving: its spinner turns, the other is disabled. */
   const saving = ref<boolean>()
   const save = useSubmit<[boolean]>({
@@ -74,6 +96,7 @@ export function useFundForm(record: FundForm, o: FundFormOptions) {
       return [[failed !== undefined, failed ?? '']]
     },
     send: () => post(o.target().url, { ...record }),
+    onSuccess: () => draft.clear(),
     success: () => o.target().toast,
     after: 'back',
   })
@@ -84,5 +107,5 @@ export function useFundForm(record: FundForm, o: FundFormOptions) {
     void save.submit(flag)
   }
 
-  return { rows, total, maps, buildMaps, mergePicked, removeRow, account, onAccount, showAccount, bankText, accountText, textField, save, saving, onSave }
+  return { rows, total, maps, buildMaps, mergePicked, removeRow, account, onAccount, showAccount, bankText, accountText, textField, save, saving, onSave, draft }
 }

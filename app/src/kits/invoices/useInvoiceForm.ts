@@ -1,6 +1,7 @@
 // What the issued and the received invoice forms share: the record and its opening (default plan
 // type, the stored invoice laid over on edit), recognition of an uploaded electronic invoice,
-// the product totals of this visit, and the save by its path with the ordered checks.
+// the product totals of this visit, the draft of what is typed, and the save by its path with the
+// ordered checks.
 import { reactive, ref } from 'vue'
 import { recordsOf, textOf } from '@/common/plugin/reply'
 import { getInvoiceDTO, recogniseInvoice, saveInvoice, type InvoiceInfo, type InvoiceReading, type MailingInfo } from '@/common/api/invoices'
@@ -8,6 +9,7 @@ import { settingsInUse } from '@/common/api/setup'
 import { onLoad } from '@/common/platform/navigation'
 import { useSubmit } from '@/common/composables/useSubmit'
 import { useLatest } from '@/common/composables/useLatest'
+import { useDraft } from '@/common/composables/useDraft'
 import { feedback } from '@/common/platform/feedback'
 import { selectDictLabel, type DictEntry } from '@/store/modules/dict'
 import { isEmpty } from '@/common/utils/empty'
@@ -39,6 +41,8 @@ export interface InvoiceFormOptions {
   afterRecognition?: (reading: InvoiceReading) => void
   /** Whether the typed amount is sent as the number it reads as (received invoices). */
   typedAmount?: boolean
+  /** The form's name in its drafts, and what the screen keeps in them besides the record. */
+  draft: { form: string; read?: () => Record<string, unknown>; apply?: (kept: Record<string, unknown>) => void }
 }
 
 export function useInvoiceForm(o: InvoiceFormOptions) {
@@ -48,6 +52,22 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
   /** The totals the product lines handed back during this visit; empty until then (counting as 0). */
   const goods = reactive<{ goodsAmount: number | ''; goodsTaxRateAmount: number | '' }>({ goodsAmount: '', goodsTaxRateAmount: '' })
   const loaded = ref(false)
+
+  // The flow setting is the query's, never a draft's.
+  const draft = useDraft<{ record: Record<string, unknown>; goods: typeof goods; own?: Record<string, unknown> }>({
+    form: o.draft.form,
+    read: () => {
+      const { openFlow: _f, flowCode: _c, ...kept } = record
+      return { record: kept, goods: { ...goods }, own: o.draft.read?.() }
+    },
+    apply: (d) => {
+      const { openFlow, flowCode } = record
+      for (const k of Object.keys(record)) delete record[k]
+      Object.assign(record, { invoice: o.start(), fileList: [], planInvoiceList: [], goodsList: [] }, d.record ?? {}, { openFlow, flowCode })
+      Object.assign(goods, { goodsAmount: '', goodsTaxRateAmount: '' }, d.goods ?? {})
+      o.draft.apply?.(d.own ?? {})
+    },
+  })
 
   onLoad((query) => {
     settingsInUse('01').then(
@@ -60,6 +80,7 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
     record.flowCode = textOf(query.flowCode)
     if (id === '') {
       loaded.value = true
+      draft.start()
       return
     }
     getInvoiceDTO(id).then(
@@ -76,6 +97,7 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
         if (record.fileList.length > 0) record.invoice.ocrInvoiceAmount = record.invoice.ivoiceAmount
         o.afterLoad?.(record)
         loaded.value = true
+        draft.start(id)
       },
       () => {},
     )
@@ -128,6 +150,7 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
       if (o.typedAmount) body.invoice.ivoiceAmount = amountForSave(record.invoice.ivoiceAmount)
       return saveInvoice(savePath(type.value, record.openFlow, kind).url, body)
     },
+    onSuccess: () => draft.clear(),
     success: () => savePath(type.value, record.openFlow, 1).toast,
     after: 'back',
   })
@@ -137,7 +160,7 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
     void save.submit(kind)
   }
 
-  return { type, record, defaultPlanType, goods, loaded, onInvoiceFile, takePick, removeRow, onGoods, save, saveBy, savingKind }
+  return { type, record, defaultPlanType, goods, loaded, onInvoiceFile, takePick, removeRow, onGoods, save, saveBy, savingKind, draft }
 }
 
 /** A dictionary label for a chosen value; nothing chosen shows the row's placeholder. */
