@@ -3,6 +3,8 @@ import accountsAdd from '@/communicaAccounts/accountsAdd.vue'
 import voucher from '@/components/voucher/voucher.vue'
 import { chosenFile, settle, setupScreen, teardownScreen, transportFailure, type ScreenEnv } from '../harness'
 import { installFakeSocket, restoreSocket } from './socketFake'
+import { drafts, ownDrafts } from '../fixtures/drafts'
+import { DRAFT_DELAY_MS } from '@/common/composables/useDraft'
 
 const MATCH = '/eo/tTenantBankinfo/getListBankData'
 const NUMBER_TAKEN = '/eo/tTenantBankvoucherController/documentNumberExists'
@@ -232,6 +234,62 @@ describe('the voucher form', () => {
     env.be.on('POST', '/eo/tTenantBankvoucherController/edit', () => ({ code: 200 }))
     await submit()
     expect(env.be.to('POST /eo/tTenantBankvoucherController/edit')).toHaveLength(2)
+  })
+})
+
+describe('the draft of the voucher form', () => {
+  const STORED = { id: 300007, paymentType: '01', documentNumber: 'HD7', accountId: 150001, collectPayAccount: '5719', collectPayAmount: 500, recipientPayer: '杭州云帆信息技术有限公司', recipientPayerBank: '招商银行', remark: '货款', files: [] }
+  const notice = () => document.querySelector('.draft-notice')?.textContent?.replace(/\s+/g, '') ?? ''
+  beforeEach(() => {
+    ownDrafts()
+    env.be.on('GET', '/eo/tTenantBankvoucherController/:id', () => ({ code: 200, data: STORED }))
+    env.be.on('GET', '/eo/tTenantBankinfo/:id', () => ({ code: 200, data: ACCOUNT }))
+  })
+  /** Types into a form opened with `query`, lets the draft be written, and closes the screen as a reload does. */
+  async function halfType(query: Record<string, string>, values: [string, string][]) {
+    const page = await env.open(accountsAdd, query)
+    for (const [label, value] of values) await fill(label, value)
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
+    page.wrapper.unmount()
+    document.body.innerHTML = ''
+  }
+
+  it('a new voucher half typed is there again on the next opening, with the notice; reopening sends nothing of it', async () => {
+    await halfType({ type: 'add', id: '' }, [['发生金额', '1234.5'], ['备注', '六月货款']])
+    const before = env.be.calls.length
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    expect(notice()).toBe('已恢复未保存的内容放弃')
+    expect([rowValue('发生金额'), rowValue('备注')]).toEqual(['1234.5', '六月货款'])
+    expect(env.be.calls.slice(before).filter((c) => c.method !== 'GET')).toEqual([])
+    expect(JSON.stringify(env.be.calls.slice(before).map((c) => c.url))).not.toMatch(/1234\.5|六月货款/)
+  })
+
+  it('放弃 empties the form again and removes the draft', async () => {
+    await halfType({ type: 'add', id: '' }, [['备注', '六月货款']])
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    document.querySelector<HTMLElement>('.draft-notice__discard')!.click()
+    await settle()
+    expect(notice()).toBe('')
+    expect(rowValue('备注')).toBe('')
+    expect(drafts()).toEqual({})
+  })
+
+  it('an edit: the draft lies over the stored voucher, with the stored account shown; the save sends it and removes it', async () => {
+    env.be.on('POST', '/eo/tTenantBankvoucherController/edit', () => ({ code: 200, msg: '修改成功' }))
+    await halfType({ type: 'edit', id: '300007' }, [['备注', '改过的备注']])
+    await env.open(accountsAdd, { type: 'edit', id: '300007' })
+    expect(notice()).toContain('已恢复未保存的内容')
+    expect([rowValue('备注'), rowValue('银行回单编号'), rowValue('结算账户账号')]).toEqual(['改过的备注', 'HD7', '571912345610101'])
+    await submit()
+    expect(env.be.to('POST /eo/tTenantBankvoucherController/edit')[0]!.body).toMatchObject({ id: 300007, remark: '改过的备注' })
+    expect(drafts()).toEqual({})
+  })
+
+  it('the draft of one voucher is not shown on another nor on a new one', async () => {
+    await halfType({ type: 'edit', id: '300007' }, [['备注', '改过的备注']])
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    expect(notice()).toBe('')
+    expect(rowValue('备注')).toBe('')
   })
 })
 

@@ -5,6 +5,8 @@ import relatedContractsPop from '@/components/relatedContractsPop/relatedContrac
 import receivingAccountPop from '@/components/receivingAccountPop/receivingAccountPop.vue'
 import selectAccountPop from '@/components/selectAccountPop/selectAccountPop.vue'
 import { chosenFile, setupScreen, settle, teardownScreen, type ScreenEnv } from '../harness'
+import { drafts, ownDrafts } from '../fixtures/drafts'
+import { DRAFT_DELAY_MS } from '@/common/composables/useDraft'
 
 let env: ScreenEnv
 
@@ -183,5 +185,41 @@ describe('payment form', () => {
     const [call] = env.be.to('POST /eo/TTenantPaymentinfoController/edit')
     expect(call.body).toMatchObject({ id: 330009, approveStatus: '1', concessionAmount: 0, fileList: [FILE], documentNumber: 'PJ-7' })
     expect(env.fb.toastTitles()).toEqual(['修改成功'])
+  })
+})
+
+describe('the draft of the payment form', () => {
+  beforeEach(() => ownDrafts())
+  async function reopened(query: Record<string, string>, typing: (w: VueWrapper) => Promise<void>) {
+    const first = await open(query)
+    await typing(first)
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
+    first.unmount()
+    return open(query)
+  }
+
+  it('a new payment half filled comes back with its rows, accounts and remark shown, and without a call for them; the save removes it', async () => {
+    const w = await reopened({ openFlow: 'true', flowCode: 'PAYMENT', type: 'add', id: '' }, async (first) => {
+      await filled(first)
+      await first.find('.payment-form__remark textarea').setValue('首付款')
+    })
+    expect(w.find('.draft-notice').text()).toContain('已恢复未保存的内容')
+    expect(w.find('.picked-contracts__summary').text()).toContain('已选择 2 个')
+    expect([rowText(w, '收款账户'), rowText(w, '付款账户开户行')]).toEqual(['6222020200112233', '中国工商银行杭州西湖支行'])
+    expect((w.find('.payment-form__remark textarea').element as HTMLTextAreaElement).value).toBe('首付款')
+    expect(env.be.calls.filter((c) => c.method === 'GET' && !c.path.includes('dict'))).toEqual([])
+    await press(w, '保存')
+    expect(sent()[0]).toMatchObject({ remark: '首付款', receivingAccountId: 120006, collectPayAccountId: 150001 })
+    expect(drafts()).toEqual({})
+  })
+
+  it('an edit keeps its own draft over the stored payment; 放弃 brings the stored one back', async () => {
+    const query = { openFlow: 'true', flowCode: '', type: 'edit', id: '330009' }
+    const w = await reopened(query, (first) => first.find('.payment-form__number input').setValue('PJ-8'))
+    expect((w.find('.payment-form__number input').element as HTMLInputElement).value).toBe('PJ-8')
+    await w.find('.draft-notice__discard').trigger('click')
+    expect((w.find('.payment-form__number input').element as HTMLInputElement).value).toBe('PJ-7')
+    expect(w.find('.draft-notice').exists()).toBe(false)
+    expect(drafts()).toEqual({})
   })
 })

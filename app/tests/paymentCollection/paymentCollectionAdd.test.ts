@@ -5,6 +5,8 @@ import relatedContractsPop from '@/components/relatedContractsPop/relatedContrac
 import bankReceiptPop from '@/components/bankReceiptPop/bankReceiptPop.vue'
 import selectAccountPop from '@/components/selectAccountPop/selectAccountPop.vue'
 import { setupScreen, settle, teardownScreen, transportFailure, type ScreenEnv } from '../harness'
+import { drafts, ownDrafts } from '../fixtures/drafts'
+import { DRAFT_DELAY_MS } from '@/common/composables/useDraft'
 
 let env: ScreenEnv
 
@@ -185,5 +187,38 @@ describe('collection form', () => {
     env.be.on('POST', '/eo/returnMoney', () => ({ code: 200, msg: '操作成功' }))
     await press(w, '保存')
     expect(env.be.to('POST /eo/returnMoney').map((c) => (c.body as { startFlowFlag: number }).startFlowFlag)).toEqual([1, 0])
+  })
+})
+
+describe('the draft of the collection form', () => {
+  beforeEach(() => ownDrafts())
+
+  it('one started from a voucher comes back after a reload with its rows and remark; the save removes it', async () => {
+    const first = await fromVoucher()
+    await pick(first, [plan(210001, 200001, 5)])
+    await first.find('.collection-form__remark textarea').setValue('到账备注')
+    window.dispatchEvent(new Event('pagehide'))
+    first.unmount()
+    const w = await fromVoucher()
+    expect(w.find('.draft-notice').text()).toContain('已恢复未保存的内容')
+    expect((w.find('.collection-form__remark textarea').element as HTMLTextAreaElement).value).toBe('到账备注')
+    expect(w.find('.picked-contracts__summary').text()).toBe('已选择 1 个，回款金额：￥ 5.00')
+    expect(rowText(w, '银行回单编号')).toBe('HD202606150018')
+    await press(w, '保存')
+    expect(env.be.to('POST /eo/returnMoney')[0]!.body).toMatchObject({ remark: '到账备注', bankVoucherId: '300018', paymentAmount: 5 })
+    expect(drafts()).toEqual({})
+  })
+
+  it('the draft of an edit is not the draft of a new one, and an edit keeps the amounts it was stored with', async () => {
+    const first = await open({ openFlow: 'true', flowCode: '', type: 'edit', id: '310009' })
+    await first.find('.picked-contracts__remove').trigger('click')
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
+    first.unmount()
+    const fresh = await open({ openFlow: 'true', flowCode: '', type: 'add', id: '' })
+    expect(fresh.find('.draft-notice').exists()).toBe(false)
+    fresh.unmount()
+    const w = await open({ openFlow: 'true', flowCode: '', type: 'edit', id: '310009' })
+    expect(w.find('.picked-contracts__summary').text()).toBe('已选择 1 个，回款金额：￥ 199.90')
+    expect(w.findComponent(relatedContractsPop).props('returnMoneyObjIdAmountMap')).toEqual({ '210001': 100.1, '210002': 199.9 })
   })
 })
