@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import invoicereviceAdd from '@/invoicerevice/invoicereviceAdd.vue'
 import relatedContractsPop from '@/components/relatedContractsPop/relatedContractsPop.vue'
 import voucher from '@/components/voucher/voucher.vue'
 import invoicePickers from '@/kits/invoices/invoicePickers.vue'
 import { settle, setupScreen, teardownScreen, type ScreenEnv } from '../harness'
+import { drafts, ownDrafts } from '../fixtures/drafts'
+import { DRAFT_DELAY_MS } from '@/common/composables/useDraft'
 
 const C = '/eo/TTenantInvoiceController'
 const ADD = { openFlow: 'true', flowCode: 'TICKET_RECEIPT', type: 'add', id: '' }
@@ -139,5 +141,34 @@ describe('editing a received invoice', () => {
     expect(env.fb.toastTitles()).toEqual(['修改成功'])
     const body = env.be.to(`POST ${C}/editForFlow`)[0].body as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
     expect(body.invoice).toMatchObject({ ivoiceAmount, taxAmount })
+  })
+})
+
+describe('the draft of a received invoice', () => {
+  beforeEach(() => ownDrafts())
+
+  it('comes back after a reload with the typed amount, its words and the number; 放弃 empties it; a later save removes the next one', async () => {
+    const first = await env.open(invoicereviceAdd, ADD)
+    await fillHead(first.wrapper)
+    await amountInput(first.wrapper).setValue('1,000')
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
+    first.wrapper.unmount()
+    const { wrapper: w } = await env.open(invoicereviceAdd, ADD)
+    expect(w.find('.draft-notice').text()).toContain('已恢复未保存的内容')
+    expect([(amountInput(w).element as HTMLInputElement).value, valueOf(w, '收票金额大写')]).toEqual(['1,000', '壹仟元整'])
+    expect((rowOf(w, '发票号码').find('input').element as HTMLInputElement).value).toBe('R1')
+    await w.find('.draft-notice__discard').trigger('click')
+    expect([(amountInput(w).element as HTMLInputElement).value, valueOf(w, '收票金额大写')]).toEqual(['', ''])
+    expect(drafts()).toEqual({})
+
+    env.be.on('POST', `${C}/addForFlow`, () => ({ code: 200 }))
+    await fillHead(w)
+    await amountInput(w).setValue('10')
+    await pick(w, [item(1, 110006, 10)])
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
+    expect(Object.keys(drafts())).toHaveLength(1)
+    await save(w)
+    expect(env.be.to(`POST ${C}/addForFlow`)).toHaveLength(1)
+    expect(drafts()).toEqual({})
   })
 })

@@ -6,6 +6,8 @@ import voucher from '@/components/voucher/voucher.vue'
 import commodity from '@/components/commodity/commodity.vue'
 import invoicePickers from '@/kits/invoices/invoicePickers.vue'
 import { deferred, settle, setupScreen, teardownScreen, transportFailure, type ScreenEnv } from '../harness'
+import { drafts, ownDrafts } from '../fixtures/drafts'
+import { DRAFT_DELAY_MS } from '@/common/composables/useDraft'
 
 const C = '/eo/TTenantInvoiceController'
 const ADD = { openFlow: 'true', flowCode: 'INVOICE', type: 'add', id: '' }
@@ -233,5 +235,31 @@ describe('editing an issued invoice', () => {
     const { wrapper: w } = await env.open(invoicingAdd, { ...ADD, openFlow: 'false', type: 'edit', id: '350009' })
     await save(w)
     expect(env.be.callsTo(`${C}/editNoFlow`)).toHaveLength(1)
+  })
+})
+
+describe('the draft of an issued invoice', () => {
+  beforeEach(() => ownDrafts())
+
+  it('comes back after a reload with its rows, the customer\'s records and the rate, asking nothing; the save removes it', async () => {
+    const first = await env.open(invoicingAdd, ADD)
+    await pick(first.wrapper, [item(1, 110001, 100)])
+    pickers(first.wrapper).vm.$emit('rate', '13')
+    pickers(first.wrapper).vm.$emit('type', '03')
+    await settle()
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
+    first.wrapper.unmount()
+    const before = env.be.calls.length
+    const { wrapper: w } = await env.open(invoicingAdd, ADD)
+    expect(w.find('.draft-notice').text()).toContain('已恢复未保存的内容')
+    expect(w.find('.picked-contracts__summary').text()).toBe('已选择 1 个，回款金额：￥ 100.00')
+    expect([valueOf(w, '开票金额(元)(含税)'), valueOf(w, '税额')]).toEqual(['100.00', '11.50'])
+    expect(w.find('.info-card__head').text()).toBe('杭州云帆信息技术有限公司')
+    expect(env.be.calls.slice(before).map((c) => c.path)).not.toContain('/eo/customerInvoiceInfo/list')
+    env.be.on('POST', `${C}/addForFlow`, () => ({ code: 200 }))
+    await save(w)
+    const body = env.be.to(`POST ${C}/addForFlow`)[0]!.body as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+    expect([body.openFlow, body.flowCode, body.invoice.taxRate, body.invoice.invoiceInformatioId]).toEqual([true, 'INVOICE', '13', 130001])
+    expect(drafts()).toEqual({})
   })
 })

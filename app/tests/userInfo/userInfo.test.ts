@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import userInfo from '@/userInfo/userInfo.vue'
 import { buttonIn, type ScreenEnv, setupScreen, teardownScreen } from '../harness'
 import { demoRecord } from '../fixtures/user'
+import { DRAFT_DELAY_MS } from '@/common/composables/useDraft'
 
 let env: ScreenEnv
 beforeEach(() => {
@@ -72,5 +73,45 @@ describe('profile screen', () => {
     expect(w.find('.account-form__save').classes()).not.toContain('van-button--loading')
     expect((w.findAll('input')[2].element as HTMLInputElement).value).toBe('not-an-address')
     expect(env.backs()).toEqual([])
+  })
+})
+
+describe('the draft of the profile', () => {
+  const draftTexts = () => [...env.st.map.entries()].filter(([k]) => k.startsWith('draft:'))
+
+  it('keeps only the profile fields, comes back over a fresh record after a reload, and is gone after the save', async () => {
+    const first = await open()
+    const inputs = first.findAll('input')
+    await inputs[0].setValue('林小晓')
+    await buttonIn(first, '男').trigger('click')
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
+    const [[key, text]] = draftTexts()
+    // the user record read by the screen tells whose draft it is
+    expect(key).toMatch(/^draft:[^:]+:[^:]+:profile:/)
+    expect(Object.keys(JSON.parse(text).data).sort()).toEqual(['email', 'nickName', 'sex'])
+    first.unmount()
+
+    const w = await open()
+    expect(w.find('.draft-notice').text()).toContain('已恢复未保存的内容')
+    expect((w.findAll('input')[0].element as HTMLInputElement).value).toBe('林小晓')
+    expect(w.find('.user-info__sex.is-active').text()).toBe('男')
+    env.be.on('POST', '/system/user/profile/edit', () => ({ code: 200, msg: '操作成功' }))
+    await buttonIn(w, '保存').trigger('click')
+    await flushPromises()
+    expect(edits()[0].body).toEqual({ ...demoRecord().user, nickName: '林小晓', sex: '0' })
+    expect(draftTexts()).toEqual([])
+  })
+
+  it('a draft of the same user in another company is not shown', async () => {
+    const first = await open()
+    await first.findAll('input')[0].setValue('别家的昵称')
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
+    first.unmount()
+    const other = demoRecord()
+    other.userData = [{ ...other.userData[0]!, type: 0 }, { tenantName: '青禾科技（上海）有限公司', tenantId: '2', userName: 'demo', phonenumber: '13800000001', type: 1 }]
+    env.be.on('GET', '/system/user/getInfo', () => other)
+    const w = await open()
+    expect(w.find('.draft-notice').exists()).toBe(false)
+    expect((w.findAll('input')[0].element as HTMLInputElement).value).toBe('林晓')
   })
 })
