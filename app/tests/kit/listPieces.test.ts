@@ -194,6 +194,126 @@ describe('listScreen', () => {
   })
 })
 
+describe('pull to refresh', () => {
+  // The test DOM's window answers `'scrollTop' in window` with no value; a browser's page at its top reads 0.
+  beforeEach(() => Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true }))
+  afterEach(() => Reflect.deleteProperty(window, 'scrollTop'))
+
+  /** A finger drawing the list down by `dy` px from its top and letting go. */
+  async function pull(el: Element, dy = 240) {
+    const fire = (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
+      el.dispatchEvent(e)
+    }
+    fire('touchstart', 100)
+    for (let y = 100; y <= 100 + dy; y += 40) fire('touchmove', y)
+    fire('touchend', 100 + dy)
+    await flushPromises()
+  }
+
+  /** A list screen with a search text typed and the second tab chosen; pages answered by the test. */
+  async function screen() {
+    const asked: string[] = []
+    const answers: Array<() => void> = []
+    let rowRenders = 0
+    const Host = {
+      setup() {
+        const tab = ref<string | number>('2')
+        const keyword = ref('乙方')
+        const paged = usePagedList({
+          fetchPage: (p) => {
+            asked.push(`${p}:${tab.value}:${keyword.value}`)
+            return new Promise<{ rows: { id: number }[] }>((r) => answers.push(() => r(page(10, (p - 1) * 10))))
+          },
+        })
+        return () =>
+          h(
+            listScreen as unknown as Component,
+            {
+              paged,
+              emptyText: '暂无数据',
+              tabs: [
+                { title: '待审核', name: '1' },
+                { title: '已审核', name: '2' },
+              ],
+              active: tab.value,
+              search: true,
+              keyword: keyword.value,
+              'onUpdate:keyword': (v: string) => (keyword.value = v),
+            },
+            {
+              row: (p: { row: unknown }) => {
+                rowRenders += 1
+                return h('div', { class: 'card' }, String((p.row as { id: number }).id))
+              },
+            },
+          )
+      },
+    }
+    const w = mount(Host, { attachTo: document.body })
+    await flushPromises()
+    answers.shift()!()
+    await flushPromises()
+    return { w, asked, answers, track: () => w.find('.van-pull-refresh__track').element, renders: () => rowRenders }
+  }
+
+  it('a pull reloads from page 1 with the search text and the tab as they are', async () => {
+    const { w, asked, answers, track } = await screen()
+    expect(w.findAll('.card').length).toBeGreaterThan(0)
+    asked.length = 0
+    answers.length = 0
+    await pull(track())
+    expect(asked).toEqual(['1:2:乙方'])
+    expect(w.find('.list-screen__search input').element).toHaveProperty('value', '乙方')
+    expect(w.find('.van-pull-refresh__head').text()).toContain('加载中')
+    answers.shift()!()
+    await flushPromises()
+    expect(w.findAll('.card').map((c) => c.text()).slice(0, 2)).toEqual(['0', '1'])
+    w.unmount()
+  })
+
+  it('no second reload while the pull runs; a search meanwhile wins over it', async () => {
+    const { w, asked, answers, track } = await screen()
+    asked.length = 0
+    answers.length = 0
+    await pull(track())
+    await pull(track())
+    expect(asked).toEqual(['1:2:乙方'])
+    const input = w.find('.list-screen__search input')
+    await input.setValue('丙方')
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await flushPromises()
+    expect(asked).toEqual(['1:2:乙方', '1:2:丙方'])
+    // the pull's page arrives last and is dropped
+    answers[1]!()
+    answers[0]!()
+    await flushPromises()
+    expect(w.findAll('.card')).toHaveLength(10)
+    expect(w.find('.van-pull-refresh__head').text()).not.toContain('加载中')
+    w.unmount()
+  })
+
+  it('the rows are not drawn again while the finger pulls', async () => {
+    const { w, track, renders } = await screen()
+    const before = renders()
+    const el = track()
+    const fire = (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
+      el.dispatchEvent(e)
+    }
+    fire('touchstart', 100)
+    for (let y = 100; y <= 300; y += 20) {
+      fire('touchmove', y)
+      await nextTick()
+    }
+    expect(w.find('.van-pull-refresh__head').text()).toContain('释放即可刷新')
+    expect(renders()).toBe(before)
+    w.unmount()
+  })
+})
+
 describe('operationSheet', () => {
   const ops = [
     { name: '修改', kind: 'edit' },

@@ -221,6 +221,12 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     return Promise.all(pending).then(() => undefined)
   }
 
+  /** A pull on the tab: every figure and count again, and the tenant line; settles when all are in. */
+  function refresh(): Promise<void> {
+    const pending: Promise<unknown>[] = [show(), tenant.init()]
+    return Promise.allSettled(pending).then(() => undefined)
+  }
+
   return {
     picker,
     tenant,
@@ -236,6 +242,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     headerCountChange,
     load,
     show,
+    refresh,
   }
 }
 
