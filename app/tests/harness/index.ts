@@ -46,8 +46,10 @@
  *   env.showAgain()  shows the screen opened last again; env.track(wrapper) unmounts it at the end
  * settle() lets replies, watchers and zero-delay timers run. teardownScreen() undoes it all.
  * Text helpers: norm, words, rawText (text.ts). pageOf(n, make, total) builds a page of rows.
+ * pullDown(wrapper) pulls a pull-to-refresh list down and lets go (pull.ts).
  */
 export * from './backend'
 export * from './platform'
 export * from './screen'
 export * from './text'
+export * from './pull'

@@ -9,6 +9,7 @@ import operationSheet from '@/components/operationSheet/operationSheet.vue'
 import saveBar from '@/components/saveBar/saveBar.vue'
 import { usePagedList } from '@/common/composables/usePagedList'
 import { installFakes, restoreFakes } from '../fakes'
+import { pullDown, touchAt } from '../harness/pull'
 
 let env: ReturnType<typeof installFakes>
 beforeEach(() => {
@@ -195,23 +196,6 @@ describe('listScreen', () => {
 })
 
 describe('pull to refresh', () => {
-  // The test DOM's window answers `'scrollTop' in window` with no value; a browser's page at its top reads 0.
-  beforeEach(() => Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true }))
-  afterEach(() => Reflect.deleteProperty(window, 'scrollTop'))
-
-  /** A finger drawing the list down by `dy` px from its top and letting go. */
-  async function pull(el: Element, dy = 240) {
-    const fire = (type: string, y: number) => {
-      const e = new Event(type, { bubbles: true, cancelable: true })
-      Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
-      el.dispatchEvent(e)
-    }
-    fire('touchstart', 100)
-    for (let y = 100; y <= 100 + dy; y += 40) fire('touchmove', y)
-    fire('touchend', 100 + dy)
-    await flushPromises()
-  }
-
   /** A list screen with a search text typed and the second tab chosen; pages answered by the test. */
   async function screen() {
     const asked: string[] = []
@@ -263,7 +247,7 @@ describe('pull to refresh', () => {
     expect(w.findAll('.card').length).toBeGreaterThan(0)
     asked.length = 0
     answers.length = 0
-    await pull(track())
+    await pullDown(track())
     expect(asked).toEqual(['1:2:乙方'])
     expect(w.find('.list-screen__search input').element).toHaveProperty('value', '乙方')
     expect(w.find('.van-pull-refresh__head').text()).toContain('加载中')
@@ -277,8 +261,8 @@ describe('pull to refresh', () => {
     const { w, asked, answers, track } = await screen()
     asked.length = 0
     answers.length = 0
-    await pull(track())
-    await pull(track())
+    await pullDown(track())
+    await pullDown(track())
     expect(asked).toEqual(['1:2:乙方'])
     const input = w.find('.list-screen__search input')
     await input.setValue('丙方')
@@ -298,16 +282,13 @@ describe('pull to refresh', () => {
     const { w, track, renders } = await screen()
     const before = renders()
     const el = track()
-    const fire = (type: string, y: number) => {
-      const e = new Event(type, { bubbles: true, cancelable: true })
-      Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
-      el.dispatchEvent(e)
-    }
-    fire('touchstart', 100)
+    Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+    touchAt(el, 'touchstart', 100)
     for (let y = 100; y <= 300; y += 20) {
-      fire('touchmove', y)
+      touchAt(el, 'touchmove', y)
       await nextTick()
     }
+    Reflect.deleteProperty(window, 'scrollTop')
     expect(w.find('.van-pull-refresh__head').text()).toContain('释放即可刷新')
     expect(renders()).toBe(before)
     w.unmount()

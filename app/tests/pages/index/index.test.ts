@@ -5,7 +5,7 @@ import type { ToastOptions } from '@/common/platform/feedback'
 import index from '@/pages/index/index.vue'
 import timePop from '@/pages/index/timePop.vue'
 import fc from 'fast-check'
-import { mountPage, setupScreen, teardownScreen, transportFailure, type RecordedCall, type ScreenEnv } from '../../harness'
+import { mountPage, pullDown, setupScreen, teardownScreen, transportFailure, type RecordedCall, type ScreenEnv } from '../../harness'
 
 // happy-dom has no canvas: the chart is a stub that shows what it was given.
 const salesChartStub = defineComponent({
@@ -237,6 +237,24 @@ describe('reloads', () => {
     first.release()
     await flushPromises()
     expect(text('.headline__value')).toBe('1.00')
+  })
+})
+
+describe('pull to refresh', () => {
+  it('a pull asks for every figure, both counts and the tenant line again; a second pull waits for the first', async () => {
+    await open()
+    calls.length = 0
+    held = []
+    routes[`POST ${P}/eo/TTenantMobileController/selectReceivable`] = () => ({ code: 200, data: { receivableAmount: '9.00' } })
+    await pullDown(w())
+    await pullDown(w())
+    const asked = calls.map((c) => c.path.replace(/.*\//, '')).sort()
+    expect(asked).toEqual([...FIGURE_PATHS, 'getEoContract', 'getInfo', 'getTodoList', 'selectWarningList', 'statisticalWarningType'].sort())
+    expect(text('.van-pull-refresh__head')).toContain('加载中')
+    for (const h of held.splice(0)) h.release()
+    await flushPromises()
+    expect(text('.headline__value')).toBe('9.00')
+    expect(text('.van-pull-refresh__head')).not.toContain('加载中')
   })
 })
 

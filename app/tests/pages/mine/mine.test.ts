@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import mine from '@/pages/mine/mine.vue'
-import { setupScreen, teardownScreen, type ScreenEnv } from '../../harness'
+import { pullDown, setupScreen, teardownScreen, type ScreenEnv } from '../../harness'
 import { demoRecord } from '../../fixtures/user'
 
 const LOGOFF_TEXT = '账号注销流程已启动，在此后的 3 天内，若您重新登录，系统将认定注销失败，账号仍处于正常状态。'
@@ -130,5 +130,16 @@ describe('mine tab', () => {
     expect(env.st.map.has('Token_Key')).toBe(stillSignedIn)
     expect(env.opened()).toEqual(stillSignedIn ? [] : ['/login/login'])
     expect(env.be.calls.map((c) => c.url)).toEqual(['/prod-api/system/user/getInfo'])
+  })
+})
+
+describe('pull to refresh on 我的', () => {
+  it('a pull reads the card again and shows the new record', async () => {
+    const w = await open()
+    env.be.on('GET', '/system/user/getInfo', () => ({ ...demoRecord(), user: { ...demoRecord().user, nickName: '林小晓' } }))
+    await pullDown(w)
+    expect(env.be.callsTo('/system/user/getInfo')).toHaveLength(2)
+    expect(w.find('.mine-card__nick').text()).toBe('林小晓')
+    expect(w.find('.van-pull-refresh__head').text()).not.toContain('加载中')
   })
 })
