@@ -159,6 +159,28 @@ test.describe('bank vouchers', () => {
     await expect(page.locator('.voucher-card__operate').first()).toBeVisible()
   })
 
+  test('a voucher half typed is there again after a reload, with the notice; 放弃 empties it', async ({ page, sandbox }) => {
+    const errors = collectErrors(page)
+    await openList(page, sandbox)
+    await openForm(page)
+    await row(page, '发生金额').locator('input').fill('1234.5')
+    await page.getByPlaceholder('请输入备注').fill('六月货款，未完')
+    const kept = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('draft:')).length)
+    await expect.poll(kept).toBe(1)
+
+    await page.reload()
+    await expect(page.getByText('新增往来账款')).toBeVisible()
+    await expect(page.getByText('已恢复未保存的内容')).toBeVisible()
+    await expect(row(page, '发生金额').locator('input')).toHaveValue('1234.5')
+    await expect(page.getByPlaceholder('请输入备注')).toHaveValue('六月货款，未完')
+
+    await page.getByRole('button', { name: '放弃' }).click()
+    await expect(page.getByText('已恢复未保存的内容')).toBeHidden()
+    await expect(page.getByPlaceholder('请输入备注')).toHaveValue('')
+    expect(await kept()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   test('a save with the network gone keeps the form and its button, and goes through once it is back', async ({ page, sandbox }) => {
     await openList(page, sandbox)
     await openForm(page)
