@@ -8,6 +8,7 @@ import path from 'node:path'
 import { transform } from 'lightningcss'
 import { rolldown } from 'rolldown'
 import type { Plugin } from 'vite'
+import { scaleText } from './textScale.ts'
 
 /** The rules minified: they go into every page load. */
 export function foldCss(text: string, filename = 'shell.css'): string {
@@ -93,7 +94,8 @@ export function startShell(entryFile: string, cssFiles: readonly string[]): Plug
         if (ctx.bundle && !moved) throw new Error('index.html: the app\'s entry script was not found')
         const html = moved?.html ?? page
         const code = await bundleShell(path.resolve(root, entryFile), srcDir, base, settings, moved?.scripts)
-        const css = cssFiles.map((f) => foldCss(readFileSync(path.resolve(root, f), 'utf8'), f)).join('')
+        // The rules read as Vite would read them: text sized in rem, as the app's own are.
+        const css = cssFiles.map((f) => foldCss(scaleText(readFileSync(path.resolve(root, f), 'utf8')), f)).join('')
         // "</" never ends the inline script or stylesheet early.
         const safe = (text: string) => text.replace(/<\//g, '<\\/')
         // The reads start before the page's own files are asked for; the shell is drawn right
