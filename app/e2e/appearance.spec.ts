@@ -66,8 +66,9 @@ test('with the system dark, the workbench, a list and a form are dark', async ({
   await expectScreensDark(page)
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#17181a')
   // and light again under a light system
+  // (the system's change arrives as an event)
   await page.emulateMedia({ colorScheme: 'light' })
-  expect(await backgroundLuminance(page)).toBeGreaterThan(0.8)
+  await expect.poll(() => backgroundLuminance(page)).toBeGreaterThan(0.8)
   expect(errors).toEqual([])
 })
 
