@@ -46,8 +46,11 @@
  *   env.showAgain()  shows the screen opened last again; env.track(wrapper) unmounts it at the end
  * settle() lets replies, watchers and zero-delay timers run. teardownScreen() undoes it all.
  * Text helpers: norm, words, rawText (text.ts). pageOf(n, make, total) builds a page of rows.
+ * installFakes() / restoreFakes(): the platform fakes and the fake back-end without a screen;
+ * mountPage(component) mounts one under the page lifecycle, mountUsing(use) a blank one running use().
  */
 export * from './backend'
 export * from './platform'
 export * from './screen'
 export * from './text'
+export * from './composable'

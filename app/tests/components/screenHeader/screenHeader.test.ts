@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import screenHeader from '@/components/screenHeader/screenHeader.vue'
 import { geometry } from '@/common/platform/geometry'
 import { feedback } from '@/common/platform/feedback'
-import { installFakes, restoreFakes } from '../fakes'
+import { installFakes, restoreFakes } from '../../harness'
 
 let env: ReturnType<typeof installFakes>
 const original = { ...geometry }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dataOf, envelopeOf, get, msgOf, numberOf, post, readRecord, recordOf, recordsOf, rowsOf, textOf } from '@/common/plugin/reply'
 import type { HttpReply } from '@/common/plugin/request'
 import { setConfig } from '@/common/config'
-import { installFakes, restoreFakes } from '../fakes'
+import { installFakes, restoreFakes } from '../../harness'
 
 const reply = (body: unknown): HttpReply => ({ statusCode: 200, header: {}, data: body }) as HttpReply
 const withKeysOfObject = { toString: 1, valueOf: 2 }

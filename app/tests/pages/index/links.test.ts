@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { workbenchLinks } from '@/pages/index/links'
 import { periodParams } from '@/pages/index/rules'
-import { setupScreen, teardownScreen, type ScreenEnv } from '../harness'
+import { setupScreen, teardownScreen, type ScreenEnv } from '../../harness'
 
 // The lists the workbench opens count over the period its tiles were computed for, the custom
 // range included, so a tile and its list agree.

@@ -6,7 +6,7 @@ import { storage } from '@/common/platform/storage'
 import { files } from '@/common/platform/files'
 import { geometry } from '@/common/platform/geometry'
 import { resetPlatformStart, startPlatform } from '@/common/platform/native/index'
-import { restorePlatform } from '../../harness'
+import { restorePlatform } from '../../../harness'
 
 const shell = vi.hoisted(() => ({
   platform: 'android',
