@@ -1,8 +1,8 @@
 // The lists behind the workbench tiles: for every period, each list's rows add up to its tile,
 // and every warning tile equals the total of the warning list it opens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers.ts'
-import { wan } from '../src/rules/stats.ts'
+import { makeServer, type TestServer } from '../helpers.ts'
+import { wan } from '../../src/rules/stats.ts'
 
 let s: TestServer
 let demo: string

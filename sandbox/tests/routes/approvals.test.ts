@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers.ts'
-import { startFlow } from '../src/rules/flow.ts'
-import { nextId, TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_DEMO } from '../src/db/ids.ts'
-import { TASK_CLOSED, TASK_GONE, TASK_NOT_YOURS } from '../src/routes/approvals.ts'
+import { makeServer, type TestServer } from '../helpers.ts'
+import { startFlow } from '../../src/rules/flow.ts'
+import { nextId, TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_DEMO } from '../../src/db/ids.ts'
+import { TASK_CLOSED, TASK_GONE, TASK_NOT_YOURS } from '../../src/routes/approvals.ts'
 
 // The flows of this file carry a marker in their names, so the seed's own items never mix in.
 const MARK = '流程测试'

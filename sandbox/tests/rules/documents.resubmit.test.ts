@@ -2,10 +2,10 @@
 // booked; submitting it again must find that room still there, as a save would, or be refused
 // with the save's own words and change nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers.ts'
-import { fingerprint } from './sweepKit.ts'
-import { nextId, TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
-import { lineTarget, openAmounts } from '../src/rules/documents.ts'
+import { makeServer, type TestServer } from '../helpers.ts'
+import { fingerprint } from '../sweepKit.ts'
+import { nextId, TENANT_DEMO, TENANT_SECOND } from '../../src/db/ids.ts'
+import { lineTarget, openAmounts } from '../../src/rules/documents.ts'
 
 type R = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { TEST_TODAY, makeServer, type TestServer } from './helpers.ts'
-import { TENANT_DEMO } from '../src/db/ids.ts'
-import { planStatus } from '../src/rules/derived.ts'
+import { TEST_TODAY, makeServer, type TestServer } from '../helpers.ts'
+import { TENANT_DEMO } from '../../src/db/ids.ts'
+import { planStatus } from '../../src/rules/derived.ts'
 import { CENT_TOLERANCE } from '@qarvel/money'
 
 // Collections, payments and the plans the related-contracts picker lists, on a fresh seed.

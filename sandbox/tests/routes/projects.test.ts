@@ -1,7 +1,7 @@
 // Projects and the contract detail's lists: the figures follow from the project's contracts, so
 // the income and expense tabs add up to the contracts they list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers.ts'
+import { makeServer, type TestServer } from '../helpers.ts'
 
 let s: TestServer
 let demo: string

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, type Envelope, type TestServer } from './helpers.ts'
-import { TENANT_SECOND } from '../src/db/ids.ts'
-import { CONTENT_MAX, NOTHING_TO_SAVE, URGING_GONE, WARNING_GONE } from '../src/routes/warnings.ts'
+import { makeServer, type Envelope, type TestServer } from '../helpers.ts'
+import { TENANT_SECOND } from '../../src/db/ids.ts'
+import { CONTENT_MAX, NOTHING_TO_SAVE, URGING_GONE, WARNING_GONE } from '../../src/routes/warnings.ts'
 
 const LIST = '/eo/warningDisplay/selectAbnormalList'
 const CREATE = '/eo/warningUrging'

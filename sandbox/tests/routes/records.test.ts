@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers.ts'
-import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
-import { paymentAccountTexts, voucherUsage } from '../src/rules/derived.ts'
-import { NOT_FOUND } from '../src/input.ts'
+import { makeServer, type TestServer } from '../helpers.ts'
+import { TENANT_DEMO, TENANT_SECOND } from '../../src/db/ids.ts'
+import { paymentAccountTexts, voucherUsage } from '../../src/rules/derived.ts'
+import { NOT_FOUND } from '../../src/input.ts'
 
 let s: TestServer
 let demo: string

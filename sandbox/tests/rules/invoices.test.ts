@@ -2,8 +2,8 @@
 // server writes it with the very function the form uses, whatever words the client sent.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { amountInWords } from '@qarvel/money'
-import { makeServer, type TestServer } from './helpers.ts'
-import { TENANT_SECOND } from '../src/db/ids.ts'
+import { makeServer, type TestServer } from '../helpers.ts'
+import { TENANT_SECOND } from '../../src/db/ids.ts'
 
 const C = '/eo/TTenantInvoiceController'
 

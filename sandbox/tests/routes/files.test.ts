@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BASIC, makeServer, type TestServer } from './helpers.ts'
-import { attachments, contentDisposition, displayName, DOWNLOAD_PREFIX, findStoredFile, ONE_FILE_ONLY, storageFull, UPLOAD_BROKEN } from '../src/fileStore.ts'
-import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
+import { BASIC, makeServer, type TestServer } from '../helpers.ts'
+import { attachments, contentDisposition, displayName, DOWNLOAD_PREFIX, findStoredFile, ONE_FILE_ONLY, storageFull, UPLOAD_BROKEN } from '../../src/fileStore.ts'
+import { TENANT_DEMO, TENANT_SECOND } from '../../src/db/ids.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)])
 const PDF = Buffer.from('%PDF-1.7\n1 0 obj <<>> endobj\n%%EOF\n')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers.ts'
-import { TENANT_SECOND } from '../src/db/ids.ts'
-import { NOTICE_GONE } from '../src/routes/notices.ts'
+import { makeServer, type TestServer } from '../helpers.ts'
+import { TENANT_SECOND } from '../../src/db/ids.ts'
+import { NOTICE_GONE } from '../../src/routes/notices.ts'
 
 const LIST = '/system/notice/selectUserMsgList'
 const READ = '/system/notice/insertUserReadMsgInfo'

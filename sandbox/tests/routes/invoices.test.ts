@@ -4,13 +4,13 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers.ts'
-import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
-import { sideFigures, statements } from '../src/rules/stats.ts'
+import { makeServer, type TestServer } from '../helpers.ts'
+import { TENANT_DEMO, TENANT_SECOND } from '../../src/db/ids.ts'
+import { sideFigures, statements } from '../../src/rules/stats.ts'
 
 const C = '/eo/TTenantInvoiceController'
 const here = path.dirname(fileURLToPath(import.meta.url))
-const SAMPLE = fs.readFileSync(path.join(here, '..', 'samples', 'invoices', 'received-special-13.pdf'))
+const SAMPLE = fs.readFileSync(path.join(here, '..', '..', 'samples', 'invoices', 'received-special-13.pdf'))
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 let s: TestServer

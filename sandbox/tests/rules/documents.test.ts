@@ -4,9 +4,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb, type Db } from '../src/db/index.ts'
-import { seedAll } from '../src/seed/index.ts'
-import { nextId, TENANT_DEMO, USER_APPROVER, USER_DEMO } from '../src/db/ids.ts'
+import { openDb, type Db } from '../../src/db/index.ts'
+import { seedAll } from '../../src/seed/index.ts'
+import { nextId, TENANT_DEMO, USER_APPROVER, USER_DEMO } from '../../src/db/ids.ts'
 import {
   ALREADY_APPROVED,
   DOCUMENT_KINDS,
@@ -23,8 +23,8 @@ import {
   submit,
   type DocumentKind,
   type SaveMode,
-} from '../src/rules/documents.ts'
-import { contractAmounts, targetAmounts } from '../src/rules/derived.ts'
+} from '../../src/rules/documents.ts'
+import { contractAmounts, targetAmounts } from '../../src/rules/derived.ts'
 
 const TODAY = '2026-06-15'
 const NOW = `${TODAY} 12:00:00`

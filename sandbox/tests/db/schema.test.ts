@@ -5,10 +5,10 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDb } from '../src/db/index.ts'
-import { seedAll } from '../src/seed/index.ts'
-import { SCHEMA_VERSION } from '../src/db/schema.ts'
-import { makeServer } from './helpers.ts'
+import { openDb } from '../../src/db/index.ts'
+import { seedAll } from '../../src/seed/index.ts'
+import { SCHEMA_VERSION } from '../../src/db/schema.ts'
+import { makeServer } from '../helpers.ts'
 
 const dirs: string[] = []
 afterEach(() => {

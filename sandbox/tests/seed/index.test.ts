@@ -4,11 +4,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb, type Db } from '../src/db/index.ts'
-import { seedAll } from '../src/seed/index.ts'
-import { TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_DEMO } from '../src/db/ids.ts'
-import { pdfTextLines } from '../src/seed/fixtures.ts'
-import { PROCESS_TABLE } from '../src/rules/flow.ts'
+import { openDb, type Db } from '../../src/db/index.ts'
+import { seedAll } from '../../src/seed/index.ts'
+import { TENANT_DEMO, TENANT_SECOND, USER_APPROVER, USER_DEMO } from '../../src/db/ids.ts'
+import { pdfTextLines } from '../../src/seed/fixtures.ts'
+import { PROCESS_TABLE } from '../../src/rules/flow.ts'
 import { CENT_TOLERANCE } from '@qarvel/money'
 
 const TODAY = '2026-06-15'
@@ -90,7 +90,7 @@ describe('identifiers', () => {
   })
 
   it('handed out later by the sequence stay above every seeded id', async () => {
-    const { nextId } = await import('../src/db/ids.ts')
+    const { nextId } = await import('../../src/db/ids.ts')
     const union = idTables(db).map((t) => `SELECT max(${t.col}) AS m FROM ${t.table}`).join(' UNION ALL ')
     const max = num(`SELECT max(m) AS n FROM (${union})`)
     const a = nextId(db)

@@ -2,12 +2,12 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, type Envelope, type TestServer } from './helpers.ts'
-import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
-import { SAMPLE_RECEIPTS, SAMPLE_SMS } from '../src/recognition/samples.ts'
-import { hashToken } from '../src/auth/sessions.ts'
+import { makeServer, type Envelope, type TestServer } from '../helpers.ts'
+import { TENANT_DEMO, TENANT_SECOND } from '../../src/db/ids.ts'
+import { SAMPLE_RECEIPTS, SAMPLE_SMS } from '../../src/recognition/samples.ts'
+import { hashToken } from '../../src/auth/sessions.ts'
 
-const SAMPLES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'samples')
+const SAMPLES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'samples')
 const LIST = '/eo/tTenantBankvoucherController/list'
 
 let s: TestServer

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, TEST_TODAY, type Envelope, type TestServer } from './helpers.ts'
-import { nextId, TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
-import { UserError } from '../src/reply.ts'
-import { readPeriod, wan } from '../src/rules/stats.ts'
+import { makeServer, TEST_TODAY, type Envelope, type TestServer } from '../helpers.ts'
+import { nextId, TENANT_DEMO, TENANT_SECOND } from '../../src/db/ids.ts'
+import { UserError } from '../../src/reply.ts'
+import { readPeriod, wan } from '../../src/rules/stats.ts'
 
 let s: TestServer
 let demo: string

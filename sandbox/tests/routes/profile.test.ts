@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, makeServer, type TestServer } from './helpers.ts'
-import { newPasswordError, OLD_PASSWORD_LIMIT, OLD_PASSWORD_LOCKED } from '../src/routes/profile.ts'
-import { newPasswordError as appRule } from '../../app/src/common/utils/password.ts'
+import { DEMO_PASSWORD, makeServer, type TestServer } from '../helpers.ts'
+import { newPasswordError, OLD_PASSWORD_LIMIT, OLD_PASSWORD_LOCKED } from '../../src/routes/profile.ts'
+import { newPasswordError as appRule } from '../../../app/src/common/utils/password.ts'
 
 let s: TestServer
 const logLines: string[] = []
