@@ -3,7 +3,7 @@ import type { LoadingOptions, ToastOptions } from '@/common/platform/feedback'
 import { AHEAD_MS, type CallSpec } from '@/common/plugin/earlyReplies'
 import { ask, inFlightCount, request, sendEarly } from '@/common/plugin/request'
 import { readPage, usePagedList } from '@/common/composables/usePagedList'
-import { setupScreen, teardownScreen, type HeldCall, type ScreenEnv } from '../harness'
+import { setupScreen, teardownScreen, type HeldCall, type ScreenEnv } from '../../harness'
 
 // Every call waits until the test settles it.
 let env: ScreenEnv

@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { navigation } from '@/common/platform/navigation'
 import { boot, settle, screens, markOf, log, gates, useNavigationApp } from './app'
 
-vi.mock('@/pages', () => import('../fixturePages/fixturePages'))
+vi.mock('@/pages', () => import('../../../harness/fixturePages/fixturePages'))
 
 useNavigationApp()
 

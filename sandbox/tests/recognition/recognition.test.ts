@@ -1,21 +1,21 @@
 import { EventEmitter } from 'node:events'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseBankSms, type SmsFields } from '../src/recognition/sms.ts'
+import { parseBankSms, type SmsFields } from '../../src/recognition/sms.ts'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 import { amountInWords } from '@qarvel/money'
-import { capitalsCents, readReceiptText, type ReceiptFields } from '../src/recognition/receipt.ts'
-import { PictureTooLarge, preparePicture, type TextBox } from '../src/recognition/ocr.ts'
-import { asPhoto, drawReceipt, type ReceiptPicture } from '../src/recognition/pictures.ts'
-import { PICTURE_TOO_LARGE } from '../src/recognition/invoiceOcr.ts'
-import { pngChunk } from '../src/png.ts'
-import { SAMPLE_RECEIPTS, SAMPLE_SMS } from '../src/recognition/samples.ts'
-import { BUSY_TEXT, CLOSE_IDLE, CLOSE_POLICY, createRecognitionHandler, IDLE_MS, OP_BUSY, OP_SUCCESS, type TextSocket } from '../src/recognition/socket.ts'
-import { RecognitionBusy } from '../src/recognition/pool.ts'
-import { Raster } from '../src/seed/fixtures.ts'
-import { runJob } from '../src/recognition/jobs.ts'
+import { capitalsCents, readReceiptText, type ReceiptFields } from '../../src/recognition/receipt.ts'
+import { PictureTooLarge, preparePicture, type TextBox } from '../../src/recognition/ocr.ts'
+import { asPhoto, drawReceipt, type ReceiptPicture } from '../../src/recognition/pictures.ts'
+import { PICTURE_TOO_LARGE } from '../../src/recognition/invoiceOcr.ts'
+import { pngChunk } from '../../src/png.ts'
+import { SAMPLE_RECEIPTS, SAMPLE_SMS } from '../../src/recognition/samples.ts'
+import { BUSY_TEXT, CLOSE_IDLE, CLOSE_POLICY, createRecognitionHandler, IDLE_MS, OP_BUSY, OP_SUCCESS, type TextSocket } from '../../src/recognition/socket.ts'
+import { RecognitionBusy } from '../../src/recognition/pool.ts'
+import { Raster } from '../../src/seed/fixtures.ts'
+import { runJob } from '../../src/recognition/jobs.ts'
 
 describe('bank SMS texts', () => {
   const cases: [string, string, Partial<SmsFields>][] = [
@@ -156,7 +156,7 @@ describe('bank SMS texts', () => {
   })
 })
 
-const SAMPLES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'samples')
+const SAMPLES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'samples')
 const sampleFile = (file: string) => fs.readFileSync(path.join(SAMPLES_DIR, file))
 const readReceipt = async (data: Buffer) => runJob({ kind: 'receipt', data })
 

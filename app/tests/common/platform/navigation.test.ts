@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navigation } from '@/common/platform/navigation'
-import { boot, log, mountApp, screens, settle, useNavigationApp } from './app'
+import { boot, log, mountApp, screens, settle, useNavigationApp } from './navigation/app'
 
-vi.mock('@/pages', () => import('../fixturePages/fixturePages'))
+vi.mock('@/pages', () => import('../../harness/fixturePages/fixturePages'))
 
 useNavigationApp()
 

@@ -5,10 +5,10 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers.ts'
+import { makeServer, type TestServer } from '../helpers.ts'
 import { pdfWith, zeros } from './pdfBomb.ts'
 
-const SAMPLE = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'samples', 'invoices', 'received-special-13.pdf'))
+const SAMPLE = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'samples', 'invoices', 'received-special-13.pdf'))
 
 let s: TestServer
 let token: string

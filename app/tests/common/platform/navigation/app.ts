@@ -1,12 +1,12 @@
 // The app mounted over the fixture screens, as each navigation test opens it. Each test file
-// mocks '@/pages' with ../fixturePages/fixturePages itself (a mock is per file).
+// mocks '@/pages' with the harness's fixturePages itself (a mock is per file).
 import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { navigation } from '@/common/platform/navigation'
-import { installFakeFeedback, restorePlatform, type FakeFeedback } from '../../harness'
-import { log } from '../fixturePages/recorder'
-import { gates, pages } from '../fixturePages/fixturePages'
+import { installFakeFeedback, restorePlatform, type FakeFeedback } from '../../../harness'
+import { log } from '../../../harness/fixturePages/recorder'
+import { gates, pages } from '../../../harness/fixturePages/fixturePages'
 
 export { log, gates }
 

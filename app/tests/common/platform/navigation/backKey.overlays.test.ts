@@ -3,9 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popover, Popup, closeDialog, closeToast, showConfirmDialog, showToast } from 'vant'
 import App from '@/App.vue'
 import { navigation } from '@/common/platform/navigation'
-import { installFakeFeedback, restorePlatform } from '../harness'
+import { installFakeFeedback, restorePlatform } from '../../../harness'
 
-vi.mock('@/pages', () => import('./fixturePages/fixturePages'))
+vi.mock('@/pages', () => import('../../../harness/fixturePages/fixturePages'))
 
 let app: VueWrapper | undefined
 const extra: VueWrapper[] = []

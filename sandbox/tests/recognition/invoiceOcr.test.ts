@@ -4,15 +4,15 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { deflateSync } from 'node:zlib'
-import { inflatesWithin, INVOICE_FAILED, readInvoiceText, recogniseInvoice, UnreadableInvoice } from '../src/recognition/invoiceOcr.ts'
+import { inflatesWithin, INVOICE_FAILED, readInvoiceText, recogniseInvoice, UnreadableInvoice } from '../../src/recognition/invoiceOcr.ts'
 import { pdfWith, zeros } from './pdfBomb.ts'
-import { electronicInvoicePdf, writePdf } from '../src/seed/fixtures.ts'
-import { DICTIONARIES as DICTS } from '../src/seed/dicts.ts'
-import { invoicePicture, SAMPLES, sampleTotals } from '../scripts/makeInvoicePdfs.ts'
-import { asPhoto, drawInvoice } from '../src/recognition/pictures.ts'
+import { electronicInvoicePdf, writePdf } from '../../src/seed/fixtures.ts'
+import { DICTIONARIES as DICTS } from '../../src/seed/dicts.ts'
+import { invoicePicture, SAMPLES, sampleTotals } from '../../scripts/makeInvoicePdfs.ts'
+import { asPhoto, drawInvoice } from '../../src/recognition/pictures.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-const sample = (file: string) => fs.readFileSync(path.join(here, '..', 'samples', 'invoices', file))
+const sample = (file: string) => fs.readFileSync(path.join(here, '..', '..', 'samples', 'invoices', file))
 const rows = (type: string) => (DICTS[type] ?? []).map(([value, label]) => ({ value, label }))
 const dicts = { invoiceType: rows('invoice_type'), taxRate: rows('tax_rate') }
 

@@ -1,13 +1,13 @@
 // The recognition worker pool: one job at a time in a worker process, a short queue, and a job
 // that runs too long, eats its memory or kills its worker fails alone.
 import { afterEach, describe, expect, it } from 'vitest'
-import { RecognitionBusy, RecognitionFailed, RecognitionWorker, type WorkerLimits } from '../src/recognition/pool.ts'
+import { RecognitionBusy, RecognitionFailed, RecognitionWorker, type WorkerLimits } from '../../src/recognition/pool.ts'
 import fs from 'node:fs'
 import sharp from 'sharp'
-import { runJob } from '../src/recognition/jobs.ts'
-import { SAMPLE_RECEIPTS } from '../src/recognition/samples.ts'
+import { runJob } from '../../src/recognition/jobs.ts'
+import { SAMPLE_RECEIPTS } from '../../src/recognition/samples.ts'
 
-const sample = (file: string) => fs.readFileSync(new URL(`../samples/${file}`, import.meta.url))
+const sample = (file: string) => fs.readFileSync(new URL(`../../samples/${file}`, import.meta.url))
 
 const FIXTURE = new URL('./workerFixture.mjs', import.meta.url)
 type Reply = { n?: number; thread: number }
