@@ -2,7 +2,7 @@
 // read it. Its fields stand at the top level of the envelope, beside code and msg.
 import { get, post, recordOf, recordsOf, textOf, type HttpReply } from '@/common/plugin/reply'
 
-export interface SysRole {
+interface SysRole {
   roleName?: string
   [k: string]: unknown
 }
@@ -35,7 +35,7 @@ export interface UserRecord {
   userData: Membership[]
 }
 
-export interface MineCard {
+interface MineCard {
   userName: string
   nickName: string
   roleName: string
@@ -48,7 +48,7 @@ export interface MineCard {
 }
 
 /** The record out of a getInfo reply body, or null when the reply has no user in it. */
-export function readUserRecord(body: unknown): UserRecord | null {
+function readUserRecord(body: unknown): UserRecord | null {
   const env = recordOf(body)
   const user = recordOf(env?.user)
   if (!env || !user) return null

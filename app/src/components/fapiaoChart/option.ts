@@ -4,14 +4,14 @@ import type { BarSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
 import { LIGHT_LOOK, chartFont, type ChartLook } from '@/common/utils/chartLook'
 
-export type InvoiceChartOption = ComposeOption<BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
+type InvoiceChartOption = ComposeOption<BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
 
 export interface InvoiceSeries {
   name?: unknown
   data?: unknown
 }
 
-export const CATEGORIES = ['开票', '收票']
+const CATEGORIES = ['开票', '收票']
 /** Until the reply: two series of two zeros. */
 export const EMPTY_SERIES: InvoiceSeries[] = [
   { name: '', data: [0, 0] },

@@ -5,7 +5,7 @@ import type { LegendComponentOption, TitleComponentOption } from 'echarts/compon
 import { add, comp } from '@qarvel/money'
 import { LIGHT_LOOK, chartFont, type ChartLook } from '@/common/utils/chartLook'
 
-export type CostChartOption = ComposeOption<PieSeriesOption | TitleComponentOption | LegendComponentOption>
+type CostChartOption = ComposeOption<PieSeriesOption | TitleComponentOption | LegendComponentOption>
 
 export interface CostItem {
   name?: unknown

@@ -23,7 +23,7 @@ import {
   type WarningTiles,
 } from './rules'
 
-export interface WorkbenchOptions {
+interface WorkbenchOptions {
   /** The clock; tests fix it. */
   now?: () => Date
 }
@@ -238,5 +238,3 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     show,
   }
 }
-
-export type Workbench = ReturnType<typeof useWorkbench>

@@ -2,7 +2,7 @@
 // height) and its text contrasts with their tops: dark on light, light in the dark theme.
 
 /** The calls of the shell's status-bar plugin used here; `S` is the plugin's style type. */
-export interface StatusBarLike<S> {
+interface StatusBarLike<S> {
   setOverlaysWebView(o: { overlay: boolean }): Promise<void>
   setStyle(o: { style: S }): Promise<void>
 }
