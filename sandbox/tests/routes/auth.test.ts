@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { GifReader } from 'omggif'
-import { BASIC, DEMO_PASSWORD, makeServer, TENANT_HEADER, type TestServer, type TestServerOptions } from './helpers.ts'
-import { TENANT_DEMO, TENANT_SECOND } from '../src/db/ids.ts'
-import { hashToken } from '../src/auth/sessions.ts'
-import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH } from '../src/auth/captchaImage.ts'
+import { BASIC, DEMO_PASSWORD, makeServer, TENANT_HEADER, type TestServer, type TestServerOptions } from '../helpers.ts'
+import { TENANT_DEMO, TENANT_SECOND } from '../../src/db/ids.ts'
+import { hashToken } from '../../src/auth/sessions.ts'
+import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH } from '../../src/auth/captchaImage.ts'
 
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' }
 const MINUTE = 60_000

@@ -3,10 +3,10 @@
 // then cut), on the seed and with more rows: copies sharing their source's dates and times (ties
 // that only the id orders), deleted copies, and collections booked on the copied vouchers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, type TestServer } from './helpers.ts'
-import { TENANT_DEMO } from '../src/db/ids.ts'
-import { WRITE_OFF_SQL } from '../src/db/repositories/vouchers.ts'
-import type { Db, Row } from '../src/db/types.ts'
+import { makeServer, type TestServer } from '../../helpers.ts'
+import { TENANT_DEMO } from '../../../src/db/ids.ts'
+import { WRITE_OFF_SQL } from '../../../src/db/repositories/vouchers.ts'
+import type { Db, Row } from '../../../src/db/types.ts'
 
 const CREATOR = `(SELECT nick_name FROM sys_user WHERE user_id = d.createBy)`
 
