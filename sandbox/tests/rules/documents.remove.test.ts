@@ -1,9 +1,9 @@
 // Deleting an approved collection, payment or invoice takes back everything it booked, in the
 // one request: its plan's and contract's figures, its voucher's used amount and the year's tile.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, TEST_TODAY, type TestServer } from './helpers.ts'
-import { TENANT_DEMO } from '../src/db/ids.ts'
-import { contractAmounts, targetAmounts, voucherUsage } from '../src/rules/derived.ts'
+import { makeServer, TEST_TODAY, type TestServer } from '../helpers.ts'
+import { TENANT_DEMO } from '../../src/db/ids.ts'
+import { contractAmounts, targetAmounts, voucherUsage } from '../../src/rules/derived.ts'
 
 let s: TestServer
 let demo: string
