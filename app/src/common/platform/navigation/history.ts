@@ -19,7 +19,7 @@ interface MirrorHost {
 
 let host: MirrorHost | undefined
 
-interface HistoryMark {
+export interface HistoryMark {
   qv: 1
   /** Bumped by reLaunch and by each start: entries of an earlier generation are stale. */
   gen: number
