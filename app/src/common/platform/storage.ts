@@ -19,7 +19,7 @@ function backend(): Storage | undefined {
 }
 
 /** Fills the mirror from local storage; runs once when the module loads (tests call it again). */
-function loadStorageMirror(): void {
+export function loadStorageMirror(): void {
   mirror.clear()
   const ls = backend()
   if (!ls) return
