@@ -354,7 +354,7 @@ describe('recognising an uploaded electronic invoice', () => {
   }, 20_000)
 
   it('reads the same invoice uploaded as a picture', async () => {
-    const picture = fs.readFileSync(path.join(here, '..', 'samples', 'invoices', 'received-special-13.png'))
+    const picture = fs.readFileSync(path.join(here, '..', '..', 'samples', 'invoices', 'received-special-13.png'))
     const file = await upload(demo, 'sample.png', picture)
     const r = await s.inject('POST', '/eo/ocrController/ocrInvoice', { token: demo, body: file })
     expect(r.body).toMatchObject({ code: 200, data: { invoiceNumber: '26442000000012345678', invoiceDate: '2026-12-08', invoiceAmount: 11300, invoiceType: '03', taxRate: '13' } })

@@ -6,14 +6,14 @@ vi.mock('@gutenye/ocr-node', () => {
   throw new Error('onnxruntime_binding.node: cannot open shared object file')
 })
 
-const { readText, setNotice } = await import('../src/recognition/ocr.ts')
-const { runJob } = await import('../src/recognition/jobs.ts')
+const { readText, setNotice } = await import('../../src/recognition/ocr.ts')
+const { runJob } = await import('../../src/recognition/jobs.ts')
 
 describe('without the OCR runtime', () => {
   it('a receipt reads as no fields, the missing runtime is told once, an SMS still reads', async () => {
     const lines: string[] = []
     setNotice((line) => lines.push(line))
-    const receipt = fs.readFileSync(new URL('../samples/receipt-income.png', import.meta.url))
+    const receipt = fs.readFileSync(new URL('../../samples/receipt-income.png', import.meta.url))
     expect(await runJob({ kind: 'receipt', data: receipt })).toEqual({})
     expect(await readText(receipt)).toEqual([])
     expect(lines).toHaveLength(1)
