@@ -134,6 +134,21 @@ describe('bank SMS texts', () => {
       '您的账户*2345于06-30 11:02支出1,280.00元 对方户名 深圳华芯 电子有限公司 余额 9,999.00元 【工商银行】',
       { type: '支出', BusinessTime: '06-30', TransactionAmount: '1,280.00', Bankaccount: '2345', TradingPartyName: '深圳华芯电子有限公司' },
     ],
+    [
+      'a remark in brackets right after the amount',
+      '【工商银行】您尾号0101的账户于12月01日收到上海衡远物流有限公司转账人民币6,800.00元（物流费），余额56,000.00元。',
+      { type: '收入', BusinessTime: '12-01', TransactionAmount: '6,800.00', TradingPartyName: '上海衡远物流有限公司', remark: '物流费' },
+    ],
+    [
+      'half-width brackets after the amount; brackets after the balance are no remark',
+      '您尾号2345账户12月3日支出人民币1,200.00元(运费)，对方户名：深圳华芯电子有限公司，余额9,000.00元(可用)【建设银行】',
+      { type: '支出', BusinessTime: '12-03', TransactionAmount: '1,200.00', TradingPartyName: '深圳华芯电子有限公司', remark: '运费' },
+    ],
+    [
+      'only the balance has brackets: no remark',
+      '您尾号2345账户12月3日支出人民币1,200.00元，对方户名：深圳华芯电子有限公司，余额9,000.00元(可用)【建设银行】',
+      { type: '支出', TransactionAmount: '1,200.00', remark: '' },
+    ],
   ]
   it.each(cases)('%s', (_name, text, expected) => {
     expect(parseBankSms(text)).toMatchObject(expected)
