@@ -52,6 +52,7 @@ declare module 'vue' {
     TitleBar: typeof import('./src/components/titleBar/titleBar.vue')['default']
     UploadDemo: typeof import('./src/components/uploadDemo/uploadDemo.vue')['default']
     UploadFiles: typeof import('./src/components/uploadFiles/uploadFiles.vue')['default']
+    VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCheckbox: typeof import('vant/es')['Checkbox']

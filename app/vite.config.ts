@@ -8,6 +8,7 @@ import { precompress } from './build/precompress.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts'
 import { startShell } from './build/startShell.ts'
+import { textScale } from './build/textScale.ts'
 
 const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8080'
 
@@ -46,9 +47,10 @@ export default defineConfig({
     offlineShell,
     iconFontFile(),
     preloadFirstScreen('src/pages/index/index.vue', 'src/main.ts'),
-    startShell('src/pages/index/shellStart.ts', ['src/pages/index/frame.css', 'src/pages/index/headlineCard.css', 'src/components/tabbar/tabbar.css', 'src/pages/index/shell.css']),
+    startShell('src/pages/index/shellStart.ts', ['src/styles/theme.css', 'src/pages/index/frame.css', 'src/pages/index/headlineCard.css', 'src/components/tabbar/tabbar.css', 'src/pages/index/shell.css']),
     precompress(),
   ],
+  css: { postcss: { plugins: [textScale()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -28,7 +28,7 @@ function staticClosure(graph: Graph, from: string): Set<string> {
  * The chunk name for the modules the screen needs that the entry does not already carry; the
  * screen's own folder stays in the screen's chunk.
  */
-export function firstScreenShared(screen: string, entry: string, name = 'first-screen') {
+function firstScreenShared(screen: string, entry: string, name = 'first-screen') {
   let members: Set<string> | undefined
   const screenDir = path.dirname(screen) + path.sep
   return (id: string, graph: Graph): string | null => {

@@ -8,6 +8,7 @@ import path from 'node:path'
 import { transform } from 'lightningcss'
 import { rolldown } from 'rolldown'
 import type { Plugin } from 'vite'
+import { scaleText } from './textScale.ts'
 
 /** The rules minified: they go into every page load. */
 export function foldCss(text: string, filename = 'shell.css'): string {
@@ -15,7 +16,7 @@ export function foldCss(text: string, filename = 'shell.css'): string {
 }
 
 /** The address and tenant of the settings the build ships (public/config.json), if readable. */
-export function shippedSettings(file: string): { baseUrl: string; tenantId: string } | undefined {
+function shippedSettings(file: string): { baseUrl: string; tenantId: string } | undefined {
   try {
     const cfg = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>
     if (typeof cfg.baseUrl !== 'string') return undefined
@@ -45,7 +46,7 @@ export function takeScripts(html: string): { html: string; scripts: AppScripts }
   return { html: html.replace(ENTRY_TAG, '').replace(PRELOAD_TAG, ''), scripts: { entry: entries[0], preload } }
 }
 
-export async function bundleShell(entry: string, srcDir: string, base: string, settings: ReturnType<typeof shippedSettings>, scripts?: AppScripts): Promise<string> {
+async function bundleShell(entry: string, srcDir: string, base: string, settings: ReturnType<typeof shippedSettings>, scripts?: AppScripts): Promise<string> {
   const bundle = await rolldown({
     input: entry,
     platform: 'browser',
@@ -61,12 +62,12 @@ export async function bundleShell(entry: string, srcDir: string, base: string, s
 }
 
 /** A Content-Security-Policy source for an inline script or stylesheet with this text. */
-export function cspHash(text: string): string {
+function cspHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 }
 
 /** The file beside index.html that names what a Content-Security-Policy must allow. */
-export const CSP_FILE = 'csp-inline.txt'
+const CSP_FILE = 'csp-inline.txt'
 
 export function startShell(entryFile: string, cssFiles: readonly string[]): Plugin {
   let root = process.cwd()
@@ -93,7 +94,8 @@ export function startShell(entryFile: string, cssFiles: readonly string[]): Plug
         if (ctx.bundle && !moved) throw new Error('index.html: the app\'s entry script was not found')
         const html = moved?.html ?? page
         const code = await bundleShell(path.resolve(root, entryFile), srcDir, base, settings, moved?.scripts)
-        const css = cssFiles.map((f) => foldCss(readFileSync(path.resolve(root, f), 'utf8'), f)).join('')
+        // The rules read as Vite would read them: text sized in rem, as the app's own are.
+        const css = cssFiles.map((f) => foldCss(scaleText(readFileSync(path.resolve(root, f), 'utf8')), f)).join('')
         // "</" never ends the inline script or stylesheet early.
         const safe = (text: string) => text.replace(/<\//g, '<\\/')
         // The reads start before the page's own files are asked for; the shell is drawn right

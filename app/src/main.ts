@@ -1,11 +1,13 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/global.css'
+import './styles/theme.css'
 import App from './App.vue'
 import { loadConfig } from './common/config'
 import { startWithSettings } from './common/startup'
 import { startPlatform } from './common/platform/native/index'
 import { releaseShell, takeBootConfig } from './common/boot'
+import { startAppearance } from './common/composables/useAppearance'
 
 const SHELL_MAX_MS = 8000
 
@@ -24,6 +26,9 @@ const start = () => {
         },
       ),
     startApp: () => {
+      // The start-up program has marked the page already; the phone's preferences (read with
+      // the platform) have the last word.
+      startAppearance()
       // With the first screen's chunk (asked for by index.html): the workbench's figures go out
       // before it is built, and its lower sections wait for the first frame.
       const hash = window.location.hash

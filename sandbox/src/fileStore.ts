@@ -43,7 +43,7 @@ function isText(buf: Buffer): boolean {
   return true
 }
 
-export interface FileKind {
+interface FileKind {
   mime: string
   matches: (buf: Buffer) => boolean
 }
@@ -64,8 +64,6 @@ export const KINDS: Record<string, FileKind> = {
   zip: { mime: 'application/zip', matches: (b) => startsWith(b, ZIP) || startsWith(b, ZIP_EMPTY) },
   txt: { mime: 'text/plain; charset=utf-8', matches: isText },
 }
-
-export const ALLOWED_EXTENSIONS = Object.keys(KINDS)
 
 /** The extension of a file name, lower case; "" when there is none. */
 export function extensionOf(name: string): string {
@@ -96,7 +94,7 @@ export function displayName(clientName: string, ext: string): string {
 /** Stored names as the store makes them, and as the seed's fixtures may be named. */
 const STORED_NAME_RE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}(\.[A-Za-z0-9]{1,8})?$/
 
-export interface StoredFile {
+interface StoredFile {
   id: number
   /** The name shown to users. */
   name: string
@@ -135,7 +133,7 @@ export function findStoredFile(ctx: AppContext, ref: string): StoredFile | null 
   return stat?.isFile() ? { ...row, size: stat.size, path: file } : null
 }
 
-export const ATTACHMENTS_MAX = 100
+const ATTACHMENTS_MAX = 100
 
 /**
  * The attachment list a document was sent with, as the file records to store: each entry must

@@ -8,8 +8,8 @@ import type { Row } from './db/types.ts'
 export const BAD_REQUEST = '请求内容不正确'
 export const BAD_ID = '参数不正确'
 export const NOT_FOUND = '记录不存在或已删除'
-export const PAGE_SIZE_MAX = 100
-export const KEYWORD_MAX = 100
+const PAGE_SIZE_MAX = 100
+const KEYWORD_MAX = 100
 
 /** The JSON body (or query) as a record; anything else is refused. */
 export function bodyRecord(body: unknown): Row {
@@ -62,7 +62,7 @@ export function byPathId(req: FastifyRequest, find: (id: number, tenantId: strin
   return { tenantId, id, row }
 }
 
-export interface Paging {
+interface Paging {
   limit: number
   offset: number
   pageNum: number

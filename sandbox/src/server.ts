@@ -32,11 +32,11 @@ import { RecognitionWorker, type WorkerLimits } from './recognition/pool.ts'
 import { BAD_ID } from './input.ts'
 import { day, stamp } from './time.ts'
 
-export const API_PREFIX = '/prod-api'
-export const SOCKET_PATH = '/ws/'
+const API_PREFIX = '/prod-api'
+const SOCKET_PATH = '/ws/'
 
 /** Handles one recognition socket connection. */
-export type SocketHandler = (socket: WebSocket, req: FastifyRequest, ctx: AppContext, auth: AuthServices) => void
+type SocketHandler = (socket: WebSocket, req: FastifyRequest, ctx: AppContext, auth: AuthServices) => void
 
 export interface ServerOptions {
   dbFile: string
@@ -97,7 +97,7 @@ export const BODY_MAX_DEPTH = 32
 export const BODY_TOO_DEEP = '请求内容层级过深'
 
 /** How deep objects and lists nest in a JSON text (brackets inside strings do not count). */
-export function jsonDepth(text: string): number {
+function jsonDepth(text: string): number {
   let depth = 0
   let max = 0
   let inString = false
@@ -139,7 +139,7 @@ function recognitionSocket(allowedOrigins: readonly string[]): SocketHandler {
  * What a refused request is told: a UserError's own text, else a fixed message per kind. A
  * schema failure says the route's own words, or that the path or the parameters were wrong.
  */
-export function replyMessage(err: unknown, invalidInput?: string): string | null {
+function replyMessage(err: unknown, invalidInput?: string): string | null {
   if (err instanceof UserError) return err.message
   const e = err as { code?: unknown; validation?: unknown; validationContext?: unknown; statusCode?: unknown }
   if (e.validation) return invalidInput ?? (e.validationContext === 'params' ? BAD_ID : '请求参数不正确')
@@ -165,7 +165,7 @@ export function replyMessage(err: unknown, invalidInput?: string): string | null
  * What Node's own HTTP parser refuses before any route sees it (a query string or headers past
  * its limit, a broken request line), answered in the envelope as everything else is.
  */
-export function envelopeClientError(err: Error & { code?: string }, socket: Duplex) {
+function envelopeClientError(err: Error & { code?: string }, socket: Duplex) {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
   const [status, label, msg] =
     err.code === 'HPE_HEADER_OVERFLOW'

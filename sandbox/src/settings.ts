@@ -51,7 +51,7 @@ export type RateLimitOverrides = { [K in keyof RateLimits]?: Partial<RateLimits[
 
 const MINUTE = 60_000
 
-export const DEFAULT_RATE_LIMITS: RateLimits = {
+const DEFAULT_RATE_LIMITS: RateLimits = {
   captcha: { perAddress: { max: 60, windowMs: MINUTE } },
   login: {
     perAddress: { max: 60, windowMs: MINUTE },
@@ -92,14 +92,14 @@ export interface StorageLimits {
 }
 
 export const MB = 1024 * 1024
-export const DEFAULT_STORAGE_QUOTA_MB = 200
+const DEFAULT_STORAGE_QUOTA_MB = 200
 export const DEFAULT_STORAGE: StorageLimits = { perUserBytes: DEFAULT_STORAGE_QUOTA_MB * MB }
 
 /** Captcha codes may only use what the picture's font can draw. */
-export const FIXED_CAPTCHA_RE = /^[A-Za-z0-9]{1,8}$/
-export const SMS_CODE_RE = /^\d{4,8}$/
+const FIXED_CAPTCHA_RE = /^[A-Za-z0-9]{1,8}$/
+const SMS_CODE_RE = /^\d{4,8}$/
 
-export function parseCaptchaMode(text: string | undefined): CaptchaMode {
+function parseCaptchaMode(text: string | undefined): CaptchaMode {
   const v = (text ?? 'on').trim()
   if (v === '' || v === 'on') return 'on'
   if (v === 'off') return 'off'
@@ -111,7 +111,7 @@ export function parseCaptchaMode(text: string | undefined): CaptchaMode {
   throw new Error(`SANDBOX_CAPTCHA must be on, off or fixed:CODE (got "${v}")`)
 }
 
-export interface CommandLineSettings {
+interface CommandLineSettings {
   port: number
   host: string
   dbFile: string
@@ -133,7 +133,7 @@ export interface CommandLineSettings {
 const ORIGIN_RE = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i
 
 /** Comma-separated origins from which pages may open the recognition socket besides the sandbox's own and the shells'. */
-export function parseAllowedOrigins(text: string | undefined): string[] {
+function parseAllowedOrigins(text: string | undefined): string[] {
   const list = (text ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '')
   const bad = list.find((o) => !ORIGIN_RE.test(o))
   if (bad !== undefined) throw new Error(`SANDBOX_ALLOWED_ORIGINS lists origins such as https://app.example.com, separated by commas (got "${bad}")`)

@@ -27,7 +27,7 @@ export function setConfig(next: Partial<AppConfig>): void {
 }
 
 /** How long the start waits for config.json before it says so. */
-export const CONFIG_TIMEOUT_MS = 10000
+const CONFIG_TIMEOUT_MS = 10000
 
 /**
  * Reads config.json. Rejects when it does not answer within `timeoutMs`, answers with an error

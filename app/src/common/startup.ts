@@ -3,7 +3,7 @@
 export const STARTUP_FAILED_TEXT = '应用设置读取失败，请检查网络后重试'
 export const RETRY_TEXT = '重试'
 
-export interface StartupSteps {
+interface StartupSteps {
   loadSettings: () => Promise<void>
   startApp: () => void
   root: HTMLElement

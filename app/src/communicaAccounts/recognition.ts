@@ -6,7 +6,7 @@ import { getToken } from '@/common/utils/auth'
 import { socket, type SocketTask } from '@/common/platform/socket'
 import { progressOf, type RecognitionKind } from './recognitionRules'
 
-export const OP_BY_KIND: Record<RecognitionKind, string> = { sms: 'run-ai-sms', receipt: 'run-ai-bankpic' }
+const OP_BY_KIND: Record<RecognitionKind, string> = { sms: 'run-ai-sms', receipt: 'run-ai-bankpic' }
 export const OP_SUCCESS = 'run-ai-file-suc'
 export const OP_BUSY = 'error-busy'
 
@@ -24,7 +24,7 @@ export type RecognitionEnd =
   /** The connection failed, closed before a result, or fell silent. */
   | 'failed'
 
-export interface RecognitionHandlers {
+interface RecognitionHandlers {
   onProgress(progress: number): void
   /** Fills the form; the recognition ends when the returned promise settles (the match replies). */
   onResult(fields: unknown): Promise<unknown> | void

@@ -5,7 +5,7 @@ import Decimal from 'decimal.js'
 import { recordOf, textOf } from '@/common/plugin/reply'
 import { daysInMonth } from '@/common/utils/date'
 
-export interface DictOption {
+interface DictOption {
   label: string
   value: string
 }
@@ -37,7 +37,7 @@ export interface SettlementAccount {
   [key: string]: unknown
 }
 
-export interface CustomerRow {
+interface CustomerRow {
   id: string | number
   customerName?: string
   customerCode?: string
@@ -53,7 +53,7 @@ export interface MatchQuery {
 export type RecognitionKind = 'sms' | 'receipt'
 
 /** A result's effect: the fields it sets, and the matches to ask for afterwards. */
-export interface Recognised {
+interface Recognised {
   patch: Partial<VoucherForm>
   matches: MatchQuery[]
 }
@@ -156,7 +156,7 @@ export function fromReceipt(result: unknown, o: { ownNames: readonly string[]; c
   return { patch, matches }
 }
 
-export interface MatchOutcome {
+interface MatchOutcome {
   /** The one account the match found; none when it found none or several. */
   account?: SettlementAccount
   customer?: CustomerRow

@@ -10,7 +10,7 @@ import type { VoucherForm } from './recognitionRules'
 export type VoucherOperation = 'collect' | 'edit' | 'delete'
 
 /** The action sheet's operations, each shown for the `paymentType` values it lists. */
-export const VOUCHER_OPERATIONS: readonly Operation<VoucherOperation>[] = [
+const VOUCHER_OPERATIONS: readonly Operation<VoucherOperation>[] = [
   { name: '回款', kind: 'collect', icon: '/static/images/communicaAccounts/paymentCollection.png', shownFor: { flowOn: ['01'] } },
   { name: '修改', kind: 'edit', icon: '/static/images/communicaAccounts/edit.png', shownFor: { flowOn: ['01', '02'] } },
   { name: '删除', kind: 'delete', icon: '/static/images/communicaAccounts/delete.png', shownFor: { flowOn: ['01', '02'] } },

@@ -6,7 +6,7 @@ import { isEmpty } from '@/common/utils/empty'
 import type { FileRecord } from '@/common/approval/types'
 import type { PlanRecord } from '@/common/api/plans'
 
-export interface Wording {
+interface Wording {
   contractOpen: string
   invoiced: string
   invoicedOpen: string
@@ -17,7 +17,7 @@ export interface Wording {
   collected: string
 }
 
-export const RECEIVABLE_WORDS: Wording = {
+const RECEIVABLE_WORDS: Wording = {
   contractOpen: '合同应收',
   invoiced: '开票金额',
   invoicedOpen: '开票应收',
@@ -28,7 +28,7 @@ export const RECEIVABLE_WORDS: Wording = {
   collected: '回款金额',
 }
 
-export const PAYABLE_WORDS: Wording = {
+const PAYABLE_WORDS: Wording = {
   contractOpen: '合同应付',
   invoiced: '收票金额',
   invoicedOpen: '收票应付',
@@ -42,7 +42,7 @@ export const PAYABLE_WORDS: Wording = {
 const RECEIVABLE_KINDS = ['1', '2', '3', '4', '9']
 
 /** The list kinds of receivable contracts use the receivable words; anything else, or none, the payable ones. */
-export function isReceivable(listType: unknown): boolean {
+function isReceivable(listType: unknown): boolean {
   return typeof listType === 'string' && RECEIVABLE_KINDS.includes(listType)
 }
 

@@ -13,7 +13,7 @@ import { recordOf } from '@/common/plugin/values'
 
 export { firstFailure, type Check } from '@/common/utils/checks'
 
-export const AGREEMENT_TOAST = '请阅读并同意服务协议、隐私权政策'
+const AGREEMENT_TOAST = '请阅读并同意服务协议、隐私权政策'
 
 export function passwordLoginChecks(form: PasswordLoginForm, captchaOn: boolean, agreed: boolean): Check[] {
   return [

@@ -6,7 +6,7 @@ import { isEmpty } from '@/common/utils/empty'
 
 export type CardName = 'oneFiveCard' | 'twoSixCard' | 'threeSevenCard' | 'otherCard'
 
-export interface ListKind {
+interface ListKind {
   title: string
   url: ContractListPath
   /** Sent as `contractType`; absent for the collection plans. */
@@ -42,7 +42,7 @@ export function pageQuery(kind: ListKind, filterType: string, contractName: stri
 
 export type Row = Record<string, unknown>
 
-export interface DisplayFields {
+interface DisplayFields {
   title: unknown
   code: unknown
   date: unknown

@@ -6,8 +6,8 @@ import { files } from '@/common/platform/files'
 import { http } from '@/common/platform/http'
 import { storage } from '@/common/platform/storage'
 import { chosenFile, reply, setupScreen, teardownScreen, transportFailure, type ScreenEnv } from '.'
-import Detail from '../platform/fixturePages/detail.vue'
-import { log } from '../platform/fixturePages/recorder'
+import Detail from './fixturePages/detail.vue'
+import { log } from './fixturePages/recorder'
 
 let env: ScreenEnv
 

@@ -47,9 +47,12 @@
  * settle() lets replies, watchers and zero-delay timers run. teardownScreen() undoes it all.
  * Text helpers: norm, words, rawText (text.ts). pageOf(n, make, total) builds a page of rows.
  * pullDown(wrapper) pulls a pull-to-refresh list down and lets go (pull.ts).
+ * installFakes() / restoreFakes(): the platform fakes and the fake back-end without a screen;
+ * mountPage(component) mounts one under the page lifecycle, mountUsing(use) a blank one running use().
  */
 export * from './backend'
 export * from './platform'
 export * from './screen'
 export * from './text'
 export * from './pull'
+export * from './composable'

@@ -162,3 +162,19 @@ export function teardownScreen(): void {
   faked = false
   document.body.innerHTML = ''
 }
+
+/** The platform fakes and the fake back-end alone, for tests that mount no screen of the table. */
+export function installFakes(o: { storage?: Record<string, string>; top?: string } = {}) {
+  return {
+    feedback: installFakeFeedback(),
+    storage: installFakeStorage(o.storage),
+    navigation: installFakeNavigation(o.top),
+    backend: installFakeBackend(),
+  }
+}
+
+/** Puts the real platform methods back after installFakes. */
+export function restoreFakes(): void {
+  restorePlatform()
+  restoreBackend()
+}

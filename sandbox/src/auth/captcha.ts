@@ -4,13 +4,13 @@ import type { Db } from '../db/types.ts'
 import type { CaptchaMode } from '../settings.ts'
 import { captchaGif } from './captchaImage.ts'
 
-export const CAPTCHA_TTL_MS = 2 * 60 * 1000
-export const CAPTCHA_LENGTH = 4
+const CAPTCHA_TTL_MS = 2 * 60 * 1000
+const CAPTCHA_LENGTH = 4
 /** No characters that read like another: 0/O/D/Q, 1/I/L, 2/Z, 5/S, 6/G, 8/B, V/U. */
-export const CAPTCHA_ALPHABET = 'ACEFHJKMNPRTWXY3479'
+const CAPTCHA_ALPHABET = 'ACEFHJKMNPRTWXY3479'
 
-export const CAPTCHA_EXPIRED = '验证码已失效'
-export const CAPTCHA_WRONG = '验证码错误'
+const CAPTCHA_EXPIRED = '验证码已失效'
+const CAPTCHA_WRONG = '验证码错误'
 
 export interface CaptchaReply {
   captchaEnabled: boolean

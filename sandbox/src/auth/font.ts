@@ -45,7 +45,3 @@ const GLYPHS: Record<string, string[]> = {
 export function inked(ch: string, x: number, y: number): boolean {
   return GLYPHS[ch.toUpperCase()]?.[y]?.[x] === '#'
 }
-
-export function drawable(ch: string): boolean {
-  return GLYPHS[ch.toUpperCase()] !== undefined
-}

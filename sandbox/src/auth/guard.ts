@@ -17,10 +17,10 @@ declare module 'fastify' {
   }
 }
 
-export const SESSION_EXPIRED = '登录状态已过期，请重新登录'
-export const WRONG_TENANT = '租户标识不正确，请检查应用配置'
+const SESSION_EXPIRED = '登录状态已过期，请重新登录'
+const WRONG_TENANT = '租户标识不正确，请检查应用配置'
 
-export interface GuardOptions {
+interface GuardOptions {
   sessions: Sessions
   tenantHeader: string
   clientCredential: string

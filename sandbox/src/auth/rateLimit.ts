@@ -3,7 +3,7 @@
 import type { Limit } from '../settings.ts'
 import { UserError } from '../reply.ts'
 
-export const RATE_LIMITED = '操作过于频繁，请稍后再试'
+const RATE_LIMITED = '操作过于频繁，请稍后再试'
 
 /** Sweep forgotten keys every so many records, so a flood of addresses cannot grow the map forever. */
 const SWEEP_EVERY = 1000

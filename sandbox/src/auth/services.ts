@@ -17,7 +17,7 @@ export interface AuthServices {
   sleep: (ms: number) => Promise<void>
 }
 
-export interface AuthServiceOptions {
+interface AuthServiceOptions {
   captcha: CaptchaMode
   smsCode?: string
   limits: RateLimits | null

@@ -5,13 +5,13 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/types.ts'
 import type { Session } from '../reply.ts'
 
-export const SESSION_TTL_MS = 12 * 60 * 60 * 1000
+const SESSION_TTL_MS = 12 * 60 * 60 * 1000
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
 }
 
-export interface IssuedToken {
+interface IssuedToken {
   access_token: string
   /** Seconds until the token expires. */
   expires_in: number

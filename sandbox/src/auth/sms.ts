@@ -6,15 +6,15 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/types.ts'
 
-export const SMS_TTL_MS = 5 * 60 * 1000
-export const SMS_RESEND_MS = 60 * 1000
-export const SMS_MAX_FAILED = 5
+const SMS_TTL_MS = 5 * 60 * 1000
+const SMS_RESEND_MS = 60 * 1000
+const SMS_MAX_FAILED = 5
 
 export const PHONE_RE = /^1[3-9]\d{9}$/
 
 export const SMS_TOO_SOON = '验证码已发送，请稍后再试'
-export const SMS_EXPIRED = '验证码已失效'
-export const SMS_WRONG = '验证码错误'
+const SMS_EXPIRED = '验证码已失效'
+const SMS_WRONG = '验证码错误'
 
 export class SmsCodes {
   private lastSent

@@ -16,7 +16,7 @@ export const USER_BUYER = 1004
 export const USER_SECOND = 1005
 
 /** First id of each entity's seed range; a range holds 10 000 ids. */
-export const ID_RANGE = {
+const ID_RANGE = {
   dept: 100_000,
   customer: 110_000,
   customerBank: 120_000,
@@ -55,10 +55,7 @@ export const ID_RANGE = {
   storedFile: 700_000,
 } as const
 
-export type Entity = keyof typeof ID_RANGE
-
-/** Where the shared sequence starts: above every seed range. */
-export const ID_SEQUENCE_START = 1_000_000
+type Entity = keyof typeof ID_RANGE
 
 /** A fresh id for a row of any entity, unique across all of them. */
 export function nextId(db: Database.Database): number {

@@ -9,9 +9,9 @@ import type { Db, SeedOptions } from './types.ts'
 export type { Db, SeedOptions } from './types.ts'
 
 /** Fills a new or reset database; the server hands in the demo seed, so db/ knows nothing of it. */
-export type Seeder = (db: Db, o: SeedOptions) => void
+type Seeder = (db: Db, o: SeedOptions) => void
 
-export interface OpenOptions {
+interface OpenOptions {
   /** Drop everything and reseed. */
   reset?: boolean
   /** Where the reseed of an outdated file is announced. */

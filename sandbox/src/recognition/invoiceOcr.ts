@@ -40,7 +40,7 @@ const loadPdfJs = () => (pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs'))
 const MAX_PAGES = 3
 
 /** The text layer of a PDF as lines, top to bottom, the pieces of a line left to right, blanks collapsed. */
-export async function pdfLines(data: Uint8Array): Promise<string[]> {
+async function pdfLines(data: Uint8Array): Promise<string[]> {
   const lib = await loadPdfJs()
   const task = lib.getDocument({
     data: new Uint8Array(data),
@@ -88,7 +88,7 @@ export async function pdfLines(data: Uint8Array): Promise<string[]> {
 export const INVOICE_FAILED = '电子发票识别失败'
 
 /** How far all compressed streams of one document may inflate; an invoice's text and fonts need far less. */
-export const MAX_INFLATED_BYTES = 16 * 1024 * 1024
+const MAX_INFLATED_BYTES = 16 * 1024 * 1024
 /** A stream filtered through Flate more than once is unpacked this many levels deep at most. */
 const MAX_FLATE_LEVELS = 3
 

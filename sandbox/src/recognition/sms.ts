@@ -183,6 +183,9 @@ function readBank(t: string): string {
 function readRemark(t: string): string {
   const m = /(?:备注|用途|摘要|附言)[:：\s]\s{0,8}([^，,。；;\s][^，,。；;]{0,99})/.exec(t)
   if (m) return m[1]!.trim()
+  // "…6,800.00元（物流费）": a remark in brackets right after the amount (a balance's is none)
+  const after = new RegExp(`${NUMBER}\\s{0,8}元?\\s{0,4}[(（]([^()（）]{1,30})[)）]`).exec(withoutSideFigures(t))
+  if (after) return after[1]!.trim()
   const kind = new RegExp(`(?:${WORDS})[(（]([^)）]{1,30})[)）]`).exec(t)
   return kind ? kind[1]!.trim() : ''
 }

@@ -20,7 +20,7 @@ export interface TextSocket {
   on(event: 'error', fn: (err: Error) => void): unknown
 }
 
-export interface RecognitionOptions {
+interface RecognitionOptions {
   /** The bytes of a stored file of the caller's company named by its download url or generated name; null when there is none. */
   readStoredFile(ref: string): Buffer | null
   /** Runs a job off the server's thread (the recognition worker); `progress` hears its stages. */
@@ -33,12 +33,12 @@ export interface RecognitionOptions {
   idleMs?: number
 }
 
-export const OP_SMS = 'run-ai-sms'
-export const OP_RECEIPT = 'run-ai-bankpic'
+const OP_SMS = 'run-ai-sms'
+const OP_RECEIPT = 'run-ai-bankpic'
 export const OP_SUCCESS = 'run-ai-file-suc'
 export const OP_BUSY = 'error-busy'
-export const OP_PROGRESS = 'run-ai-progress'
-export const OP_REFUSED = 'error-request'
+const OP_PROGRESS = 'run-ai-progress'
+const OP_REFUSED = 'error-request'
 
 export const BUSY_TEXT = '识别服务繁忙，请稍后再试'
 export const IDLE_MS = 60_000
@@ -69,9 +69,9 @@ function readRequest(data: unknown, isBinary: boolean): Request | null {
 }
 
 /** The origins of the app inside its native shells (Android, iOS). */
-export const NATIVE_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost']
+const NATIVE_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost']
 
-export interface SocketRequest {
+interface SocketRequest {
   headers: { origin?: string; host?: string }
   query: unknown
 }

@@ -8,10 +8,10 @@ import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { PHONE_RE, SMS_TOO_SOON } from '../auth/sms.ts'
 import { usersRepo, type Credentials as UserRow } from '../db/repositories/users.ts'
 
-export const LOGIN_REFUSED = '用户不存在或密码错误'
-export const PHONE_INVALID = '请输入正确手机号'
-export const PHONE_UNKNOWN = '该手机号未注册'
-export const SWITCH_REFUSED = '无权切换到该租户'
+const LOGIN_REFUSED = '用户不存在或密码错误'
+const PHONE_INVALID = '请输入正确手机号'
+const PHONE_UNKNOWN = '该手机号未注册'
+const SWITCH_REFUSED = '无权切换到该租户'
 
 const USERNAME_MAX = 64
 const PASSWORD_MAX = 128

@@ -20,7 +20,7 @@ function rate(part: number, whole: number): number {
   return whole === 0 ? 0 : round2((part / whole) * 100)
 }
 
-export function projectFigures(income: SideFigures, expense: SideFigures, costCents: number) {
+function projectFigures(income: SideFigures, expense: SideFigures, costCents: number) {
   const saleContract = cents(income.contractAmount)
   const back = cents(income.moved)
   const invoice = cents(income.invoiced)

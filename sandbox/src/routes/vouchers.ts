@@ -13,7 +13,7 @@ import { attachments } from '../fileStore.ts'
 import type { Row } from '../db/types.ts'
 import { CENT_TOLERANCE, round2 } from '@qarvel/money'
 
-export const AMOUNT_MAX = 999_999_999_999.99
+const AMOUNT_MAX = 999_999_999_999.99
 const FILES_MAX = 20
 
 const noSpace = (v: string) => v.replace(/\s+/g, '')

@@ -32,7 +32,7 @@ export interface TargetAmounts {
   processInvoiceAmount: number
 }
 
-export interface ContractAmounts extends TargetAmounts {
+interface ContractAmounts extends TargetAmounts {
   /** Concessions of posted payments, shared over their lines by amount. */
   concessionAmount: number
 }
@@ -96,7 +96,7 @@ export function contractAmounts(db: Db, tenantId: string, contractIds: number[],
   return sums(db, tenantId, contractIds, 'contractId', exclude)
 }
 
-export interface VoucherUsage {
+interface VoucherUsage {
   usedAmount: number
   /** "Y" fully written off, "N" room left. */
   isUsed: 'Y' | 'N'
@@ -129,12 +129,9 @@ export function voucherUsage(db: Db, tenantId: string, voucherIds: number[], exc
 }
 
 /** A voucher is written off once what is booked on it reaches its amount. */
-export function isVoucherUsed(collectPayAmount: number, usedAmount: number): 'Y' | 'N' {
+function isVoucherUsed(collectPayAmount: number, usedAmount: number): 'Y' | 'N' {
   return collectPayAmount > 0 && usedAmount >= collectPayAmount - CENT_TOLERANCE ? 'Y' : 'N'
 }
-
-/** SQL for isUsed over a row of v_voucher_usage aliased as `u`. */
-export const voucherIsUsedSql = `CASE WHEN u.collectPayAmount > 0 AND u.usedAmount >= u.collectPayAmount - ${CENT_TOLERANCE} THEN 'Y' ELSE 'N' END`
 
 /** The head sums of a contract's detail, from its amount and its derived figures. */
 export function contractSums(contractAmount: number, a: ContractAmounts) {
@@ -153,7 +150,7 @@ export function contractSums(contractAmount: number, a: ContractAmounts) {
 }
 
 /** repayment_status codes. */
-export const REPAYMENT_STATUS = { open: '1', partly: '2', settled: '3', overdue: '4' } as const
+const REPAYMENT_STATUS = { open: '1', partly: '2', settled: '3', overdue: '4' } as const
 
 /** A plan's repayment status on a given day: settled, overdue, partly settled or open. */
 export function planStatus(planRepaymentAmount: number, postPaymentAmount: number, planRepaymentTime: string, today: string) {

@@ -21,7 +21,7 @@ import { CENT_TOLERANCE, round2 } from '@qarvel/money'
 
 export type DocumentKind = 'contract' | 'amendment' | 'invoice' | 'receipt' | 'collection' | 'payment'
 
-export interface DocumentKindInfo {
+interface DocumentKindInfo {
   /** The document's table, with its approveStatus column. */
   table: string
   /** Tables of its lines, each with the column naming the document. */
@@ -96,10 +96,10 @@ export const FLOW_ON = '已开启审批流程，请保存后提交审批'
 export const FLOW_SETTING_CHANGED = '审批流程设置已变更，请刷新后重试'
 export const IN_APPROVAL = '单据正在审批中，不能重复提交'
 export const ALREADY_APPROVED = '单据已审批通过，无需提交'
-export const NO_FLOW_DEFINED = '未配置审批流程，请联系管理员'
+const NO_FLOW_DEFINED = '未配置审批流程，请联系管理员'
 
 /** Statuses from which a document may be submitted: 待提交, 审批驳回, 已撤回, 已终止. */
-export const SUBMITTABLE = ['1', '4', '5', '6'] as const
+const SUBMITTABLE = ['1', '4', '5', '6'] as const
 
 /** The document kind of a flow's process code. */
 export function kindOfProcess(processCode: string): DocumentKind | undefined {
@@ -140,7 +140,7 @@ export function saveStatus(db: Db, tenantId: string, kind: DocumentKind, mode: S
   return on ? '1' : '3'
 }
 
-export interface DocumentRef {
+interface DocumentRef {
   tenantId: string
   kind: DocumentKind
   id: number
@@ -148,14 +148,14 @@ export interface DocumentRef {
   now: string
 }
 
-export interface FlowStart extends DocumentRef {
+interface FlowStart extends DocumentRef {
   /** Who starts the flow. */
   userId: number
   /** The approval card's title; the flow's name when absent. */
   title?: string
 }
 
-export interface Saved {
+interface Saved {
   approveStatus: string
   /** The flow instance a save or submit started. */
   instanceId?: number
@@ -237,7 +237,7 @@ export function inApproval(db: Db, tenantId: string, kind: DocumentKind, id: num
 /** What a document line is booked on: a payment plan, a contract as a whole, or a bank voucher. */
 export type Target = { kind: 'plan' | 'contract' | 'voucher'; id: number }
 
-export interface OpenAmounts {
+interface OpenAmounts {
   /** The plan's, contract's or voucher's own amount. */
   amount: number
   /** Room left for collections or payments in process. */
@@ -317,10 +317,10 @@ export function overBooked(
 
 type FundDocument = 'collection' | 'payment'
 const FUND_WORD: Record<FundDocument, string> = { collection: '回款', payment: '付款' }
-export const TARGET_GONE = '关联合同不存在或已删除'
-export const VOUCHER_GONE = '银行回单不存在或已删除'
+const TARGET_GONE = '关联合同不存在或已删除'
+const VOUCHER_GONE = '银行回单不存在或已删除'
 
-export interface FundRoomLine {
+interface FundRoomLine {
   /** The plan's id, or the contract's for a line on the contract as a whole. */
   targetId: number
   contractId: number
@@ -370,7 +370,7 @@ export function checkInvoiceRoom(db: Db, tenantId: string, kind: 'invoice' | 're
 }
 
 /** The save's room checks over a stored document's own lines, the document itself left out. */
-export function checkStoredRoom(db: Db, tenantId: string, kind: DocumentKind, id: number): void {
+function checkStoredRoom(db: Db, tenantId: string, kind: DocumentKind, id: number): void {
   const exclude = exclusionOf(kind, id)
   if (kind === 'collection' || kind === 'payment') {
     const item = DOCUMENT_KINDS[kind].items[0]!

@@ -6,7 +6,7 @@ import { nextId } from '../db/ids.ts'
 
 type Db = Database.Database
 
-export const FLOW_STATE = { running: '1', approved: '2', terminated: '3', rejected: '4' } as const
+const FLOW_STATE = { running: '1', approved: '2', terminated: '3', rejected: '4' } as const
 
 /** The table holding the document of each process code, with its approveStatus column. */
 export const PROCESS_TABLE: Record<string, string> = {
@@ -18,7 +18,7 @@ export const PROCESS_TABLE: Record<string, string> = {
   PAYMENT: 'payment',
 }
 
-export interface StartFlow {
+interface StartFlow {
   tenantId: string
   processCode: string
   businessId: number
@@ -35,7 +35,7 @@ export interface StartFlow {
   ids?: { instanceId: number; taskId: number; copyIds?: number[] }
 }
 
-export interface FlowDefinition {
+interface FlowDefinition {
   processCode: string
   processName: string
   processGroup: string
@@ -74,23 +74,6 @@ export function startFlow(db: Db, f: StartFlow): { instanceId: number; taskId: n
   return { instanceId, taskId }
 }
 
-export interface OpenTask {
-  taskId: number
-  instanceId: number
-  assigneeId: number
-  processCode: string
-  businessId: number
-  tenantId: string
-}
-
-/** The open task of an instance, when it has one. */
-export function openTask(db: Db, tenantId: string, instanceId: number): OpenTask | undefined {
-  return db.prepare(`SELECT t.id AS taskId, t.instanceId, t.assigneeId, i.processCode, i.businessId, i.tenantId
-      FROM flow_task t JOIN flow_instance i ON i.id = t.instanceId
-     WHERE i.tenantId = ? AND t.instanceId = ? AND t.completeStatus = '0' AND i.state = '1'
-     ORDER BY t.id LIMIT 1`).get(tenantId, instanceId) as OpenTask | undefined
-}
-
 /** The running instance of a document, when it has one. */
 export function runningInstance(db: Db, tenantId: string, processCode: string, businessId: number): { id: number } | undefined {
   return db
@@ -100,7 +83,7 @@ export function runningInstance(db: Db, tenantId: string, processCode: string, b
 
 export type Decision = 'pass' | 'refuse'
 
-export interface Decide {
+interface Decide {
   tenantId: string
   taskId: number
   /** The deciding user; must be the task's assignee. */

@@ -13,24 +13,24 @@ import { DOCUMENT_GONE, checkFundRoom, documentStatus, exclusionOf, flowOn, remo
 import { isDay, stamp } from '../time.ts'
 import { CENT_TOLERANCE, round2 } from '@qarvel/money'
 
-export type FundKind = 'collection' | 'payment'
+type FundKind = 'collection' | 'payment'
 
 /** The statuses in which the list offers each change, by flow state, as the app's operation tables do. */
-export interface ChangeRules {
+interface ChangeRules {
   submit: readonly string[]
   edit: { flowOn: readonly string[]; flowOff: readonly string[] }
   remove: readonly string[]
 }
 
 const EDIT = { flowOn: ['1'], flowOff: ['1', '2', '3', '5', '6'] }
-export const CHANGES: Record<FundKind, ChangeRules> = {
+const CHANGES: Record<FundKind, ChangeRules> = {
   collection: { submit: ['1', '5', '6'], edit: EDIT, remove: ['1', '3'] },
   payment: { submit: ['1', '5', '6'], edit: EDIT, remove: ['1', '2', '3', '4', '5', '6'] },
 }
 
-export const NOT_EDITABLE = '当前状态的单据不能修改'
-export const NOT_REMOVABLE = '当前状态的单据不能删除'
-export const NOT_SUBMITTABLE = '当前状态的单据不能提交'
+const NOT_EDITABLE = '当前状态的单据不能修改'
+const NOT_REMOVABLE = '当前状态的单据不能删除'
+const NOT_SUBMITTABLE = '当前状态的单据不能提交'
 
 const WORD: Record<FundKind, string> = { collection: '回款', payment: '付款' }
 const CONTRACT_TYPE: Record<FundKind, string> = { collection: '01', payment: '02' }
@@ -57,7 +57,7 @@ export function amountOf(v: unknown, what: string): number {
   return r
 }
 
-export interface FundLine extends FundLineRow {
+interface FundLine extends FundLineRow {
   contractNumber: string
 }
 
@@ -118,12 +118,12 @@ export function ownAccountOf(db: Db, tenantId: string, v: unknown, message: stri
   return id
 }
 
-export function newLineRows(db: Db, lines: FundLine[]) {
+function newLineRows(db: Db, lines: FundLine[]) {
   return lines.map(({ contractNumber: _n, ...l }) => ({ ...l, id: nextId(db) }))
 }
 
 /** Whether the list offers this change on a document in this status. */
-export function changeAllowed(db: Db, tenantId: string, kind: FundKind, change: 'edit' | 'remove' | 'submit', status: string): boolean {
+function changeAllowed(db: Db, tenantId: string, kind: FundKind, change: 'edit' | 'remove' | 'submit', status: string): boolean {
   const rules = CHANGES[kind]
   if (change === 'remove') return rules.remove.includes(status)
   if (change === 'submit') return rules.submit.includes(status)
@@ -131,7 +131,7 @@ export function changeAllowed(db: Db, tenantId: string, kind: FundKind, change: 
 }
 
 /** The edited document's id, refused when the list would not offer "修改" on it. */
-export function editableId(db: Db, tenantId: string, kind: FundKind, v: unknown): number {
+function editableId(db: Db, tenantId: string, kind: FundKind, v: unknown): number {
   const id = idOf(v) ?? fail(DOCUMENT_GONE)
   const status = documentStatus(db, tenantId, kind, id) ?? fail(DOCUMENT_GONE)
   if (!changeAllowed(db, tenantId, kind, 'edit', status)) fail(NOT_EDITABLE)
@@ -191,11 +191,11 @@ export function submitRoute(ctx: AppContext, kind: FundKind & DocumentKind) {
   }
 }
 
-export function saveMode(startFlow: boolean): SaveMode {
+function saveMode(startFlow: boolean): SaveMode {
   return startFlow ? 'start' : 'plain'
 }
 
-export interface FundWrite<R> {
+interface FundWrite<R> {
   /** The stored record of the save, from the body and its checked contract rows. */
   record: (b: Row, lines: FundLine[], at: { id: number; tenantId: string; userId: number; now: string; editing: boolean }) => R
   store: (record: R, editing: boolean) => void

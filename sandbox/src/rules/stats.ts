@@ -27,7 +27,7 @@ import { fail } from '../reply.ts'
 import { CENT_TOLERANCE } from '@qarvel/money'
 
 
-export type ContractType = '01' | '02'
+type ContractType = '01' | '02'
 
 /** The contract side a request names ("01" receivable, "02" payable; 1 and 2 as numbers too). */
 export function contractTypeOf(v: unknown): ContractType {
@@ -42,14 +42,14 @@ export interface Period {
   to: string
 }
 
-export const FILTER_TYPES = ['1', '2', '3', '4'] as const
-export const BAD_PERIOD = '统计周期不正确'
-export const BAD_DATE = '日期格式不正确'
-export const RANGE_TOO_LONG = '时间范围过大'
+const FILTER_TYPES = ['1', '2', '3', '4'] as const
+const BAD_PERIOD = '统计周期不正确'
+const BAD_DATE = '日期格式不正确'
+const RANGE_TOO_LONG = '时间范围过大'
 /** Longest range the sales chart draws, in months. */
-export const SALES_MONTHS_MAX = 600
+const SALES_MONTHS_MAX = 600
 /** Longest range the sales chart draws day by day. */
-export const SALES_DAYS_MAX = 62
+const SALES_DAYS_MAX = 62
 
 /** A live contract whose application still stands. */
 
@@ -99,7 +99,7 @@ export function wan(yuan: number): string {
 }
 
 /** An amount in yuan as a number of 万元 with at most two decimals. */
-export function wanNumber(yuan: number): number {
+function wanNumber(yuan: number): number {
   return hundredthsOfWan(yuan) / 100
 }
 
@@ -154,7 +154,7 @@ export function statements(db: Db) {
   }
 }
 
-export type Statements = ReturnType<typeof statements>
+type Statements = ReturnType<typeof statements>
 
 interface Scope {
   tenantId: string
@@ -187,7 +187,7 @@ export function cashFlow(st: Statements, s: Scope) {
   }
 }
 
-export interface SalesPoint {
+interface SalesPoint {
   name: string
   value1: number
 }

@@ -207,7 +207,7 @@ export function pdfTextLines(pdf: Buffer): string[] {
   return out
 }
 
-export interface ElectronicInvoice {
+interface ElectronicInvoice {
   invoiceNumber: string
   /** YYYY-MM-DD */
   invoiceDate: string
@@ -252,7 +252,7 @@ export function electronicInvoicePdf(inv: ElectronicInvoice): Buffer {
 
 // ---------------------------------------------------------------- file store
 
-export const fileUrl = (storedName: string) => `/prod-api/file/download/${storedName}`
+const fileUrl = (storedName: string) => `/prod-api/file/download/${storedName}`
 
 const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', pdf: 'application/pdf' }
 

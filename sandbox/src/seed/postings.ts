@@ -76,7 +76,7 @@ export function seedPostedDocuments(g: CompanySeed) {
  * Documents dated today, so that the "current day" filter shows something, and on the day
  * before within the year, so that the year has money in on more than its first day.
  */
-export function seedToday(g: CompanySeed, bankIdx: number) {
+function seedToday(g: CompanySeed, bankIdx: number) {
   const today = g.today
   const yesterday = addDays(today, -1)
   for (const day of yesterday < `${g.year}-01-01` ? [today] : [today, yesterday]) bankIdx = seedDay(g, day, bankIdx)

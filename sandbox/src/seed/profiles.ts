@@ -17,7 +17,7 @@ export interface PartyProfile {
   mailing: { recipients: string; phone: string; email: string; province: string; city: string; district: string; detail: string }[]
 }
 
-export interface ProductProfile {
+interface ProductProfile {
   name: string
   code: string
   sort: string
@@ -29,14 +29,14 @@ export interface ProductProfile {
   stock: number
 }
 
-export interface SubjectProfile {
+interface SubjectProfile {
   name: string
   /** [product index, minimum quantity, extra quantity range] */
   lines: [number, number, number][]
   remark: string
 }
 
-export interface NoticeProfile {
+interface NoticeProfile {
   title: string
   content: string
   html: boolean

@@ -19,7 +19,7 @@ export interface AccountRecord {
   [key: string]: unknown
 }
 
-export interface ReceivingAccountRecord {
+interface ReceivingAccountRecord {
   id?: Field
   customerId?: Field
   receivingAccountName?: Field
@@ -33,7 +33,7 @@ const ACCOUNT_FIELDS = ['id', 'accountName', 'openingBank', 'openingBankName', '
 const RECEIVING_FIELDS = ['id', 'customerId', 'receivingAccountName', 'openingBank', 'bankAccount', 'enableStatus'] as const
 
 export const readAccount = (raw: unknown) => readFields<AccountRecord>(raw, ACCOUNT_FIELDS)
-export const readReceivingAccount = (raw: unknown) => readFields<ReceivingAccountRecord>(raw, RECEIVING_FIELDS)
+const readReceivingAccount = (raw: unknown) => readFields<ReceivingAccountRecord>(raw, RECEIVING_FIELDS)
 
 /** One page of the company's enabled accounts, for a picker. */
 export function enabledAccountPage(params: { pageNum: number; pageSize: number; jointPar: string }, options?: CallOptions): Promise<PageResult<AccountRecord>> {

@@ -75,7 +75,7 @@ const INVOICE_FIELDS = [
 ] as const
 
 /** A contract or plan an invoice is drawn on (planInvoiceList). */
-export interface InvoicePlanRow {
+interface InvoicePlanRow {
   customerId?: Field
   contractId?: Field
   postPaymentId?: Field
@@ -93,7 +93,7 @@ export interface InvoicePlanRow {
 const PLAN_FIELDS = ['customerId', 'contractId', 'postPaymentId', 'contractType', 'contractNumber', 'contractName', 'contractAmount', 'invoiceAmount', 'planOrContract', 'isSyncPlan', 'remark'] as const
 
 /** A goods line of an itemised invoice (goodsList). */
-export interface InvoiceGoodsLine {
+interface InvoiceGoodsLine {
   commodityId?: Field
   commodityName?: Field
   commodityCode?: Field

@@ -8,7 +8,7 @@ import { readInvoiceInfo, readMailingInfo, type InvoiceInfo, type MailingInfo } 
 const segment = (id: unknown) => encodeURIComponent(textOf(id))
 
 /** One customer or supplier. */
-export const customerPath = (id: unknown): string => '/eo/customerInfo/' + segment(id)
+const customerPath = (id: unknown): string => '/eo/customerInfo/' + segment(id)
 
 /** One bank account of a party (a receiving account). */
 export const partyAccountPath = (id: unknown): string => '/eo/TTenantCustomerbanktinfoController/' + segment(id)
@@ -23,7 +23,7 @@ export interface CustomerRecord {
   [key: string]: unknown
 }
 
-export const readCustomer = (raw: unknown) => readFields<CustomerRecord>(raw, ['id', 'customerName'])
+const readCustomer = (raw: unknown) => readFields<CustomerRecord>(raw, ['id', 'customerName'])
 
 export function getCustomer(id: unknown): Promise<CustomerRecord | undefined> {
   return readRecord(customerPath(id)).then(readCustomer)
@@ -42,11 +42,11 @@ export function productList(query: Record<string, unknown>, options?: CallOption
   return get('/eo/TTenantProductController/list', query, options)
 }
 
-export function invoiceInfoList(query: Record<string, unknown>): Promise<HttpReply> {
+function invoiceInfoList(query: Record<string, unknown>): Promise<HttpReply> {
   return get('/eo/customerInvoiceInfo/list', query)
 }
 
-export function mailingInfoList(query: Record<string, unknown>): Promise<HttpReply> {
+function mailingInfoList(query: Record<string, unknown>): Promise<HttpReply> {
   return get('/eo/customerMailingInfo/list', query)
 }
 

@@ -53,7 +53,7 @@ const FIELDS = [
   'receivingAccountName',
 ] as const
 
-export const readPayment = (raw: unknown) => readFields<PaymentRecord>(raw, FIELDS, ['files', 'fileList', 'contractPaymentList'])
+const readPayment = (raw: unknown) => readFields<PaymentRecord>(raw, FIELDS, ['files', 'fileList', 'contractPaymentList'])
 
 export function paymentPage(params: Record<string, unknown>, options?: CallOptions): Promise<PageResult<PaymentRecord>> {
   return get(`${PAYMENTS}/list`, params, options).then((r) => readPage(r, (row) => readFields<PaymentRecord>(row, FIELDS)!))

@@ -15,7 +15,7 @@ export interface PlanRecord {
   [k: string]: unknown
 }
 
-export interface PlanListQuery {
+interface PlanListQuery {
   pageNum: number
   pageSize: number
   contractId: string

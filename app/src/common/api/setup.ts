@@ -9,7 +9,7 @@ export const BUSINESS = {
   payment: '06',
 } as const
 
-export interface BusinessFlowSetting {
+interface BusinessFlowSetting {
   /** The setting arrived with an entry. */
   found: boolean
   /** The business's documents go through an approval flow (`enabStatus` "1"). */

@@ -4,7 +4,7 @@ import { get, post, recordOf, recordsOf, textOf, type HttpReply } from '@/common
 import { getToken } from '@/common/utils/auth'
 import { noteOwner } from '@/common/utils/draftOwner'
 
-export interface SysRole {
+interface SysRole {
   roleName?: string
   [k: string]: unknown
 }
@@ -37,7 +37,7 @@ export interface UserRecord {
   userData: Membership[]
 }
 
-export interface MineCard {
+interface MineCard {
   userName: string
   nickName: string
   roleName: string
@@ -50,7 +50,7 @@ export interface MineCard {
 }
 
 /** The record out of a getInfo reply body, or null when the reply has no user in it. */
-export function readUserRecord(body: unknown): UserRecord | null {
+function readUserRecord(body: unknown): UserRecord | null {
   const env = recordOf(body)
   const user = recordOf(env?.user)
   if (!env || !user) return null

@@ -14,7 +14,7 @@ export const APPROVAL_STATES = [
 /** Shown when a `data` query value cannot be read. */
 export const BAD_DATA_TOAST = '审批信息有误，请返回列表重试'
 
-export function passValue(decision: Decision): string {
+function passValue(decision: Decision): string {
   return decision === 'pass' ? '1' : '0'
 }
 

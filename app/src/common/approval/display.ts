@@ -72,7 +72,7 @@ export function threePieces(v: unknown): [string, string, string] {
 }
 
 /** The part of a name after its last "." (the whole name without one). */
-export function fileExt(name: unknown): string {
+function fileExt(name: unknown): string {
   const n = text(name)
   const i = n.lastIndexOf('.')
   return i < 0 ? n : n.slice(i + 1)

@@ -16,9 +16,6 @@ export function recList(v: unknown): Rec[] {
   return recordsOf(v)
 }
 
-/** One record by its address: the one record reader every screen uses. */
-export const getRecord = readRecord
-
 /**
  * Reads a record into `target` from an address or from a read already under way; a failed read
  * leaves it as it was. Resolves with the record.

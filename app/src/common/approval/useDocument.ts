@@ -6,7 +6,7 @@ import { onLoad } from '@/common/platform/navigation'
 import { BAD_DATA_TOAST, decodeList, showsBarForDetail, showsBarForForm } from './decision'
 import type { Rec } from './records'
 
-export interface DocumentQuery {
+interface DocumentQuery {
   id?: string
   type?: string
   inlet?: string

@@ -10,7 +10,7 @@
 import { useSubmit, type Submit } from './useSubmit'
 import { REMOVE_QUESTION } from '@/common/utils/removal'
 
-export interface ListActionOptions<A extends unknown[]> {
+interface ListActionOptions<A extends unknown[]> {
   /** Default "是否确认删除"; a function words it for the row. */
   confirm?: string | ((...args: A) => string)
   /** Default "删除成功". */

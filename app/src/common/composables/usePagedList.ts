@@ -33,7 +33,7 @@ import { useLatest, type Ticket } from './useLatest'
 
 export const PAGE_SIZE = 10
 /** Between a success toast and the reload that follows it. */
-export const RELOAD_DELAY_MS = 1000
+const RELOAD_DELAY_MS = 1000
 
 export interface PageResult<T> {
   rows: T[]
@@ -41,7 +41,7 @@ export interface PageResult<T> {
   total?: number
 }
 
-export interface PagedListOptions<T> {
+interface PagedListOptions<T> {
   /**
    * Asks for one page. Resolves with its rows; rejects (with anything) when the page failed.
    * `call` goes with the page's request: later pages carry no loading mask.

@@ -16,11 +16,6 @@ export function markTenantSwitched(): void {
   switches += 1
 }
 
-/** How many switches there have been in this run; for screens that check by hand. */
-export function tenantSwitchCount(): number {
-  return switches
-}
-
 /** Runs `reload` at the first showing after a tenant switch that happened since this setup. */
 export function useTenantStale(reload: () => unknown): void {
   let loadedUnder = switches

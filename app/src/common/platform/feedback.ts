@@ -4,7 +4,7 @@ import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast as v
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
+type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
 export interface ToastOptions {
   title: string
@@ -27,7 +27,7 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
-export interface FeedbackService {
+interface FeedbackService {
   showToast(o: ToastOptions): void
   hideToast(): void
   showLoading(o: LoadingOptions): void

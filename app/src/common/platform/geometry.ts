@@ -1,7 +1,7 @@
 // Screen geometry: what screens with their own title bar need to place their header below the
 // status bar. The web has no menu button, so the box given yields a 44 px title bar.
 
-export interface MenuButtonBox {
+interface MenuButtonBox {
   top: number
   height: number
   left: number

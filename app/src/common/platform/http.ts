@@ -49,7 +49,7 @@ export interface DownloadReply {
   mime: string
 }
 
-export interface HttpService {
+interface HttpService {
   request(req: HttpRequest): Promise<HttpReply>
   upload(req: UploadRequest): Promise<HttpReply>
   download(req: DownloadRequest): Promise<DownloadReply>

@@ -11,7 +11,7 @@ interface AppPlugin {
   exitApp(): Promise<void> | void
 }
 
-export interface NativeShell {
+interface NativeShell {
   getPlatform(): string
   isNativePlatform?(): boolean
   Plugins?: { App?: AppPlugin }

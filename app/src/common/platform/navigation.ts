@@ -23,7 +23,7 @@ export type { Query } from './pageStack'
 export { isEntryShown, onHide, onLoad, onShow, onUnload, runLifecycle, useEntryKey, usePageEntry } from './navigation/lifecycle'
 export { UNKNOWN_PAGE_TEXT, pageComponent } from './navigation/screens'
 
-export interface NavigationService {
+interface NavigationService {
   /**
    * Open a screen on top: "/group/screen?key=value". Resolves false for an unknown path (a toast
    * says so), and, silently, when asked while another navigation is still on its way.
@@ -48,8 +48,8 @@ export interface NavigationService {
 }
 
 /** What the host renders: the stack and the operation that produced it (for the transition). */
-export type OpKind = 'start' | 'open' | 'back' | 'tab' | 'relaunch' | 'title'
-export interface HostView {
+type OpKind = 'start' | 'open' | 'back' | 'tab' | 'relaunch' | 'title'
+interface HostView {
   state: StackState
   op: OpKind
 }

@@ -37,7 +37,7 @@ export interface Step {
 
 export const emptyStack: StackState = Object.freeze({ tabs: [], currentTab: undefined, pushed: [] }) as StackState
 
-export function currentTabEntry(s: StackState): Entry | undefined {
+function currentTabEntry(s: StackState): Entry | undefined {
   return s.currentTab === undefined ? undefined : s.tabs.find((t) => t.path === s.currentTab)
 }
 

@@ -14,12 +14,12 @@ export interface SocketTask {
   close(): void
 }
 
-export interface SocketService {
+interface SocketService {
   /** Relative addresses resolve against the page; ws: under http:, wss: under https:. */
   connect(url: string, handlers: SocketHandlers): SocketTask
 }
 
-export const CONNECT_TIMEOUT_MS = 60000
+const CONNECT_TIMEOUT_MS = 60000
 export const CONNECT_TIMEOUT_ERROR = '连接超时'
 
 function connect(url: string, handlers: SocketHandlers): SocketTask {

@@ -1,4 +1,4 @@
-export type TimeInput = Date | number | string | null | undefined | false
+type TimeInput = Date | number | string | null | undefined | false
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 

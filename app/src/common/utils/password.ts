@@ -4,12 +4,12 @@
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 20
 
-export const MSG_OLD_EMPTY = '请输入旧密码'
-export const MSG_NEW_EMPTY = '请输入新密码'
-export const MSG_LENGTH = '长度在 6 到 20 个字符'
-export const MSG_KINDS = '密码需由特殊字符，字母及数字组成'
-export const MSG_CONFIRM_EMPTY = '请输入确认密码'
-export const MSG_MISMATCH = '新密码与确认密码不一致'
+const MSG_OLD_EMPTY = '请输入旧密码'
+const MSG_NEW_EMPTY = '请输入新密码'
+const MSG_LENGTH = '长度在 6 到 20 个字符'
+const MSG_KINDS = '密码需由特殊字符，字母及数字组成'
+const MSG_CONFIRM_EMPTY = '请输入确认密码'
+const MSG_MISMATCH = '新密码与确认密码不一致'
 
 /**
  * Why a new password breaks the rule, or null when it is acceptable: 6 to 20 characters with

@@ -5,7 +5,7 @@ import { isEmpty } from './empty'
 
 export const REMOVE_QUESTION = '是否确认删除'
 
-export type RemovedKind = 'invoice' | 'receipt' | 'collection' | 'payment'
+type RemovedKind = 'invoice' | 'receipt' | 'collection' | 'payment'
 
 const BOOKED: Record<RemovedKind, string> = { invoice: '开票金额', receipt: '收票金额', collection: '回款金额', payment: '付款金额' }
 

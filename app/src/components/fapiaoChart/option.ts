@@ -2,15 +2,16 @@
 import type { ComposeOption } from 'echarts/core'
 import type { BarSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
+import { LIGHT_LOOK, chartFont, type ChartLook } from '@/common/utils/chartLook'
 
-export type InvoiceChartOption = ComposeOption<BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
+type InvoiceChartOption = ComposeOption<BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
 
 export interface InvoiceSeries {
   name?: unknown
   data?: unknown
 }
 
-export const CATEGORIES = ['开票', '收票']
+const CATEGORIES = ['开票', '收票']
 /** Until the reply: two series of two zeros. */
 export const EMPTY_SERIES: InvoiceSeries[] = [
   { name: '', data: [0, 0] },
@@ -28,17 +29,17 @@ function values(data: unknown): number[] {
   })
 }
 
-export function invoiceChartOption(series: readonly InvoiceSeries[]): InvoiceChartOption {
+export function invoiceChartOption(series: readonly InvoiceSeries[], look: ChartLook = LIGHT_LOOK): InvoiceChartOption {
   const list = Array.isArray(series) ? series.filter((s) => s !== null && typeof s === 'object') : []
   const named = list.map((s) => ({ name: s.name === undefined || s.name === null ? '' : String(s.name), data: values(s.data) }))
   return {
-    color: COLORS,
-    legend: { top: '5%', data: named.map((s) => s.name).filter((n) => n !== '') },
+    color: [look.primary, ...COLORS.slice(1)],
+    legend: { top: '5%', textStyle: { color: look.label, fontSize: chartFont(look, 12) }, data: named.map((s) => s.name).filter((n) => n !== '') },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true },
     grid: { top: '22%', left: '3%', right: '6%', bottom: '4%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
-    xAxis: { type: 'value', axisLabel: { show: false }, splitLine: { lineStyle: { type: 'dashed', color: '#e5e6eb' } } },
+    xAxis: { type: 'value', axisLabel: { show: false }, splitLine: { lineStyle: { type: 'dashed', color: look.line } } },
     // 开票 on top, as it is read.
-    yAxis: { type: 'category', inverse: true, data: [...CATEGORIES], axisTick: { show: false }, axisLine: { lineStyle: { color: '#c9cdd4' } }, axisLabel: { color: '#4e5969' } },
+    yAxis: { type: 'category', inverse: true, data: [...CATEGORIES], axisTick: { show: false }, axisLine: { lineStyle: { color: look.axis } }, axisLabel: { color: look.label, fontSize: chartFont(look, 12) } },
     series: named.map((s) => ({ type: 'bar', name: s.name, data: s.data, barMaxWidth: 18 })),
   }
 }

@@ -1,15 +1,15 @@
 // Swipe from the left edge to close the top screen. Browsers have their own gesture; inside the
 // native shell on iOS there is none, so the host installs this one there only.
 
-export interface EdgeSwipeOptions {
+interface EdgeSwipeOptions {
   canBack: () => boolean
   back: () => void
 }
 
 /** Touches starting this close to the left edge begin the gesture. */
-export const EDGE_PX = 24
+const EDGE_PX = 24
 /** How far the finger must travel to the right (or a third of the width, whichever is less). */
-export const DISTANCE_PX = 80
+const DISTANCE_PX = 80
 
 export function installEdgeSwipe(el: HTMLElement, o: EdgeSwipeOptions): () => void {
   let startX = 0

@@ -42,8 +42,8 @@ const num = (v: unknown): number => numberOf(v, 0)
 
 const key = (v: unknown): string => textOf(v)
 
-export const isPlanRow = (row: PickerRow) => String(row.planOrContract) === '2'
-export const isContractRow = (row: PickerRow) => String(row.planOrContract) === '1'
+const isPlanRow = (row: PickerRow) => String(row.planOrContract) === '2'
+const isContractRow = (row: PickerRow) => String(row.planOrContract) === '1'
 
 /** The base of a row: the planned amount of a plan, the contract amount of a contract. */
 export function rowBase(row: PickerRow): number | string {
@@ -90,7 +90,7 @@ export interface ConfirmOptions {
   contractMap?: AmountMap
 }
 
-export type ConfirmResult = { ok: true; rows: PickerRow[] } | { ok: false; message: string }
+type ConfirmResult = { ok: true; rows: PickerRow[] } | { ok: false; message: string }
 
 /** The amount the checks and the form see: a text that is no number counts as an empty amount. */
 function amountOf(v: unknown): unknown {
@@ -108,7 +108,7 @@ function limitText(n: number): string {
 }
 
 /** The sentence a row adds to the refusal, or "" when its amount is within its limit. */
-export function limitSentence(row: PickerRow, options: ConfirmOptions): string {
+function limitSentence(row: PickerRow, options: ConfirmOptions): string {
   if (!isPlanRow(row) && !isContractRow(row)) return ''
   const kind = isPlanRow(row) ? '的合同计划' : '的合同'
   let limit: number
@@ -142,11 +142,11 @@ export function confirmRows(rows: PickerRow[], options: ConfirmOptions): Confirm
 }
 
 /** A picked row as a form keeps it: `collectPayPlanId` takes its id, its own id goes. */
-export function toContractRow(item: PickerRow): ContractRow {
+function toContractRow(item: PickerRow): ContractRow {
   return { ...item, collectPayPlanId: item.id, id: undefined }
 }
 
-export interface MergeResult {
+interface MergeResult {
   rows: ContractRow[]
   /** The first picked item's signing entity, when an item was picked. */
   signingEntity?: unknown

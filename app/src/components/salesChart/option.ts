@@ -4,12 +4,11 @@ import type { ComposeOption } from 'echarts/core'
 import type { LineSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, TooltipComponentOption } from 'echarts/components'
 import { escapeHtml } from '@/common/utils/html'
+import { LIGHT_LOOK, chartFont, type ChartLook } from '@/common/utils/chartLook'
 
 export type SalesChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>
 
-export const LINE_COLOR = '#1677ff'
-const LABEL_COLOR = '#8f959e'
-const EMPTY_LINE_COLOR = '#e5e6eb'
+export const LINE_COLOR = LIGHT_LOOK.primary
 export const EMPTY_TEXT = '暂无数据'
 
 interface AxisPoint {
@@ -34,7 +33,7 @@ export function hasPoints(xList: readonly string[], yList: readonly number[]): b
 }
 
 /** The bare frame drawn when there are no points, so the card does not hold a blank box. */
-function emptyOption(): SalesChartOption {
+function emptyOption(look: ChartLook): SalesChartOption {
   return {
     animation: false,
     grid: { top: '3%', left: '3%', bottom: '3%', right: '4%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
@@ -42,7 +41,7 @@ function emptyOption(): SalesChartOption {
     xAxis: {
       type: 'category',
       data: [],
-      axisLine: { show: true, lineStyle: { color: EMPTY_LINE_COLOR } },
+      axisLine: { show: true, lineStyle: { color: look.line } },
       axisTick: { show: false },
       axisLabel: { show: false },
     },
@@ -54,14 +53,14 @@ function emptyOption(): SalesChartOption {
       axisLine: { show: false },
       axisTick: { show: false },
       axisLabel: { show: false },
-      splitLine: { show: true, lineStyle: { color: EMPTY_LINE_COLOR, type: 'dashed' } },
+      splitLine: { show: true, lineStyle: { color: look.line, type: 'dashed' } },
     },
     series: [{ type: 'line', data: [] }],
   }
 }
 
-export function salesChartOption(xList: readonly string[], yList: readonly number[]): SalesChartOption {
-  if (!hasPoints(xList, yList)) return emptyOption()
+export function salesChartOption(xList: readonly string[], yList: readonly number[], look: ChartLook = LIGHT_LOOK): SalesChartOption {
+  if (!hasPoints(xList, yList)) return emptyOption(look)
   return {
     animationDuration: 600,
     grid: {
@@ -81,7 +80,7 @@ export function salesChartOption(xList: readonly string[], yList: readonly numbe
       backgroundColor: 'rgba(31, 35, 41, 0.86)',
       borderWidth: 0,
       padding: [6, 10],
-      textStyle: { color: '#fff', fontSize: 12 },
+      textStyle: { color: '#fff', fontSize: chartFont(look, 12) },
     },
     xAxis: {
       type: 'category',
@@ -89,7 +88,7 @@ export function salesChartOption(xList: readonly string[], yList: readonly numbe
       boundaryGap: true,
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { color: LABEL_COLOR, fontSize: 10 },
+      axisLabel: { color: look.muted, fontSize: chartFont(look, 10) },
     },
     yAxis: {
       type: 'value',
@@ -98,7 +97,7 @@ export function salesChartOption(xList: readonly string[], yList: readonly numbe
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { show: true, color: LABEL_COLOR, fontSize: 10 },
+      axisLabel: { show: true, color: look.muted, fontSize: chartFont(look, 10) },
     },
     series: [
       {
@@ -107,8 +106,8 @@ export function salesChartOption(xList: readonly string[], yList: readonly numbe
         smooth: true,
         showSymbol: false,
         symbol: 'none',
-        lineStyle: { color: LINE_COLOR, width: 2 },
-        itemStyle: { color: LINE_COLOR },
+        lineStyle: { color: look.primary, width: 2 },
+        itemStyle: { color: look.primary },
         areaStyle: {
           color: {
             type: 'linear',

@@ -1,6 +1,6 @@
 // The five tab screens as the tab bar shows them; the start-up shell draws the same bar from it.
 
-export interface FooterItem {
+interface FooterItem {
   title: string
   path: string
   icon: string

@@ -27,7 +27,7 @@ export interface PickRecord {
   [key: string]: unknown
 }
 
-export const UPLOAD_FAILED = '上传失败，请重试'
+const UPLOAD_FAILED = '上传失败，请重试'
 /** Extensions the pick area lets through. */
 export const PICK_EXTENSIONS = ['png', 'jpg', 'doc', 'docx', 'pdf']
 
@@ -38,12 +38,12 @@ export function fileTypeOf(name: unknown): string {
   return dot < 0 ? '' : n.slice(dot + 1)
 }
 
-export function authorizationHeader(): { Authorization: string } {
+function authorizationHeader(): { Authorization: string } {
   const token = getToken()
   return { Authorization: token ? `Bearer ${token}` : `Basic ${getConfig().clientCredential}` }
 }
 
-export type UploadOutcome = { ok: true; file: FileRecord } | { ok: false; msg: string }
+type UploadOutcome = { ok: true; file: FileRecord } | { ok: false; msg: string }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 

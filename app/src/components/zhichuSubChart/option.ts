@@ -3,8 +3,9 @@ import type { ComposeOption } from 'echarts/core'
 import type { PieSeriesOption } from 'echarts/charts'
 import type { LegendComponentOption, TitleComponentOption } from 'echarts/components'
 import { add, comp } from '@qarvel/money'
+import { LIGHT_LOOK, chartFont, type ChartLook } from '@/common/utils/chartLook'
 
-export type CostChartOption = ComposeOption<PieSeriesOption | TitleComponentOption | LegendComponentOption>
+type CostChartOption = ComposeOption<PieSeriesOption | TitleComponentOption | LegendComponentOption>
 
 export interface CostItem {
   name?: unknown
@@ -33,12 +34,12 @@ export function sliceLabel(name: unknown, value: unknown, sum: number): string {
   return `${name === undefined || name === null ? '' : String(name)}\n${share}`
 }
 
-export function costChartOption(items: readonly CostItem[]): CostChartOption {
+export function costChartOption(items: readonly CostItem[], look: ChartLook = LIGHT_LOOK): CostChartOption {
   const sum = costSum(items)
   const data = items.map((it) => ({ name: it.name === undefined || it.name === null ? '' : String(it.name), value: num(it.value) }))
   return {
-    color: COLORS,
-    title: { text: '总支出', left: 'center', top: '48%', padding: 0, textStyle: { fontSize: 12, fontWeight: 'normal', color: '#8f959e' } },
+    color: [look.primary, ...COLORS.slice(1)],
+    title: { text: '总支出', left: 'center', top: '48%', padding: 0, textStyle: { fontSize: chartFont(look, 12), fontWeight: 'normal', color: look.muted } },
     // The one legend line is the total; it names the first slice only so the legend keeps it.
     // It ends 45% down, just above the title.
     legend: {
@@ -49,7 +50,7 @@ export function costChartOption(items: readonly CostItem[]): CostChartOption {
       bottom: '55%',
       padding: 0,
       itemWidth: 0,
-      textStyle: { fontSize: 15, fontWeight: 'bold', color: '#1f2329' },
+      textStyle: { fontSize: chartFont(look, 15), fontWeight: 'bold', color: look.strong },
     },
     series: [
       {
@@ -61,14 +62,14 @@ export function costChartOption(items: readonly CostItem[]): CostChartOption {
         emphasis: { scale: false },
         label: {
           formatter: (p) => sliceLabel((p as { name?: unknown }).name, (p as { value?: unknown }).value, sum),
-          fontSize: 11,
-          lineHeight: 15,
+          fontSize: chartFont(look, 11),
+          lineHeight: chartFont(look, 15),
           // On a narrow phone the room beside the ring is a few characters: wrap the name there
           // instead of cutting it to "…".
           overflow: 'break',
           // and may come this close to the chart's edge (the default keeps 10px free)
           bleedMargin: 4,
-          color: '#4e5969',
+          color: look.label,
         },
         labelLine: { length: 10, length2: 0 },
         data,

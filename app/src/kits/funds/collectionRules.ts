@@ -73,8 +73,6 @@ export function prepareCollectionSave(record: CollectionForm, startFlow: boolean
   return record
 }
 
-export type CollectionFormType = 'add' | 'edit' | 'paymentCollection'
-
 export function collectionSaveTarget(type: string): { url: string; toast: string } {
   return type === 'edit' ? { url: COLLECTION_SAVE.edit, toast: '修改成功' } : { url: COLLECTION_SAVE.add, toast: '操作成功' }
 }

@@ -9,7 +9,7 @@ import { PAYMENT_SAVE } from '@/common/api/payments'
 
 const ALL = ['1', '2', '3', '4', '5', '6']
 
-export const paymentOperations: Operation<OperationKind>[] = [
+const paymentOperations: Operation<OperationKind>[] = [
   { name: '票据补录', kind: 'bill', icon: OPERATION_ICONS.bill, shownFor: { flowOn: ALL } },
   { name: '提交', kind: 'submit', icon: OPERATION_ICONS.submit, shownFor: { flowOn: ['1', '5', '6'], flowOff: [] } },
   { name: '修改', kind: 'edit', icon: OPERATION_ICONS.edit, shownFor: { flowOn: ['1'], flowOff: ['1', '2', '3', '5', '6'] } },

@@ -11,7 +11,7 @@ import { amountMaps, mergeContractRows, rowsTotal, type AmountMap, type Contract
 
 type Row = Record<string, unknown>
 
-export interface FundForm {
+interface FundForm {
   collectPayAccountId?: unknown
   customerId?: unknown
   signingEntity?: unknown
@@ -20,7 +20,7 @@ export interface FundForm {
   [key: string]: unknown
 }
 
-export interface FundFormOptions {
+interface FundFormOptions {
   /** The first failing check's toast, or undefined. */
   check: () => string | undefined
   /** Where the save goes and its toast. */

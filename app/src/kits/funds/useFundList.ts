@@ -19,7 +19,7 @@ import type { OperationKind } from './collectionRules'
 
 type Row = Record<string, unknown>
 
-export interface FilesPopupOptions {
+interface FilesPopupOptions {
   /** The field of the stored record that holds the files shown. */
   field: 'files' | 'fileList'
   /** The first failing check's toast, or undefined. */
@@ -29,14 +29,14 @@ export interface FilesPopupOptions {
 }
 
 /** The calls of the list's area. */
-export interface FundCalls {
+interface FundCalls {
   page: (params: Record<string, unknown>, options?: CallOptions) => Promise<PageResult<Row>>
   record: (id: unknown) => Promise<Row | undefined>
   remove: (ids: unknown[]) => Promise<unknown>
   submit: (id: unknown) => Promise<unknown>
 }
 
-export interface FundListOptions {
+interface FundListOptions {
   calls: FundCalls
   /** The business flow setting's `businessName`. */
   business: string

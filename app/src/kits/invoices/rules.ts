@@ -39,7 +39,7 @@ export interface ContractRow {
   [key: string]: unknown
 }
 
-export function rowFromItem(item: PickedItem, defaultPlanType: unknown): ContractRow {
+function rowFromItem(item: PickedItem, defaultPlanType: unknown): ContractRow {
   return {
     customerId: item.customerId,
     contractId: item.contractId,
@@ -65,8 +65,8 @@ export function defaultPlanTypeOf(settings: unknown): string {
   return id === undefined || id === null ? '' : String(id)
 }
 
-export const SAME_CUSTOMER = '只能选择同一客户回款计划'
-export const RECEIVED_MISMATCH = '收票金额与选择合同计划输入金额不一致'
+const SAME_CUSTOMER = '只能选择同一客户回款计划'
+const RECEIVED_MISMATCH = '收票金额与选择合同计划输入金额不一致'
 
 export interface PickResult {
   rows: ContractRow[]
@@ -116,7 +116,7 @@ export function pickForReceived(items: readonly PickedItem[], defaultPlanType: u
 }
 
 /** Whether the rows add up exactly to an amount. */
-export function rowsMatch(rows: readonly ContractRow[], amount: unknown): boolean {
+function rowsMatch(rows: readonly ContractRow[], amount: unknown): boolean {
   const typed = parseAmount(amount)
   return !!typed && sumAmounts(rows.map((r) => r.invoiceAmount)).eq(typed)
 }
@@ -132,7 +132,7 @@ function finish(rows: ContractRow[], toast: string, signingEntity: unknown): Pic
   }
 }
 
-export interface IssuedAmounts {
+interface IssuedAmounts {
   ivoiceAmount: number
   amountInWords: string
   taxAmount: string

@@ -17,7 +17,7 @@ import { amountForSave, defaultPlanTypeOf, savePath, type ContractRow, type Form
 import type { FileRecord } from '@/components/uploadFiles/upload'
 import type { LineTotals, ProductLine } from '@/components/commodity/lines'
 
-export interface InvoiceRecord {
+interface InvoiceRecord {
   openFlow: boolean
   flowCode: string
   /** What the pickers, the recognition and the typing put in, over the stored invoice as read. */
@@ -30,7 +30,7 @@ export interface InvoiceRecord {
   [key: string]: unknown
 }
 
-export interface InvoiceFormOptions {
+interface InvoiceFormOptions {
   /** The invoice fields of a new record. */
   start: () => Record<string, unknown>
   /** The checks of a save: the first failing toast, or "". */

@@ -19,7 +19,7 @@ import { INVOICE_OPERATIONS, type InvoiceOperation } from './rules'
 
 type FileList = 'invoiceFileList' | 'redInkFileList'
 
-export interface InvoiceListOptions {
+interface InvoiceListOptions {
   /** "01" issued, "02" received. */
   operationType: InvoiceListQuery['operationType']
   /** The business flow setting's `businessName`. */

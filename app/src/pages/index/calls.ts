@@ -20,7 +20,7 @@ export interface Period {
 }
 
 /** One call of the workbench: what it sends for a period. */
-export interface CallDecl {
+interface CallDecl {
   method: CallSpec['method']
   path: string
   body: (period: Period) => Record<string, unknown> | undefined

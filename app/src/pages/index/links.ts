@@ -5,7 +5,7 @@ import { navigation } from '@/common/platform/navigation'
 import { getToken } from '@/common/utils/auth'
 import { LIST_MONEY, PATH_APPROVALS, PATH_CUI, orderListUrl, warningListUrl, type AccountsEntry, type FigureName, type SideWord, type WarningStat } from './rules'
 
-export interface LinkReads {
+interface LinkReads {
   /** The current period code. */
   code: () => string
   /** A figure's text as shown, sent on to the contract list. */

@@ -90,8 +90,8 @@ export const accountsList: readonly AccountsEntry[] = [
   { name: '付款', type: 'fukuan', icon: '/static/index/accountsIcon5.png', url: '/payment/payment' },
 ]
 
-export const ENTRIES_PER_PAGE = 5
-export const FIRST_YEAR = 2013
+const ENTRIES_PER_PAGE = 5
+const FIRST_YEAR = 2013
 export const CHIP_START = 3
 export const CHIP_END = 4
 /** The chip of code "3", marked on a fresh screen and after a reset. */
@@ -190,7 +190,7 @@ export interface WarningTiles {
 }
 
 /** Where each tile's record stands in the statistics list of its side. */
-export const WARNING_POSITIONS: Record<Side, ReadonlyArray<[keyof WarningTiles, number]>> = {
+const WARNING_POSITIONS: Record<Side, ReadonlyArray<[keyof WarningTiles, number]>> = {
   '1': [['hetongdaoqi', 0], ['hetongyuqi', 1], ['huikuanjihuadaoqi', 5], ['huikuanjihuayuqi', 6]],
   '2': [['yfhetongdaoqi', 0], ['yfhetongyuqi', 1], ['fukuanjihuadaoqi', 7], ['fukuanjihuayuqi', 8]],
 }

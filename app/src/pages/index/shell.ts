@@ -26,7 +26,7 @@ const periodLabel = DEFAULT_PERIODS.find((p) => p.dictValue === START_PERIOD)?.d
 const assetAt = (base: string, path: string) => escapeHtml(base + path.replace(/^\//, ''))
 
 /** The tab bar as the app's own draws it, `active` marked. */
-export function tabsMarkup(base: string, active = WORKBENCH_TAB): string {
+function tabsMarkup(base: string, active = WORKBENCH_TAB): string {
   const items = footerList.map(
     (t, i) =>
       `<div class="tabbar-item${i === active ? ' is-active' : ''}" role="tab" aria-selected="${i === active}" data-tab="${i}">` +
@@ -36,7 +36,7 @@ export function tabsMarkup(base: string, active = WORKBENCH_TAB): string {
 }
 
 /** The shell's markup: the workbench frame with the classes (and so the rules) of its own parts. */
-export function shellMarkup(base: string): string {
+function shellMarkup(base: string): string {
   const asset = (path: string) => assetAt(base, path)
   const tile = (name: string, figure: Figure) =>
     `<button type="button" class="headline__tile"><span class="headline__tile-name">${name}</span><span class="headline__tile-value" data-figure="${figure}">0<small>万元</small></span></button>`

@@ -11,7 +11,7 @@ import { getToken } from '@/common/utils/auth'
 import { useUserStore } from '@/store/modules/user'
 import { MSG_SWITCHED, SWITCH_RELOAD_MS, currentTenantPos, isCurrentTenant, tenantRows, type Membership } from './rules'
 
-export interface TenantSwitchOptions {
+interface TenantSwitchOptions {
   /** Everything the workbench reloads for the new tenant. */
   afterSwitch: () => Promise<void>
 }

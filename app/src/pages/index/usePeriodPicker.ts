@@ -21,7 +21,7 @@ import {
 } from './rules'
 import type { Period } from './calls'
 
-export interface PeriodPickerOptions {
+interface PeriodPickerOptions {
   /** The clock; tests fix it. */
   now: () => Date
   /** The reload of every figure, after a confirm or a reset. */
@@ -173,5 +173,3 @@ export function usePeriodPicker({ now, reload }: PeriodPickerOptions) {
     resetClick,
   }
 }
-
-export type PeriodPicker = ReturnType<typeof usePeriodPicker>

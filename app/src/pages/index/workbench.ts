@@ -23,7 +23,7 @@ import {
   type WarningTiles,
 } from './rules'
 
-export interface WorkbenchOptions {
+interface WorkbenchOptions {
   /** The clock; tests fix it. */
   now?: () => Date
 }
@@ -245,5 +245,3 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     refresh,
   }
 }
-
-export type Workbench = ReturnType<typeof useWorkbench>

@@ -52,7 +52,7 @@ export const useDictStore = defineStore('dict', {
 const text = (v: unknown) => textOf(v)
 
 /** The raw dictionary request; `data` of the envelope is the list of rows. */
-export function getDicts(type: string) {
+function getDicts(type: string) {
   return dictData(type)
 }
 

@@ -20,7 +20,7 @@ export interface SmsLoginForm {
   code: string
 }
 
-export interface SwitchForm {
+interface SwitchForm {
   username: string
   tenantId: string
 }

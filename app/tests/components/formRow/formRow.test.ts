@@ -2,6 +2,30 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import formRow from '@/components/formRow/formRow.vue'
 
+describe('formRow', () => {
+  it.each([
+    [{ value: '上海某公司', placeholder: '请选择客户' }, '上海某公司', false],
+    [{ value: '', placeholder: '请选择客户' }, '请选择客户', true],
+    [{ value: null, placeholder: '请选择客户' }, '请选择客户', true],
+    [{ value: 0, placeholder: '请输入' }, '0', false],
+  ])('%j shows %s (placeholder %s)', (props, shown, isPlaceholder) => {
+    const w = mount(formRow, { props: { label: '客户名称', ...props } })
+    expect(w.find('.form-row__value').text()).toBe(shown)
+    expect(w.find('.form-row__placeholder').exists()).toBe(isPlaceholder)
+  })
+
+  it('required mark, arrow and tap; a control in the slot replaces the value', async () => {
+    const w = mount(formRow, { props: { label: '回款日期', required: true, arrow: true, value: 'x' }, slots: { default: '<input class="ctl" />' } })
+    expect(w.find('.form-row__label').text()).toBe('回款日期')
+    expect(w.find('.form-row__label img.form-row__required').attributes('alt')).toBe('必填')
+    expect(w.find('.form-row__arrow').exists()).toBe(true)
+    expect(w.find('.ctl').exists()).toBe(true)
+    expect(w.find('.form-row__text').exists()).toBe(false)
+    await w.trigger('click')
+    expect(w.emitted('click')).toHaveLength(1)
+  })
+})
+
 describe('formRow required mark', () => {
   it.each([
     [true, ['必填']],

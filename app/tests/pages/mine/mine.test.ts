@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import mine from '@/pages/mine/mine.vue'
 import { pullDown, setupScreen, teardownScreen, type ScreenEnv } from '../../harness'
 import { demoRecord } from '../../fixtures/user'
+import { resetAppearance, startAppearance } from '@/common/composables/useAppearance'
 
 const LOGOFF_TEXT = '账号注销流程已启动，在此后的 3 天内，若您重新登录，系统将认定注销失败，账号仍处于正常状态。'
 
@@ -141,5 +142,52 @@ describe('pull to refresh on 我的', () => {
     expect(env.be.callsTo('/system/user/getInfo')).toHaveLength(2)
     expect(w.find('.mine-card__nick').text()).toBe('林小晓')
     expect(w.find('.van-pull-refresh__head').text()).not.toContain('加载中')
+  })
+})
+
+describe('mine tab: display settings', () => {
+  beforeEach(() => {
+    // The first paint's copy of an earlier test's choice must not leak in.
+    localStorage.clear()
+    resetAppearance()
+    startAppearance()
+  })
+  afterEach(() => {
+    resetAppearance()
+    document.documentElement.className = ''
+    document.documentElement.removeAttribute('style')
+  })
+
+  const settingRows = (w: VueWrapper) => w.findAll('.mine-setting').map((r) => [r.find('.mine-setting__title').text(), r.find('.mine-setting__value').text()])
+  const sheetEntries = (w: VueWrapper) => w.findAll('.mine__setting-sheet .van-action-sheet__item').map((b) => b.text())
+
+  it('shows both rows with their defaults, signed in or not', async () => {
+    env.st.map.clear()
+    const w = await open()
+    expect(settingRows(w)).toEqual([
+      ['深色模式', '跟随系统'],
+      ['字体大小', '标准'],
+    ])
+  })
+
+  it.each([
+    [0, '深色', ['跟随系统当前', '浅色', '深色'], ['深色模式', '深色'], { theme: 'dark', text: 'standard' }],
+    [1, '特大', ['标准当前', '大', '特大'], ['字体大小', '特大'], { theme: 'system', text: 'xlarge' }],
+  ])('row %i offers its choices, the current one said in words; picking %s applies, shows and keeps it', async (index, pick, entries, row, stored) => {
+    const w = await open()
+    await w.findAll('.mine-setting')[index].trigger('click')
+    await flushPromises()
+    expect(sheetEntries(w)).toEqual(entries)
+    const item = w.findAll('.mine__setting-sheet .van-action-sheet__item').find((b) => b.find('.van-action-sheet__name').text() === pick)
+    await item!.trigger('click')
+    await flushPromises()
+    expect(settingRows(w)[index]).toEqual(row)
+    expect(JSON.parse(env.st.map.get('qv-appearance') ?? '{}')).toEqual(stored)
+    const root = document.documentElement
+    if (stored.theme === 'dark') expect(root.classList.contains('van-theme-dark')).toBe(true)
+    else expect(root.style.getPropertyValue('--qv-text-scale')).toBe('1.3')
+    // The sheet closes and nothing went to the back-end beyond the card.
+    expect(w.findAllComponents({ name: 'van-popup' }).every((p) => p.props('show') === false)).toBe(true)
+    expect(env.be.calls.map((c) => c.url)).toEqual(['/prod-api/system/user/getInfo'])
   })
 })

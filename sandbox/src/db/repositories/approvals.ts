@@ -3,7 +3,7 @@
 import type { Db, Row } from '../types.ts'
 import { perDb } from '../rows.ts'
 
-export interface ListParams {
+interface ListParams {
   tenantId: string
   userId: number
   /** LIKE pattern of the keyword on the card title, "" for none. */
@@ -12,7 +12,7 @@ export interface ListParams {
   offset: number
 }
 
-export interface TaskInTenant {
+interface TaskInTenant {
   id: number
   instanceId: number
   assigneeId: number

@@ -2,7 +2,7 @@
 import type { Db } from '../types.ts'
 import { perDb } from '../rows.ts'
 
-export interface StoredFileRow {
+interface StoredFileRow {
   id: number
   name: string
   storedName: string
@@ -11,7 +11,7 @@ export interface StoredFileRow {
   tenantId: string | null
 }
 
-export interface NewStoredFile {
+interface NewStoredFile {
   id: number
   name: string
   storedName: string

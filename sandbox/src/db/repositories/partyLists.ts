@@ -2,14 +2,14 @@
 import type { Db, Row } from '../types.ts'
 import { perDb } from '../rows.ts'
 
-export interface CustomerQuery {
+interface CustomerQuery {
   tenantId: string
   pattern: string
   limit: number
   offset: number
 }
 
-export interface ReceivingAccountQuery {
+interface ReceivingAccountQuery {
   tenantId: string
   customerId: number | null
   enableStatus: number | null

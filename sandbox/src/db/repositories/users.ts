@@ -29,7 +29,7 @@ export interface Membership {
   deptName: string
 }
 
-export interface Profile {
+interface Profile {
   nickName: string
   email: string
   sex: string

@@ -20,7 +20,7 @@ export interface VoucherQuery {
   offset: number
 }
 
-export interface AccountQuery {
+interface AccountQuery {
   tenantId: string
   enableStatus: number | null
   pattern: string

@@ -12,7 +12,7 @@ export interface Urging {
   result: string
 }
 
-export interface WarningFilter {
+interface WarningFilter {
   tenantId: string
   contractType: string
   warningId: string

@@ -4,7 +4,7 @@
 import { DOWNLOADS_DIR, files as webFiles, safeFileName, type FilesService, type SavedFile } from '../files'
 
 /** The app's documents: the Documents folder on iOS, the app's own files on Android. */
-export const DATA_DIRECTORY = 'DATA'
+const DATA_DIRECTORY = 'DATA'
 
 /** The calls of the shell's filesystem plugin that files use. */
 export interface FilesystemLike {
@@ -38,7 +38,7 @@ const TYPES: Record<string, string> = {
 }
 
 /** The type the viewer is asked for; the phone picks the app that shows it. */
-export function contentTypeOf(name: string): string {
+function contentTypeOf(name: string): string {
   const i = name.lastIndexOf('.')
   return (i < 0 ? undefined : TYPES[name.slice(i + 1).toLowerCase()]) ?? 'application/octet-stream'
 }

@@ -15,6 +15,8 @@ import { createNativeStorage } from './storage'
 import { createNativeFiles, type FilesystemLike } from './files'
 import { createNativeGeometry, followShellInsets } from './geometry'
 import { applyStatusBar } from './statusBar'
+import { preferredTextZoom, type TextZoomLike } from './textZoom'
+import { onAppearance, setSystemTextScale } from '@/common/composables/useAppearance'
 
 export async function startNativeShell(): Promise<void> {
   const platform = Capacitor.getPlatform()
@@ -30,6 +32,16 @@ export async function startNativeShell(): Promise<void> {
   // on a tab screen leave the app); the page host adds the iOS edge swipe itself.
   const shell = nativeShell()
   if (shell && !shell.Plugins?.App) Object.assign(shell, { Plugins: { ...shell.Plugins, App } })
-  // The status bar is looks only: the app goes on without it.
-  void applyStatusBar(StatusBar, Style.Light, platform).catch((e) => console.warn('native/shell.ts: status bar not set', e))
+  // The status bar is looks only: the app goes on without it. Its text is light on a dark page
+  // (the plugin's Dark style) and dark on a light one, following every change of the theme.
+  let barDark: boolean | undefined
+  onAppearance(({ dark }) => {
+    if (dark === barDark) return
+    barDark = dark
+    void applyStatusBar(StatusBar, dark ? Style.Dark : Style.Light, platform).catch((e) => console.warn('native/shell.ts: status bar not set', e))
+  })
+  const zoom = (shell?.Plugins as Record<string, unknown> | undefined)?.TextZoom as TextZoomLike | undefined
+  void preferredTextZoom(zoom, platform).then((z) => {
+    if (z !== undefined) setSystemTextScale(z)
+  })
 }

@@ -10,7 +10,7 @@ export interface PreferencesLike {
   remove(o: { key: string }): Promise<void>
 }
 
-export interface NativeStorage {
+interface NativeStorage {
   service: StorageService
   /** Fills the mirror from the preferences store; a store that cannot be read leaves it empty. */
   load(): Promise<void>

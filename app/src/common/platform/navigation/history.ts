@@ -7,7 +7,7 @@ import * as ps from '../pageStack'
 import type { Entry, StackState, Step } from '../pageStack'
 
 /** What the mirror moves when the browser's history does. */
-export interface MirrorHost {
+interface MirrorHost {
   state(): StackState
   /** Applies a step back (popstate). */
   back(step: Step): void
@@ -27,7 +27,7 @@ export interface HistoryMark {
   depth: number
 }
 
-export type HistoryOp = { kind: 'push' | 'replace'; mark: HistoryMark; url: string } | { kind: 'go'; delta: number }
+type HistoryOp = { kind: 'push' | 'replace'; mark: HistoryMark; url: string } | { kind: 'go'; delta: number }
 
 const GO_WAIT_MS = 1000
 let gen = 0
@@ -35,7 +35,7 @@ const historyOps: HistoryOp[] = []
 let goWaiting: ReturnType<typeof setTimeout> | undefined
 let waitingForGo = false
 
-export function isMark(v: unknown): v is HistoryMark {
+function isMark(v: unknown): v is HistoryMark {
   const m = v as HistoryMark | null
   return !!m && typeof m === 'object' && m.qv === 1 && typeof m.gen === 'number' && typeof m.depth === 'number'
 }
