@@ -75,10 +75,12 @@ function choose(o: { extensions?: string[]; count?: number; accept?: string }): 
   })
 }
 
+// eslint-disable-next-line no-control-regex
+const UNSAFE_NAME_CHARS = /[\u0000-\u001f\u007f/\\:*?"<>|]/g
+
 /** A name that stays one plain file name: no folders, no control characters. */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = String(name ?? '').replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').replace(/^[.\s]+/, '').trim()
+  const cleaned = String(name ?? '').replace(UNSAFE_NAME_CHARS, '_').replace(/^[.\s]+/, '').trim()
   return cleaned.slice(0, 200) || 'download'
 }
 
