@@ -1,0 +1,124 @@
+// Accessibility over every screen of the screen table, with the demo data: axe-core's WCAG 2.x A
+// and AA rules find nothing serious or critical, and every interactive element is a box of at
+// least 24×24 CSS px. A screen added to the table without a row here fails the first test.
+import { createRequire } from 'node:module'
+import type { Page } from '@playwright/test'
+import { test, expect, signInFast, TOP } from './fixtures'
+import { pages } from '../src/pages'
+
+const require = createRequire(import.meta.url)
+const AXE = require.resolve('axe-core/axe.min.js')
+
+const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
+const RECORD = json({ instanceId: 400001, taskId: 410001, doUserId: 1002, doUserName: '审批人', customData: {}, addUserList: [] })
+
+/** Every screen with a query that shows seeded data (or, for hand-over screens, a small record). */
+const SCREENS: Record<string, string> = {
+  'pages/news/news': '',
+  'pages/approvalAgency/approvalAgency': '',
+  'pages/index/index': '',
+  'pages/warning/warning': '',
+  'pages/mine/mine': '',
+  'login/login': '',
+  'userInfo/userInfo': '',
+  'changePwd/changePwd': '',
+  'agreement/agreement': '',
+  'warning/list': '?business=x&type=01&warningId=510001',
+  'cui/list': '',
+  'approvalOpinions/approvalOpinions': `?data=${RECORD}&type=1`,
+  'contractApplication/contractApplication': '?id=200001&type=1',
+  'contractApplication/productInformation': `?data=${json([{ productName: '工业网关', specification: 'G-200', unitPrice: 1200, count: 3, taxRate: 13, amount: 3600 }])}`,
+  'contractApplication/collectionPlan': `?data=${json([{ planTypeNm: '首付款', planRepaymentAmount: 30000, planRepaymentTime: '2027-02-01', postPaymentRatio: 30, remark: '签约后' }])}`,
+  'contractAmendment/contractAmendment': '?id=250001&type=1',
+  'invoiceApplication/invoiceApplication': '?id=350001&type=1',
+  'invoiceApplication/invoiceDetails': `?data=${json([{ commodityName: '工业网关', commodityCode: '1090', specification: 'G-200', measurementUnit: '台', goodsCount: 3, unitPrice: 1200, amountPrice: 3600, taxRate: 13, taxRatePrice: 468, productDescription: '' }])}`,
+  'ticketCollection/ticketCollection': '?id=350001&type=1',
+  'collectionApplication/collectionApplication': '?id=310001&type=1',
+  'paymentApplication/paymentApplication': '?id=330001&type=1',
+  'communicaAccounts/communicaAccounts': '',
+  'communicaAccounts/accountsAdd': '?type=add',
+  'paymentCollection/paymentCollectionDetail': '?inlet=1&type=1&id=310001',
+  'paymentCollection/paymentCollection': '',
+  'paymentCollection/paymentCollectionAdd': '?openFlow=true&flowCode=&type=add&id=',
+  'payment/payment': '',
+  'payment/paymentAdd': '?openFlow=true&flowCode=&type=add&id=',
+  'invoicing/InvoicingDetail': '?inlet=1&type=1&id=350001',
+  'invoicing/invoicing': '',
+  'invoicing/invoicingAdd': '?openFlow=true&flowCode=INVOICE&type=add&id=',
+  'invoicerevice/invoicerevice': '',
+  'invoicerevice/invoicereviceAdd': '?openFlow=true&flowCode=TICKET_RECEIPT&type=add&id=',
+  'pageOrderAmountList/list': '?listType=1&filterType=3&money=',
+  'contract/detail': '?contractId=200001&listType=1',
+  'contract/fileList': `?data=${json([{ fileName: '合同扫描件.pdf', url: '/files/contract.pdf' }])}`,
+  'order/list': '?contractId=200001&customerId=110001',
+  'paymentPlan/list': '?contractType=1&contractId=200001',
+  'project/pageTwo': '',
+  'project/detail': '?projectId=170001',
+}
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
+
+interface Finding { id: string; impact: string; nodes: string[] }
+
+/** axe's serious and critical findings on the page as it stands, one line per rule. */
+async function findings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  return page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe
+    const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ') + ' ' + JSON.stringify((n as any).any?.[0]?.data ?? (n as any).failureSummary)) }))
+  }, TAGS)
+}
+
+/** Interactive elements shown whose box is under 24×24 CSS px (inline links in text are exempt). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const sel = 'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=link], [role=menuitem], [role=option], [tabindex]:not([tabindex="-1"])'
+    const out: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      if (el.closest('[aria-hidden=true], .page--hidden, .page--under, #qv-boot')) continue
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 && box.height === 0) continue
+      const s = getComputedStyle(el)
+      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0) continue
+      // a text field is tapped through its row; its own box is what counts for a tap
+      if (el.tagName === 'A' && s.display === 'inline' && el.parentElement?.closest('p')) continue
+      if (box.width < 24 || box.height < 24) out.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? el.getAttribute('aria-label') ?? '').trim().slice(0, 20)}" ${Math.round(box.width)}×${Math.round(box.height)}`)
+    }
+    return out
+  })
+}
+
+/** Opens the screen and waits until its data has arrived and the entrance animations are over. */
+async function open(page: Page, sandbox: Parameters<typeof signInFast>[1], path: string): Promise<void> {
+  if (path === 'login/login') {
+    await page.goto('/#/login/login')
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  } else {
+    await signInFast(page, sandbox, 'demo', `/${path}${SCREENS[path]}`)
+    await expect(page.locator(TOP).first()).toBeVisible()
+  }
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(400)
+}
+
+test('every screen of the table has a row here', () => {
+  expect(Object.keys(pages).filter((p) => !(p in SCREENS))).toEqual([])
+})
+
+test.describe('every screen', () => {
+  test.use({ colorScheme: 'light' })
+  for (const path of Object.keys(SCREENS)) {
+    test(`${path}: no serious or critical axe finding, no target under 24×24`, async ({ page, sandbox }) => {
+      await open(page, sandbox, path)
+      const found = await findings(page)
+      const small = await smallTargets(page)
+      console.log(`[a11y] ${path}: ${found.reduce((n, f) => n + f.nodes.length, 0)} findings (${found.map((f) => `${f.id} ${f.nodes.length}`).join(', ')}), ${small.length} small targets`)
+      require('fs').appendFileSync('/tmp/y1-a11y.txt', path + '\n' + JSON.stringify(found, null, 1) + '\n' + small.join('\n') + '\n')
+      expect(found).toEqual([])
+      expect(small).toEqual([])
+    })
+  }
+})
