@@ -14,6 +14,7 @@ declare module 'vue' {
     AccountSheet: typeof import('./src/components/accountSheet/accountSheet.vue')['default']
     BankReceiptPop: typeof import('./src/components/bankReceiptPop/bankReceiptPop.vue')['default']
     CardBox: typeof import('./src/components/cardBox/cardBox.vue')['default']
+    CardLink: typeof import('./src/components/cardLink/cardLink.vue')['default']
     Commodity: typeof import('./src/components/commodity/commodity.vue')['default']
     ContractRows: typeof import('./src/components/contractRows/contractRows.vue')['default']
     DateRow: typeof import('./src/components/dateRow/dateRow.vue')['default']

@@ -1,7 +1,9 @@
 // Keyboard use of tab lists (arrows, Home/End, Enter/Space pick a tab) and of the few controls
-// drawn as elements with role="button" or role="tab": the tab lists here are Vant's and our own,
+// drawn as elements with a role (button, tab, radio, check box): the tab lists here are Vant's and our own,
 // neither moves between tabs by keys, and a div with a role does not answer Enter by itself.
 import type { Directive } from 'vue'
+
+const PRESSABLE = new Set(['tab', 'button', 'radio', 'checkbox'])
 
 const MOVES: Record<string, (i: number, n: number) => number> = {
   ArrowRight: (i, n) => (i + 1) % n,
@@ -30,7 +32,7 @@ export function onKeydown(e: KeyboardEvent): void {
       return
     }
   }
-  if ((role === 'tab' || role === 'button') && target.tagName !== 'BUTTON' && (e.key === 'Enter' || e.key === ' ')) {
+  if (role && PRESSABLE.has(role) && target.tagName !== 'BUTTON' && (e.key === 'Enter' || e.key === ' ')) {
     e.preventDefault()
     target.click()
   }

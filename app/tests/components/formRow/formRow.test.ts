@@ -39,3 +39,30 @@ describe('formRow required mark', () => {
     expect(w.find('.form-row__label').text()).toBe('银行回单编号')
   })
 })
+
+describe('formRow label and keyboard', () => {
+  it('names the field in its slot by the visible label, and a tap on the label focuses it', async () => {
+    const w = mount(formRow, { props: { label: '备注' }, slots: { default: '<input placeholder="请输入备注" />' }, attachTo: document.body })
+    const input = w.find('input').element
+    const label = w.find('.form-row__label')
+    expect(input.getAttribute('aria-labelledby')).toBe(label.attributes('id'))
+    expect(document.getElementById(label.attributes('id')!)?.textContent).toBe('备注')
+    await label.trigger('click')
+    expect(document.activeElement).toBe(input)
+    w.unmount()
+  })
+
+  it('keeps a name the field was given itself', () => {
+    const w = mount(formRow, { props: { label: '金额' }, slots: { default: '<input aria-label="发生金额" />' } })
+    expect(w.find('input').attributes('aria-labelledby')).toBeUndefined()
+  })
+
+  it.each([
+    [true, 'button', '0'],
+    [false, undefined, undefined],
+  ])('arrow=%s: role %s, tab stop %s', (arrow, role, tabindex) => {
+    const w = mount(formRow, { props: { label: '客户名称', arrow, placeholder: '请选择客户' } })
+    expect(w.find('.form-row').attributes('role')).toBe(role)
+    expect(w.find('.form-row').attributes('tabindex')).toBe(tabindex)
+  })
+})
