@@ -68,7 +68,7 @@ async function findings(page: Page): Promise<Finding[]> {
     const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ') + ' ' + JSON.stringify((n as any).any?.[0]?.data ?? (n as any).failureSummary)) }))
+      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }))
   }, TAGS)
 }
 
@@ -116,7 +116,6 @@ test.describe('every screen', () => {
       const found = await findings(page)
       const small = await smallTargets(page)
       console.log(`[a11y] ${path}: ${found.reduce((n, f) => n + f.nodes.length, 0)} findings (${found.map((f) => `${f.id} ${f.nodes.length}`).join(', ')}), ${small.length} small targets`)
-      require('fs').appendFileSync('/tmp/y1-a11y.txt', path + '\n' + JSON.stringify(found, null, 1) + '\n' + small.join('\n') + '\n')
       expect(found).toEqual([])
       expect(small).toEqual([])
     })

@@ -1,7 +1,7 @@
 // Keyboard use of tab lists (arrows, Home/End, Enter/Space pick a tab) and of the few controls
 // drawn as elements with a role (button, tab, radio, check box): the tab lists here are Vant's and our own,
 // neither moves between tabs by keys, and a div with a role does not answer Enter by itself.
-import type { Directive } from 'vue'
+import type { ObjectDirective } from 'vue'
 
 const PRESSABLE = new Set(['tab', 'button', 'radio', 'checkbox'])
 
@@ -49,7 +49,7 @@ export function installTabKeys(doc: Document = document): void {
  * On a tab list whose content is drawn beside it (the list below the tabs, not a panel per tab):
  * the tabs then name panels that were never drawn, so that pointer is taken off.
  */
-export const vTabsBesideContent: Directive<HTMLElement> = {
+export const vTabsBesideContent: ObjectDirective<HTMLElement> = {
   mounted: dropDanglingControls,
   updated: dropDanglingControls,
 }

@@ -1,0 +1,67 @@
+// Keeps the keyboard inside an open sheet: focus goes to the sheet when it opens, Tab and
+// Shift+Tab cycle through its controls only, Escape asks it to close, and focus returns to
+// what opened it once it is gone. Vant's popups do none of this themselves.
+import { nextTick, onBeforeUnmount, watch } from 'vue'
+
+const STOPS = 'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+function stopsOf(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(STOPS)].filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))
+}
+
+export function useFocusTrap(open: () => boolean, box: () => HTMLElement | null | undefined, onEscape?: () => void): void {
+  let opener: HTMLElement | null = null
+
+  function onKeydown(e: KeyboardEvent) {
+    const el = box()
+    if (!el) return
+    if (e.key === 'Escape' && onEscape) {
+      e.preventDefault()
+      onEscape()
+      return
+    }
+    if (e.key !== 'Tab') return
+    const stops = stopsOf(el)
+    const at = document.activeElement
+    if (stops.length === 0) {
+      e.preventDefault()
+      el.focus()
+      return
+    }
+    const first = stops[0]
+    const last = stops[stops.length - 1]
+    const inside = at instanceof Node && el.contains(at)
+    if (e.shiftKey && (!inside || at === first || at === el)) {
+      e.preventDefault()
+      last.focus()
+    } else if (!e.shiftKey && (!inside || at === last)) {
+      e.preventDefault()
+      first.focus()
+    }
+  }
+
+  function release() {
+    document.removeEventListener('keydown', onKeydown, true)
+  }
+
+  watch(
+    open,
+    async (on) => {
+      if (on) {
+        opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+        document.addEventListener('keydown', onKeydown, true)
+        await nextTick()
+        const el = box()
+        // Vant draws its close mark as a nameless icon
+        for (const mark of el?.querySelectorAll('.van-popup__close-icon:not([aria-label])') ?? []) mark.setAttribute('aria-label', '关闭')
+        if (el && !(document.activeElement instanceof Node && el.contains(document.activeElement))) el.focus({ preventScroll: true })
+      } else {
+        release()
+        if (opener?.isConnected) opener.focus({ preventScroll: true })
+        opener = null
+      }
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(release)
+}
