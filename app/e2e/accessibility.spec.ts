@@ -121,3 +121,161 @@ test.describe('every screen', () => {
     })
   }
 })
+
+/** What is open over the screen: axe and the tap-target check then look at it. */
+const SHEETS: Array<{ name: string; path: string; open: (page: Page) => Promise<void> }> = [
+  {
+    name: 'the voucher operations sheet',
+    path: 'communicaAccounts/communicaAccounts',
+    open: async (page) => {
+      await page.locator(`${TOP} .voucher-card__operate`).first().click()
+      await expect(page.locator('.operation-sheet:visible')).toBeVisible()
+    },
+  },
+  {
+    name: 'the collection operations sheet',
+    path: 'paymentCollection/paymentCollection',
+    open: async (page) => {
+      await page.locator(`${TOP} .card-box__more`).first().click()
+      await expect(page.locator('.operation-sheet:visible')).toBeVisible()
+    },
+  },
+  {
+    name: 'the account picker of a new voucher',
+    path: 'communicaAccounts/accountsAdd',
+    open: async (page) => {
+      await page.locator(`${TOP} .form-row`, { hasText: '结算账户开户行' }).click()
+      await expect(page.locator('.picker-sheet:visible .pick-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the related contracts of a new invoice',
+    path: 'invoicing/invoicingAdd',
+    open: async (page) => {
+      await page.locator(`${TOP} .form-row`, { hasText: '关联合同' }).click()
+      await expect(page.locator('.related-pop')).toBeVisible()
+    },
+  },
+  {
+    name: 'the tax rate picker of a new invoice',
+    path: 'invoicing/invoicingAdd',
+    open: async (page) => {
+      await page.locator(`${TOP} .form-row`, { hasText: '税率' }).click()
+      await expect(page.locator('.van-picker:visible')).toBeVisible()
+    },
+  },
+  {
+    name: 'the urging sheet of a warning',
+    path: 'warning/list',
+    open: async (page) => {
+      const urge = page.locator(`${TOP} .warning-card__urge`).first()
+      if ((await urge.count()) === 0) return
+      await urge.click()
+      await expect(page.locator('.urging-sheet')).toBeVisible()
+    },
+  },
+]
+
+test.describe('open sheets', () => {
+  for (const sheet of SHEETS) {
+    test(`${sheet.name}: no serious or critical axe finding, no target under 24×24`, async ({ page, sandbox }) => {
+      await open(page, sandbox, sheet.path)
+      await sheet.open(page)
+      await page.waitForTimeout(400)
+      expect(await findings(page)).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
+    })
+  }
+})
+
+/** The element the keyboard is on: its role or tag, and its name or text. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el) return ''
+    const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? ''
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${name.replace(/\s+/g, ' ').trim()}`
+  })
+}
+
+/** Presses Tab until the focused element matches, at most `max` times. */
+async function tabTo(page: Page, match: RegExp, max = 60, key = 'Tab'): Promise<void> {
+  const seen: string[] = []
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(key)
+    const now = await focused(page)
+    seen.push(now)
+    if (match.test(now)) return
+  }
+  throw new Error(`never reached ${match} by ${key}; passed: ${seen.join(' | ')}`)
+}
+
+test('the new invoice form is completed and saved by keyboard alone', async ({ page, sandbox }) => {
+  await open(page, sandbox, 'invoicing/invoicingAdd')
+  const saved = page.waitForRequest((r) => r.url().includes('/eo/TTenantInvoiceController/addForFlow') && r.method() === 'POST')
+
+  await tabTo(page, /^button 关联合同/)
+  await page.keyboard.press('Enter')
+  const pop = page.locator('.related-pop')
+  await expect(pop).toBeVisible()
+  await tabTo(page, /^input 搜索客户名称/)
+  await page.keyboard.type('云帆')
+  await page.keyboard.press('Enter')
+  await expect(pop.locator('.related-row__check:not(.van-checkbox--disabled)').first()).toBeVisible()
+  await tabTo(page, /^checkbox /)
+  await page.keyboard.press('Space')
+  await expect(pop.locator('.related-row--checked')).toHaveCount(1)
+  await tabTo(page, /^input 本次回款金额/)
+  await page.keyboard.type('1000')
+  await tabTo(page, /^button 确定/)
+  await page.keyboard.press('Enter')
+  await expect(pop).toBeHidden()
+
+  for (const label of ['税率', '发票类型']) {
+    await tabTo(page, new RegExp(`^button ${label}`))
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.van-picker:visible')).toBeVisible()
+    // the first option, picked from the list itself, then confirmed
+    await tabTo(page, /^button /)
+    await tabTo(page, /^button 确认/)
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.van-picker:visible')).toHaveCount(0)
+    await expect(page.locator(`${TOP} .form-row`, { hasText: label }).locator('.form-row__text')).toBeVisible()
+  }
+
+  await tabTo(page, /^button 保存$/)
+  await page.keyboard.press('Enter')
+  await saved
+})
+
+test('a sheet keeps the keyboard inside until it closes, then hands it back', async ({ page, sandbox }) => {
+  await open(page, sandbox, 'communicaAccounts/communicaAccounts')
+  await tabTo(page, /^button 操作/)
+  await page.keyboard.press('Enter')
+  const sheet = page.locator('.operation-sheet:visible')
+  await expect(sheet).toBeVisible()
+  const names = new Set<string>()
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.operation-sheet'))).toBe(true)
+    names.add(await focused(page))
+  }
+  expect(names).toContain('button 取消')
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  expect(await focused(page)).toBe('button 操作')
+})
+
+test('pinch zoom is allowed and motion is reduced when the system asks', async ({ page, sandbox }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await open(page, sandbox, 'communicaAccounts/communicaAccounts')
+  const viewport = await page.locator('meta[name=viewport]').getAttribute('content')
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/)
+  await page.locator(`${TOP} .voucher-card__operate`).first().click()
+  const durations = await page.locator('.operation-sheet:visible').evaluate((el) => {
+    const s = getComputedStyle(el)
+    const overlay = document.querySelector('.van-overlay')
+    return [s.animationDuration, s.transitionDuration, overlay ? getComputedStyle(overlay).animationDuration : '0s']
+  })
+  for (const d of durations) expect(parseFloat(d)).toBeLessThan(0.02)
+})

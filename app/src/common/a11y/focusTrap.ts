@@ -1,7 +1,7 @@
 // Keeps the keyboard inside an open sheet: focus goes to the sheet when it opens, Tab and
 // Shift+Tab cycle through its controls only, Escape asks it to close, and focus returns to
 // what opened it once it is gone. Vant's popups do none of this themselves.
-import { nextTick, onBeforeUnmount, watch } from 'vue'
+import { nextTick, onBeforeUnmount, unref, watch, type MaybeRef } from 'vue'
 
 const STOPS = 'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
@@ -9,8 +9,23 @@ function stopsOf(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(STOPS)].filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))
 }
 
-export function useFocusTrap(open: () => boolean, box: () => HTMLElement | null | undefined, onEscape?: () => void): void {
+/**
+ * Vant draws its close mark and the tappable shade behind a sheet without a name, and a picker's
+ * options as buttons inside a list (a list holds list items only): mended as the sheet opens.
+ */
+function mendVant(el: HTMLElement | null | undefined) {
+  if (!el) return
+  for (const column of el.querySelectorAll('ul.van-picker-column__wrapper:not([role])')) column.setAttribute('role', 'none')
+  const shade = el.previousElementSibling
+  const marks = [...el.querySelectorAll('.van-popup__close-icon')]
+  if (shade?.classList.contains('van-overlay') && shade.getAttribute('role') === 'button') marks.push(shade)
+  for (const mark of marks) if (!mark.hasAttribute('aria-label')) mark.setAttribute('aria-label', '关闭')
+}
+
+/** `sheet` gives the popup's element, or the ref Vant's popup exposes it by (`popupRef`). */
+export function useFocusTrap(open: () => boolean, sheet: () => MaybeRef<HTMLElement | null | undefined>, onEscape?: () => void): void {
   let opener: HTMLElement | null = null
+  const box = () => unref(sheet())
 
   function onKeydown(e: KeyboardEvent) {
     const el = box()
@@ -52,8 +67,8 @@ export function useFocusTrap(open: () => boolean, box: () => HTMLElement | null 
         document.addEventListener('keydown', onKeydown, true)
         await nextTick()
         const el = box()
-        // Vant draws its close mark as a nameless icon
-        for (const mark of el?.querySelectorAll('.van-popup__close-icon:not([aria-label])') ?? []) mark.setAttribute('aria-label', '关闭')
+        mendVant(el)
+        requestAnimationFrame(() => mendVant(box()))
         if (el && !(document.activeElement instanceof Node && el.contains(document.activeElement))) el.focus({ preventScroll: true })
       } else {
         release()
