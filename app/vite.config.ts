@@ -47,7 +47,7 @@ export default defineConfig({
     offlineShell,
     iconFontFile(),
     preloadFirstScreen('src/pages/index/index.vue', 'src/main.ts'),
-    startShell('src/pages/index/shellStart.ts', ['src/styles/theme.css', 'src/pages/index/frame.css', 'src/pages/index/headlineCard.css', 'src/components/tabbar/tabbar.css', 'src/pages/index/shell.css']),
+    startShell('src/pages/index/shellStart.ts', ['src/styles/base.css', 'src/styles/theme.css', 'src/pages/index/frame.css', 'src/pages/index/headlineCard.css', 'src/components/tabbar/tabbar.css', 'src/pages/index/shell.css']),
     precompress(),
   ],
   css: { postcss: { plugins: [textScale()] } },

@@ -26,24 +26,28 @@ function shippedSettings(file: string): { baseUrl: string; tenantId: string } | 
   }
 }
 
-/** The app's scripts as index.html names them: the entry and the modules preloaded with it. */
+/** The app's files as index.html names them: the entry, the modules preloaded with it, its stylesheets. */
 export interface AppScripts {
   entry: string
   preload: string[]
+  styles: string[]
 }
 
 const ENTRY_TAG = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g
 const PRELOAD_TAG = /\s*<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>/g
+const STYLE_TAG = /\s*<link rel="stylesheet"[^>]*\shref="([^"]+)"[^>]*>/g
 
 /**
- * Takes the app's script tags out of the built page, so that the start-up program can ask for
- * them after its own two reads instead of behind them.
+ * Takes the app's script and stylesheet tags out of the built page, so that the start-up program
+ * can ask for them after its own two reads instead of behind them, and the first paint waits for
+ * none of them (the shell is drawn by the inline rules).
  */
 export function takeScripts(html: string): { html: string; scripts: AppScripts } | undefined {
   const entries = [...html.matchAll(ENTRY_TAG)].map((m) => m[1])
   if (entries.length !== 1) return undefined
   const preload = [...new Set([...html.matchAll(PRELOAD_TAG)].map((m) => m[1]))]
-  return { html: html.replace(ENTRY_TAG, '').replace(PRELOAD_TAG, ''), scripts: { entry: entries[0], preload } }
+  const styles = [...new Set([...html.matchAll(STYLE_TAG)].map((m) => m[1]))]
+  return { html: html.replace(ENTRY_TAG, '').replace(PRELOAD_TAG, '').replace(STYLE_TAG, ''), scripts: { entry: entries[0], preload, styles } }
 }
 
 async function bundleShell(entry: string, srcDir: string, base: string, settings: ReturnType<typeof shippedSettings>, scripts?: AppScripts): Promise<string> {

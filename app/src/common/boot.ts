@@ -13,6 +13,8 @@ export interface BootState {
   figures?: Promise<BootReply>
   /** Draws the shell (index.html calls it right after the app's root). */
   draw?: () => void
+  /** Settles once the app's stylesheets (asked for by the start-up program) are applied. */
+  styled?: Promise<void>
   /** Position of a tab tapped in the shell, to be followed once the app is there. */
   tab?: number
   shell?: HTMLElement
@@ -40,6 +42,11 @@ export function takeBootConfig(): typeof fetch | undefined {
     if (!got) return fetch(input, init)
     return new Response(got.text, { status: got.status })
   }) as typeof fetch
+}
+
+/** Settles once the app's stylesheets are applied: the shell must not leave an unstyled app. */
+export function whenStyled(): Promise<void> {
+  return state()?.styled ?? Promise.resolve()
 }
 
 /**

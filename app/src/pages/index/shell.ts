@@ -42,7 +42,8 @@ function shellMarkup(base: string): string {
     `<button type="button" class="headline__tile"><span class="headline__tile-name">${name}</span><span class="headline__tile-value" data-figure="${figure}">0<small>万元</small></span></button>`
   return (
     `<div class="workbench">` +
-    `<img class="workbench__bg" src="${asset('/static/index/headerBg.jpg')}" alt="" />` +
+    // The picture is asked for after the frame is painted (drawShell): it shares the slow link with the reply and the app.
+    `<img class="workbench__bg" data-src="${asset('/static/index/headerBg.jpg')}" fetchpriority="low" alt="" />` +
     `<div class="workbench__band qv-boot__band"></div>` +
     `<div class="workbench__body"><div class="qv-boot__tenant"></div>` +
     `<section class="headline"><div class="headline__row">` +
@@ -158,15 +159,48 @@ export function startReads(win: Window, shipped?: Settings): BootState {
   return state
 }
 
-/** The app's scripts: the entry and the modules it imports at once. */
+/** The app's files: the entry, the modules it imports at once, its stylesheets. */
 export interface AppScripts {
   entry: string
   preload: string[]
+  styles?: string[]
 }
 
-/** Asks for the app's scripts, as their tags in the page would; `failed` when they cannot arrive. */
-export function loadApp(doc: Document, scripts: AppScripts, failed?: () => void): void {
-  // The entry first: it is the largest, and everything waits for it.
+/** On the page's root while the app's stylesheets are on their way: the app stays hidden (inline rule). */
+export const UNSTYLED = 'qv-unstyled'
+
+/**
+ * Asks for the app's stylesheets without holding the first paint for them (inserted by a
+ * script, they block no rendering); the app is hidden until every one is applied, so it never
+ * shows unstyled. Settles either way; `failed` when one cannot arrive.
+ */
+export function loadStyles(doc: Document, hrefs: readonly string[], failed?: () => void): Promise<void> {
+  if (hrefs.length === 0) return Promise.resolve()
+  const root = doc.documentElement
+  root.classList.add(UNSTYLED)
+  const one = (href: string) =>
+    new Promise<void>((ok, fail) => {
+      const link = doc.createElement('link')
+      link.rel = 'stylesheet'
+      link.crossOrigin = ''
+      link.href = href
+      link.addEventListener('load', () => ok(), { once: true })
+      link.addEventListener('error', () => fail(new Error(href)), { once: true })
+      doc.head.append(link)
+    })
+  return Promise.all(hrefs.map(one)).then(
+    () => root.classList.remove(UNSTYLED),
+    () => {
+      root.classList.remove(UNSTYLED)
+      failed?.()
+    },
+  )
+}
+
+/** Asks for the app's files, as their tags in the page would; `failed` when they cannot arrive. */
+export function loadApp(doc: Document, scripts: AppScripts, failed?: () => void): Promise<void> {
+  const styled = loadStyles(doc, scripts.styles ?? [], failed)
+  // The entry first among the scripts: it is the largest, and everything waits for it.
   const entry = doc.createElement('script')
   entry.type = 'module'
   entry.crossOrigin = ''
@@ -180,6 +214,7 @@ export function loadApp(doc: Document, scripts: AppScripts, failed?: () => void)
     link.href = href
     doc.head.append(link)
   }
+  return styled
 }
 
 /**
@@ -191,6 +226,7 @@ export function scriptsFailed(win: Window): void {
   const show = () => {
     win.__qvBoot?.shell?.remove()
     if (win.__qvBoot) win.__qvBoot.shell = undefined
+    doc.documentElement.classList.remove(UNSTYLED)
     doc.getElementById('app')?.replaceChildren(failureBox(doc, NETWORK_ERROR, () => win.location.reload()))
   }
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', show, { once: true })
@@ -211,6 +247,8 @@ export function drawShell(win: Window, base: string): void {
   shell.innerHTML = shellMarkup(base)
   app.after(shell)
   state.shell = shell
+  const bg = shell.querySelector<HTMLImageElement>('img[data-src]')
+  if (bg) win.requestAnimationFrame(() => setTimeout(() => (bg.src = bg.dataset.src ?? ''), 0))
 
   // A tab tapped before the app is there is marked at once and followed once it is.
   shell.addEventListener('click', (e) => {

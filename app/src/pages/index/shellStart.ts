@@ -12,6 +12,6 @@ applyAppearance(window, storedAppearance(window))
 // The theme-color meta comes after this program in the page.
 document.addEventListener('DOMContentLoaded', () => applyAppearance(window, storedAppearance(window)), { once: true })
 const state = startReads(window, __QV_SETTINGS__)
-// The app's own scripts are asked for after the two reads (the build took their tags out).
-if (__QV_SCRIPTS__) loadApp(document, __QV_SCRIPTS__, () => scriptsFailed(window))
+// The app's own files are asked for after the two reads (the build took their tags out).
+if (__QV_SCRIPTS__) state.styled = loadApp(document, __QV_SCRIPTS__, () => scriptsFailed(window))
 state.draw = () => drawShell(window, __QV_BASE__)

@@ -5,7 +5,7 @@ import { clearEarlyReplies, offer, peek, take, type EarlyCall } from '@/common/p
 import { ask } from '@/common/plugin/request'
 import { URL_RECEIVABLE } from '@/common/api/workbench'
 import { WORKBENCH_CALLS, workbenchCall } from '@/pages/index/calls'
-import { drawShell, loadApp, ownOrigin, showFigures, startReads, type Settings } from '@/pages/index/shell'
+import { UNSTYLED, drawShell, loadApp, ownOrigin, showFigures, startReads, type Settings } from '@/pages/index/shell'
 import { settle, setupScreen, teardownScreen, type ScreenEnv } from '../../harness'
 
 const SETTINGS = { baseUrl: 'https://svc.example/prod-api', tenantId: '1000000000000000001' }
@@ -162,6 +162,34 @@ describe('the start-up shell', () => {
     loadApp(doc, { entry: './assets/index-a.js', preload: ['./assets/vue-b.js', './assets/wb-c.js'] })
     const tags = Array.from(doc.head.children).map((e) => `${e.tagName} ${e.getAttribute('rel') ?? e.getAttribute('type')} ${e.getAttribute('src') ?? e.getAttribute('href')}`)
     expect(tags).toEqual(['SCRIPT module ./assets/index-a.js', 'LINK modulepreload ./assets/vue-b.js', 'LINK modulepreload ./assets/wb-c.js'])
+  })
+
+  describe('the app\'s stylesheets', () => {
+    const fakeDoc = () => ({ createElement: (tag: string) => document.createElement(tag), head: document.createElement('div'), documentElement: document.createElement('html') }) as unknown as Document
+    const links = (doc: Document) => Array.from(doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
+
+    it.each([
+      ['every one applied', ['load', 'load'], false],
+      ['one missing', ['load', 'error'], true],
+    ])('are asked for before the scripts, the app hidden until they are in: %s', async (_name, events, fails) => {
+      const doc = fakeDoc()
+      const failed = vi.fn()
+      let settled = false
+      void loadApp(doc, { entry: './assets/index-a.js', preload: [], styles: ['./assets/a.css', './assets/b.css'] }, failed).then(() => (settled = true))
+      expect(Array.from(doc.head.children).map((e) => e.getAttribute('href') ?? e.getAttribute('src'))).toEqual(['./assets/a.css', './assets/b.css', './assets/index-a.js'])
+      expect(doc.documentElement.classList.contains(UNSTYLED)).toBe(true)
+      links(doc)[0].dispatchEvent(new Event(events[0]))
+      await settle()
+      // One in is not enough: the app would show half styled.
+      expect(settled).toBe(false)
+      expect(doc.documentElement.classList.contains(UNSTYLED)).toBe(true)
+      links(doc)[1].dispatchEvent(new Event(events[1]))
+      await settle()
+      expect(settled).toBe(true)
+      // Never left hidden: a missing stylesheet gives the network message instead.
+      expect(doc.documentElement.classList.contains(UNSTYLED)).toBe(false)
+      expect(failed).toHaveBeenCalledTimes(fails ? 1 : 0)
+    })
   })
 
   it('sends no headline call when the settings cannot be read, and the app then reads them itself', async () => {
