@@ -21,7 +21,7 @@ import { UNKNOWN_PAGE_TEXT, forgetScreens, prepare } from './navigation/screens'
 
 export type { Query } from './pageStack'
 export { isEntryShown, onHide, onLoad, onShow, onUnload, runLifecycle, useEntryKey, usePageEntry } from './navigation/lifecycle'
-export { UNKNOWN_PAGE_TEXT, pageComponent } from './navigation/screens'
+export { UNKNOWN_PAGE_TEXT, loadingScreen, pageComponent, preloadScreen } from './navigation/screens'
 
 interface NavigationService {
   /**

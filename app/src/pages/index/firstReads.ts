@@ -4,7 +4,9 @@
 import { sendEarly } from '@/common/plugin/request'
 import { getToken } from '@/common/utils/auth'
 import { opensWorkbench } from '@/common/entry'
+import { warmScreens } from '@/common/platform/warmScreens'
 import { FIRST_CALLS, workbenchCall } from './calls'
+import { LINKED_SCREENS } from './links'
 import { usePeriodPicker } from './usePeriodPicker'
 
 export { opensWorkbench }
@@ -18,12 +20,18 @@ export function sendFirstReads(hash: string, now: () => Date = () => new Date())
   // The period the workbench opens on, as its own picker gives it.
   const period = usePeriodPicker({ now, reload: () => {} }).current()
   let headline: Promise<unknown> | undefined
+  const replies: Promise<unknown>[] = []
   for (const kind of FIRST_CALLS) {
     const reply = sendEarly(workbenchCall(kind, period))
+    replies.push(reply)
     if (kind === 'receivable') headline = reply
   }
+  firstReplies = Promise.allSettled(replies).then(() => undefined)
   return headline
 }
+
+/** Settles once every first read has its reply (or has failed). */
+let firstReplies: Promise<void> | undefined
 
 const HEADLINE_WAIT_MS = 1000
 
@@ -60,10 +68,16 @@ export function takeFirstFrame(): Promise<void> | undefined {
 /** The app's start, before the first screen is built. */
 export function startWorkbench(hash: string): void {
   paintTopFirst(hash, sendFirstReads(hash))
+  // The linked screens' code only once the workbench has its figures and is painted: it must not
+  // share the link with them.
+  const frame = firstFrame
+  const replies = firstReplies
+  if (replies) void Promise.all([replies, frame]).then(() => warmScreens(LINKED_SCREENS))
 }
 
 /** Back to the state of a fresh start (tests). */
 export function resetFirstReads(): void {
   built = false
   firstFrame = undefined
+  firstReplies = undefined
 }

@@ -1,9 +1,22 @@
 // Where the workbench's controls lead. The entry grid opens its screens for anyone; every
 // other control needs a signed-in user and opens the login screen instead when there is none.
+import { footerList } from '@/components/tabbar/tabs'
 import { LOGIN_PATH } from '@/common/plugin/request'
 import { navigation } from '@/common/platform/navigation'
 import { getToken } from '@/common/utils/auth'
-import { LIST_MONEY, PATH_APPROVALS, PATH_CUI, orderListUrl, warningListUrl, type AccountsEntry, type FigureName, type SideWord, type WarningStat } from './rules'
+import { LIST_MONEY, PATH_APPROVALS, PATH_CUI, accountsList, orderListUrl, warningListUrl, type AccountsEntry, type FigureName, type SideWord, type WarningStat } from './rules'
+
+/**
+ * The screens the workbench leads to, most used first: the entry grid, the tab screens, the
+ * lists behind its tiles. Their code is fetched while the phone is idle after the start.
+ */
+export const LINKED_SCREENS: readonly string[] = [
+  ...accountsList.map((e) => e.url),
+  ...footerList.map((t) => t.path),
+  orderListUrl('', '', ''),
+  '/warning/list',
+  PATH_CUI,
+]
 
 interface LinkReads {
   /** The current period code. */

@@ -583,7 +583,7 @@ describe('where the controls lead', () => {
     store.clear()
     await open()
     expect(texts('.entry-grid__name')).toEqual(['合同履约', '开票', '收票', '往来账款', '回款', '付款'])
-    expect(w().findAll('.van-swipe-item')[1].text()).toBe('付款')
+    expect(w().findAll('.entry-grid__page')[1].text()).toBe('付款')
     expect(w().findAll('.entry-grid__dot')).toHaveLength(2)
     await click('.entry-grid__item', 0)
     await click('.entry-grid__item', 5)

@@ -1,6 +1,6 @@
 // The screens' code, loaded when a screen is first opened, and the entries the stack is made of.
-import { markRaw, type Component } from 'vue'
-import { pages } from '@/pages'
+import { markRaw, shallowRef, type Component } from 'vue'
+import { normalizePath, pages } from '@/pages'
 import { feedback } from '../feedback'
 import { NETWORK_ERROR } from '../http'
 import * as ps from '../pageStack'
@@ -19,6 +19,22 @@ export function pageComponent(path: string): Component | undefined {
 /** Forgets the loaded screens (the navigation stopped). */
 export function forgetScreens(): void {
   components.clear()
+  loadingScreen.value = undefined
+}
+
+/** A screen being opened whose code is still on its way: the host shows its title bar and a skeleton. */
+export const loadingScreen = shallowRef<{ path: string; title: string }>()
+
+/**
+ * Loads a screen's code ahead of its opening, so that the opening waits for nothing; rejects
+ * when it cannot arrive (the opening then tries again itself).
+ */
+export async function preloadScreen(path: string): Promise<void> {
+  const p = normalizePath(path)
+  const def = Object.prototype.hasOwnProperty.call(pages, p) ? pages[p] : undefined
+  if (!def || components.has(p)) return
+  const mod = await def.component()
+  components.set(p, markRaw(mod.default))
 }
 
 let keySeq = 0
@@ -32,6 +48,8 @@ export async function prepare(url: string, ep: number, quiet = false): Promise<E
     return undefined
   }
   if (!components.has(path)) {
+    const wait = { path, title: def.title }
+    if (!quiet) loadingScreen.value = wait
     try {
       const mod = await def.component()
       components.set(path, markRaw(mod.default))
@@ -39,6 +57,8 @@ export async function prepare(url: string, ep: number, quiet = false): Promise<E
       console.error(`navigation.ts: the screen ${path} could not be loaded`, e)
       if (ep === currentEpoch() && !quiet) feedback.showToast({ title: NETWORK_ERROR, icon: 'none' })
       return undefined
+    } finally {
+      if (loadingScreen.value === wait) loadingScreen.value = undefined
     }
   }
   if (ep !== currentEpoch()) return undefined
