@@ -9,6 +9,7 @@
 //   BENCH_TRACE=<file>   write a Chromium trace (Perfetto / DevTools) of the list growing;
 //                        BENCH_TRACE_JS=1 adds the sampling profiler (slows every task)
 //   BENCH_ONLY=heap   only the open/back cycles (the heap line)
+//   BENCH_ONLY=opens  only the first and repeat opens of the workbench's entries, BENCH_RUNS cold starts
 //   BENCH_APP_DIR=<dir>   serve this build of the app instead of building one (with BENCH_ONLY)
 //   BENCH_ONLY=lists  only the sandbox's list routes as the data grows (bench-lists.mjs; no browser),
 //                     which the full run also measures at its end
@@ -202,6 +203,8 @@ const PROBE = () => {
       const t = e?.textContent?.trim() ?? ''
       return t !== '' && t !== '0' ? e : null
     },
+    // The app takes taps: its own workbench is mounted and styled and the start-up shell has left.
+    taps: () => (!document.getElementById('qv-boot') && !document.documentElement.classList.contains('qv-unstyled') ? document.querySelector('#app .tabbar') : null),
     // The app's own headline, drawn beneath the start-up shell that index.html paints first.
     own: () => {
       const e = document.querySelector('#app .headline__value')
@@ -216,7 +219,7 @@ const PROBE = () => {
       requestAnimationFrame(() => (b.marks[name] = performance.now()))
     }
   }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true })
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] })
 }
 
 async function throttled(context, page, { network = true } = {}) {
@@ -244,8 +247,8 @@ async function loadOnce(browser, url, token, side) {
     const encodings = new Map()
     cdp.on('Network.responseReceived', (e) => encodings.set(e.response.url, (e.response.headers['content-encoding'] || e.response.headers['Content-Encoding'] || 'identity').toLowerCase()))
     await page.goto(side === 'app' ? `${url}/#/pages/index/index` : `${url}/floor/`, { waitUntil: 'load', timeout: 120_000 })
-    const last = side === 'app' ? 'own' : 'tabbar'
-    await page.waitForFunction((m) => Number.isFinite(window.__bench.marks[m]), last, { timeout: 120_000, polling: 50 })
+    const wanted = side === 'app' ? ['own', 'taps'] : ['tabbar']
+    await page.waitForFunction((ms) => ms.every((m) => Number.isFinite(window.__bench.marks[m])), wanted, { timeout: 120_000, polling: 50 })
     // LCP settles once nothing larger can paint: every picture of the screen has arrived.
     await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
     await page.waitForTimeout(500)
@@ -261,6 +264,69 @@ async function loadOnce(browser, url, token, side) {
     const before = r.res.filter((e) => e.end <= r.fcp).map(withEncoding)
     const beforeOwn = r.res.filter((e) => e.end <= r.marks.own).map(withEncoding)
     return { ...r, before, beforeOwn }
+  } finally {
+    await context.close()
+  }
+}
+
+// The workbench's entry grid, by the name on each entry, and the screen it opens.
+const ENTRIES = [
+  ['合同履约', 'project/pageTwo'],
+  ['开票', 'invoicing/invoicing'],
+  ['收票', 'invoicerevice/invoicerevice'],
+  ['往来账款', 'communicaAccounts/communicaAccounts'],
+  ['回款', 'paymentCollection/paymentCollection'],
+  ['付款', 'payment/payment'],
+]
+
+/**
+ * One cold start of the workbench, left to settle as a user reading it would (the network quiet
+ * for half a second, then a second more), then each entry of the grid opened twice: the first
+ * open and the repeat, each from the tap until the screen shows its title bar and its content (a
+ * row of its list, or the list's end or empty text). Back to the workbench between opens.
+ */
+async function entryOpens(browser, url, token) {
+  const { context, page } = await newPage(browser, token)
+  try {
+    await throttled(context, page)
+    await page.goto(`${url}/#/pages/index/index`, { waitUntil: 'load', timeout: 120_000 })
+    await page.waitForFunction(() => Number.isFinite(window.__bench.marks.taps), null, { timeout: 120_000, polling: 50 })
+    await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
+    await page.waitForTimeout(1000)
+    const open = (name, path) =>
+      page.evaluate(
+        ({ name, path }) =>
+          new Promise((done) => {
+            const item = [...document.querySelectorAll('#app .entry-grid__item')].find((b) => b.textContent.trim() === name)
+            if (!item) return done(NaN)
+            const t0 = performance.now()
+            const check = () => {
+              const top = document.querySelector(`#app section.page[data-path="${path}"]:not([aria-hidden])`)
+              const title = top?.querySelector('.title-bar')?.textContent?.trim()
+              const content = top?.querySelector('.paged-list__page > *, .van-empty, .van-list__finished-text')
+              if (title && content) return requestAnimationFrame(() => done(performance.now() - t0))
+              if (performance.now() - t0 > 30_000) return done(NaN)
+              requestAnimationFrame(check)
+            }
+            item.click()
+            check()
+          }),
+        { name, path },
+      )
+    const back = async () => {
+      await page.goBack()
+      await page.locator('#app section.page[data-path="pages/index/index"]:not([aria-hidden])').waitFor({ timeout: 30_000 })
+      await page.waitForTimeout(600)
+    }
+    const out = {}
+    for (const [name, path] of ENTRIES) {
+      const first = await open(name, path)
+      await back()
+      const repeat = await open(name, path)
+      await back()
+      out[name] = { first, repeat }
+    }
+    return out
   } finally {
     await context.close()
   }
@@ -348,6 +414,15 @@ function logHeap(heap) {
     `${'heap after 50 cycles'.padEnd(28)} ${pct(growth).padStart(9)}  (goal ≤ 10%)  the page's objects ${kb(heap.last.objects)} after ${CYCLES}, ${kb(heap.first.objects)} after the first; ` +
       `whole JS heap ${pct(usedGrowth)} (${kb(heap.first.used)} → ${kb(heap.last.used)}, compiled code included); DOM nodes ${heap.first.nodes} → ${heap.last.nodes}`,
   )
+}
+
+/** Only the entries' opens: BENCH_RUNS cold starts, one line per entry and run. */
+async function opensOnly(browser, url, token) {
+  log(`bench: each workbench entry opened first and again, ${RUNS} cold starts…`)
+  for (let i = 0; i < RUNS; i++) {
+    const o = await entryOpens(browser, url, token)
+    log(`run ${i + 1}: ` + ENTRIES.map(([name]) => `${name} ${ms(o[name].first)} / ${ms(o[name].repeat)} (${times(ratio(o[name].first, o[name].repeat))})`).join(', '))
+  }
 }
 
 /** Only the list: BENCH_RUNS runs of it, one line each, then the worst of them. */
@@ -469,6 +544,7 @@ async function main() {
     browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS })
     if (ONLY === 'list') return await listOnly(browser, sandbox.url, token)
     if (ONLY === 'heap') return logHeap(await heapCycles(browser, sandbox.url, token, CYCLES))
+    if (ONLY === 'opens') return await opensOnly(browser, sandbox.url, token)
 
     log(`bench: ${RUNS} cold loads of each side, alternating, 4× CPU, ${NETWORK.latency} ms / 1.6 Mbit/s, cache off`)
     const app = []
@@ -498,6 +574,12 @@ async function main() {
     const css = bytes('css')
     const ownJs = bytes('js', last.beforeOwn)
 
+    const openRuns = Math.min(RUNS, 3)
+    log(`bench: each workbench entry opened first and again, ${openRuns} cold starts…`)
+    const opens = []
+    for (let i = 0; i < openRuns; i++) opens.push(await entryOpens(browser, sandbox.url, token))
+    const aTaps = m(app, (r) => r.marks.taps)
+
     log('bench: growing the voucher list to 1,000 rows by scrolling (4× CPU)…')
     const list = await longList(browser, sandbox.url, token, LIST_ROWS, TRACE)
     log(`bench: ${CYCLES} open/back cycles of a contract's page…`)
@@ -505,10 +587,16 @@ async function main() {
     const growth = heap.last.objects / heap.first.objects - 1
 
     const rows = [
-      ['time to tab bar', `app ${ms(aTab)}, floor ${ms(fTab)}`, ratio(aTab, fTab), 1.3],
-      ['headline figure', `app ${ms(aHead)} ("${last.headline}"), floor tab bar ${ms(fTab)}`, ratio(aHead, fTab), 1.7],
+      ['time to tab bar', `app ${ms(aTab)}, floor ${ms(fTab)}`, ratio(aTab, fTab), 0.8],
+      ['headline figure', `app ${ms(aHead)} ("${last.headline}"), floor tab bar ${ms(fTab)}`, ratio(aHead, fTab), 1.0],
       ['LCP', `app ${ms(aLcp)}, floor ${ms(fLcp)}`, ratio(aLcp, fLcp), 1.7],
+      ['app takes taps', `app ${ms(aTaps)} (its own workbench, the shell gone), floor tab bar ${ms(fTab)}`, ratio(aTaps, fTab), 1.8],
     ]
+    for (const [name] of ENTRIES) {
+      const first = median(opens.map((o) => o[name].first))
+      const repeat = median(opens.map((o) => o[name].repeat))
+      rows.push([`open ${name}, first ÷ repeat`, `first ${ms(first)}, repeat ${ms(repeat)}`, ratio(first, repeat), 2])
+    }
     log('')
     const results = []
     for (const [name, detail, x, goal] of rows) {
