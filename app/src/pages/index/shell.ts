@@ -37,13 +37,13 @@ function tabsMarkup(base: string, active = WORKBENCH_TAB): string {
 
 /** The shell's markup: the workbench frame with the classes (and so the rules) of its own parts. */
 function shellMarkup(base: string): string {
-  const asset = (path: string) => assetAt(base, path)
   const tile = (name: string, figure: Figure) =>
     `<button type="button" class="headline__tile"><span class="headline__tile-name">${name}</span><span class="headline__tile-value" data-figure="${figure}">0<small>万元</small></span></button>`
   return (
     `<div class="workbench">` +
-    // The picture is asked for after the frame is painted (drawShell): it shares the slow link with the reply and the app.
-    `<img class="workbench__bg" data-src="${asset('/static/index/headerBg.jpg')}" fetchpriority="low" alt="" />` +
+    // The header picture's placeholder (frame.css): the picture itself is asked for by the app's own
+    // workbench, so that it does not share the slow link with the reply and the app's scripts.
+    `<div class="workbench__bg"></div>` +
     `<div class="workbench__band qv-boot__band"></div>` +
     `<div class="workbench__body"><div class="qv-boot__tenant"></div>` +
     `<section class="headline"><div class="headline__row">` +
@@ -247,8 +247,6 @@ export function drawShell(win: Window, base: string): void {
   shell.innerHTML = shellMarkup(base)
   app.after(shell)
   state.shell = shell
-  const bg = shell.querySelector<HTMLImageElement>('img[data-src]')
-  if (bg) win.requestAnimationFrame(() => setTimeout(() => (bg.src = bg.dataset.src ?? ''), 0))
 
   // A tab tapped before the app is there is marked at once and followed once it is.
   shell.addEventListener('click', (e) => {

@@ -95,14 +95,25 @@ describe("the workbench's first reads", () => {
   it('at the start the sections below the fold are built after the first frame; a workbench built later has them at once', async () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const runFrames = () => frames.splice(0).forEach((f) => f(0))
+    // The start-up shell over the screen, as index.html draws it.
+    const shell = document.body.appendChild(document.createElement('div'))
+    window.__qvBoot = { shell }
     paintTopFirst('#/pages/index/index')
     page = await mountPage(index, { global: { stubs: { salesChart: chartStub } } })
     await flushPromises()
     expect(page.wrapper.find('.headline__value').exists()).toBe(true)
     expect(page.wrapper.text()).not.toContain('新增销售')
-    frames.forEach((f) => f(0))
+    runFrames()
+    await vi.advanceTimersByTimeAsync(0)
+    // The shell leaves in the frame after the top is painted, before the rest is built.
+    expect(shell.isConnected).toBe(true)
+    runFrames()
+    expect(shell.isConnected).toBe(false)
+    expect(page.wrapper.text()).not.toContain('新增销售')
     await vi.advanceTimersByTimeAsync(0)
     expect(page.wrapper.text()).toContain('新增销售')
+    delete window.__qvBoot
     page.wrapper.unmount()
     page = await mountPage(index, { global: { stubs: { salesChart: chartStub } } })
     expect(page.wrapper.text()).toContain('新增销售')
