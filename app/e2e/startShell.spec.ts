@@ -6,11 +6,11 @@ import { formatWithCommas } from '@qarvel/money/commas'
 
 const HEADLINE = '/eo/TTenantMobileController/selectReceivable'
 
-/** Holds the app's scripts back until `release` is called: only the start-up shell is there. */
-async function holdScripts(page: Page) {
+/** Holds the app's scripts (or other files of its) back until `release` is called: only the start-up shell is there. */
+async function holdScripts(page: Page, files = /\/assets\/.*\.js$/) {
   const held: Route[] = []
   let released = false
-  await page.route(/\/assets\/.*\.js$/, (route) => (released ? route.continue() : void held.push(route)))
+  await page.route(files, (route) => (released ? route.continue() : void held.push(route)))
   return async () => {
     released = true
     for (const r of held.splice(0)) await r.continue()
@@ -60,6 +60,30 @@ test('a signed-in start shows the headline and the tab bar before the app arrive
   }
   // The app took the shell's reply instead of asking again.
   expect(headlineCalls).toEqual(['{"filterType":"3"}'])
+  expect(errors).toEqual([])
+})
+
+test("the first paint needs none of the app's files, and the app shows only once its stylesheets are in", async ({ page, sandbox }) => {
+  const errors = collectErrors(page)
+  const releaseStyles = await holdScripts(page, /\/assets\/.*\.css$/)
+  const { release } = await coldStart(page, sandbox)
+  const shell = page.locator('#qv-boot')
+  // Drawn by the page's inline rules alone: the tab bar sits at the bottom, the figure is filled.
+  await expect(shell.locator('.headline__value')).not.toHaveText('0')
+  const bar = await box(page, '#qv-boot .tabbar')
+  expect(bar.y + bar.height).toBe(page.viewportSize()!.height)
+  await expect(page.locator('html')).toHaveClass(/qv-unstyled/)
+
+  // The app's scripts in, its stylesheets not: it is built, hidden, and the shell stays.
+  await release()
+  await expect(page.locator('#app .tabbar')).toBeAttached()
+  await expect(page.locator('#app')).toBeHidden()
+  await expect(shell).toBeVisible()
+
+  await releaseStyles()
+  await expect(shell).toHaveCount(0)
+  await expect(page.locator('html')).not.toHaveClass(/qv-unstyled/)
+  await expect(page.locator('#app .todo-card__line')).toBeVisible()
   expect(errors).toEqual([])
 })
 

@@ -37,13 +37,14 @@ function tabsMarkup(base: string, active = WORKBENCH_TAB): string {
 
 /** The shell's markup: the workbench frame with the classes (and so the rules) of its own parts. */
 function shellMarkup(base: string): string {
+  const asset = (path: string) => assetAt(base, path)
   const tile = (name: string, figure: Figure) =>
     `<button type="button" class="headline__tile"><span class="headline__tile-name">${name}</span><span class="headline__tile-value" data-figure="${figure}">0<small>万元</small></span></button>`
   return (
     `<div class="workbench">` +
-    // The header picture's placeholder (frame.css): the picture itself is asked for by the app's own
-    // workbench, so that it does not share the slow link with the reply and the app's scripts.
-    `<div class="workbench__bg"></div>` +
+    // The picture's colours stand in for it (frame.css) until it arrives: it is asked for at low
+    // priority, behind the reply and the app's files, and the first paint never waits for it.
+    `<img class="workbench__bg" src="${asset('/static/index/headerBg.jpg')}" fetchpriority="low" alt="" />` +
     `<div class="workbench__band qv-boot__band"></div>` +
     `<div class="workbench__body"><div class="qv-boot__tenant"></div>` +
     `<section class="headline"><div class="headline__row">` +

@@ -106,11 +106,10 @@ describe("the workbench's first reads", () => {
     expect(page.wrapper.text()).not.toContain('新增销售')
     runFrames()
     await vi.advanceTimersByTimeAsync(0)
-    // The shell leaves in the frame after the top is painted, before the rest is built.
-    expect(shell.isConnected).toBe(true)
-    runFrames()
+    // The shell leaves with the top built, before the rest is built: that waits for the next paint.
     expect(shell.isConnected).toBe(false)
     expect(page.wrapper.text()).not.toContain('新增销售')
+    runFrames()
     await vi.advanceTimersByTimeAsync(0)
     expect(page.wrapper.text()).toContain('新增销售')
     delete window.__qvBoot
