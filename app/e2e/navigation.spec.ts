@@ -26,7 +26,8 @@ test.describe('a slow phone', () => {
     const fast = await slowPhone(page, 1200)
     await entry(page).click()
     await page.waitForTimeout(300)
-    await entry(page).click()
+    // Where the finger lands again: the screen's skeleton may already cover the entry.
+    await entry(page).click({ force: true })
     await expect(page).toHaveURL(ACCOUNTS, { timeout: 15_000 })
     await expect(page.locator(TOP).locator('.voucher-list')).toBeVisible()
     await fast()
