@@ -35,29 +35,27 @@ let firstReplies: Promise<void> | undefined
 
 const HEADLINE_WAIT_MS = 1000
 
-/** While the app starts on the workbench: the first frame, after which its lower sections are built. */
+/** While the app starts on the workbench: settles once its top can take the shell's place. */
 let firstFrame: Promise<void> | undefined
 
 /**
- * Lets the workbench paint its top (header, headline, to-dos, entries) and the tab bar first,
- * and build what is below the fold after the first frame (and the headline figure).
+ * Lets the workbench show its top (header, headline, to-dos, entries) and the tab bar first:
+ * once the headline reply, when it is on its way, is in (a second at most), the shell leaves and
+ * what is below the fold is built after the next paint (index.vue).
  */
 export function paintTopFirst(hash: string, headline?: Promise<unknown>): void {
-  if (built || !opensWorkbench(hash) || typeof requestAnimationFrame !== 'function') return
-  firstFrame = new Promise((done) =>
-    requestAnimationFrame(() => {
-      // The headline figure's reply, when it is on its way, is drawn before them (for a second at most).
-      if (!headline) return void setTimeout(done, 0)
-      const cap = setTimeout(done, HEADLINE_WAIT_MS)
-      void headline.catch(() => {}).finally(() => {
-        clearTimeout(cap)
-        setTimeout(done, 0)
-      })
-    }),
-  )
+  if (built || !opensWorkbench(hash)) return
+  firstFrame = new Promise((done) => {
+    if (!headline) return void setTimeout(done, 0)
+    const cap = setTimeout(done, HEADLINE_WAIT_MS)
+    void headline.catch(() => {}).finally(() => {
+      clearTimeout(cap)
+      setTimeout(done, 0)
+    })
+  })
 }
 
-/** The first frame to wait for, once: only the workbench built at the start waits. */
+/** What the workbench built at the start waits for, once; later ones wait for nothing. */
 export function takeFirstFrame(): Promise<void> | undefined {
   built = true
   const frame = firstFrame

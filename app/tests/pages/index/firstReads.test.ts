@@ -92,7 +92,28 @@ describe("the workbench's first reads", () => {
     expect(opensWorkbench(hash)).toBe(expected)
   })
 
-  it('at the start the sections below the fold are built after the first frame; a workbench built later has them at once', async () => {
+  it.each([
+    ['its reply comes at 300 ms', 300, 300],
+    ['its reply never comes', undefined, 1000],
+  ])('at the start the shell showing the headline stays until the app has it too: %s', async (_name, replyAt, leavesAt) => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    const shell = document.body.appendChild(document.createElement('div'))
+    window.__qvBoot = { shell }
+    const headline = new Promise<void>((ok) => {
+      if (replyAt !== undefined) setTimeout(ok, replyAt)
+    })
+    paintTopFirst('#/pages/index/index', headline)
+    page = await mountPage(index, { global: { stubs: { salesChart: chartStub } } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(leavesAt - 10)
+    expect(shell.isConnected).toBe(true)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(shell.isConnected).toBe(false)
+    delete window.__qvBoot
+    vi.unstubAllGlobals()
+  })
+
+  it('at the start the shell leaves with the top and the sections below the fold are built after the next paint; a workbench built later has them at once', async () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     const runFrames = () => frames.splice(0).forEach((f) => f(0))
@@ -104,10 +125,11 @@ describe("the workbench's first reads", () => {
     await flushPromises()
     expect(page.wrapper.find('.headline__value').exists()).toBe(true)
     expect(page.wrapper.text()).not.toContain('新增销售')
-    runFrames()
     await vi.advanceTimersByTimeAsync(0)
-    // The shell leaves with the top built, before the rest is built: that waits for the next paint.
+    // The shell leaves with the top built, without waiting for a frame; the rest waits for the next paint.
     expect(shell.isConnected).toBe(false)
+    expect(page.wrapper.text()).not.toContain('新增销售')
+    await vi.advanceTimersByTimeAsync(100)
     expect(page.wrapper.text()).not.toContain('新增销售')
     runFrames()
     await vi.advanceTimersByTimeAsync(0)
