@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
+import prettierOff from 'eslint-config-prettier/flat'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -123,4 +124,6 @@ export default [
     files: ['app/src/components/SafeHtml/**/*.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  // Layout is the formatter's: the lint rules that would argue with it are off.
+  prettierOff,
 ]
