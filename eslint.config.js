@@ -42,7 +42,8 @@ const SCREEN_IMPORTS = {
 // A screen group (a top-level folder of app/src that is not shared; pages/ with its five tabs is
 // one group) imports only the shared folders, the screen table and its own files, so that one
 // screen's rules never become another's by an import.
-const GROUP_MSG = 'A screen group imports only common/, components/, kits/, store/, styles/ and its own folder; move what two groups share into kits/ or components/.'
+const GROUP_MSG =
+  'A screen group imports only common/, components/, kits/, store/, styles/ and its own folder; move what two groups share into kits/ or components/.'
 const screenGroups = readdirSync(appSrc, { withFileTypes: true })
   .filter((e) => e.isDirectory() && !SHARED.includes(e.name))
   .map((e) => e.name)
@@ -72,7 +73,18 @@ const endpointRule = {
 }
 
 export default [
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/components.d.ts', 'sandbox/data/**', 'test-results/**', 'playwright-report/**', 'app/android/**', 'app/ios/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/components.d.ts',
+      'sandbox/data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -68,7 +68,9 @@ export function grow(db, tenantId, count) {
     const head = copyRow(table)
     const line = lineTable ? copyRow(lineTable, docColumn, 'contractId', targetColumn) : null
     const lines = lineTable
-      ? db.prepare(`SELECT id, contractId, ${targetColumn} AS target, planOrContract FROM ${lineTable} WHERE ${docColumn} = ? AND delFlag = '0'`)
+      ? db.prepare(
+          `SELECT id, contractId, ${targetColumn} AS target, planOrContract FROM ${lineTable} WHERE ${docColumn} = ? AND delFlag = '0'`,
+        )
       : null
     const sources = db.prepare(`SELECT id FROM ${table} WHERE tenantId = ? AND delFlag = '0' ORDER BY id`).pluck().all(tenantId)
     return {
@@ -174,7 +176,13 @@ export async function benchLists() {
     })
     const token = signIn.json().data.access_token
     const db = app.ctx.db
-    log(`bench: list routes, p99 (median of ${ROUNDS} rounds of ${CALLS} calls) of the first page and of page ${DEEP_PAGE} (10 rows), on the seed and with ${STEPS.slice(1).map((n) => n.toLocaleString('en-US')).join(' and ')} documents more`)
+    log(
+      `bench: list routes, p99 (median of ${ROUNDS} rounds of ${CALLS} calls) of the first page and of page ${DEEP_PAGE} (10 rows), on the seed and with ${STEPS.slice(
+        1,
+      )
+        .map((n) => n.toLocaleString('en-US'))
+        .join(' and ')} documents more`,
+    )
     const figures = LISTS.map(() => [])
     let added = 0
     for (const step of STEPS) {
@@ -197,7 +205,10 @@ export async function benchLists() {
       // Against the seed's first page: the seed has no page 50, and an empty page is no measure.
       const ratio = Math.max(...runs.flatMap((r) => [r.first.p99, r.deep.p99])) / runs[0].first.p99
       if (ratio <= 2) within++
-      const cells = runs.map((r, s) => `${STEPS[s] ? '+' + STEPS[s].toLocaleString('en-US') : 'seed'} ${f(r.first.p99)} / ${f(r.deep.p99)} (${r.first.total} rows)`)
+      const cells = runs.map(
+        (r, s) =>
+          `${STEPS[s] ? '+' + STEPS[s].toLocaleString('en-US') : 'seed'} ${f(r.first.p99)} / ${f(r.deep.p99)} (${r.first.total} rows)`,
+      )
       log(`${name.padEnd(24)} ${(ratio.toFixed(2) + '×').padStart(7)}  (goal ≤ 2×)  first / page ${DEEP_PAGE}: ${cells.join('; ')}`)
     }
     log(`lists: ${within} of ${LISTS.length} within 2× of the seed's first page, at every step and page`)

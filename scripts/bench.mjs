@@ -85,7 +85,12 @@ async function buildAll(dir) {
   run(npm, ['run', 'build', '-w', 'app', '--', '--outDir', dir, '--emptyOutDir'])
   const { build } = await import('vite')
   const floor = join(ROOT, 'scripts/bench/floor')
-  await build({ root: floor, configFile: join(floor, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(dir, 'floor'), emptyOutDir: true } })
+  await build({
+    root: floor,
+    configFile: join(floor, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: join(dir, 'floor'), emptyOutDir: true },
+  })
 }
 
 // ---- sandbox -----------------------------------------------------------------------------
@@ -158,7 +163,8 @@ function growVoucherList(dbFile, rows) {
     )
     const sources = db.prepare("SELECT id FROM bank_voucher WHERE tenantId = ? AND delFlag = '0' ORDER BY id").all(TENANT)
     db.transaction(() => {
-      for (let i = 0; i < rows - have; i++) copy.run({ id: 9_000_000 + i, number: `BENCH${String(i).padStart(6, '0')}`, from: sources[i % sources.length].id })
+      for (let i = 0; i < rows - have; i++)
+        copy.run({ id: 9_000_000 + i, number: `BENCH${String(i).padStart(6, '0')}`, from: sources[i % sources.length].id })
     })()
   } finally {
     db.close()
@@ -191,7 +197,10 @@ const PROBE = () => {
         styleLayout: e.styleAndLayoutStart ? Math.round(end - e.styleAndLayoutStart) : 0,
         scripts: e.scripts
           .filter((s) => s.duration >= 5)
-          .map((s) => `${s.invokerType} ${s.invoker} ${Math.round(s.duration)} ms (forced layout ${Math.round(s.forcedStyleAndLayoutDuration)})`),
+          .map(
+            (s) =>
+              `${s.invokerType} ${s.invoker} ${Math.round(s.duration)} ms (forced layout ${Math.round(s.forcedStyleAndLayoutDuration)})`,
+          ),
       })
     }
   }).observe({ type: 'long-animation-frame', buffered: true })
@@ -204,7 +213,10 @@ const PROBE = () => {
       return t !== '' && t !== '0' ? e : null
     },
     // The app takes taps: its own workbench is mounted and styled and the start-up shell has left.
-    taps: () => (!document.getElementById('qv-boot') && !document.documentElement.classList.contains('qv-unstyled') ? document.querySelector('#app .tabbar') : null),
+    taps: () =>
+      !document.getElementById('qv-boot') && !document.documentElement.classList.contains('qv-unstyled')
+        ? document.querySelector('#app .tabbar')
+        : null,
     // The app's own headline, drawn beneath the start-up shell that index.html paints first.
     own: () => {
       const e = document.querySelector('#app .headline__value')
@@ -219,7 +231,13 @@ const PROBE = () => {
       requestAnimationFrame(() => (b.marks[name] = performance.now()))
     }
   }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] })
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  })
 }
 
 async function throttled(context, page, { network = true } = {}) {
@@ -232,7 +250,14 @@ async function throttled(context, page, { network = true } = {}) {
 }
 
 async function newPage(browser, token) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'zh-CN',
+  })
   if (token) await context.addInitScript((t) => localStorage.setItem('Token_Key', t), token)
   await context.addInitScript(PROBE)
   const page = await context.newPage()
@@ -245,7 +270,12 @@ async function loadOnce(browser, url, token, side) {
   try {
     const cdp = await throttled(context, page)
     const encodings = new Map()
-    cdp.on('Network.responseReceived', (e) => encodings.set(e.response.url, (e.response.headers['content-encoding'] || e.response.headers['Content-Encoding'] || 'identity').toLowerCase()))
+    cdp.on('Network.responseReceived', (e) =>
+      encodings.set(
+        e.response.url,
+        (e.response.headers['content-encoding'] || e.response.headers['Content-Encoding'] || 'identity').toLowerCase(),
+      ),
+    )
     await page.goto(side === 'app' ? `${url}/#/pages/index/index` : `${url}/floor/`, { waitUntil: 'load', timeout: 120_000 })
     const wanted = side === 'app' ? ['own', 'taps'] : ['tabbar']
     await page.waitForFunction((ms) => ms.every((m) => Number.isFinite(window.__bench.marks[m])), wanted, { timeout: 120_000, polling: 50 })
@@ -256,9 +286,20 @@ async function loadOnce(browser, url, token, side) {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
       const res = performance
         .getEntriesByType('resource')
-        .map((e) => ({ url: e.name, end: e.responseEnd, bytes: e.encodedBodySize, kind: /\.css(\?|$)/.test(e.name) ? 'css' : /\.m?js(\?|$)/.test(e.name) ? 'js' : '' }))
+        .map((e) => ({
+          url: e.name,
+          end: e.responseEnd,
+          bytes: e.encodedBodySize,
+          kind: /\.css(\?|$)/.test(e.name) ? 'css' : /\.m?js(\?|$)/.test(e.name) ? 'js' : '',
+        }))
         .filter((e) => e.kind)
-      return { marks: window.__bench.marks, lcp: window.__bench.lcp, fcp, res, headline: document.querySelector('.headline__value')?.textContent?.trim() ?? '' }
+      return {
+        marks: window.__bench.marks,
+        lcp: window.__bench.lcp,
+        fcp,
+        res,
+        headline: document.querySelector('.headline__value')?.textContent?.trim() ?? '',
+      }
     })
     const withEncoding = (e) => ({ ...e, encoding: encodings.get(e.url) ?? '?' })
     const before = r.res.filter((e) => e.end <= r.fcp).map(withEncoding)
@@ -346,7 +387,9 @@ async function longList(browser, url, token, rows, trace = '') {
     const cdp = await throttled(context, page, { network: false })
     await page.goto(`${url}/#/communicaAccounts/communicaAccounts`, { timeout: 120_000 })
     await page.locator('.voucher-card').first().waitFor({ timeout: 60_000 })
-    const startedAt = await page.evaluate(() => (Object.assign(window.__bench, { longTasks: [], frames: [], keepFrames: true }), Math.round(performance.now())))
+    const startedAt = await page.evaluate(
+      () => (Object.assign(window.__bench, { longTasks: [], frames: [], keepFrames: true }), Math.round(performance.now())),
+    )
     if (trace) await startTrace(cdp)
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
     const deadline = Date.now() + 150_000
@@ -368,7 +411,16 @@ async function longList(browser, url, token, rows, trace = '') {
     const { tasks, frames } = await page.evaluate(() => ({ tasks: window.__bench.longTasks, frames: window.__bench.frames }))
     const durations = tasks.map((t) => t.duration)
     if (trace) await stopTrace(cdp, trace)
-    return { count, startedAt, tasks, longest: tasks.length ? Math.max(...durations) : 0, over50: tasks.length, growing, growingLongest: growing ? Math.max(...durations.slice(0, growing)) : 0, frames }
+    return {
+      count,
+      startedAt,
+      tasks,
+      longest: tasks.length ? Math.max(...durations) : 0,
+      over50: tasks.length,
+      growing,
+      growingLongest: growing ? Math.max(...durations.slice(0, growing)) : 0,
+      frames,
+    }
   } finally {
     await context.close()
   }
@@ -383,7 +435,9 @@ const TRACE_CATEGORIES = [
   'v8',
   'v8.execute',
   'blink.user_timing',
-  ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'disabled-by-default-v8.cpu_profiler'] : []),
+  ...(process.env.BENCH_TRACE_JS
+    ? ['disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'disabled-by-default-v8.cpu_profiler']
+    : []),
 ]
 
 async function startTrace(cdp) {
@@ -421,7 +475,12 @@ async function opensOnly(browser, url, token) {
   log(`bench: each workbench entry opened first and again, ${RUNS} cold starts…`)
   for (let i = 0; i < RUNS; i++) {
     const o = await entryOpens(browser, url, token)
-    log(`run ${i + 1}: ` + ENTRIES.map(([name]) => `${name} ${ms(o[name].first)} / ${ms(o[name].repeat)} (${times(ratio(o[name].first, o[name].repeat))})`).join(', '))
+    log(
+      `run ${i + 1}: ` +
+        ENTRIES.map(
+          ([name]) => `${name} ${ms(o[name].first)} / ${ms(o[name].repeat)} (${times(ratio(o[name].first, o[name].repeat))})`,
+        ).join(', '),
+    )
   }
 }
 
@@ -432,13 +491,20 @@ async function listOnly(browser, url, token) {
   for (let i = 0; i < RUNS; i++) {
     const r = await longList(browser, url, token, LIST_ROWS, i === 0 ? TRACE : '')
     runs.push(r)
-    log(`run ${i + 1}: longest task ${ms(r.longest)}, ${r.over50} tasks over 50 ms (${r.growing} while growing, longest ${ms(r.growingLongest)}), ${r.count} rows`)
+    log(
+      `run ${i + 1}: longest task ${ms(r.longest)}, ${r.over50} tasks over 50 ms (${r.growing} while growing, longest ${ms(r.growingLongest)}), ${r.count} rows`,
+    )
     // The long tasks, and the frames over 50 ms: how much was script, how much style, layout and paint.
     if (r.over50 || r.frames.length) log(`  measured from ${r.startedAt} ms`)
     if (r.over50) log(`  long tasks at ${r.tasks.map((t) => `${t.at} ms (${ms(t.duration)})`).join(', ')}`)
-    for (const f of r.frames) log(`  frame at ${f.at} ms: ${f.duration} ms, script ${f.script}, rendering ${f.render} (style and layout ${f.styleLayout})${f.scripts.length ? '; ' + f.scripts.join('; ') : ''}`)
+    for (const f of r.frames)
+      log(
+        `  frame at ${f.at} ms: ${f.duration} ms, script ${f.script}, rendering ${f.render} (style and layout ${f.styleLayout})${f.scripts.length ? '; ' + f.scripts.join('; ') : ''}`,
+      )
   }
-  log(`longest task at 1,000 rows: median ${ms(median(runs.map((r) => r.longest)))}, worst ${ms(Math.max(...runs.map((r) => r.longest)))}; tasks over 50 ms per run ${runs.map((r) => r.over50).join(', ')}`)
+  log(
+    `longest task at 1,000 rows: median ${ms(median(runs.map((r) => r.longest)))}, worst ${ms(Math.max(...runs.map((r) => r.longest)))}; tasks over 50 ms per run ${runs.map((r) => r.over50).join(', ')}`,
+  )
 }
 
 /**
@@ -518,7 +584,11 @@ async function heapCycles(browser, url, token, cycles) {
 /** The list routes' figures, in a process of their own (the sandbox's TypeScript runs under tsx). */
 function benchLists() {
   return new Promise((ok, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts/bench-lists.mjs')], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } })
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts/bench-lists.mjs')], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, TZ: 'Asia/Shanghai' },
+    })
     child.once('error', fail)
     child.once('exit', (code) => (code === 0 ? ok() : fail(new Error(`bench-lists exited with ${code}`))))
   })
@@ -612,15 +682,21 @@ async function main() {
       log(`${name.padEnd(28)} ${kb(b.gz).padStart(9)} gzip  (goal ≤ ${kb(goal)})  ${b.n} files, ${kb(b.served)} as served (${b.enc})`)
     }
     // Not a goal: when the app itself is there (its own headline, beneath the shell), and what it loaded by then.
-    log(`${"the app's own headline".padEnd(28)} ${times(ratio(aOwn, fTab)).padStart(7)}  (no goal)  app ${ms(aOwn)}, under the start-up shell; JS by then ${kb(ownJs.gz)} gzip in ${ownJs.n} files`)
+    log(
+      `${"the app's own headline".padEnd(28)} ${times(ratio(aOwn, fTab)).padStart(7)}  (no goal)  app ${ms(aOwn)}, under the start-up shell; JS by then ${kb(ownJs.gz)} gzip in ${ownJs.n} files`,
+    )
     results.push(list.longest <= 50 && list.count >= LIST_ROWS)
-    log(`${'longest task at 1,000 rows'.padEnd(28)} ${ms(list.longest).padStart(9)}  (goal ≤ 50 ms)  ${list.count} rows, ${list.over50} tasks over 50 ms (${list.growing} while growing, the rest scrolling back 8,000 px a step)`)
+    log(
+      `${'longest task at 1,000 rows'.padEnd(28)} ${ms(list.longest).padStart(9)}  (goal ≤ 50 ms)  ${list.count} rows, ${list.over50} tasks over 50 ms (${list.growing} while growing, the rest scrolling back 8,000 px a step)`,
+    )
     results.push(growth <= 0.1)
     logHeap(heap)
     await benchOcr(ROOT, log)
     log('')
     log(`summary: ${results.filter(Boolean).length} of ${results.length} goals met; medians of ${RUNS} runs per side`)
-    log(`machine: ${cpus()[0]?.model ?? '?'} ×${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, Chromium ${browser.version()}`)
+    log(
+      `machine: ${cpus()[0]?.model ?? '?'} ×${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, Chromium ${browser.version()}`,
+    )
     log('')
     await benchLists()
   } finally {

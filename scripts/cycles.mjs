@@ -46,26 +46,45 @@ for (const f of ROOTS.flatMap(files)) {
 
 // Tarjan's strongly connected components: each component of more than one module is a circle.
 let index = 0
-const idx = new Map(), low = new Map(), stack = [], onStack = new Set(), circles = []
+const idx = new Map(),
+  low = new Map(),
+  stack = [],
+  onStack = new Set(),
+  circles = []
 function visit(v) {
-  idx.set(v, index); low.set(v, index); index++
-  stack.push(v); onStack.add(v)
+  idx.set(v, index)
+  low.set(v, index)
+  index++
+  stack.push(v)
+  onStack.add(v)
   for (const w of graph.get(v) ?? []) {
     if (!graph.has(w)) continue
-    if (!idx.has(w)) { visit(w); low.set(v, Math.min(low.get(v), low.get(w))) }
-    else if (onStack.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)))
+    if (!idx.has(w)) {
+      visit(w)
+      low.set(v, Math.min(low.get(v), low.get(w)))
+    } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)))
   }
   if (low.get(v) === idx.get(v)) {
     const comp = []
     let w
-    do { w = stack.pop(); onStack.delete(w); comp.push(w) } while (w !== v)
+    do {
+      w = stack.pop()
+      onStack.delete(w)
+      comp.push(w)
+    } while (w !== v)
     if (comp.length > 1) circles.push(comp)
   }
 }
 for (const v of graph.keys()) if (!idx.has(v)) visit(v)
 
 if (circles.length) {
-  for (const c of circles) console.error(`import circle: ${c.map((f) => relative(ROOT, f)).sort().join(' <-> ')}`)
+  for (const c of circles)
+    console.error(
+      `import circle: ${c
+        .map((f) => relative(ROOT, f))
+        .sort()
+        .join(' <-> ')}`,
+    )
   process.exit(1)
 }
 console.log(`no import circle among ${graph.size} modules (type-only imports included)`)

@@ -6,4 +6,10 @@ import { ROOT, ensureBrowser, ensureBuilt, ensureInstalled, run } from './lib.mj
 ensureInstalled()
 ensureBrowser()
 ensureBuilt()
-run(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['playwright', 'test', '-c', join(ROOT, 'app/playwright.config.ts'), ...process.argv.slice(2)])
+run(process.platform === 'win32' ? 'npx.cmd' : 'npx', [
+  'playwright',
+  'test',
+  '-c',
+  join(ROOT, 'app/playwright.config.ts'),
+  ...process.argv.slice(2),
+])

@@ -38,7 +38,14 @@ export function ensureBuilt(force = false) {
   const app = join(ROOT, 'app')
   const outDir = appDir()
   const built = join(outDir, 'index.html')
-  const sources = Math.max(newest(join(app, 'src')), newest(join(app, 'public')), newest(join(app, 'index.html')), newest(join(app, 'vite.config.ts')), newest(join(app, 'build')), newest(join(ROOT, 'packages')))
+  const sources = Math.max(
+    newest(join(app, 'src')),
+    newest(join(app, 'public')),
+    newest(join(app, 'index.html')),
+    newest(join(app, 'vite.config.ts')),
+    newest(join(app, 'build')),
+    newest(join(ROOT, 'packages')),
+  )
   if (force || !existsSync(built) || statSync(built).mtimeMs < sources) {
     console.log('Building the app…')
     const extra = outDir === join(app, 'dist') ? [] : ['--', '--outDir', outDir, '--emptyOutDir']
@@ -76,7 +83,9 @@ export function ensureBrowser() {
   const root = process.getuid?.() === 0
   const sudo = !root && onPath('sudo') && spawnSync('sudo', ['-n', 'true']).status === 0
   if (process.platform !== 'linux' || !onPath('apt-get') || (!root && !sudo)) {
-    console.error(`The end-to-end tests need ${need.join(' and ')}. Install ${need.length > 1 ? 'them' : 'it'} once with:\n\n  ${command}\n\n(or set CHROMIUM_PATH to a Chromium of your own), then run this again.`)
+    console.error(
+      `The end-to-end tests need ${need.join(' and ')}. Install ${need.length > 1 ? 'them' : 'it'} once with:\n\n  ${command}\n\n(or set CHROMIUM_PATH to a Chromium of your own), then run this again.`,
+    )
     process.exit(1)
   }
   console.log(`Installing ${need.join(' and ')} (Debian packages)…`)

@@ -29,7 +29,9 @@ export function iconFontFile(): Plugin {
       font = { fileName: `assets/vant-icon-${hash}.woff2`, source }
       // The built stylesheets sit in assets/ too, so the name is relative to them. Icons stay
       // blank (never a box) for the moment the font takes.
-      const css = code.replace(INLINE_WOFF2, `src:url(./vant-icon-${hash}.woff2) format("woff2")`).replace('font-display:auto', 'font-display:block')
+      const css = code
+        .replace(INLINE_WOFF2, `src:url(./vant-icon-${hash}.woff2) format("woff2")`)
+        .replace('font-display:auto', 'font-display:block')
       return { code: css, map: null }
     },
     generateBundle() {

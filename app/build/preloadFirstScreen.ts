@@ -34,7 +34,9 @@ function firstScreenShared(screen: string, entry: string, name = 'first-screen')
   return (id: string, graph: Graph): string | null => {
     if (!members) {
       const initial = staticClosure(graph, entry)
-      members = new Set([...staticClosure(graph, screen)].filter((m) => !initial.has(m) && !path.resolve(m.split('?')[0]).startsWith(screenDir)))
+      members = new Set(
+        [...staticClosure(graph, screen)].filter((m) => !initial.has(m) && !path.resolve(m.split('?')[0]).startsWith(screenDir)),
+      )
     }
     return members.has(id) ? name : null
   }
@@ -57,7 +59,13 @@ export function preloadFirstScreen(screenFile: string, entryFile: string): Plugi
     config(config) {
       const root = path.resolve(config.root ?? process.cwd())
       const group = firstScreenShared(path.resolve(root, screenFile), path.resolve(root, entryFile))
-      return { build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: group, debugName: 'first-screen', includeDependenciesRecursively: false }] } } } } }
+      return {
+        build: {
+          rolldownOptions: {
+            output: { codeSplitting: { groups: [{ name: group, debugName: 'first-screen', includeDependenciesRecursively: false }] } },
+          },
+        },
+      }
     },
     configResolved(config) {
       base = config.base

@@ -47,15 +47,31 @@ export function takeScripts(html: string): { html: string; scripts: AppScripts }
   if (entries.length !== 1) return undefined
   const preload = [...new Set([...html.matchAll(PRELOAD_TAG)].map((m) => m[1]))]
   const styles = [...new Set([...html.matchAll(STYLE_TAG)].map((m) => m[1]))]
-  return { html: html.replace(ENTRY_TAG, '').replace(PRELOAD_TAG, '').replace(STYLE_TAG, ''), scripts: { entry: entries[0], preload, styles } }
+  return {
+    html: html.replace(ENTRY_TAG, '').replace(PRELOAD_TAG, '').replace(STYLE_TAG, ''),
+    scripts: { entry: entries[0], preload, styles },
+  }
 }
 
-async function bundleShell(entry: string, srcDir: string, base: string, settings: ReturnType<typeof shippedSettings>, scripts?: AppScripts): Promise<string> {
+async function bundleShell(
+  entry: string,
+  srcDir: string,
+  base: string,
+  settings: ReturnType<typeof shippedSettings>,
+  scripts?: AppScripts,
+): Promise<string> {
   const bundle = await rolldown({
     input: entry,
     platform: 'browser',
     resolve: { alias: { '@': srcDir } },
-    transform: { define: { __QV_BASE__: JSON.stringify(base), __QV_SETTINGS__: JSON.stringify(settings) ?? 'undefined', __QV_SCRIPTS__: JSON.stringify(scripts) ?? 'undefined' }, target: 'es2020' },
+    transform: {
+      define: {
+        __QV_BASE__: JSON.stringify(base),
+        __QV_SETTINGS__: JSON.stringify(settings) ?? 'undefined',
+        __QV_SCRIPTS__: JSON.stringify(scripts) ?? 'undefined',
+      },
+      target: 'es2020',
+    },
   })
   try {
     const { output } = await bundle.generate({ format: 'iife', minify: true })
@@ -95,7 +111,7 @@ export function startShell(entryFile: string, cssFiles: readonly string[]): Plug
         const settings = shippedSettings(path.resolve(root, 'public/config.json'))
         // Built pages only: the development server's scripts stay as they are.
         const moved = ctx.bundle ? takeScripts(page) : undefined
-        if (ctx.bundle && !moved) throw new Error('index.html: the app\'s entry script was not found')
+        if (ctx.bundle && !moved) throw new Error("index.html: the app's entry script was not found")
         const html = moved?.html ?? page
         const code = await bundleShell(path.resolve(root, entryFile), srcDir, base, settings, moved?.scripts)
         // The rules read as Vite would read them: text sized in rem, as the app's own are.

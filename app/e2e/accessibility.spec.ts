@@ -58,13 +58,26 @@ const SCREENS: Record<string, string> = {
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 
-interface Finding { id: string; impact: string; nodes: string[] }
+interface Finding {
+  id: string
+  impact: string
+  nodes: string[]
+}
 
 /** axe's serious and critical findings on the page as it stands, one line per rule. */
 async function findings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
   return page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: unknown,
+            opts: unknown,
+          ): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }>
+        }
+      }
+    ).axe
     const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -75,7 +88,8 @@ async function findings(page: Page): Promise<Finding[]> {
 /** Interactive elements shown whose box is under 24×24 CSS px (inline links in text are exempt). */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const sel = 'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=link], [role=menuitem], [role=option], [tabindex]:not([tabindex="-1"])'
+    const sel =
+      'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=link], [role=menuitem], [role=option], [tabindex]:not([tabindex="-1"])'
     const out: string[] = []
     for (const el of document.querySelectorAll<HTMLElement>(sel)) {
       if (el.closest('[aria-hidden=true], .page--hidden, .page--under, #qv-boot')) continue
@@ -85,7 +99,10 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0) continue
       // a text field is tapped through its row; its own box is what counts for a tap
       if (el.tagName === 'A' && s.display === 'inline' && el.parentElement?.closest('p')) continue
-      if (box.width < 24 || box.height < 24) out.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? el.getAttribute('aria-label') ?? '').trim().slice(0, 20)}" ${Math.round(box.width)}×${Math.round(box.height)}`)
+      if (box.width < 24 || box.height < 24)
+        out.push(
+          `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? el.getAttribute('aria-label') ?? '').trim().slice(0, 20)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        )
     }
     return out
   })
@@ -115,7 +132,9 @@ test.describe('every screen', () => {
       await open(page, sandbox, path)
       const found = await findings(page)
       const small = await smallTargets(page)
-      console.log(`[a11y] ${path}: ${found.reduce((n, f) => n + f.nodes.length, 0)} findings (${found.map((f) => `${f.id} ${f.nodes.length}`).join(', ')}), ${small.length} small targets`)
+      console.log(
+        `[a11y] ${path}: ${found.reduce((n, f) => n + f.nodes.length, 0)} findings (${found.map((f) => `${f.id} ${f.nodes.length}`).join(', ')}), ${small.length} small targets`,
+      )
       expect(found).toEqual([])
       expect(small).toEqual([])
     })

@@ -4,7 +4,15 @@ import type { Page, Route } from '@playwright/test'
 import { TOP, appReady, collectErrors, expect, signInFast, test, type Sandbox } from './fixtures'
 
 const SCREENS = ['/pages/index/index', '/communicaAccounts/communicaAccounts', '/communicaAccounts/accountsAdd']
-const MAIN_SCREENS = ['/pages/index/index', '/pages/news/news', '/pages/approvalAgency/approvalAgency', '/pages/warning/warning', '/pages/mine/mine', '/communicaAccounts/communicaAccounts', '/communicaAccounts/accountsAdd']
+const MAIN_SCREENS = [
+  '/pages/index/index',
+  '/pages/news/news',
+  '/pages/approvalAgency/approvalAgency',
+  '/pages/warning/warning',
+  '/pages/mine/mine',
+  '/communicaAccounts/communicaAccounts',
+  '/communicaAccounts/accountsAdd',
+]
 
 /** Relative luminance of what is painted behind the middle of the screen (0 black … 1 white). */
 async function backgroundLuminance(page: Page, scope = TOP): Promise<number> {
@@ -88,10 +96,17 @@ test('我的 › 深色模式 › 深色 makes them dark under a light system, a
   expect(await backgroundLuminance(page)).toBeGreaterThan(0.8)
 })
 
-test('我的 › 字体大小 › 特大 enlarges the workbench text by 1.25× at least, and no main screen cuts a text at 390 and 320 px', async ({ page, sandbox }) => {
+test('我的 › 字体大小 › 特大 enlarges the workbench text by 1.25× at least, and no main screen cuts a text at 390 and 320 px', async ({
+  page,
+  sandbox,
+}) => {
   const errors = collectErrors(page)
   await signInFast(page, sandbox)
-  const sizes = () => page.locator(TOP).locator('.headline__caption, .tabbar-title').evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)))
+  const sizes = () =>
+    page
+      .locator(TOP)
+      .locator('.headline__caption, .tabbar-title')
+      .evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)))
   const before = await sizes()
   await choose(page, '字体大小', '特大')
   await open(page, '/pages/index/index')
@@ -114,7 +129,10 @@ test('我的 › 字体大小 › 特大 enlarges the workbench text by 1.25× a
       const designed = new Set(await cutTexts(page))
       await textSize('xlarge')
       await open(page, path)
-      expect((await cutTexts(page)).filter((t) => !designed.has(t)), `${path} at ${width}px`).toEqual([])
+      expect(
+        (await cutTexts(page)).filter((t) => !designed.has(t)),
+        `${path} at ${width}px`,
+      ).toEqual([])
     }
   }
   expect(errors).toEqual([])
@@ -129,10 +147,13 @@ async function holdScripts(page: Page) {
 async function coldStart(page: Page, sandbox: Sandbox, appearance: string) {
   const token = await sandbox.token('demo')
   await page.goto('/config.json')
-  await page.evaluate(([t, a]) => {
-    localStorage.setItem('Token_Key', t)
-    localStorage.setItem('qv-appearance', a)
-  }, [token, appearance])
+  await page.evaluate(
+    ([t, a]) => {
+      localStorage.setItem('Token_Key', t)
+      localStorage.setItem('qv-appearance', a)
+    },
+    [token, appearance],
+  )
   await holdScripts(page)
   await page.goto('/#/pages/index/index', { waitUntil: 'commit' })
   await expect(page.locator('#qv-boot .tabbar')).toBeVisible()

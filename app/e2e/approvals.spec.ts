@@ -18,7 +18,8 @@ async function openCentre(page: Page) {
   await expect(page.getByText('审批代办')).toBeVisible()
 }
 
-const card = (page: Page, title: string) => page.locator('.approval-agency .approval-card').filter({ has: page.locator('.approval-card__title', { hasText: title }) })
+const card = (page: Page, title: string) =>
+  page.locator('.approval-agency .approval-card').filter({ has: page.locator('.approval-card__title', { hasText: title }) })
 
 /** Narrows the list to one item by its title, as a user would with the search field. */
 async function search(page: Page, text: string) {
@@ -73,7 +74,10 @@ test.describe('approval centre', () => {
     await expect(page).toHaveURL(CENTRE)
   })
 
-  test('approve from the card: the item leaves 待办, shows in 已办, and the submitter sees it approved in 已发', async ({ page, sandbox }) => {
+  test('approve from the card: the item leaves 待办, shows in 已办, and the submitter sees it approved in 已发', async ({
+    page,
+    sandbox,
+  }) => {
     const item = (await todos(sandbox)).find((r) => r.processCode === 'PAYMENT_COLLECTION')!
     const title = String(item.businessName)
     await signIn(page, 'approver')
@@ -154,7 +158,7 @@ test.describe('approval centre', () => {
 })
 
 test.describe('the network gone at the submit', () => {
-  test('approve from the card\'s sheet: the opinion stays, the item stays in 待办, the retry decides it once', async ({ page, sandbox }) => {
+  test("approve from the card's sheet: the opinion stays, the item stays in 待办, the retry decides it once", async ({ page, sandbox }) => {
     const errors = collectErrors(page)
     const item = (await todos(sandbox)).find((r) => r.processCode === 'PAYMENT_COLLECTION')!
     const title = String(item.businessName)
@@ -193,12 +197,21 @@ test.describe('the network gone at the submit', () => {
   })
 
   const decisions = [
-    { verb: '驳回', path: '/flowEngine/flowApiController/refuseFlow', done: '驳回成功', status: '4', opinion: '开票金额与合同不符，请核对' },
+    {
+      verb: '驳回',
+      path: '/flowEngine/flowApiController/refuseFlow',
+      done: '驳回成功',
+      status: '4',
+      opinion: '开票金额与合同不符，请核对',
+    },
     { verb: '批准', path: '/flowEngine/flowApiController/completeTask', done: '审批成功', status: '3', opinion: '同意开票' },
   ] as const
 
   for (const d of decisions) {
-    test(`${d.verb} on the opinion screen: the opinion stays, the item stays in 待办, the retry decides it once`, async ({ page, sandbox }) => {
+    test(`${d.verb} on the opinion screen: the opinion stays, the item stays in 待办, the retry decides it once`, async ({
+      page,
+      sandbox,
+    }) => {
       const errors = collectErrors(page)
       const item = (await todos(sandbox)).find((r) => r.processCode === 'INVOICE')!
       const title = String(item.businessName)
@@ -244,8 +257,20 @@ test.describe('opened by a link', () => {
   test('the opinion screen with nothing beneath to go back past: after 审批成功 the approval centre opens', async ({ page, sandbox }) => {
     const errors = collectErrors(page)
     const item = (await todos(sandbox)).find((r) => r.processCode === 'INVOICE')!
-    const record = { instanceId: item.instanceId, taskId: item.taskId, doUserId: item.doUserId, doUserName: item.doUserName, customData: { pass: '0' }, addUserList: [] }
-    await signInFast(page, sandbox, 'approver', `/approvalOpinions/approvalOpinions?data=${encodeURIComponent(JSON.stringify(record))}&type=2`)
+    const record = {
+      instanceId: item.instanceId,
+      taskId: item.taskId,
+      doUserId: item.doUserId,
+      doUserName: item.doUserName,
+      customData: { pass: '0' },
+      addUserList: [],
+    }
+    await signInFast(
+      page,
+      sandbox,
+      'approver',
+      `/approvalOpinions/approvalOpinions?data=${encodeURIComponent(JSON.stringify(record))}&type=2`,
+    )
     await page.getByRole('button', { name: '确认批准' }).click()
     await expect(page.getByText('审批成功')).toBeVisible()
     await expect(page).toHaveURL(CENTRE)

@@ -3,7 +3,6 @@ import { SPINNING, TOP, collectErrors, cut, expect, offlineToast, signInFast, te
 
 type Row = Record<string, unknown>
 
-
 async function api(sandbox: Sandbox, path: string, body?: unknown): Promise<Row> {
   const token = await sandbox.token('demo')
   return sandbox.api(path, { token, method: body === undefined ? 'GET' : 'POST', body })
@@ -14,7 +13,14 @@ async function voucherWithOpenPlans(sandbox: Sandbox): Promise<{ voucher: Row; p
   for (let id = 300001; id < 300100; id++) {
     const v = (await api(sandbox, `/eo/tTenantBankvoucherController/${id}`)).data as Row | undefined
     if (!v || v.paymentType !== '01' || Number(v.usedAmount) !== 0 || !v.customerId) continue
-    const rows = (await api(sandbox, '/eo/paymentPlan/selectPaymentPlanNoFinish', { jointPar: '', contractType: '01', tagColumn: '1', customerId: v.customerId })).data as Row[]
+    const rows = (
+      await api(sandbox, '/eo/paymentPlan/selectPaymentPlanNoFinish', {
+        jointPar: '',
+        contractType: '01',
+        tagColumn: '1',
+        customerId: v.customerId,
+      })
+    ).data as Row[]
     const open = rows.filter((r) => r.planOrContract === '2' && Number(r.planRepaymentAmount) - Number(r.processReturnAmount) >= 1)
     if (open.length >= 2) return { voucher: v, plans: open }
   }
@@ -22,7 +28,9 @@ async function voucherWithOpenPlans(sandbox: Sandbox): Promise<{ voucher: Row; p
 }
 
 async function planFigures(sandbox: Sandbox, customerId: unknown): Promise<Map<unknown, Row>> {
-  const rows = (await api(sandbox, '/eo/paymentPlan/selectPaymentPlanNoFinish', { jointPar: '', contractType: '01', tagColumn: '1', customerId })).data as Row[]
+  const rows = (
+    await api(sandbox, '/eo/paymentPlan/selectPaymentPlanNoFinish', { jointPar: '', contractType: '01', tagColumn: '1', customerId })
+  ).data as Row[]
   return new Map(rows.map((r) => [r.id, r]))
 }
 
@@ -157,7 +165,12 @@ test.describe('collections and payments', () => {
 
   test('a save with the network gone keeps the form as typed and can be sent again', async ({ page, sandbox }) => {
     const { voucher } = await voucherWithOpenPlans(sandbox)
-    await signInFast(page, sandbox, 'demo', `/paymentCollection/paymentCollectionAdd?openFlow=true&flowCode=&type=paymentCollection&id=${voucher.id}`)
+    await signInFast(
+      page,
+      sandbox,
+      'demo',
+      `/paymentCollection/paymentCollectionAdd?openFlow=true&flowCode=&type=paymentCollection&id=${voucher.id}`,
+    )
     const form = page.locator(`${TOP} .collection-form`)
     await expect(form.locator('.form-row', { hasText: '银行回单编号' })).toContainText(String(voucher.documentNumber))
     await form.locator('.form-row', { hasText: '关联合同' }).click()

@@ -3,16 +3,85 @@ import { TOP, expect, signInFast, test, type Sandbox } from './fixtures'
 
 const M = '/prod-api/eo/TTenantMobileController/'
 
-const TILES: { listType: string; side: '应收' | '应付' | null; click: (page: Page) => Promise<void>; title: string; route: string; contractType?: string }[] = [
-  { listType: '4', side: null, click: (p) => p.locator('.headline__caption').click(), title: '开票应收', route: 'selectReceivablePageList', contractType: '01' },
-  { listType: '8', side: null, click: (p) => p.locator('.headline__tile').nth(0).click(), title: '收票应付', route: 'selectPayablePageList', contractType: '02' },
-  { listType: '9', side: null, click: (p) => p.locator('.headline__tile').nth(1).click(), title: '回款计划', route: 'selectCollectionPageList' },
-  { listType: '1', side: '应收', click: (p) => p.locator('.amount-tabs__tile').nth(0).click(), title: '合同金额', route: 'selectContractList', contractType: '01' },
-  { listType: '2', side: '应收', click: (p) => p.locator('.amount-tabs__tile').nth(1).click(), title: '收款金额', route: 'selectCollectionOrPayPageList', contractType: '01' },
-  { listType: '3', side: '应收', click: (p) => p.locator('.amount-tabs__tile').nth(2).click(), title: '开票金额', route: 'selectBankvoucherList', contractType: '01' },
-  { listType: '5', side: '应付', click: (p) => p.locator('.amount-tabs__tile').nth(0).click(), title: '采购金额', route: 'selectContractList', contractType: '02' },
-  { listType: '6', side: '应付', click: (p) => p.locator('.amount-tabs__tile').nth(1).click(), title: '付款金额', route: 'selectCollectionOrPayPageList', contractType: '02' },
-  { listType: '7', side: '应付', click: (p) => p.locator('.amount-tabs__tile').nth(2).click(), title: '收票金额', route: 'selectBankvoucherList', contractType: '02' },
+const TILES: {
+  listType: string
+  side: '应收' | '应付' | null
+  click: (page: Page) => Promise<void>
+  title: string
+  route: string
+  contractType?: string
+}[] = [
+  {
+    listType: '4',
+    side: null,
+    click: (p) => p.locator('.headline__caption').click(),
+    title: '开票应收',
+    route: 'selectReceivablePageList',
+    contractType: '01',
+  },
+  {
+    listType: '8',
+    side: null,
+    click: (p) => p.locator('.headline__tile').nth(0).click(),
+    title: '收票应付',
+    route: 'selectPayablePageList',
+    contractType: '02',
+  },
+  {
+    listType: '9',
+    side: null,
+    click: (p) => p.locator('.headline__tile').nth(1).click(),
+    title: '回款计划',
+    route: 'selectCollectionPageList',
+  },
+  {
+    listType: '1',
+    side: '应收',
+    click: (p) => p.locator('.amount-tabs__tile').nth(0).click(),
+    title: '合同金额',
+    route: 'selectContractList',
+    contractType: '01',
+  },
+  {
+    listType: '2',
+    side: '应收',
+    click: (p) => p.locator('.amount-tabs__tile').nth(1).click(),
+    title: '收款金额',
+    route: 'selectCollectionOrPayPageList',
+    contractType: '01',
+  },
+  {
+    listType: '3',
+    side: '应收',
+    click: (p) => p.locator('.amount-tabs__tile').nth(2).click(),
+    title: '开票金额',
+    route: 'selectBankvoucherList',
+    contractType: '01',
+  },
+  {
+    listType: '5',
+    side: '应付',
+    click: (p) => p.locator('.amount-tabs__tile').nth(0).click(),
+    title: '采购金额',
+    route: 'selectContractList',
+    contractType: '02',
+  },
+  {
+    listType: '6',
+    side: '应付',
+    click: (p) => p.locator('.amount-tabs__tile').nth(1).click(),
+    title: '付款金额',
+    route: 'selectCollectionOrPayPageList',
+    contractType: '02',
+  },
+  {
+    listType: '7',
+    side: '应付',
+    click: (p) => p.locator('.amount-tabs__tile').nth(2).click(),
+    title: '收票金额',
+    route: 'selectBankvoucherList',
+    contractType: '02',
+  },
 ]
 
 /** The system title bar of the screen on top (the screens beneath stay mounted). */
@@ -20,7 +89,13 @@ const title = (page: Page) => page.locator(`${TOP} .title-bar__title`)
 
 /** The first page of a list as the sandbox gives it, for the period of the workbench (the year). */
 async function firstRow(sandbox: Sandbox, token: string, route: string, contractType?: string) {
-  const q = new URLSearchParams({ pageNum: '1', pageSize: '10', contractName: '', filterType: '3', ...(contractType ? { contractType } : {}) })
+  const q = new URLSearchParams({
+    pageNum: '1',
+    pageSize: '10',
+    contractName: '',
+    filterType: '3',
+    ...(contractType ? { contractType } : {}),
+  })
   const r = await sandbox.api(`/eo/TTenantMobileController/${route}?${q}`, { token })
   return (r.rows as Record<string, unknown>[])[0]!
 }
@@ -84,8 +159,10 @@ test('the attachments of a contract: a lower-case picture previews, an upper-cas
   const token = await sandbox.token('demo')
   let id = 0
   for (let c = 200001; c < 200040 && id === 0; c++) {
-    const files = ((await sandbox.api(`/eo/contractInfo/${c}`, { token })).data as { ttenantContractSigning?: { finalFiles: { name: string }[] } | null } | undefined)
-      ?.ttenantContractSigning?.finalFiles
+    const files = (
+      (await sandbox.api(`/eo/contractInfo/${c}`, { token })).data as
+        { ttenantContractSigning?: { finalFiles: { name: string }[] } | null } | undefined
+    )?.ttenantContractSigning?.finalFiles
     if (files?.some((f) => f.name.endsWith('.JPG'))) id = c
   }
   expect(id).toBeGreaterThan(0)
@@ -112,7 +189,9 @@ test('each warning tile of the workbench counts the cards of the list it opens, 
   await signInFast(page, sandbox)
   await page.locator('.headline__period').click()
   await page.locator('.time-pop__chip', { hasText: '当月' }).click()
-  const monthStats = page.waitForResponse((r) => r.url().includes('statisticalWarningType') && new URL(r.url()).searchParams.get('filterType') === '2')
+  const monthStats = page.waitForResponse(
+    (r) => r.url().includes('statisticalWarningType') && new URL(r.url()).searchParams.get('filterType') === '2',
+  )
   await page.getByRole('button', { name: '确定' }).click()
   await monthStats
   await expect(page.locator('.time-pop__chips')).toBeHidden()

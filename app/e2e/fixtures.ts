@@ -102,7 +102,9 @@ async function startSandbox(opts: SandboxOptions = {}): Promise<{ sandbox: Sandb
     return (await res.json()) as Record<string, unknown>
   }
   const token: Sandbox['token'] = async (account) => {
-    const r = await api('/auth/login', { body: { type: '01', username: ACCOUNTS[account].username, password: DEMO_PASSWORD, rememberMe: false, code: '', uuid: '' } })
+    const r = await api('/auth/login', {
+      body: { type: '01', username: ACCOUNTS[account].username, password: DEMO_PASSWORD, rememberMe: false, code: '', uuid: '' },
+    })
     const t = (r.data as { access_token?: string } | undefined)?.access_token
     if (!t) throw new Error(`sign-in of ${account} failed: ${JSON.stringify(r)}`)
     return t

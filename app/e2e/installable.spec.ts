@@ -31,11 +31,23 @@ const cachedUrls = (page: Page) =>
 
 const pngSize = (b: Buffer) => `${b.readUInt32BE(16)}x${b.readUInt32BE(20)}`
 
-test('the manifest is valid and Chromium finds the app installable, with our icons at their sizes', async ({ playwright, launchOptions, sandbox }) => {
+test('the manifest is valid and Chromium finds the app installable, with our icons at their sizes', async ({
+  playwright,
+  launchOptions,
+  sandbox,
+}) => {
   // Chromium installs nothing from an incognito window, which every test context is: this one
   // gets a profile of its own.
   const profile = mkdtempSync(join(tmpdir(), 'qv-profile-'))
-  const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL: sandbox.url, serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    baseURL: sandbox.url,
+    serviceWorkers: 'allow',
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await signInFast(page, sandbox)
@@ -45,7 +57,12 @@ test('the manifest is valid and Chromium finds the app installable, with our ico
     const cdp = await context.newCDPSession(page)
     const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data?: string }
     expect(manifest.errors).toEqual([])
-    const data = JSON.parse(manifest.data ?? '{}') as { name: string; display: string; orientation: string; icons: Array<{ src: string; sizes: string; purpose?: string }> }
+    const data = JSON.parse(manifest.data ?? '{}') as {
+      name: string
+      display: string
+      orientation: string
+      icons: Array<{ src: string; sizes: string; purpose?: string }>
+    }
     expect(data).toMatchObject({ name: 'Qarvel经营', display: 'standalone', orientation: 'portrait' })
     expect(data.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
     for (const icon of data.icons) {
@@ -54,7 +71,9 @@ test('the manifest is valid and Chromium finds the app installable, with our ico
       expect(pngSize(Buffer.from(await res.arrayBuffer()))).toBe(icon.sizes)
     }
 
-    await expect.poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors).toEqual([])
+    await expect
+      .poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors)
+      .toEqual([])
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
@@ -78,7 +97,11 @@ test('the first screen carries neither the worker registration nor the native sh
   await page.evaluate(() => navigator.serviceWorker.ready)
 })
 
-test('offline: a reload shows the shell and the network-failure toast; back online the next action works without a reload; no reply of the service is ever cached', async ({ page, context, sandbox }) => {
+test('offline: a reload shows the shell and the network-failure toast; back online the next action works without a reload; no reply of the service is ever cached', async ({
+  page,
+  context,
+  sandbox,
+}) => {
   const errors = collectErrors(page)
   const fromWorker: string[] = []
   page.on('response', (r) => {

@@ -37,11 +37,14 @@ async function choose(page: Page, file: string, click: () => Promise<void>) {
   await (await chooser).setFiles(file)
 }
 
-const sumOf = async (page: Page) => Number((await top(page).locator('.picked-contracts__summary').textContent())!.split('￥')[1]!.replace(/[,\s]/g, ''))
+const sumOf = async (page: Page) =>
+  Number((await top(page).locator('.picked-contracts__summary').textContent())!.split('￥')[1]!.replace(/[,\s]/g, ''))
 
 async function latestInvoice(sandbox: Sandbox, operationType: '01' | '02') {
   const token = await sandbox.token('demo')
-  const r = await sandbox.api(`/eo/TTenantInvoiceController/list?operationType=${operationType}&customerName=&pageNum=1&pageSize=1`, { token })
+  const r = await sandbox.api(`/eo/TTenantInvoiceController/list?operationType=${operationType}&customerName=&pageNum=1&pageSize=1`, {
+    token,
+  })
   return (r.rows as Record<string, unknown>[])[0]!
 }
 
@@ -83,7 +86,9 @@ test('an itemised issued invoice on two plans is saved and submitted, and reache
   const edit = page.locator('.edit-product')
   await edit.getByPlaceholder('请输入单价').fill(String(amount))
   await edit.getByRole('button', { name: '确定' }).click()
-  await expect(top(page).locator('.commodity__sum')).toContainText(`税额：￥ ${Number(tax).toLocaleString('en-US', { minimumFractionDigits: 2 })}`)
+  await expect(top(page).locator('.commodity__sum')).toContainText(
+    `税额：￥ ${Number(tax).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+  )
 
   await top(page).getByRole('button', { name: '保存并提交' }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
@@ -95,7 +100,10 @@ test('an itemised issued invoice on two plans is saved and submitted, and reache
   expect(errors).toEqual([])
 })
 
-test('a received invoice is filled in from its electronic invoice and saved against a plan of the same amount', async ({ page, sandbox }) => {
+test('a received invoice is filled in from its electronic invoice and saved against a plan of the same amount', async ({
+  page,
+  sandbox,
+}) => {
   const errors = collectErrors(page)
   await signInFast(page, sandbox, 'demo', '/invoicerevice/invoicereviceAdd?openFlow=true&flowCode=TICKET_RECEIPT&type=add&id=')
   await choose(page, SAMPLE, () => top(page).locator('.voucher__upload').click())
@@ -120,7 +128,13 @@ test('a received invoice is filled in from its electronic invoice and saved agai
   await expect(page.getByText('操作成功')).toBeVisible()
 
   const saved = await latestInvoice(sandbox, '02')
-  expect(saved).toMatchObject({ invoiceNumber: '26442000000012345678', ivoiceDate: '2026-12-08', ivoiceAmount: 11300, invoiceType: '03', approveStatus: '1' })
+  expect(saved).toMatchObject({
+    invoiceNumber: '26442000000012345678',
+    ivoiceDate: '2026-12-08',
+    ivoiceAmount: 11300,
+    invoiceType: '03',
+    approveStatus: '1',
+  })
   expect(errors).toEqual([])
 })
 
@@ -150,7 +164,10 @@ test('the upload popup of the list saves the number, the date and the electronic
   expect((file.invoiceFileList as Record<string, unknown>[]).map((f) => f.name)).toEqual(['received-special-13.pdf'])
 })
 
-test('a save with the network gone keeps what was typed and frees the button; it goes through once the network is back', async ({ page, sandbox }) => {
+test('a save with the network gone keeps what was typed and frees the button; it goes through once the network is back', async ({
+  page,
+  sandbox,
+}) => {
   await signInFast(page, sandbox, 'demo', '/invoicerevice/invoicereviceAdd?openFlow=true&flowCode=TICKET_RECEIPT&type=add&id=')
   await row(page, '发票类型').click()
   await confirmPicker(page)

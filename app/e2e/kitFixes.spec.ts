@@ -38,7 +38,9 @@ async function placeholdersFit(page: Page): Promise<Record<string, boolean>> {
 
 test.describe('start-up without settings', () => {
   test('a config.json that is not JSON shows a message and a retry, and the retry starts the app', async ({ page }) => {
-    await page.route('**/config.json', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }))
+    await page.route('**/config.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }),
+    )
     await page.goto('/#/login/login')
     await expect(page.getByText(STARTUP_FAILED)).toBeVisible()
     await page.unroute('**/config.json')
@@ -109,8 +111,11 @@ test('the password change toast shows in one piece, without the loading indicato
   const toast = page.locator('.van-toast.qv-toast').filter({ hasText: '保存成功，3秒后重新登录' })
   await expect(toast).toBeVisible()
   expect(await lineCount(toast.locator('.van-toast__text'))).toBe(1)
-  const drawnLoading = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast.qv-loading')).filter((el) => el.style.display !== 'none' && getComputedStyle(el).visibility !== 'hidden').length,
+  const drawnLoading = await page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.van-toast.qv-loading')).filter(
+        (el) => el.style.display !== 'none' && getComputedStyle(el).visibility !== 'hidden',
+      ).length,
   )
   expect(drawnLoading).toBe(0)
 })
@@ -133,7 +138,10 @@ test.describe('the step after a save', () => {
     await expect(page.getByPlaceholder('请输入旧密码')).toBeVisible()
   })
 
-  test('after a password change, backing out of the login finds the password screen emptied and its button free', async ({ page, sandbox }) => {
+  test('after a password change, backing out of the login finds the password screen emptied and its button free', async ({
+    page,
+    sandbox,
+  }) => {
     await signInFast(page, sandbox, 'demo', '/pages/mine/mine')
     await page.getByRole('button', { name: '修改密码' }).click()
     await page.getByPlaceholder('请输入旧密码').fill(DEMO_PASSWORD)
@@ -143,7 +151,8 @@ test.describe('the step after a save', () => {
     await expect(page).toHaveURL(/#\/login\/login/, { timeout: 8000 })
     await page.goBack()
     await expect(page).toHaveURL(/#\/changePwd\/changePwd/)
-    for (const placeholder of ['请输入旧密码', '请输入新密码', '请输入确认密码']) await expect(page.getByPlaceholder(placeholder)).toHaveValue('')
+    for (const placeholder of ['请输入旧密码', '请输入新密码', '请输入确认密码'])
+      await expect(page.getByPlaceholder(placeholder)).toHaveValue('')
     await expect(page.locator('.account-form__save')).not.toHaveClass(/van-button--loading/)
   })
 })

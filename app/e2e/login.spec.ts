@@ -1,4 +1,18 @@
-import { ACCOUNTS, DEMO_PASSWORD, OFFLINE, SMS_CODE, SPINNING, collectErrors, cut, expect, offlineToast, signIn, signInFast, test, traffic } from './fixtures'
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  OFFLINE,
+  SMS_CODE,
+  SPINNING,
+  collectErrors,
+  cut,
+  expect,
+  offlineToast,
+  signIn,
+  signInFast,
+  test,
+  traffic,
+} from './fixtures'
 
 test.describe('shell', () => {
   test('opens on the workbench tab with the five tab titles', async ({ page }) => {
@@ -130,7 +144,10 @@ test('with the network gone at the submit, the typed values stay and the button 
 })
 
 test.describe('the network gone at the submit', () => {
-  test('SMS code request: the code button is free again at once and reads "短信验证码"; the retry starts the countdown', async ({ page, sandbox }) => {
+  test('SMS code request: the code button is free again at once and reads "短信验证码"; the retry starts the countdown', async ({
+    page,
+    sandbox,
+  }) => {
     const errors = collectErrors(page)
     await page.goto('/#/login/login')
     await page.getByText('手机号登录').click()

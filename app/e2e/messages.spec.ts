@@ -7,7 +7,8 @@ async function openTab(page: Page, title: '消息' | '预警') {
   await page.locator('.tabbar').getByText(title, { exact: true }).click()
 }
 
-const newsCard = (page: Page, title: string) => page.locator('.news-card').filter({ has: page.locator('.news-card__title', { hasText: title }) })
+const newsCard = (page: Page, title: string) =>
+  page.locator('.news-card').filter({ has: page.locator('.news-card__title', { hasText: title }) })
 
 test.describe('messages tab', () => {
   test('open an unread notice: it unfolds, is marked read, and after the reload its dot is gone', async ({ page }) => {
@@ -69,7 +70,10 @@ test.describe('warnings', () => {
     await expect(page).toHaveURL(/#\/pages\/warning\/warning/)
     await expect(page.locator('.warning__title')).toHaveText('预警')
 
-    const pending = page.locator('.warning-item').filter({ has: page.locator('.warning-item__state', { hasText: '未反馈' }) }).first()
+    const pending = page
+      .locator('.warning-item')
+      .filter({ has: page.locator('.warning-item__state', { hasText: '未反馈' }) })
+      .first()
     const number = (await pending.locator('.warning-item__number').textContent()) ?? ''
     const content = (await pending.locator('.warning-item__content').textContent()) ?? ''
     const same = page.locator('.warning-item').filter({ hasText: number }).filter({ hasText: content })
@@ -141,12 +145,31 @@ test.describe('the network gone at the submit', () => {
     // The first page of the tab, where the sheet opens: one warning with an urging record
     // already (an edit) and one without (a new record), so both addresses are cut once.
     const cases = [
-      { action: '处理', title: '预警处理', placeholder: '请输入备注', button: '确定', done: '处理成功', record: 'with', text: '已与客户电话确认，本周内完成' },
-      { action: '催办', title: '预警催办', placeholder: '请输入催办内容', button: '保存', done: '催办成功', record: 'without', text: '请尽快跟进回款' },
+      {
+        action: '处理',
+        title: '预警处理',
+        placeholder: '请输入备注',
+        button: '确定',
+        done: '处理成功',
+        record: 'with',
+        text: '已与客户电话确认，本周内完成',
+      },
+      {
+        action: '催办',
+        title: '预警催办',
+        placeholder: '请输入催办内容',
+        button: '保存',
+        done: '催办成功',
+        record: 'without',
+        text: '请尽快跟进回款',
+      },
     ] as const
 
     for (const c of cases) {
-      test(`${c.action} from the warnings tab (a warning ${c.record} an urging record): the text stays in the sheet`, async ({ page, sandbox }) => {
+      test(`${c.action} from the warnings tab (a warning ${c.record} an urging record): the text stays in the sheet`, async ({
+        page,
+        sandbox,
+      }) => {
         const errors = collectErrors(page)
         const target = (await pendingWarnings(sandbox)).find((w) => (c.record === 'with') === (String(w.businessId ?? '') !== ''))
         expect(target, `a pending warning ${c.record} an urging record on the first page`).toBeTruthy()

@@ -145,7 +145,9 @@ test.describe('password change', () => {
     expect(await page.evaluate(() => localStorage.getItem('Token_Key'))).toBeNull()
 
     // The old password no longer works; the new one does.
-    const refused = await sandbox.api('/auth/login', { body: { type: '01', username: 'demo', password: DEMO_PASSWORD, rememberMe: false, code: '', uuid: '' } })
+    const refused = await sandbox.api('/auth/login', {
+      body: { type: '01', username: 'demo', password: DEMO_PASSWORD, rememberMe: false, code: '', uuid: '' },
+    })
     expect(refused).toMatchObject({ code: 500, msg: '用户不存在或密码错误' })
     await signIn(page, 'demo', NEW_PASSWORD)
     await openMineTab(page)
@@ -175,7 +177,10 @@ test.describe('password change', () => {
 })
 
 test.describe('the network gone at the submit', () => {
-  test('profile save: the edits stay, "保存" is free again, the retry saves them and the mine tab shows them', async ({ page, sandbox }) => {
+  test('profile save: the edits stay, "保存" is free again, the retry saves them and the mine tab shows them', async ({
+    page,
+    sandbox,
+  }) => {
     const errors = collectErrors(page)
     await signInFast(page, sandbox, 'demo', '/pages/mine/mine')
     const card = page.locator('.mine-card')
@@ -241,7 +246,9 @@ test.describe('the network gone at the submit', () => {
     await save.click()
     await expect(page.getByText('保存成功，3秒后重新登录')).toBeVisible()
     await expect(page).toHaveURL(/#\/login\/login/, { timeout: 8000 })
-    const signedIn = await sandbox.api('/auth/login', { body: { type: '01', username: ACCOUNTS.demo.username, password: NEW_PASSWORD, rememberMe: false, code: '', uuid: '' } })
+    const signedIn = await sandbox.api('/auth/login', {
+      body: { type: '01', username: ACCOUNTS.demo.username, password: NEW_PASSWORD, rememberMe: false, code: '', uuid: '' },
+    })
     expect(signedIn.code).toBe(200)
     expect(net.served).toEqual(['/system/user/profile/updatePwd'])
     expect(errors).toEqual([])

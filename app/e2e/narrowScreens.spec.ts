@@ -98,7 +98,17 @@ for (const viewport of SIZES) {
       const token = await sandbox.token('demo')
       const made = await sandbox.api('/eo/tTenantBankvoucherController', {
         token,
-        body: { paymentType: '01', documentNumber: 'NARROW-1', accountId: 150001, recipientPayerBank: '杭州银行滨江支行', collectPayAccount: '3301040160012345678', recipientPayer: '杭州云帆信息技术有限公司', collectPayAmount: 1234567890, collectPayDate: '2027-01-01', remark: '' },
+        body: {
+          paymentType: '01',
+          documentNumber: 'NARROW-1',
+          accountId: 150001,
+          recipientPayerBank: '杭州银行滨江支行',
+          collectPayAccount: '3301040160012345678',
+          recipientPayer: '杭州云帆信息技术有限公司',
+          collectPayAmount: 1234567890,
+          collectPayDate: '2027-01-01',
+          remark: '',
+        },
       })
       expect(made.code).toBe(200)
       await openList(page, sandbox, '/communicaAccounts/communicaAccounts', '.voucher-card')
@@ -156,7 +166,8 @@ for (const viewport of SIZES) {
 
     test('project figures of ten digits are never broken inside', async ({ page, sandbox }) => {
       await rewrite(page, '/eo/TTenantProjectinfoController/getProjectContractStatisticInfo/170001', (data) => {
-        for (const key of Object.keys(data)) if (typeof data[key] === 'number' || /^-?\d+(\.\d+)?$/.test(String(data[key]))) data[key] = 1234567890
+        for (const key of Object.keys(data))
+          if (typeof data[key] === 'number' || /^-?\d+(\.\d+)?$/.test(String(data[key]))) data[key] = 1234567890
       })
       await signInFast(page, sandbox, 'demo', '/project/detail?projectId=170001')
       await expect(page.locator('.pd-pair__value', { hasText: '1,234,567,890' }).first()).toBeVisible()
@@ -172,7 +183,6 @@ for (const viewport of SIZES) {
       await page.goto('/#/invoicerevice/invoicereviceAdd?openFlow=true&flowCode=TICKET_RECEIPT&type=add&id=')
       await expect(page.locator('.form-row__label:visible', { hasText: '收票金额(元)(含税)' })).toBeVisible()
       expect(await faults(page, '.form-row__label', 'one line')).toEqual([])
-
     })
 
     test('the invoice detail keeps 纳税人识别号 whole and its number on one line', async ({ page, sandbox }) => {
@@ -196,7 +206,10 @@ for (const viewport of SIZES) {
       await bank.fill('中国工商银行股份有限公司杭州滨江高新技术产业开发区支行营业部')
       await page.locator('.form-row__label', { hasText: '发生金额' }).click()
       for (const field of [number, bank]) {
-        const shown = await field.evaluate((el: HTMLInputElement) => ({ long: el.scrollWidth > el.clientWidth, ending: getComputedStyle(el).textOverflow }))
+        const shown = await field.evaluate((el: HTMLInputElement) => ({
+          long: el.scrollWidth > el.clientWidth,
+          ending: getComputedStyle(el).textOverflow,
+        }))
         if (shown.long) expect(shown.ending).toBe('ellipsis')
       }
       expect(await faults(page, '.form-row__label', 'one line')).toEqual([])

@@ -42,7 +42,10 @@ test.describe('a slow phone', () => {
 })
 
 /** What the page shows: each screen's path, the one in front starred. */
-const stack = (page: Page) => page.locator('.page').evaluateAll((els) => els.map((e) => (e.classList.contains('page--hidden') ? '' : '*') + e.getAttribute('data-path')))
+const stack = (page: Page) =>
+  page
+    .locator('.page')
+    .evaluateAll((els) => els.map((e) => (e.classList.contains('page--hidden') ? '' : '*') + e.getAttribute('data-path')))
 
 /** Runs `act` and reloads in the same moment, as a user who reloads right away. */
 async function actThenReload(page: Page, act: () => void) {

@@ -37,7 +37,10 @@ test('workbench tenant switch: the current tenant and its figures stay, no "åˆ‡æ
   expect(errors).toEqual([])
 })
 
-test('with every back-end call failing, each tab and a document screen still show their frame; they work once the network is back', async ({ page, sandbox }) => {
+test('with every back-end call failing, each tab and a document screen still show their frame; they work once the network is back', async ({
+  page,
+  sandbox,
+}) => {
   const errors = collectErrors(page)
   const item = (await todos(sandbox)).find((r) => r.processCode === 'CONTRACT_APPLICATION')! as ApprovalCardData
   const docUrl = documentUrl(item, 0)!

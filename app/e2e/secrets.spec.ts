@@ -113,10 +113,17 @@ test('a canary password, SMS code and tokens leak nowhere', async ({ page, sandb
   expect(token).toBe(tokens[1])
   const secrets = [PASSWORD, NEW_PASSWORD, SMS, CLIENT_CREDENTIAL, ...tokens]
   const hits = (where: string, texts: string[]) =>
-    texts.flatMap((t) => secrets.filter((s) => t.includes(s) || t.includes(encodeURIComponent(s))).map((s) => `${where}: ${s.slice(0, 6)}… in ${t.slice(0, 100)}`))
+    texts.flatMap((t) =>
+      secrets
+        .filter((s) => t.includes(s) || t.includes(encodeURIComponent(s)))
+        .map((s) => `${where}: ${s.slice(0, 6)}… in ${t.slice(0, 100)}`),
+    )
 
   const built = urls.filter((u) => !new URL(u).pathname.endsWith('/system/user/profile/updatePwd'))
-  const logged = sandbox.output().split('\n').filter((l) => !l.startsWith('[sms] '))
+  const logged = sandbox
+    .output()
+    .split('\n')
+    .filter((l) => !l.startsWith('[sms] '))
   const found = [
     ...hits('console', consoleLines),
     ...hits('address', built),

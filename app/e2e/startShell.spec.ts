@@ -37,7 +37,10 @@ const box = async (page: Page, selector: string) => {
   return b
 }
 
-test('a signed-in start shows the headline and the tab bar before the app arrives, where the app then draws its own', async ({ page, sandbox }) => {
+test('a signed-in start shows the headline and the tab bar before the app arrives, where the app then draws its own', async ({
+  page,
+  sandbox,
+}) => {
   const errors = collectErrors(page)
   const token = await sandbox.token('demo')
   const figures = (await sandbox.api(HEADLINE, { body: { filterType: '3' }, token })).data as Record<string, string>
@@ -45,7 +48,10 @@ test('a signed-in start shows the headline and the tab bar before the app arrive
 
   const shell = page.locator('#qv-boot')
   await expect(shell.locator('.headline__value')).toHaveText(formatWithCommas(figures.receivableAmount))
-  await expect(shell.locator('.headline__tile-value')).toHaveText([`${formatWithCommas(figures.payableAmount)}万元`, `${formatWithCommas(figures.collectionAmount)}万元`])
+  await expect(shell.locator('.headline__tile-value')).toHaveText([
+    `${formatWithCommas(figures.payableAmount)}万元`,
+    `${formatWithCommas(figures.collectionAmount)}万元`,
+  ])
   await expect(shell.locator('.tabbar-item.is-active')).toHaveText('工作台')
   const parts = ['.headline', '.headline__value', '.headline__period', '.headline__tiles', '.tabbar', '.workbench__bg']
   const drawn = await Promise.all(parts.map((p) => box(page, `#qv-boot ${p}`)))
@@ -115,7 +121,8 @@ test('no shell when another screen is named; a session the server no longer know
 
 test('under a Content-Security-Policy with the sources the build names, the shell and the app both start', async ({ page, sandbox }) => {
   const built = process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : join(ROOT, 'app/dist')
-  const policy = readFileSync(join(built, 'csp-inline.txt'), 'utf8').trim().split('\n').join('; ') + "; default-src 'self'; img-src 'self' data: blob:"
+  const policy =
+    readFileSync(join(built, 'csp-inline.txt'), 'utf8').trim().split('\n').join('; ') + "; default-src 'self'; img-src 'self' data: blob:"
   const violations: string[] = []
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text())
@@ -132,7 +139,10 @@ test('under a Content-Security-Policy with the sources the build names, the shel
   expect(violations).toEqual([])
 })
 
-test("scripts that cannot arrive leave the network message and a retry, not a dead shell; the retry starts the app", async ({ page, sandbox }) => {
+test('scripts that cannot arrive leave the network message and a retry, not a dead shell; the retry starts the app', async ({
+  page,
+  sandbox,
+}) => {
   const token = await sandbox.token('demo')
   await page.goto('/config.json')
   await page.evaluate((v) => localStorage.setItem('Token_Key', v), token)

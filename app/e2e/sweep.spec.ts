@@ -2,7 +2,22 @@
 // line here): the network aborted at the submit, offline then online, double and quintuple taps,
 // replies of a superseded reload arriving last, and a burst of 401s.
 import type { Locator, Page, Request, Route } from '@playwright/test'
-import { ACCOUNTS, DEMO_PASSWORD, OFFLINE, SPINNING, TOP, apiPath, collectErrors, cut, expect, fillNewVoucher, signInFast, test, traffic, type Sandbox } from './fixtures'
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  OFFLINE,
+  SPINNING,
+  TOP,
+  apiPath,
+  collectErrors,
+  cut,
+  expect,
+  fillNewVoucher,
+  signInFast,
+  test,
+  traffic,
+  type Sandbox,
+} from './fixtures'
 
 // ---- forms ------------------------------------------------------------------------------
 
@@ -40,7 +55,7 @@ const FORMS: Record<string, FormCase> = {
     submit: (page) => page.locator('[data-test="sms"]'),
     api: '/auth/phoneSms',
   },
-  'profile': {
+  profile: {
     signedIn: true,
     open: () => '/userInfo/userInfo',
     fill: async (page) => {
@@ -78,7 +93,8 @@ const FORMS: Record<string, FormCase> = {
   },
 }
 
-const formRow = (page: Page, label: string) => page.locator(TOP).locator('.form-row', { has: page.locator('.form-row__label', { hasText: label }) })
+const formRow = (page: Page, label: string) =>
+  page.locator(TOP).locator('.form-row', { has: page.locator('.form-row__label', { hasText: label }) })
 
 /** Checks the first `count` rows that can be checked in the related-contracts picker, typing their amounts. */
 async function pickRelated(page: Page, amounts: string[], keyword?: string) {
@@ -108,7 +124,12 @@ FORMS['collection from a voucher'] = {
     for (let id = 300001; id < 300100; id++) {
       const v = (await s.api(`/eo/tTenantBankvoucherController/${id}`, { token })).data as Record<string, unknown> | undefined
       if (!v || v.paymentType !== '01' || Number(v.usedAmount) !== 0 || !v.customerId) continue
-      const plans = (await s.api('/eo/paymentPlan/selectPaymentPlanNoFinish', { token, body: { jointPar: '', contractType: '01', tagColumn: '1', customerId: v.customerId } })).data as Record<string, unknown>[]
+      const plans = (
+        await s.api('/eo/paymentPlan/selectPaymentPlanNoFinish', {
+          token,
+          body: { jointPar: '', contractType: '01', tagColumn: '1', customerId: v.customerId },
+        })
+      ).data as Record<string, unknown>[]
       if (plans.filter((r) => r.planOrContract === '2' && Number(r.planRepaymentAmount) - Number(r.processReturnAmount) >= 1).length >= 2) {
         return `/paymentCollection/paymentCollectionAdd?openFlow=true&flowCode=&type=paymentCollection&id=${id}`
       }
@@ -193,7 +214,8 @@ async function openForm(page: Page, sandbox: Sandbox, f: FormCase) {
 }
 
 /** What the user typed or was shown in the fields of the screen on top. */
-const typed = (page: Page) => page.locator(`${TOP} input:visible, ${TOP} textarea:visible`).evaluateAll((els) =>
+const typed = (page: Page) =>
+  page.locator(`${TOP} input:visible, ${TOP} textarea:visible`).evaluateAll((els) =>
     // The fields of the form itself, not those of a sheet that may still be closing.
     els.filter((e) => !e.closest('.van-popup')).map((e) => `${(e as HTMLInputElement).placeholder}=${(e as HTMLInputElement).value}`),
   )
@@ -207,17 +229,23 @@ async function hold(page: Page, path: string) {
   let release!: () => void
   const gate = new Promise<void>((r) => (release = r))
   const seen = { count: 0 }
-  await page.route((u) => apiPath(String(u)) === path, async (route: Route) => {
-    seen.count++
-    await gate
-    await route.continue()
-  })
+  await page.route(
+    (u) => apiPath(String(u)) === path,
+    async (route: Route) => {
+      seen.count++
+      await gate
+      await route.continue()
+    },
+  )
   return { seen, release }
 }
 
 for (const [name, f] of Object.entries(FORMS)) {
   test.describe(`form: ${name}`, () => {
-    test('the network aborted at the submit keeps what was typed and frees the button; a retry goes through once', async ({ page, sandbox }) => {
+    test('the network aborted at the submit keeps what was typed and frees the button; a retry goes through once', async ({
+      page,
+      sandbox,
+    }) => {
       const errors = collectErrors(page)
       await openForm(page, sandbox, f)
       const before = await typed(page)
@@ -275,7 +303,11 @@ test('offline, then online: the sign-in keeps the form and goes through once the
   expect(errors).toEqual([])
 })
 
-test('offline, then online: a list search keeps the typed words and offers a retry, which runs once the network is back', async ({ page, sandbox, context }) => {
+test('offline, then online: a list search keeps the typed words and offers a retry, which runs once the network is back', async ({
+  page,
+  sandbox,
+  context,
+}) => {
   const errors = collectErrors(page)
   await signInFast(page, sandbox, 'demo', '/communicaAccounts/communicaAccounts')
   await expect(page.locator(ROWS).first()).toBeVisible()
@@ -303,13 +335,14 @@ test('offline, then online: a list search keeps the typed words and offers a ret
 const LISTS: Record<string, string> = {
   'receivable contracts': '/pageOrderAmountList/list?listType=1&filterType=3&money=',
   'bank vouchers': '/communicaAccounts/communicaAccounts',
-  'collections': '/paymentCollection/paymentCollection',
-  'payments': '/payment/payment',
+  collections: '/paymentCollection/paymentCollection',
+  payments: '/payment/payment',
   'issued invoices': '/invoicing/invoicing',
   'received invoices': '/invoicerevice/invoicerevice',
 }
 
-const ROWS = '.list-screen:visible .paged-list > :not(.van-list__loading, .van-list__finished-text, .van-list__error-text, .van-list__placeholder, .van-empty)'
+const ROWS =
+  '.list-screen:visible .paged-list > :not(.van-list__loading, .van-list__finished-text, .van-list__error-text, .van-list__placeholder, .van-empty)'
 const frame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 
 for (const [name, path] of Object.entries(LISTS)) {
@@ -349,7 +382,7 @@ for (const [name, path] of Object.entries(LISTS)) {
 /** Lists with tabs: the second tab is asked for and answered last (empty), after going back to the first. */
 const TAB_LISTS: Record<string, string> = {
   'bank vouchers': '/communicaAccounts/communicaAccounts',
-  'approvals': '/pages/approvalAgency/approvalAgency',
+  approvals: '/pages/approvalAgency/approvalAgency',
   'urging records': '/cui/list',
 }
 
@@ -478,7 +511,10 @@ test('a burst of 20 replies of 401 opens one login screen, and nothing goes out 
   // Every tab shown, again and again (dispatched: the loading mask takes pointer taps), until 20 calls wait.
   const tabs = ['消息', '审批', '预警', '我的', '工作台']
   for (let i = 0; waiting.length < 20 && i < 40; i++) {
-    await page.locator('.tabbar:visible').getByText(tabs[i % tabs.length]!, { exact: true }).dispatchEvent('click')
+    await page
+      .locator('.tabbar:visible')
+      .getByText(tabs[i % tabs.length]!, { exact: true })
+      .dispatchEvent('click')
     await frame(page)
   }
   const burst = waiting.length
@@ -488,7 +524,9 @@ test('a burst of 20 replies of 401 opens one login screen, and nothing goes out 
   await quiet()
   await frame(page)
   const logins = await page.locator('.login:visible').count()
-  console.log(`[sweep] 401 burst: ${burst} replies of 401, ${logins} login screen, ${afterwards.length} requests with the old token after it`)
+  console.log(
+    `[sweep] 401 burst: ${burst} replies of 401, ${logins} login screen, ${afterwards.length} requests with the old token after it`,
+  )
   expect(burst).toBeGreaterThanOrEqual(20)
   expect(logins).toBe(1)
   expect(afterwards).toEqual([])

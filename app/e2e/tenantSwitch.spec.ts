@@ -17,7 +17,7 @@ async function openTab(page: Page, title: '消息' | '预警' | '工作台') {
   await page.locator('.tabbar:visible').getByText(title, { exact: true }).click()
 }
 
-test('after a tenant switch the messages and warnings tabs show the new company\'s rows', async ({ page, sandbox }) => {
+test("after a tenant switch the messages and warnings tabs show the new company's rows", async ({ page, sandbox }) => {
   const notices = '/system/notice/selectUserMsgList?pageNum=1&pageSize=10&type=1'
   const warnings = '/eo/warningDisplay/selectAbnormalList?pageNum=1&pageSize=10'
   const titles = async (token: string) => (await rowsOf(sandbox, token, notices)).map((r) => String(r.noticeTitle))

@@ -4,7 +4,8 @@ import { ROOT, SPINNING, TOP, collectErrors, cut, expect, fillNewVoucher, offlin
 
 const LIST = /#\/communicaAccounts\/communicaAccounts$/
 const SAMPLES = join(ROOT, 'sandbox/samples')
-const SMS = '您尾号2345卡6月18日14:05网上银行支出(跨行汇款)45,600.00元，收款方深圳华芯电子有限公司，收款行中国农业银行深圳科技园支行，余额1,234,567.89元。【工商银行】'
+const SMS =
+  '您尾号2345卡6月18日14:05网上银行支出(跨行汇款)45,600.00元，收款方深圳华芯电子有限公司，收款行中国农业银行深圳科技园支行，余额1,234,567.89元。【工商银行】'
 
 type Row = Record<string, unknown>
 
@@ -36,7 +37,10 @@ async function searchList(page: Page, text: string) {
 }
 
 test.describe('bank vouchers', () => {
-  test('an SMS pasted and recognised fills the form, matches account and counterparty, and the saved voucher is listed', async ({ page, sandbox }) => {
+  test('an SMS pasted and recognised fills the form, matches account and counterparty, and the saved voucher is listed', async ({
+    page,
+    sandbox,
+  }) => {
     const errors = collectErrors(page)
     await openList(page, sandbox)
     await openForm(page)
@@ -101,7 +105,17 @@ test.describe('bank vouchers', () => {
     const token = await sandbox.token('demo')
     await sandbox.api('/eo/tTenantBankvoucherController', {
       token,
-      body: { paymentType: '02', documentNumber: 'E2E-EDIT-1', accountId: 150003, recipientPayerBank: '杭州银行滨江支行', collectPayAccount: '3301040160012345678', recipientPayer: '杭州绿洲办公用品有限公司', collectPayAmount: 800, collectPayDate: '2026-06-10', remark: '' },
+      body: {
+        paymentType: '02',
+        documentNumber: 'E2E-EDIT-1',
+        accountId: 150003,
+        recipientPayerBank: '杭州银行滨江支行',
+        collectPayAccount: '3301040160012345678',
+        recipientPayer: '杭州绿洲办公用品有限公司',
+        collectPayAmount: 800,
+        collectPayDate: '2026-06-10',
+        remark: '',
+      },
     })
     await openList(page, sandbox)
     await searchList(page, 'E2E-EDIT-1')
@@ -121,13 +135,19 @@ test.describe('bank vouchers', () => {
     await page.locator('.voucher-card__operate').click()
     await page.locator('.operation-sheet__item', { hasText: '删除' }).click()
     await expect(page.getByText('是否确认删除')).toBeVisible()
-    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+    await page
+      .getByRole('button', { name: '确认' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .click()
     await expect(page.getByText('删除成功')).toBeVisible()
     await expect(page.locator('.voucher-card')).toHaveCount(0)
     expect(await vouchers(sandbox, { jointPar: 'E2E-EDIT-1' })).toEqual([])
   })
 
-  test('in the company without flows the sheet follows the direction and "回款" opens the collection form with the flow off', async ({ page, sandbox }) => {
+  test('in the company without flows the sheet follows the direction and "回款" opens the collection form with the flow off', async ({
+    page,
+    sandbox,
+  }) => {
     const errors = collectErrors(page)
     await signInFast(page, sandbox)
     await page.locator('.tenant-line__select').click()
@@ -135,7 +155,11 @@ test.describe('bank vouchers', () => {
     await expect(page.locator('.tenant-line__name')).toHaveText('青禾贸易有限公司')
     await page.getByText('往来账款', { exact: true }).click()
     await page.locator('.voucher-list .van-tab', { hasText: '未核销' }).click()
-    const open = (picture: string) => page.locator('.voucher-card').filter({ has: page.locator(`img[src*="${picture}"]`) }).first()
+    const open = (picture: string) =>
+      page
+        .locator('.voucher-card')
+        .filter({ has: page.locator(`img[src*="${picture}"]`) })
+        .first()
 
     await open('labelIcon1').locator('.voucher-card__operate').click()
     await expect(page.locator('.operation-sheet__item')).toHaveText(['修改', '删除'])

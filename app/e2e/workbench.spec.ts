@@ -27,12 +27,19 @@ async function secondTenantToken(sandbox: Sandbox) {
 
 async function expectFigures(page: Page, f: Awaited<ReturnType<typeof figuresOf>>) {
   await expect(page.locator('.headline__value')).toHaveText(formatWithCommas(f.head.receivableAmount))
-  await expect(page.locator('.headline__tile-value')).toHaveText([`${formatWithCommas(f.head.payableAmount)}万元`, `${formatWithCommas(f.head.collectionAmount)}万元`])
+  await expect(page.locator('.headline__tile-value')).toHaveText([
+    `${formatWithCommas(f.head.payableAmount)}万元`,
+    `${formatWithCommas(f.head.collectionAmount)}万元`,
+  ])
   await expect(page.locator('.amount-tabs__value')).toHaveText(
-    [f.side.receivableContractAmount, f.side.receivablePostPaymentAmount, f.side.receivableNvoiceAmount, f.side.receivableAmount].map(formatWithCommas),
+    [f.side.receivableContractAmount, f.side.receivablePostPaymentAmount, f.side.receivableNvoiceAmount, f.side.receivableAmount].map(
+      formatWithCommas,
+    ),
   )
   await expect(page.locator('.cash-flow__total-value')).toHaveText(`${formatWithCommas(f.cash.totalAmount)}万元`)
-  await expect(page.locator('.cash-flow__value')).toHaveText([f.cash.inflowAmount, f.cash.outflowAmount, f.cash.netInflowAmount].map((v) => `${formatWithCommas(v)}万元`))
+  await expect(page.locator('.cash-flow__value')).toHaveText(
+    [f.cash.inflowAmount, f.cash.outflowAmount, f.cash.netInflowAmount].map((v) => `${formatWithCommas(v)}万元`),
+  )
   await expect(page.locator('.todo-card__line')).toHaveText(`您有${f.todo}个待办事项`)
   await expect(page.locator('.todo-card__badge')).toHaveText(f.cui)
 }
@@ -56,7 +63,10 @@ test('without a token the burst of 401 replies of the first showing opens one lo
   await expect(page.locator('.headline__value')).toBeHidden()
 })
 
-test('signed in, the workbench shows the seeded figures of the current year in order, with the chart and its tooltip', async ({ page, sandbox }) => {
+test('signed in, the workbench shows the seeded figures of the current year in order, with the chart and its tooltip', async ({
+  page,
+  sandbox,
+}) => {
   await signIn(page)
   const f = await figuresOf(sandbox, await sandbox.token('demo'))
   await expectFigures(page, f)
@@ -68,13 +78,35 @@ test('signed in, the workbench shows the seeded figures of the current year in o
   await expect(page.locator('.tenant-line__select')).toHaveText('青禾科技有限公司')
 
   // the sections in their order, with their texts
-  const order = ['应收未收款', '应付账款', '回款计划', '审批待办', '催办', '合同履约', '应收', '合同金额/万元', '现金流', '总账户余额', '流入', '流出', '净流入', '数据预警', '合同到期', '回款计划逾期', '新增销售']
+  const order = [
+    '应收未收款',
+    '应付账款',
+    '回款计划',
+    '审批待办',
+    '催办',
+    '合同履约',
+    '应收',
+    '合同金额/万元',
+    '现金流',
+    '总账户余额',
+    '流入',
+    '流出',
+    '净流入',
+    '数据预警',
+    '合同到期',
+    '回款计划逾期',
+    '新增销售',
+  ]
   const tops: number[] = []
   for (const text of order) tops.push((await page.locator('.workbench').getByText(text, { exact: true }).first().boundingBox())!.y)
   expect(tops).toEqual([...tops].sort((a, b) => a - b))
 
-  const warnings = (await sandbox.api('/eo/tenantWarningInformationController/statisticalWarningType?contractType=01&filterType=3&customStartDate=&customEndDate=', { token: await sandbox.token('demo') }))
-    .data as { num: number }[]
+  const warnings = (
+    await sandbox.api(
+      '/eo/tenantWarningInformationController/statisticalWarningType?contractType=01&filterType=3&customStartDate=&customEndDate=',
+      { token: await sandbox.token('demo') },
+    )
+  ).data as { num: number }[]
   await expect(page.locator('.data-warning__num')).toHaveText([0, 1, 5, 6].map((i) => String(warnings[i].num)))
 
   const chart = page.locator('.sales-chart')
@@ -134,7 +166,7 @@ test('the time popup: dates are asked for, a custom range reaches every query, t
   await expect(page.locator('.tabbar')).toBeVisible()
 })
 
-test('switching tenant shows the other tenant\'s figures', async ({ page, sandbox }) => {
+test("switching tenant shows the other tenant's figures", async ({ page, sandbox }) => {
   await signIn(page)
   const first = await figuresOf(sandbox, await sandbox.token('demo'))
   await expectFigures(page, first)

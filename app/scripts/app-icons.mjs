@@ -61,14 +61,30 @@ function pngsUnder(dir) {
 }
 
 // The native projects come with the platform's stock pictures: each is redrawn as ours, same size.
-for (const file of [...pngsUnder(path.join(APP, 'android/app/src/main/res')), ...pngsUnder(path.join(APP, 'ios/App/App/Assets.xcassets'))]) {
+for (const file of [
+  ...pngsUnder(path.join(APP, 'android/app/src/main/res')),
+  ...pngsUnder(path.join(APP, 'ios/App/App/Assets.xcassets')),
+]) {
   const { w, h } = pngSize(file)
   const name = path.basename(file)
   if (/splash/i.test(file)) jobs.push({ file, svg: splash(w, h), w, h, opaque: true })
   // Adaptive launcher icons: the mark alone, inside the middle 66 of 108 dp that every mask keeps.
   else if (name.includes('foreground')) jobs.push({ file, svg: icon({ corner: 0, scale: 0.6, background: false }), w, h })
-  else if (name.includes('round')) jobs.push({ file, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" viewBox="0 0 192 192">${gradient}<circle cx="96" cy="96" r="96" fill="url(#g)"/><g transform="translate(96 96) scale(0.8) translate(-96 -96)">${mark}</g></svg>`, w, h })
-  else jobs.push({ file, svg: icon({ corner: file.includes('xcassets') ? 0 : 44, scale: file.includes('xcassets') ? 0.9 : 1 }), w, h, opaque: file.includes('xcassets') })
+  else if (name.includes('round'))
+    jobs.push({
+      file,
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" viewBox="0 0 192 192">${gradient}<circle cx="96" cy="96" r="96" fill="url(#g)"/><g transform="translate(96 96) scale(0.8) translate(-96 -96)">${mark}</g></svg>`,
+      w,
+      h,
+    })
+  else
+    jobs.push({
+      file,
+      svg: icon({ corner: file.includes('xcassets') ? 0 : 44, scale: file.includes('xcassets') ? 0.9 : 1 }),
+      w,
+      h,
+      opaque: file.includes('xcassets'),
+    })
 }
 
 const browser = await chromium.launch({

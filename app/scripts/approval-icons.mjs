@@ -16,21 +16,32 @@ const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" fill="none" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
 
 // The card seal: a blue rounded tile with a stamp.
-const seal = svg(24, 24, `
+const seal = svg(
+  24,
+  24,
+  `
   <rect x="1" y="1" width="22" height="22" rx="6" fill="${BLUE}"/>
   <circle cx="12" cy="8.2" r="2.8" stroke="#fff" stroke-width="1.7"/>
   <path d="M10.6 10.8l-.6 3.2h4l-.6-3.2" stroke="#fff" stroke-width="1.7"/>
   <path d="M6.5 14.2h11v2.2h-11z" fill="#fff" stroke="#fff" stroke-width="1.2"/>
-  <path d="M7.5 18.6h9" stroke="#9cc4ff" stroke-width="1.6"/>`)
+  <path d="M7.5 18.6h9" stroke="#9cc4ff" stroke-width="1.6"/>`,
+)
 
 // The opinion sheet's mark: a note with a pen.
-const opinion = svg(24, 24, `
+const opinion = svg(
+  24,
+  24,
+  `
   <rect x="3.5" y="3" width="13" height="18" rx="2.4" fill="#e8f1ff" stroke="${BLUE}" stroke-width="1.6"/>
   <path d="M7 8h6M7 11.5h4" stroke="${BLUE}" stroke-width="1.6"/>
-  <path d="M19.8 9.6l1.4 1.4-7.3 7.3-2.3.9.9-2.3z" fill="#fff" stroke="${BLUE}" stroke-width="1.6"/>`)
+  <path d="M19.8 9.6l1.4 1.4-7.3 7.3-2.3.9.9-2.3z" fill="#fff" stroke="${BLUE}" stroke-width="1.6"/>`,
+)
 
 // The invoice banner of the application screens; the screen writes the invoice type over it.
-const invoice = svg(351, 96, `
+const invoice = svg(
+  351,
+  96,
+  `
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#4b8dff"/><stop offset="1" stop-color="#1f63e6"/>
@@ -44,22 +55,33 @@ const invoice = svg(351, 96, `
     <path d="M10 14h36M10 24h36M10 34h22" stroke="#9cc0ff" stroke-width="3"/>
     <circle cx="40" cy="48" r="7" stroke="#ff7d45" stroke-width="2.4"/>
     <path d="M37.5 46l2.5 2.8 2.5-2.8M40 48.8v3.2M37.6 50h4.8" stroke="#ff7d45" stroke-width="1.6"/>
-  </g>`)
+  </g>`,
+)
 
 // Collection (money coming in) and payment (money going out) marks of the detail head card.
-const coin = (color, arrow) => svg(36, 36, `
+const coin = (color, arrow) =>
+  svg(
+    36,
+    36,
+    `
   <rect x="1" y="1" width="34" height="34" rx="10" fill="${color}" fill-opacity=".12"/>
   <circle cx="18" cy="18" r="10" fill="${color}"/>
-  <path d="${arrow}" stroke="#fff" stroke-width="2.2"/>`)
+  <path d="${arrow}" stroke="#fff" stroke-width="2.2"/>`,
+  )
 const collection = coin('#00a870', 'M18 12.5v10.5M13.8 19l4.2 4.2 4.2-4.2')
 const payment = coin('#ed7b2f', 'M18 23.5V13M13.8 17l4.2-4.2 4.2 4.2')
 
 // File-type icons: a page with a folded corner and the type on a coloured band.
-const page = (color, label, size) => svg(40, 40, `
+const page = (color, label, size) =>
+  svg(
+    40,
+    40,
+    `
   <path d="M9 3h15.5L33 11.5V35a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z" fill="#fff" stroke="#d5d9e0" stroke-width="1.4"/>
   <path d="M24.5 3v6.5a2 2 0 0 0 2 2H33" fill="#eef0f3" stroke="#d5d9e0" stroke-width="1.4"/>
   <rect x="4" y="19" width="26" height="12" rx="2.5" fill="${color}"/>
-  <text x="17" y="28.2" text-anchor="middle" font-family="Arial,Helvetica,sans-serif" font-weight="700" font-size="${size}" fill="#fff">${label}</text>`)
+  <text x="17" y="28.2" text-anchor="middle" font-family="Arial,Helvetica,sans-serif" font-weight="700" font-size="${size}" fill="#fff">${label}</text>`,
+  )
 const fileIcons = {
   pdf: page('#e34d59', 'PDF', 8.6),
   doc: page('#2b6bd8', 'DOC', 8.6),
@@ -67,13 +89,18 @@ const fileIcons = {
 }
 
 // Invoice status stamps: a tilted double ring with the status in the middle.
-const stamp = (color, label) => svg(72, 72, `
+const stamp = (color, label) =>
+  svg(
+    72,
+    72,
+    `
   <g transform="rotate(-18 36 36)" opacity=".92">
     <circle cx="36" cy="36" r="31" stroke="${color}" stroke-width="3"/>
     <circle cx="36" cy="36" r="25.5" stroke="${color}" stroke-width="1.2"/>
     <path d="M14 36h3M55 36h3" stroke="${color}" stroke-width="2"/>
     <text x="36" y="40.6" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="13" fill="${color}">${label}</text>
-  </g>`)
+  </g>`,
+  )
 const invoiceStatus = {
   '01': stamp('#ed7b2f', '待开票'),
   '02': stamp('#1677ff', '已开票'),

@@ -34,7 +34,9 @@ function entryIcon(from, to, glyph) {
   )
 }
 
-const receipt = (c) => `<path d="M15 11.5 h18 a1.5 1.5 0 0 1 1.5 1.5 v24 l-3 -2 l-3 2 l-3 -2 l-3 2 l-3 -2 l-3 2 l-3 -2 l-3 2 v-24 a1.5 1.5 0 0 1 1.5 -1.5 z" fill="#fff"/>
+const receipt = (
+  c,
+) => `<path d="M15 11.5 h18 a1.5 1.5 0 0 1 1.5 1.5 v24 l-3 -2 l-3 2 l-3 -2 l-3 2 l-3 -2 l-3 2 l-3 -2 l-3 2 v-24 a1.5 1.5 0 0 1 1.5 -1.5 z" fill="#fff"/>
   <rect x="18.5" y="17" width="11" height="2.6" rx="1.3" fill="${c}"/><rect x="18.5" y="22.5" width="7" height="2.6" rx="1.3" fill="${c}" opacity="0.6"/>`
 
 const badge = (c, up) => `<circle cx="33.5" cy="32.5" r="7.2" fill="${c}" stroke="#fff" stroke-width="2.4"/>
@@ -42,28 +44,44 @@ const badge = (c, up) => `<circle cx="33.5" cy="32.5" r="7.2" fill="${c}" stroke
 
 const entries = {
   // 合同履约: a contract with a tick.
-  'accountsIcon0.png': entryIcon('#62a8ff', '#1668f5', (c) => `
+  'accountsIcon0.png': entryIcon(
+    '#62a8ff',
+    '#1668f5',
+    (c) => `
     <path d="M16 11 h11 l7 7 v17.5 a2.5 2.5 0 0 1 -2.5 2.5 h-15.5 a2.5 2.5 0 0 1 -2.5 -2.5 v-22 a2.5 2.5 0 0 1 2.5 -2.5 z" fill="#fff"/>
     <path d="M27 11 v5 a2 2 0 0 0 2 2 h5" fill="#d6e6ff"/>
-    <path d="M19 27 l4 4 l7.5 -8" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`),
+    <path d="M19 27 l4 4 l7.5 -8" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
   // 开票: an invoice going out.
   'accountsIcon1.png': entryIcon('#ffbe5c', '#ff7a1a', (c) => receipt(c) + badge(c, true)),
   // 收票: an invoice coming in.
   'accountsIcon2.png': entryIcon('#4fdccb', '#0fa5a5', (c) => receipt(c) + badge(c, false)),
   // 往来账款: money both ways.
-  'accountsIcon3.png': entryIcon('#a58bff', '#6446f0', () => `
+  'accountsIcon3.png': entryIcon(
+    '#a58bff',
+    '#6446f0',
+    () => `
     <path d="M13.5 19 H33.5 M28 13.5 L33.5 19 L28 24.5" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>
-    <path d="M34.5 29 H14.5 M20 23.5 L14.5 29 L20 34.5" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round" opacity="0.82"/>`),
+    <path d="M34.5 29 H14.5 M20 23.5 L14.5 29 L20 34.5" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round" opacity="0.82"/>`,
+  ),
   // 回款: a coin.
-  'accountsIcon4.png': entryIcon('#5ee39b', '#13a860', (c) => `
+  'accountsIcon4.png': entryIcon(
+    '#5ee39b',
+    '#13a860',
+    (c) => `
     <circle cx="24" cy="24" r="12.5" fill="#fff"/>
-    <path d="M19 17.5 L24 23.5 L29 17.5 M24 23.5 V32 M19.5 25 H28.5 M19.5 28.8 H28.5" fill="none" stroke="${c}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`),
+    <path d="M19 17.5 L24 23.5 L29 17.5 M24 23.5 V32 M19.5 25 H28.5 M19.5 28.8 H28.5" fill="none" stroke="${c}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
   // 付款: a wallet.
-  'accountsIcon5.png': entryIcon('#ff8a95', '#f0434f', (c) => `
+  'accountsIcon5.png': entryIcon(
+    '#ff8a95',
+    '#f0434f',
+    (c) => `
     <path d="M15 16 L29 11.5 a2 2 0 0 1 2.6 1.6 L32 16 Z" fill="#fff" opacity="0.75"/>
     <rect x="12" y="15.5" width="24.5" height="20" rx="4.5" fill="#fff"/>
     <rect x="27" y="21.5" width="9.5" height="8" rx="3" fill="${c}"/>
-    <circle cx="30.6" cy="25.5" r="1.7" fill="#fff"/>`),
+    <circle cx="30.6" cy="25.5" r="1.7" fill="#fff"/>`,
+  ),
 }
 
 // ----- the two cards under the headline -----
@@ -94,18 +112,34 @@ function tileIcon(size, tint, body) {
 }
 
 const amounts = {
-  'amountIcon0.png': tileIcon(90, '#e8f1ff', `
+  'amountIcon0.png': tileIcon(
+    90,
+    '#e8f1ff',
+    `
     <path d="M16.5 12 h10 l6 6 v16.5 a2 2 0 0 1 -2 2 h-14 a2 2 0 0 1 -2 -2 v-20.5 a2 2 0 0 1 2 -2 z" fill="#1677ff"/>
-    <rect x="19" y="22" width="10" height="2.4" rx="1.2" fill="#fff"/><rect x="19" y="27" width="7" height="2.4" rx="1.2" fill="#fff"/>`),
-  'amountIcon1.png': tileIcon(90, '#e6f8ef', `
+    <rect x="19" y="22" width="10" height="2.4" rx="1.2" fill="#fff"/><rect x="19" y="27" width="7" height="2.4" rx="1.2" fill="#fff"/>`,
+  ),
+  'amountIcon1.png': tileIcon(
+    90,
+    '#e6f8ef',
+    `
     <circle cx="24" cy="24" r="12" fill="#16b364"/>
-    <path d="M19.5 18 L24 23.5 L28.5 18 M24 23.5 V31 M20 25 H28 M20 28.4 H28" fill="none" stroke="#fff" stroke-width="2.3" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'amountIcon2.png': tileIcon(90, '#fff2e5', `
+    <path d="M19.5 18 L24 23.5 L28.5 18 M24 23.5 V31 M20 25 H28 M20 28.4 H28" fill="none" stroke="#fff" stroke-width="2.3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'amountIcon2.png': tileIcon(
+    90,
+    '#fff2e5',
+    `
     <path d="M15.5 12 h17 a1.5 1.5 0 0 1 1.5 1.5 v22.5 l-3 -2 l-3 2 l-3 -2 l-3 2 l-3 -2 l-3 2 l-3 -2 v-20.5 a1.5 1.5 0 0 1 1.5 -1.5 z" fill="#ff8a1f"/>
-    <rect x="19" y="18" width="10" height="2.4" rx="1.2" fill="#fff"/><rect x="19" y="23.5" width="7" height="2.4" rx="1.2" fill="#fff"/>`),
-  'amountIcon3.png': tileIcon(90, '#f0ecff', `
+    <rect x="19" y="18" width="10" height="2.4" rx="1.2" fill="#fff"/><rect x="19" y="23.5" width="7" height="2.4" rx="1.2" fill="#fff"/>`,
+  ),
+  'amountIcon3.png': tileIcon(
+    90,
+    '#f0ecff',
+    `
     <circle cx="24" cy="24" r="12" fill="#7250f5"/>
-    <path d="M24 17 V24 L28.5 27" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`),
+    <path d="M24 17 V24 L28.5 27" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
 }
 
 // ----- the warning tiles: calendar (contracts) and plan list (plans), due or overdue -----
@@ -120,7 +154,9 @@ function planList(c) {
     <rect x="17" y="17" width="3" height="3" rx="1" fill="#fff"/><rect x="22" y="17" width="9" height="3" rx="1.5" fill="#fff"/>
     <rect x="17" y="23" width="3" height="3" rx="1" fill="#fff"/><rect x="22" y="23" width="9" height="3" rx="1.5" fill="#fff"/>`
 }
-const clock = (c) => `<circle cx="32.5" cy="32.5" r="7.5" fill="#fff"/><circle cx="32.5" cy="32.5" r="5.6" fill="none" stroke="${c}" stroke-width="2"/>
+const clock = (
+  c,
+) => `<circle cx="32.5" cy="32.5" r="7.5" fill="#fff"/><circle cx="32.5" cy="32.5" r="5.6" fill="none" stroke="${c}" stroke-width="2"/>
   <path d="M32.5 29.6 V32.7 L34.6 34" fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`
 const alert = `<circle cx="32.5" cy="32.5" r="7.5" fill="#fff"/><circle cx="32.5" cy="32.5" r="5.8" fill="#f53f3f"/>
   <rect x="31.5" y="28.8" width="2" height="4.6" rx="1" fill="#fff"/><circle cx="32.5" cy="35.6" r="1.15" fill="#fff"/>`
@@ -201,7 +237,9 @@ const avatar = {
 }
 
 const outputs = [
-  ...Object.entries({ ...entries, ...cards, ...amounts, ...warnings, 'building.png': building, 'headerBg.jpg': headerBg }).map(([name, p]) => [indexDir, name, p]),
+  ...Object.entries({ ...entries, ...cards, ...amounts, ...warnings, 'building.png': building, 'headerBg.jpg': headerBg }).map(
+    ([name, p]) => [indexDir, name, p],
+  ),
   [imagesDir, 'touxiangTwo.png', avatar],
 ]
 

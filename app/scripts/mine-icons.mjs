@@ -129,10 +129,22 @@ const pictures = {
     </svg>`,
   },
   // Leading icons of the rows.
-  'minePwd.png': rowIcon('#1677ff', `<rect x="15" y="22" width="18" height="14" rx="3" fill="#fff"/><path d="M19 22 V18 a5 5 0 0 1 10 0 V22" fill="none" stroke="#fff" stroke-width="3"/><circle cx="24" cy="29" r="2" fill="#1677ff"/>`),
-  'mineService.png': rowIcon('#13c2c2', `<path d="M14 27 V24 a10 10 0 0 1 20 0 V27" fill="none" stroke="#fff" stroke-width="3"/><rect x="12" y="25" width="6" height="9" rx="2.5" fill="#fff"/><rect x="30" y="25" width="6" height="9" rx="2.5" fill="#fff"/><path d="M33 34 Q33 37 27 37" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`),
-  'mineUse.png': rowIcon('#fa8c16', `<path d="M14 15 H22 a2 2 0 0 1 2 2 V34 a2 2 0 0 0 -2 -2 H14 Z M34 15 H26 a2 2 0 0 0 -2 2 V34 a2 2 0 0 1 2 -2 H34 Z" fill="#fff"/>`),
-  'mineLogout.png': rowIcon('#f5483b', `<path d="M18.5 17.5 a9.5 9.5 0 1 0 11 0" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/><path d="M24 13 V24" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`),
+  'minePwd.png': rowIcon(
+    '#1677ff',
+    `<rect x="15" y="22" width="18" height="14" rx="3" fill="#fff"/><path d="M19 22 V18 a5 5 0 0 1 10 0 V22" fill="none" stroke="#fff" stroke-width="3"/><circle cx="24" cy="29" r="2" fill="#1677ff"/>`,
+  ),
+  'mineService.png': rowIcon(
+    '#13c2c2',
+    `<path d="M14 27 V24 a10 10 0 0 1 20 0 V27" fill="none" stroke="#fff" stroke-width="3"/><rect x="12" y="25" width="6" height="9" rx="2.5" fill="#fff"/><rect x="30" y="25" width="6" height="9" rx="2.5" fill="#fff"/><path d="M33 34 Q33 37 27 37" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`,
+  ),
+  'mineUse.png': rowIcon(
+    '#fa8c16',
+    `<path d="M14 15 H22 a2 2 0 0 1 2 2 V34 a2 2 0 0 0 -2 -2 H14 Z M34 15 H26 a2 2 0 0 0 -2 2 V34 a2 2 0 0 1 2 -2 H34 Z" fill="#fff"/>`,
+  ),
+  'mineLogout.png': rowIcon(
+    '#f5483b',
+    `<path d="M18.5 17.5 a9.5 9.5 0 1 0 11 0" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/><path d="M24 13 V24" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
+  ),
 }
 
 function rowIcon(color, body) {

@@ -17,39 +17,83 @@ const svg = (w, h, body) =>
 
 // Level badges (shown 40×20): a tinted pill with a small warning sign and the level's word.
 const badge = (fg, bg, word) =>
-  svg(40, 20, `
+  svg(
+    40,
+    20,
+    `
     <rect x="0.5" y="0.5" width="39" height="19" rx="9.5" fill="${bg}" stroke="${fg}" stroke-opacity="0.35"/>
     <path d="M10.9 5.2a1 1 0 0 1 1.7 0l4.2 7.6a1 1 0 0 1-.9 1.5H7.6a1 1 0 0 1-.9-1.5z" fill="${fg}"/>
     <path d="M11.75 8v2.4" stroke="#fff" stroke-width="1.3"/>
     <circle cx="11.75" cy="12.3" r="0.7" fill="#fff"/>
-    <text x="27" y="14.2" text-anchor="middle" font-family="${FONT}" font-size="11" font-weight="700" fill="${fg}">${word}</text>`)
+    <text x="27" y="14.2" text-anchor="middle" font-family="${FONT}" font-size="11" font-weight="700" fill="${fg}">${word}</text>`,
+  )
 
 const jobs = [
   // "一键已读": two check marks, shown at 16 px.
-  ['news/readAll', 16, svg(16, 16, `
+  [
+    'news/readAll',
+    16,
+    svg(
+      16,
+      16,
+      `
     <path d="M1.8 8.6l2.9 2.9 5.6-6.2" stroke="${BLUE}" stroke-width="1.6"/>
-    <path d="M8.4 10.6l0.9 0.9 5.6-6.2" stroke="${BLUE}" stroke-width="1.6"/>`)],
+    <path d="M8.4 10.6l0.9 0.9 5.6-6.2" stroke="${BLUE}" stroke-width="1.6"/>`,
+    ),
+  ],
   ['yj/levelg', 40, badge('#f53f3f', '#ffece8', '高')],
   ['yj/levelz', 40, badge(ORANGE, '#fff3e8', '中')],
   ['yj/leveld', 40, badge('#d99a00', '#fff9e0', '低')],
   // Category of the warning rule: a tag, shown at 16 px.
-  ['yj/type', 16, svg(16, 16, `
+  [
+    'yj/type',
+    16,
+    svg(
+      16,
+      16,
+      `
     <path d="M2.2 3.2a1 1 0 0 1 1-1h4.3l6.3 6.3a1 1 0 0 1 0 1.4l-3.9 3.9a1 1 0 0 1-1.4 0L2.2 7.5z" stroke="${BLUE}" stroke-width="1.4"/>
-    <circle cx="5.3" cy="5.3" r="1.1" fill="${BLUE}"/>`)],
+    <circle cx="5.3" cy="5.3" r="1.1" fill="${BLUE}"/>`,
+    ),
+  ],
   // "More": three dots, shown at 20 px.
-  ['yj/more', 20, svg(20, 20, `
+  [
+    'yj/more',
+    20,
+    svg(
+      20,
+      20,
+      `
     <circle cx="4.5" cy="10" r="1.7" fill="${GREY}"/>
     <circle cx="10" cy="10" r="1.7" fill="${GREY}"/>
-    <circle cx="15.5" cy="10" r="1.7" fill="${GREY}"/>`)],
+    <circle cx="15.5" cy="10" r="1.7" fill="${GREY}"/>`,
+    ),
+  ],
   // Action sheet: handling (a note with a check) and urging (a bell), shown at 22 px.
-  ['yj/chuli', 22, svg(22, 22, `
+  [
+    'yj/chuli',
+    22,
+    svg(
+      22,
+      22,
+      `
     <rect x="3.5" y="2.5" width="15" height="17" rx="2.5" fill="#e8f3ff" stroke="${BLUE}" stroke-width="1.5"/>
     <path d="M7 7.5h8M7 11h4.5" stroke="${BLUE}" stroke-width="1.5"/>
-    <path d="M11.8 15.2l1.8 1.8 3.4-3.8" stroke="${BLUE}" stroke-width="1.6"/>`)],
-  ['yj/cuiban', 22, svg(22, 22, `
+    <path d="M11.8 15.2l1.8 1.8 3.4-3.8" stroke="${BLUE}" stroke-width="1.6"/>`,
+    ),
+  ],
+  [
+    'yj/cuiban',
+    22,
+    svg(
+      22,
+      22,
+      `
     <path d="M11 3.2a5.6 5.6 0 0 0-5.6 5.6v3.6L3.8 15.3h14.4l-1.6-2.9V8.8A5.6 5.6 0 0 0 11 3.2z" fill="#fff3e8" stroke="${ORANGE}" stroke-width="1.5"/>
     <path d="M8.9 17.6a2.2 2.2 0 0 0 4.2 0" stroke="${ORANGE}" stroke-width="1.5"/>
-    <path d="M17.6 3.6l1.4-1.2M18.8 6.4l1.7-.3" stroke="${ORANGE}" stroke-width="1.4"/>`)],
+    <path d="M17.6 3.6l1.4-1.2M18.8 6.4l1.7-.3" stroke="${ORANGE}" stroke-width="1.4"/>`,
+    ),
+  ],
 ]
 
 const browser = await chromium.launch({

@@ -88,7 +88,12 @@ export function invoicePicture(inv: SampleInvoice): InvoicePicture {
 }
 
 export function writeSample(inv: SampleInvoice, font = FONT): Promise<Buffer> {
-  const doc = new PDFDocument({ size: 'A5', layout: 'landscape', margin: 24, info: { Title: `${inv.title} ${inv.invoiceNumber}`, Producer: 'Qarvel sandbox' } })
+  const doc = new PDFDocument({
+    size: 'A5',
+    layout: 'landscape',
+    margin: 24,
+    info: { Title: `${inv.title} ${inv.invoiceNumber}`, Producer: 'Qarvel sandbox' },
+  })
   const chunks: Buffer[] = []
   doc.on('data', (c: Buffer) => chunks.push(c))
   const done = new Promise<Buffer>((resolve) => doc.on('end', () => resolve(Buffer.concat(chunks))))
@@ -102,20 +107,31 @@ export function writeSample(inv: SampleInvoice, font = FONT): Promise<Buffer> {
   doc.fillColor('#222').fontSize(9)
   doc.text(`发票号码：${inv.invoiceNumber}`, W - 230, 30)
   doc.text(`开票日期：${y}年${m}月${d}日`, W - 230, 44)
-  doc.rect(24, 64, W - 48, 250).strokeColor('#a0522d').stroke()
+  doc
+    .rect(24, 64, W - 48, 250)
+    .strokeColor('#a0522d')
+    .stroke()
   doc.text(`购买方信息 名称：${inv.buyer.name}`, 32, 72)
   doc.text(`统一社会信用代码/纳税人识别号：${inv.buyer.taxId}`, 32, 86)
   doc.text(`销售方信息 名称：${inv.seller.name}`, W / 2 + 8, 72)
   doc.text(`统一社会信用代码/纳税人识别号：${inv.seller.taxId}`, W / 2 + 8, 86)
-  doc.moveTo(24, 104).lineTo(W - 24, 104).stroke()
+  doc
+    .moveTo(24, 104)
+    .lineTo(W - 24, 104)
+    .stroke()
   const cols = [32, 190, 250, 290, 330, 390, 450, 510]
   ;['项目名称', '规格型号', '单位', '数量', '单价', '金额', '税率/征收率', '税额'].forEach((h, i) => doc.text(h, cols[i], 112))
   rows.forEach((r, k) => {
     const top = 130 + k * 16
-    ;[r.name, r.spec, r.unit, String(r.count), r.price.toFixed(2), yuan(r.net), `${r.ratePercent}%`, yuan(r.tax)].forEach((v, i) => doc.text(v, cols[i], top))
+    ;[r.name, r.spec, r.unit, String(r.count), r.price.toFixed(2), yuan(r.net), `${r.ratePercent}%`, yuan(r.tax)].forEach((v, i) =>
+      doc.text(v, cols[i], top),
+    )
   })
   doc.text(`合计  ¥${yuan(net)}  ¥${yuan(tax)}`, 32, 240)
-  doc.moveTo(24, 260).lineTo(W - 24, 260).stroke()
+  doc
+    .moveTo(24, 260)
+    .lineTo(W - 24, 260)
+    .stroke()
   doc.text(`价税合计（大写）${amountInWords(total / 100)}  （小写）¥${yuan(total)}`, 32, 270)
   doc.text('备注：', 32, 292)
   doc.text(`开票人：${inv.drawer}`, 32, 322)

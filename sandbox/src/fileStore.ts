@@ -34,7 +34,11 @@ function startsWith(buf: Buffer, bytes: number[], at = 0): boolean {
 }
 
 function ascii(buf: Buffer, at: number, text: string): boolean {
-  return startsWith(buf, [...text].map((c) => c.charCodeAt(0)), at)
+  return startsWith(
+    buf,
+    [...text].map((c) => c.charCodeAt(0)),
+    at,
+  )
 }
 
 /** Plain text: no NUL or other control bytes besides tab, line breaks and form feed. */

@@ -54,7 +54,10 @@ export const idParams = {
  * The caller's tenant, the path's id and the row `find` gives for both; a row of another
  * tenant reads as missing.
  */
-export function byPathId(req: FastifyRequest, find: (id: number, tenantId: string) => Row | undefined): { tenantId: string; id: number; row: Row } {
+export function byPathId(
+  req: FastifyRequest,
+  find: (id: number, tenantId: string) => Row | undefined,
+): { tenantId: string; id: number; row: Row } {
   const { tenantId } = session(req)
   const id = pathId(req)
   const row = find(id, tenantId)

@@ -198,16 +198,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const fixedToday = opts.today
   const today = fixedToday ? () => fixedToday : () => day(now())
 
-  const db = openDb(
-    opts.dbFile,
-    { today: today(), now: stamp(now()), demoPassword: opts.demoPassword, filesDir: opts.filesDir },
-    seedAll,
-    { reset: opts.reset ?? false, log: opts.dbLog },
-  )
+  const db = openDb(opts.dbFile, { today: today(), now: stamp(now()), demoPassword: opts.demoPassword, filesDir: opts.filesDir }, seedAll, {
+    reset: opts.reset ?? false,
+    log: opts.dbLog,
+  })
 
   const recognition = new RecognitionWorker(opts.recognitionLimits)
   if (opts.warmRecognition) recognition.warm()
-  const ctx: AppContext = { db, filesDir: opts.filesDir, now, today, tenantHeader: opts.tenantHeader, storage: opts.storage ?? DEFAULT_STORAGE, recognition }
+  const ctx: AppContext = {
+    db,
+    filesDir: opts.filesDir,
+    now,
+    today,
+    tenantHeader: opts.tenantHeader,
+    storage: opts.storage ?? DEFAULT_STORAGE,
+    recognition,
+  }
   const auth = createAuthServices(db, {
     captcha: opts.captcha,
     smsCode: opts.smsCode,
@@ -310,7 +316,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.get('/', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>Qarvel经营 sandbox</title><p>The app is not built yet: run <code>npm run build</code>, then restart the sandbox.</p>'),
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Qarvel经营 sandbox</title><p>The app is not built yet: run <code>npm run build</code>, then restart the sandbox.</p>',
+        ),
     )
   }
 

@@ -134,9 +134,13 @@ const ORIGIN_RE = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i
 
 /** Comma-separated origins from which pages may open the recognition socket besides the sandbox's own and the shells'. */
 function parseAllowedOrigins(text: string | undefined): string[] {
-  const list = (text ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '')
+  const list = (text ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
   const bad = list.find((o) => !ORIGIN_RE.test(o))
-  if (bad !== undefined) throw new Error(`SANDBOX_ALLOWED_ORIGINS lists origins such as https://app.example.com, separated by commas (got "${bad}")`)
+  if (bad !== undefined)
+    throw new Error(`SANDBOX_ALLOWED_ORIGINS lists origins such as https://app.example.com, separated by commas (got "${bad}")`)
   return list
 }
 
@@ -161,7 +165,8 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[], repoRoot: s
   if (rateLimit !== 'on' && rateLimit !== 'off') throw new Error('SANDBOX_RATE_LIMIT must be on or off')
 
   const quota = env.SANDBOX_STORAGE_QUOTA_MB ? Number(env.SANDBOX_STORAGE_QUOTA_MB) : DEFAULT_STORAGE_QUOTA_MB
-  if (!Number.isInteger(quota) || quota < 1 || quota > 1_000_000) throw new Error('SANDBOX_STORAGE_QUOTA_MB must be a whole number of megabytes (1 or more)')
+  if (!Number.isInteger(quota) || quota < 1 || quota > 1_000_000)
+    throw new Error('SANDBOX_STORAGE_QUOTA_MB must be a whole number of megabytes (1 or more)')
 
   const unknown = argv.filter((a) => a !== '--reset')
   if (unknown.length > 0) throw new Error(`unknown argument ${unknown[0]} (the only flag is --reset)`)

@@ -45,7 +45,10 @@ describe('records and ids', () => {
   })
 
   it.each([
-    [[1, '2'], [1, 2]],
+    [
+      [1, '2'],
+      [1, 2],
+    ],
     [[], '请求内容不正确'],
     [{ id: 1 }, '请求内容不正确'],
     [[1, 'x'], '请求内容不正确'],
@@ -59,10 +62,22 @@ describe('records and ids', () => {
 describe('paging', () => {
   it.each([
     [{}, { limit: 10, offset: 0 }],
-    [{ pageNum: '3', pageSize: '20' }, { limit: 20, offset: 40 }],
-    [{ pageNum: 0, pageSize: -1 }, { limit: 10, offset: 0 }],
-    [{ pageNum: 'x', pageSize: 100_000 }, { limit: 100, offset: 0 }],
-    [{ pageNum: 2.5, pageSize: '10abc' }, { limit: 10, offset: 0 }],
+    [
+      { pageNum: '3', pageSize: '20' },
+      { limit: 20, offset: 40 },
+    ],
+    [
+      { pageNum: 0, pageSize: -1 },
+      { limit: 10, offset: 0 },
+    ],
+    [
+      { pageNum: 'x', pageSize: 100_000 },
+      { limit: 100, offset: 0 },
+    ],
+    [
+      { pageNum: 2.5, pageSize: '10abc' },
+      { limit: 10, offset: 0 },
+    ],
   ])('paging(%j) falls back to sense', (q, expected) => {
     expect(paging(q)).toMatchObject(expected)
     expect(positiveInt('7', 1)).toBe(7)

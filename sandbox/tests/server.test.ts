@@ -40,7 +40,11 @@ describe('errors', () => {
             t.get('/refuse', async () => {
               throw new UserError('合同不存在')
             })
-            t.post('/typed', { schema: { body: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } } } }, async (req) => req.body)
+            t.post(
+              '/typed',
+              { schema: { body: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } } } },
+              async (req) => req.body,
+            )
             t.post('/echo', async (req) => ({ code: 200, msg: 'ok', data: req.body ?? null }))
           },
           { prefix: '/prod-api/test' },
@@ -71,7 +75,12 @@ describe('errors', () => {
     ['lists nested one level too deep', '/test/echo', '['.repeat(BODY_MAX_DEPTH + 1) + ']'.repeat(BODY_MAX_DEPTH + 1), BODY_TOO_DEEP],
     ['a body over 1 MB', '/test/echo', JSON.stringify({ text: 'x'.repeat(BODY_MAX_BYTES) }), '请求内容过大'],
   ])('answers %s with a user message', async (_name, url, payload, msg) => {
-    const res = await s.app.inject({ method: 'POST', url: `/prod-api${url}`, headers: { 'content-type': 'application/json;charset=UTF-8' }, payload })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `/prod-api${url}`,
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+      payload,
+    })
     expect(res.json()).toEqual({ code: 500, msg })
   })
 
@@ -79,13 +88,22 @@ describe('errors', () => {
     const deepest = '['.repeat(BODY_MAX_DEPTH) + ']'.repeat(BODY_MAX_DEPTH)
     const texts = JSON.stringify({ note: '{{{{[[[['.repeat(20), q: 'a\\"[[[' })
     for (const payload of [deepest, texts]) {
-      const res = await s.app.inject({ method: 'POST', url: '/prod-api/test/echo', headers: { 'content-type': 'application/json' }, payload })
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/prod-api/test/echo',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      })
       expect(res.json()).toEqual({ code: 200, msg: 'ok', data: JSON.parse(payload) })
     }
   })
 
   it('takes a POST with the JSON content type and no body, as the app sends one', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/prod-api/test/echo', headers: { 'content-type': 'application/json;charset=UTF-8' } })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/test/echo',
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+    })
     expect(res.json()).toEqual({ code: 200, msg: 'ok', data: null })
   })
 
@@ -123,8 +141,18 @@ describe('what the HTTP parser refuses', () => {
   }
 
   it.each([
-    ['a query string over 16 KB', `GET /prod-api/eo/returnMoney/list?q=${'x'.repeat(17 * 1024)} HTTP/1.1\r\nHost: a\r\n\r\n`, 431, '请求地址或请求头过长'],
-    ['headers over 16 KB', `GET /prod-api/code HTTP/1.1\r\nHost: a\r\nX-Big: ${'y'.repeat(17 * 1024)}\r\n\r\n`, 431, '请求地址或请求头过长'],
+    [
+      'a query string over 16 KB',
+      `GET /prod-api/eo/returnMoney/list?q=${'x'.repeat(17 * 1024)} HTTP/1.1\r\nHost: a\r\n\r\n`,
+      431,
+      '请求地址或请求头过长',
+    ],
+    [
+      'headers over 16 KB',
+      `GET /prod-api/code HTTP/1.1\r\nHost: a\r\nX-Big: ${'y'.repeat(17 * 1024)}\r\n\r\n`,
+      431,
+      '请求地址或请求头过长',
+    ],
     ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400, '请求内容不正确'],
   ])('answers %s in the envelope', async (_name, request, status, msg) => {
     const reply = await rawRequest(request)
@@ -145,7 +173,9 @@ describe('dictionaries', () => {
   beforeAll(async () => {
     s = await server()
     token = await s.login('demo')
-    const insert = s.ctx.db.prepare('INSERT INTO dict_data (dict_code, dict_type, dict_label, dict_value, dict_sort, list_class, css_class, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    const insert = s.ctx.db.prepare(
+      'INSERT INTO dict_data (dict_code, dict_type, dict_label, dict_value, dict_sort, list_class, css_class, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
     insert.run(990003, 'test_kind', '第三', '3', 3, 'danger', '', '0')
     insert.run(990001, 'test_kind', '第一', '1', 1, 'primary', 'x', '0')
     insert.run(990002, 'test_kind', '第二', '2', 2, '', '', '0')
@@ -156,7 +186,16 @@ describe('dictionaries', () => {
     const r = await s.inject('GET', '/system/dict/data/type/test_kind', { token })
     expect(r.body.code).toBe(200)
     expect(r.body.data.map((d: { dictValue: string }) => d.dictValue)).toEqual(['1', '2', '3'])
-    expect(r.body.data[0]).toEqual({ dictCode: 990001, dictLabel: '第一', dictValue: '1', dictType: 'test_kind', dictSort: 1, listClass: 'primary', cssClass: 'x', status: '0' })
+    expect(r.body.data[0]).toEqual({
+      dictCode: 990001,
+      dictLabel: '第一',
+      dictValue: '1',
+      dictType: 'test_kind',
+      dictSort: 1,
+      listClass: 'primary',
+      cssClass: 'x',
+      status: '0',
+    })
   })
 
   it('answers an empty list for an unknown type', async () => {
@@ -174,16 +213,34 @@ describe('request log', () => {
     const lines: string[] = []
     const s = await server({ logRequests: (line) => lines.push(line), captcha: { fixed: 'QW7E' }, smsCode: '864209' })
     const { uuid } = (await s.inject('GET', '/code')).body
-    const login = await s.inject('POST', '/auth/login', { body: { type: '01', username: 'demo', password: DEMO_PASSWORD, code: 'QW7E', uuid } })
+    const login = await s.inject('POST', '/auth/login', {
+      body: { type: '01', username: 'demo', password: DEMO_PASSWORD, code: 'QW7E', uuid },
+    })
     const token = login.body.data.access_token as string
     await s.inject('POST', '/auth/phoneSms', { body: { phone: '13800000002' } })
     await s.inject('POST', '/auth/phoneLogin', { body: { phone: '13800000002', code: '864209' } })
-    await s.inject('POST', `/system/user/profile/updatePwd?oldPassword=${encodeURIComponent(DEMO_PASSWORD)}&newPassword=Secret%231x`, { token })
-    await s.inject('GET', '/system/dict/data/type/approve_status', { token, query: { code: '864209', token, phone: '13800000002', pageNum: 1 } })
+    await s.inject('POST', `/system/user/profile/updatePwd?oldPassword=${encodeURIComponent(DEMO_PASSWORD)}&newPassword=Secret%231x`, {
+      token,
+    })
+    await s.inject('GET', '/system/dict/data/type/approve_status', {
+      token,
+      query: { code: '864209', token, phone: '13800000002', pageNum: 1 },
+    })
 
     expect(lines).toHaveLength(6)
     const log = lines.join('\n')
-    for (const secret of [DEMO_PASSWORD, encodeURIComponent(DEMO_PASSWORD), 'Secret', 'QW7E', uuid, '864209', '13800000002', token, 'Bearer', 'Basic']) {
+    for (const secret of [
+      DEMO_PASSWORD,
+      encodeURIComponent(DEMO_PASSWORD),
+      'Secret',
+      'QW7E',
+      uuid,
+      '864209',
+      '13800000002',
+      token,
+      'Bearer',
+      'Basic',
+    ]) {
       expect(log).not.toContain(secret)
     }
     expect(lines[1]).toMatch(/ POST \/prod-api\/auth\/login 200 code=200 \d+ms$/)
@@ -221,12 +278,26 @@ describe('request log', () => {
 
 describe('deployment', () => {
   it('serves a config.json that matches the server', async () => {
-    const s = await server({ tenantHeader: '1000000000000000009', clientCredential: 'YTpi', provider: { companyName: '测试', servicePhone: '1' } })
+    const s = await server({
+      tenantHeader: '1000000000000000009',
+      clientCredential: 'YTpi',
+      provider: { companyName: '测试', servicePhone: '1' },
+    })
     const res = await s.app.inject({ method: 'GET', url: '/config.json' })
-    expect(res.json()).toEqual({ baseUrl: '/prod-api', socketUrl: '/ws/', tenantId: '1000000000000000009', clientCredential: 'YTpi', provider: { companyName: '测试', servicePhone: '1' } })
+    expect(res.json()).toEqual({
+      baseUrl: '/prod-api',
+      socketUrl: '/ws/',
+      tenantId: '1000000000000000009',
+      clientCredential: 'YTpi',
+      provider: { companyName: '测试', servicePhone: '1' },
+    })
     // And the server holds clients to exactly those values.
     expect((await s.inject('GET', '/code')).body.code).toBe(500)
-    const ok = await s.app.inject({ method: 'GET', url: '/prod-api/code', headers: { authorization: 'Basic YTpi', 'tenant-id': '1000000000000000009' } })
+    const ok = await s.app.inject({
+      method: 'GET',
+      url: '/prod-api/code',
+      headers: { authorization: 'Basic YTpi', 'tenant-id': '1000000000000000009' },
+    })
     expect(ok.json().code).toBe(200)
   })
 
@@ -305,11 +376,31 @@ describe('command line settings', () => {
 
   it('reads the environment and --reset', () => {
     const s = readSettings(
-      { PORT: '18100', SANDBOX_DB: '/data/x.db', SANDBOX_CAPTCHA: 'fixed:ab12', SANDBOX_SMS_CODE: '123456', SANDBOX_TODAY: '2026-02-28', SANDBOX_RATE_LIMIT: 'off', SANDBOX_STORAGE_QUOTA_MB: '5', SANDBOX_ALLOWED_ORIGINS: 'https://ops.example.com, http://10.0.0.5:8080' },
+      {
+        PORT: '18100',
+        SANDBOX_DB: '/data/x.db',
+        SANDBOX_CAPTCHA: 'fixed:ab12',
+        SANDBOX_SMS_CODE: '123456',
+        SANDBOX_TODAY: '2026-02-28',
+        SANDBOX_RATE_LIMIT: 'off',
+        SANDBOX_STORAGE_QUOTA_MB: '5',
+        SANDBOX_ALLOWED_ORIGINS: 'https://ops.example.com, http://10.0.0.5:8080',
+      },
       ['--reset'],
       root,
     )
-    expect(s).toMatchObject({ port: 18100, dbFile: '/data/x.db', filesDir: '/data/files', captcha: { fixed: 'ab12' }, smsCode: '123456', today: '2026-02-28', reset: true, rateLimits: false, storage: { perUserBytes: 5 * 1024 * 1024 }, allowedOrigins: ['https://ops.example.com', 'http://10.0.0.5:8080'] })
+    expect(s).toMatchObject({
+      port: 18100,
+      dbFile: '/data/x.db',
+      filesDir: '/data/files',
+      captcha: { fixed: 'ab12' },
+      smsCode: '123456',
+      today: '2026-02-28',
+      reset: true,
+      rateLimits: false,
+      storage: { perUserBytes: 5 * 1024 * 1024 },
+      allowedOrigins: ['https://ops.example.com', 'http://10.0.0.5:8080'],
+    })
   })
 
   it.each([

@@ -93,7 +93,9 @@ describe('another tenant', { timeout: 240_000 }, () => {
       for (const row of picked) samples.push({ table, row: row as Row })
     }
     const neutral = (row: Row): Row =>
-      Object.fromEntries(Object.entries(row).map(([k, v]) => [k, typeof v === 'string' && textsIn(v).some((t) => canaries.has(t)) ? '甲乙丙丁' : v]))
+      Object.fromEntries(
+        Object.entries(row).map(([k, v]) => [k, typeof v === 'string' && textsIn(v).some((t) => canaries.has(t)) ? '甲乙丙丁' : v]),
+      )
 
     const leaks: string[] = []
     function look(what: string, r: CallResult, sent: number | undefined) {
@@ -102,7 +104,8 @@ describe('another tenant', { timeout: 240_000 }, () => {
       const walk = (v: unknown, key = ''): void => {
         if (Array.isArray(v)) v.forEach((x) => walk(x, key))
         else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, k)
-        else if (/id$/i.test(key) && key !== 'tenantId' && theirIds.has(Number(v)) && Number(v) !== sent) leaks.push(`${what}: shows their ${key} ${String(v)}`)
+        else if (/id$/i.test(key) && key !== 'tenantId' && theirIds.has(Number(v)) && Number(v) !== sent)
+          leaks.push(`${what}: shows their ${key} ${String(v)}`)
         else if (key === 'tenantId' && v === TENANT_SECOND) leaks.push(`${what}: shows their tenantId`)
       }
       walk(r.body)
@@ -150,10 +153,13 @@ describe('another tenant', { timeout: 240_000 }, () => {
 
     // The same look finds their rows when they are read by their own user: the sweep can see a leak.
     const own = await s.login('second')
-    for (const route of routes.filter((r) => r.method === 'GET' && !r.params.length)) look(route.url, await s.inject('GET', route.url, { token: own }), undefined)
+    for (const route of routes.filter((r) => r.method === 'GET' && !r.params.length))
+      look(route.url, await s.inject('GET', route.url, { token: own }), undefined)
     expect(leaks.length).toBeGreaterThan(10)
     leaks.splice(0, leaks.length, ...found)
-    figure(`another tenant: ${leaks.length} leaks in ${reads} foreign-id reads and ${writes} writes over ${routes.length} routes; their rows ${changed ? 'CHANGED' : 'unchanged'}`)
+    figure(
+      `another tenant: ${leaks.length} leaks in ${reads} foreign-id reads and ${writes} writes over ${routes.length} routes; their rows ${changed ? 'CHANGED' : 'unchanged'}`,
+    )
     expect(leaks.slice(0, 20)).toEqual([])
     expect(changed).toBe(false)
   })
@@ -168,8 +174,15 @@ describe('another tenant', { timeout: 240_000 }, () => {
       receipt,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const up = await s.app.inject({ method: 'POST', url: '/prod-api/file/upload', headers: { authorization: `Bearer ${own}`, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
-    const names = (s.ctx.db.prepare('SELECT stored_name AS n FROM stored_file WHERE tenant_id = ?').all(TENANT_SECOND) as { n: string }[]).map((r) => r.n)
+    const up = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/file/upload',
+      headers: { authorization: `Bearer ${own}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    })
+    const names = (
+      s.ctx.db.prepare('SELECT stored_name AS n FROM stored_file WHERE tenant_id = ?').all(TENANT_SECOND) as { n: string }[]
+    ).map((r) => r.n)
     expect(names).toContain(up.json().data.fileName)
     const recognise = async (ref: string, as: string) => {
       const ws = await s.app.injectWS(`/ws/?token=${as}`)
@@ -203,7 +216,19 @@ describe('malformed input', { timeout: 240_000 }, () => {
   afterAll(() => s.close())
 
   const SQLISH = ["' OR '1'='1", '1; DROP TABLE contract; --', '1 UNION SELECT * FROM sys_user', '%', '\\', '"']
-  const PATH_VALUES = [...SQLISH, '-1', '1.5', '0', '99999999999999999999999', 'abc', '../../etc/passwd', '\u0000', '__proto__', ' ', 'x'.repeat(180)]
+  const PATH_VALUES = [
+    ...SQLISH,
+    '-1',
+    '1.5',
+    '0',
+    '99999999999999999999999',
+    'abc',
+    '../../etc/passwd',
+    '\u0000',
+    '__proto__',
+    ' ',
+    'x'.repeat(180),
+  ]
 
   it('answers every route with an envelope, no internals, and refuses without a change', async () => {
     const db = s.ctx.db
@@ -212,7 +237,10 @@ describe('malformed input', { timeout: 240_000 }, () => {
     const cols = allColumns(db)
     const of = (v: unknown) => Object.fromEntries(cols.map((c) => [c, v]))
     const QUERIES: [string, Record<string, string> | string][] = [
-      ...SQLISH.map((v): [string, Record<string, string>] => [`every field ${JSON.stringify(v)}`, Object.fromEntries([...cols, 'pageNum', 'pageSize', 'searchValue'].map((c) => [c, v]))]),
+      ...SQLISH.map((v): [string, Record<string, string>] => [
+        `every field ${JSON.stringify(v)}`,
+        Object.fromEntries([...cols, 'pageNum', 'pageSize', 'searchValue'].map((c) => [c, v])),
+      ]),
       ['ids as words', Object.fromEntries(keys.map((k) => [k, 'abc']))],
       ['paging out of range', { pageNum: '-1', pageSize: '100000' }],
       ['paging as words', { pageNum: 'abc', pageSize: '1e309' }],
@@ -247,8 +275,16 @@ describe('malformed input', { timeout: 240_000 }, () => {
       ['every field too large for JSON', JSON.stringify(of(0)).replace(/:0/g, ':1e309')],
     ]
     const UPLOADS: [string, string, string][] = [
-      ['a multipart body without a boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n'],
-      ['a multipart body cut short', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
+      [
+        'a multipart body without a boundary',
+        'multipart/form-data',
+        '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n',
+      ],
+      [
+        'a multipart body cut short',
+        'multipart/form-data; boundary=x',
+        '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+      ],
     ]
 
     const faults: string[] = []
@@ -275,34 +311,59 @@ describe('malformed input', { timeout: 240_000 }, () => {
       const refused = body?.code !== 200
       if ((refused || method === 'GET') && current() !== f0) faults.push(`${what}: refused but changed the database`)
     }
-    const raw = (method: string, url: string, o: { query?: string; payload?: string; type?: string } = {}) => async () => {
-      const res = await s.app.inject({
-        method: method as 'GET',
-        url: `/prod-api${url}${o.query ? `?${o.query}` : ''}`,
-        headers: { authorization: `Bearer ${token}`, 'tenant-id': TENANT_DEMO, 'content-type': o.type ?? 'application/json;charset=UTF-8' },
-        payload: o.payload,
-      })
-      return { statusCode: res.statusCode, body: res.body }
-    }
+    const raw =
+      (method: string, url: string, o: { query?: string; payload?: string; type?: string } = {}) =>
+      async () => {
+        const res = await s.app.inject({
+          method: method as 'GET',
+          url: `/prod-api${url}${o.query ? `?${o.query}` : ''}`,
+          headers: {
+            authorization: `Bearer ${token}`,
+            'tenant-id': TENANT_DEMO,
+            'content-type': o.type ?? 'application/json;charset=UTF-8',
+          },
+          payload: o.payload,
+        })
+        return { statusCode: res.statusCode, body: res.body }
+      }
     const qs = (q: Record<string, string> | string) => (typeof q === 'string' ? q : new URLSearchParams(q).toString())
 
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     try {
       for (const route of routes.filter((r) => !r.url.startsWith('/file/download/'))) {
         const body = route.method === 'GET' ? undefined : '{}'
-        if (route.params.length) for (const v of PATH_VALUES) await check(`${route.method} ${route.url} at ${JSON.stringify(v)}`, route.method, raw(route.method, fill(route, v), { payload: body }))
-        for (const [name, q] of QUERIES) await check(`${route.method} ${route.url} with ${name}`, route.method, raw(route.method, fill(route, '1'), { query: qs(q), payload: body }))
+        if (route.params.length)
+          for (const v of PATH_VALUES)
+            await check(
+              `${route.method} ${route.url} at ${JSON.stringify(v)}`,
+              route.method,
+              raw(route.method, fill(route, v), { payload: body }),
+            )
+        for (const [name, q] of QUERIES)
+          await check(
+            `${route.method} ${route.url} with ${name}`,
+            route.method,
+            raw(route.method, fill(route, '1'), { query: qs(q), payload: body }),
+          )
         if (route.method === 'GET') continue
-        for (const [name, payload] of BODIES) await check(`${route.method} ${route.url} sent ${name}`, route.method, raw(route.method, fill(route, '1'), { payload }))
-        await check(`${route.method} ${route.url} sent plain text`, route.method, raw(route.method, fill(route, '1'), { payload: 'id=1', type: 'text/plain' }))
-        for (const [name, type, payload] of UPLOADS) await check(`${route.method} ${route.url} sent ${name}`, route.method, raw(route.method, fill(route, '1'), { payload, type }))
+        for (const [name, payload] of BODIES)
+          await check(`${route.method} ${route.url} sent ${name}`, route.method, raw(route.method, fill(route, '1'), { payload }))
+        await check(
+          `${route.method} ${route.url} sent plain text`,
+          route.method,
+          raw(route.method, fill(route, '1'), { payload: 'id=1', type: 'text/plain' }),
+        )
+        for (const [name, type, payload] of UPLOADS)
+          await check(`${route.method} ${route.url} sent ${name}`, route.method, raw(route.method, fill(route, '1'), { payload, type }))
       }
     } finally {
       errors.mockRestore()
     }
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     expect((await s.inject('GET', '/system/user/getInfo', { token })).body.code).toBe(200)
-    figure(`malformed input: ${faults.length} faults and ${busy.length} unexplained refusals in ${calls} calls over ${routes.length} routes`)
+    figure(
+      `malformed input: ${faults.length} faults and ${busy.length} unexplained refusals in ${calls} calls over ${routes.length} routes`,
+    )
     expect(faults.slice(0, 30)).toEqual([])
     expect(busy.slice(0, 30)).toEqual([])
   })
@@ -313,7 +374,8 @@ describe('no session', { timeout: 120_000 }, () => {
   it('every route but the captcha, the sign-in routes and downloads answers 401 and changes nothing', async () => {
     const s = await makeServer()
     try {
-      const open = (url: string) => url === '/code' || /^\/auth\/(login|phoneSms|phoneLogin)$/.test(url) || url.startsWith('/file/download/')
+      const open = (url: string) =>
+        url === '/code' || /^\/auth\/(login|phoneSms|phoneLogin)$/.test(url) || url.startsWith('/file/download/')
       const routes = listRoutes(s.app).filter((r) => !open(r.url))
       const before = fingerprint(s.ctx.db)
       const faults: string[] = []
@@ -349,7 +411,9 @@ describe('no session', { timeout: 120_000 }, () => {
         calls++
         if (code !== 1008 || frames.length > 0) faults.push(`socket with ${what}: closed ${code}, ${frames.length} frames`)
       }
-      figure(`no session: ${faults.length} routes answered without one in ${calls} calls over ${routes.length} routes and the recognition socket`)
+      figure(
+        `no session: ${faults.length} routes answered without one in ${calls} calls over ${routes.length} routes and the recognition socket`,
+      )
       expect(faults).toEqual([])
       expect(fingerprint(s.ctx.db)).toBe(before)
     } finally {
@@ -368,7 +432,8 @@ describe('thrown errors', { timeout: 120_000 }, () => {
       // Everything but the sign-in tables goes: every route that touches data now throws inside.
       const keep = new Set(['tenant', 'sys_user', 'membership', 'session'])
       db.pragma('foreign_keys = OFF')
-      for (const v of db.prepare(`SELECT name FROM sqlite_master WHERE type = 'view'`).all() as { name: string }[]) db.exec(`DROP VIEW "${v.name}"`)
+      for (const v of db.prepare(`SELECT name FROM sqlite_master WHERE type = 'view'`).all() as { name: string }[])
+        db.exec(`DROP VIEW "${v.name}"`)
       for (const t of tableNames(db)) if (!keep.has(t)) db.exec(`DROP TABLE "${t}"`)
       const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
       const faults: string[] = []
@@ -413,14 +478,22 @@ describe('hostile uploads', { timeout: 120_000 }, () => {
 
   function multipart(filename: string, content: Buffer, field = 'file') {
     const boundary = '----sweep' + randomBytes(8).toString('hex')
-    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`)
-    return { payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]), type: `multipart/form-data; boundary=${boundary}` }
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    )
+    return {
+      payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+      type: `multipart/form-data; boundary=${boundary}`,
+    }
   }
 
   /** Every file below a folder. */
   function filesUnder(dir: string): string[] {
     if (!fs.existsSync(dir)) return []
-    return fs.readdirSync(dir, { withFileTypes: true, recursive: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name))
+    return fs
+      .readdirSync(dir, { withFileTypes: true, recursive: true })
+      .filter((e) => e.isFile())
+      .map((e) => path.join(e.parentPath, e.name))
   }
 
   it('leave no file outside the store and none under the name it was sent with', async () => {
@@ -453,7 +526,12 @@ describe('hostile uploads', { timeout: 120_000 }, () => {
       for (const name of NAMES) {
         for (const [what, content] of CONTENTS) {
           const m = multipart(name, name.endsWith('.pdf') && content === PNG ? PDF : content)
-          const res = await s.app.inject({ method: 'POST', url: `/prod-api${fill(route, '1')}`, headers: { authorization: `Bearer ${token}`, 'content-type': m.type }, payload: m.payload })
+          const res = await s.app.inject({
+            method: 'POST',
+            url: `/prod-api${fill(route, '1')}`,
+            headers: { authorization: `Bearer ${token}`, 'content-type': m.type },
+            payload: m.payload,
+          })
           uploads++
           if (res.statusCode >= 500) faults.push(`${route.url} ${what} ${JSON.stringify(name)}: HTTP ${res.statusCode}`)
           for (const found of internalsIn(res.body)) faults.push(`${route.url} ${what}: shows a ${found}`)
@@ -461,7 +539,8 @@ describe('hostile uploads', { timeout: 120_000 }, () => {
           if (data?.fileName) {
             takers.add(route.url)
             if (!/^[0-9a-f]{32}\.[a-z0-9]+$/.test(data.fileName)) faults.push(`${route.url}: stored as ${data.fileName}`)
-            if (typeof data.name === 'string' && /[\\/\r\n<>]|\p{Cc}/u.test(data.name)) faults.push(`${route.url}: shows the name ${JSON.stringify(data.name)}`)
+            if (typeof data.name === 'string' && /[\\/\r\n<>]|\p{Cc}/u.test(data.name))
+              faults.push(`${route.url}: shows the name ${JSON.stringify(data.name)}`)
           }
         }
       }
@@ -471,7 +550,12 @@ describe('hostile uploads', { timeout: 120_000 }, () => {
     for (const url of takers) {
       const count = filesUnder(s.ctx.filesDir).length
       const m = multipart(`${mark}-big.png`, big)
-      const res = await s.app.inject({ method: 'POST', url: `/prod-api${url}`, headers: { authorization: `Bearer ${token}`, 'content-type': m.type }, payload: m.payload })
+      const res = await s.app.inject({
+        method: 'POST',
+        url: `/prod-api${url}`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': m.type },
+        payload: m.payload,
+      })
       uploads++
       if (JSON.parse(res.body).code === 200) faults.push(`${url}: took ${big.length} bytes`)
       if (filesUnder(s.ctx.filesDir).length !== count) faults.push(`${url}: a refused upload left a file`)
@@ -479,10 +563,16 @@ describe('hostile uploads', { timeout: 120_000 }, () => {
 
     const outside = [s.dir, path.dirname(s.dir), os.tmpdir(), process.cwd(), '/']
       .flatMap((d) => (d === s.dir ? filesUnder(d) : fs.readdirSync(d).map((n) => path.join(d, n))))
-      .filter((f) => f.includes(mark) || (f.startsWith(s.dir + path.sep) && !f.startsWith(s.ctx.filesDir + path.sep) && !/sandbox\.db(-wal|-shm|-journal)?$/.test(f)))
+      .filter(
+        (f) =>
+          f.includes(mark) ||
+          (f.startsWith(s.dir + path.sep) && !f.startsWith(s.ctx.filesDir + path.sep) && !/sandbox\.db(-wal|-shm|-journal)?$/.test(f)),
+      )
     const added = filesUnder(s.ctx.filesDir).filter((f) => !storeBefore.has(f))
     for (const f of added) if (f.includes(mark) || path.dirname(f) !== s.ctx.filesDir) faults.push(`stored as ${f}`)
-    figure(`hostile uploads: ${outside.length} files outside the store in ${uploads} uploads over ${posts.length} POST routes (${takers.size} take files)`)
+    figure(
+      `hostile uploads: ${outside.length} files outside the store in ${uploads} uploads over ${posts.length} POST routes (${takers.size} take files)`,
+    )
     expect(takers.size).toBeGreaterThan(0)
     expect(outside).toEqual([])
     expect(faults.slice(0, 30)).toEqual([])
@@ -502,7 +592,11 @@ describe('resubmissions', { timeout: 120_000 }, () => {
         { kind: 'invoice', table: 'invoice', items: 'invoice_plan', column: 'invoiceId', side: 'invoice' },
       ] as const
       const target = (id: number) => lineTarget(db, TENANT_DEMO, id)!
-      const AMOUNT = { plan: ['payment_plan', 'planRepaymentAmount'], contract: ['contract', 'contractAmount'], voucher: ['bank_voucher', 'collectPayAmount'] } as const
+      const AMOUNT = {
+        plan: ['payment_plan', 'planRepaymentAmount'],
+        contract: ['contract', 'contractAmount'],
+        voucher: ['bank_voucher', 'collectPayAmount'],
+      } as const
       /** Takes every yuan still open on the targets away; gives back what puts them as they were. */
       function takeRoom(targets: Target[], side: 'fund' | 'invoice'): () => void {
         const undo: (() => void)[] = []
@@ -517,9 +611,13 @@ describe('resubmissions', { timeout: 120_000 }, () => {
       }
       const submit = (kind: string, id: number, openFlow?: boolean) =>
         kind === 'invoice'
-          ? s.inject('POST', '/eo/TTenantInvoiceController/submitAudit', { token, body: { invoiceId: id, ...(openFlow === undefined ? {} : { openFlow }) } })
+          ? s.inject('POST', '/eo/TTenantInvoiceController/submitAudit', {
+              token,
+              body: { invoiceId: id, ...(openFlow === undefined ? {} : { openFlow }) },
+            })
           : s.inject('GET', `/eo/${kind === 'collection' ? 'returnMoney' : 'TTenantPaymentinfoController'}/flowStart/${id}`, { token })
-      const setFlow = (on: boolean) => db.prepare("UPDATE tenant_setup SET enabStatus = ? WHERE tenantId = ? AND setupType = '04'").run(on ? '1' : '0', TENANT_DEMO)
+      const setFlow = (on: boolean) =>
+        db.prepare("UPDATE tenant_setup SET enabStatus = ? WHERE tenantId = ? AND setupType = '04'").run(on ? '1' : '0', TENANT_DEMO)
 
       const faults: string[] = []
       let tries = 0
@@ -527,12 +625,22 @@ describe('resubmissions', { timeout: 120_000 }, () => {
       for (const on of [true, false]) {
         setFlow(on)
         for (const k of KINDS) {
-          const docs = db.prepare(`SELECT id, approveStatus FROM ${k.table} WHERE tenantId = ? AND delFlag = '0' AND approveStatus IN ('4', '5', '6')`).all(TENANT_DEMO) as { id: number; approveStatus: string }[]
+          const docs = db
+            .prepare(`SELECT id, approveStatus FROM ${k.table} WHERE tenantId = ? AND delFlag = '0' AND approveStatus IN ('4', '5', '6')`)
+            .all(TENANT_DEMO) as { id: number; approveStatus: string }[]
           for (const d of docs) {
             const lineCol = k.side === 'fund' ? 'collectPayPlanId' : 'postPaymentId'
-            const lines = (db.prepare(`SELECT ${lineCol} AS t FROM ${k.items} WHERE ${k.column} = ? AND delFlag = '0'`).all(d.id) as { t: number }[]).map((l) => target(l.t))
-            const voucher = k.side === 'fund' ? (db.prepare(`SELECT bankVoucherId AS v FROM ${k.table} WHERE id = ?`).get(d.id) as { v: number | null }).v : null
-            const rounds: [string, Target[]][] = [['its contract rows', lines], ...(voucher ? [['its voucher', [{ kind: 'voucher', id: voucher }]] as [string, Target[]]] : [])]
+            const lines = (
+              db.prepare(`SELECT ${lineCol} AS t FROM ${k.items} WHERE ${k.column} = ? AND delFlag = '0'`).all(d.id) as { t: number }[]
+            ).map((l) => target(l.t))
+            const voucher =
+              k.side === 'fund'
+                ? (db.prepare(`SELECT bankVoucherId AS v FROM ${k.table} WHERE id = ?`).get(d.id) as { v: number | null }).v
+                : null
+            const rounds: [string, Target[]][] = [
+              ['its contract rows', lines],
+              ...(voucher ? [['its voucher', [{ kind: 'voucher', id: voucher }]] as [string, Target[]]] : []),
+            ]
             for (const [what, targets] of rounds) {
               const giveBack = takeRoom(targets, k.side)
               const before = fingerprint(db)
@@ -549,7 +657,9 @@ describe('resubmissions', { timeout: 120_000 }, () => {
       // The same submits go through once the room is back (the list offers a collection or payment in "4" none).
       setFlow(true)
       for (const k of KINDS)
-        for (const d of db.prepare(`SELECT id FROM ${k.table} WHERE tenantId = ? AND delFlag = '0' AND approveStatus IN ('4', '5', '6')`).all(TENANT_DEMO) as { id: number }[])
+        for (const d of db
+          .prepare(`SELECT id FROM ${k.table} WHERE tenantId = ? AND delFlag = '0' AND approveStatus IN ('4', '5', '6')`)
+          .all(TENANT_DEMO) as { id: number }[])
           if ((await submit(k.kind, d.id)).body.code === 200) accepted++
       const over: string[] = []
       for (const [kind, sql] of [
@@ -559,9 +669,12 @@ describe('resubmissions', { timeout: 120_000 }, () => {
       ] as const)
         for (const { id } of db.prepare(sql).all(TENANT_DEMO) as { id: number }[]) {
           const open = openAmounts(db, TENANT_DEMO, { kind, id })!
-          if (open.fundOpen < -CENT_TOLERANCE || (kind !== 'voucher' && open.invoiceOpen < -CENT_TOLERANCE)) over.push(`${kind} ${id}: ${open.fundOpen} / ${open.invoiceOpen} open`)
+          if (open.fundOpen < -CENT_TOLERANCE || (kind !== 'voucher' && open.invoiceOpen < -CENT_TOLERANCE))
+            over.push(`${kind} ${id}: ${open.fundOpen} / ${open.invoiceOpen} open`)
         }
-      figure(`resubmissions: ${faults.length} accepted or changed in ${tries} submits without room (${accepted} accepted with it); ${over.length} targets over-booked`)
+      figure(
+        `resubmissions: ${faults.length} accepted or changed in ${tries} submits without room (${accepted} accepted with it); ${over.length} targets over-booked`,
+      )
       expect(tries).toBeGreaterThan(10)
       expect(accepted).toBeGreaterThan(5)
       expect(faults).toEqual([])
@@ -577,7 +690,12 @@ describe('floods', { timeout: 120_000 }, () => {
   const FLOOD = 100
   it.each([
     ['captcha', 'GET', '/code', () => undefined],
-    ['password sign-in', 'POST', '/auth/login', (i: number) => ({ type: '01', username: i % 2 ? 'demo' : 'nobody', password: 'wrong', code: '', uuid: '' })],
+    [
+      'password sign-in',
+      'POST',
+      '/auth/login',
+      (i: number) => ({ type: '01', username: i % 2 ? 'demo' : 'nobody', password: 'wrong', code: '', uuid: '' }),
+    ],
     ['SMS code', 'POST', '/auth/phoneSms', () => ({ phone: '13800000001' })],
     ['SMS sign-in', 'POST', '/auth/phoneLogin', () => ({ phone: '13800000001', code: '000000' })],
   ] as const)('on %s are limited', async (name, method, url, body) => {
@@ -625,7 +743,9 @@ describe('floods', { timeout: 120_000 }, () => {
       // The owner, from an address of their own: the code asked for goes out, or the code typed signs in.
       t += 60_000
       const owner = (await call('10.7.0.1', url === '/auth/phoneLogin' ? { phone: '13800000001', code: '135791' } : body())).json()
-      figure(`flood on ${name} from ${FLOOD} addresses: ${accepted} answered, ${slowed} slowed; the owner's own ${owner.code === 200 ? 'answered' : 'refused'}`)
+      figure(
+        `flood on ${name} from ${FLOOD} addresses: ${accepted} answered, ${slowed} slowed; the owner's own ${owner.code === 200 ? 'answered' : 'refused'}`,
+      )
       expect(slowed).toBeGreaterThan(0)
       expect(owner.code).toBe(200)
     } finally {

@@ -39,7 +39,9 @@ export function fill(route: SweptRoute, value: string): string {
 const VOLATILE = new Set(['session', 'captcha', 'sms_code', 'sms_code_failure', 'id_sequence'])
 
 export function tableNames(db: Db): string[] {
-  return (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`).all() as { name: string }[]).map((t) => t.name)
+  return (
+    db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`).all() as { name: string }[]
+  ).map((t) => t.name)
 }
 
 export function columnsOf(db: Db, table: string): string[] {
@@ -54,7 +56,9 @@ export function fingerprint(db: Db, tenantId?: string): string {
     const cols = columnsOf(db, t)
     const tenantCol = cols.includes('tenantId') ? 'tenantId' : cols.includes('tenant_id') ? 'tenant_id' : null
     if (tenantId && !tenantCol) continue
-    const rows = tenantId ? db.prepare(`SELECT * FROM "${t}" WHERE "${tenantCol}" = ? ORDER BY rowid`).all(tenantId) : db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()
+    const rows = tenantId
+      ? db.prepare(`SELECT * FROM "${t}" WHERE "${tenantCol}" = ? ORDER BY rowid`).all(tenantId)
+      : db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()
     h.update(t).update(JSON.stringify(rows))
   }
   return h.digest('hex')

@@ -12,7 +12,8 @@ export async function benchOcr(root, log) {
   const { SAMPLE_RECEIPTS } = await tsImport(at('samples.ts'), import.meta.url)
   const { asPhoto, drawReceipt } = await tsImport(at('pictures.ts'), import.meta.url)
   const pictures = []
-  for (const r of SAMPLE_RECEIPTS) pictures.push({ name: r.file, fields: r.fields, data: readFileSync(join(root, 'sandbox', 'samples', r.file)) })
+  for (const r of SAMPLE_RECEIPTS)
+    pictures.push({ name: r.file, fields: r.fields, data: readFileSync(join(root, 'sandbox', 'samples', r.file)) })
   for (const [i, r] of SAMPLE_RECEIPTS.entries()) {
     if (r.photo) continue
     const data = await asPhoto(await drawReceipt(r), { degrees: i % 2 ? -4 : 3, blur: 1.2, quality: 65 })
@@ -27,7 +28,9 @@ export async function benchOcr(root, log) {
   try {
     const cold = await time(pictures[0].data)
     const warm = await time(pictures[0].data)
-    log(`ocr: first receipt on a cold worker ${cold.ms.toFixed(0)} ms, the same warm ${warm.ms.toFixed(0)} ms (worker start and model load ≈ ${(cold.ms - warm.ms).toFixed(0)} ms)`)
+    log(
+      `ocr: first receipt on a cold worker ${cold.ms.toFixed(0)} ms, the same warm ${warm.ms.toFixed(0)} ms (worker start and model load ≈ ${(cold.ms - warm.ms).toFixed(0)} ms)`,
+    )
     let exact = 0
     let all = 0
     let slowest = 0
@@ -37,9 +40,13 @@ export async function benchOcr(root, log) {
       exact += Object.keys(p.fields).length - wrong.length
       all += Object.keys(p.fields).length
       slowest = Math.max(slowest, ms)
-      log(`ocr: ${p.name}: ${ms.toFixed(0)} ms, ${Object.keys(p.fields).length - wrong.length}/${Object.keys(p.fields).length} fields${wrong.length ? ` (${wrong.map(([k]) => k).join(', ')} wrong)` : ''}`)
+      log(
+        `ocr: ${p.name}: ${ms.toFixed(0)} ms, ${Object.keys(p.fields).length - wrong.length}/${Object.keys(p.fields).length} fields${wrong.length ? ` (${wrong.map(([k]) => k).join(', ')} wrong)` : ''}`,
+      )
     }
-    log(`ocr: ${pictures.length} receipts, ${((exact / all) * 100).toFixed(1)}% of fields exact (goal 95%), slowest ${slowest.toFixed(0)} ms (goal 5000 ms)`)
+    log(
+      `ocr: ${pictures.length} receipts, ${((exact / all) * 100).toFixed(1)}% of fields exact (goal 95%), slowest ${slowest.toFixed(0)} ms (goal 5000 ms)`,
+    )
   } finally {
     await pool.close()
   }

@@ -24,7 +24,11 @@ export async function startAppUpdates(register?: RegisterSW): Promise<void> {
   // The settings this run started with were read before the worker was there: read them once
   // through it, so that a start without a network finds them.
   if (!navigator.serviceWorker.controller) {
-    navigator.serviceWorker.addEventListener('controllerchange', () => void fetch('./config.json', { cache: 'no-store' }).catch(() => undefined), { once: true })
+    navigator.serviceWorker.addEventListener(
+      'controllerchange',
+      () => void fetch('./config.json', { cache: 'no-store' }).catch(() => undefined),
+      { once: true },
+    )
   }
   const update = registerSW({
     onNeedRefresh() {

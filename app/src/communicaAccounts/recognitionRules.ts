@@ -152,7 +152,8 @@ export function fromReceipt(result: unknown, o: { ownNames: readonly string[]; c
     })
     matches.push({ bankAccount: textOf(r.PayerAccount), tradingPartyName: textOf(r.BeneficiaryName) })
   }
-  if (o.counterparty !== undefined && patch.recipientPayer !== undefined && noSpace(o.counterparty) !== patch.recipientPayer) patch.customerId = ''
+  if (o.counterparty !== undefined && patch.recipientPayer !== undefined && noSpace(o.counterparty) !== patch.recipientPayer)
+    patch.customerId = ''
   return { patch, matches }
 }
 

@@ -33,7 +33,13 @@ export function listKind(listType: string): ListKind | undefined {
 }
 
 /** The query of one page: the contract side only where the kind has one. */
-export function pageQuery(kind: ListKind, filterType: string, contractName: string, pageNum: number, pageSize: number): Record<string, unknown> {
+export function pageQuery(
+  kind: ListKind,
+  filterType: string,
+  contractName: string,
+  pageNum: number,
+  pageSize: number,
+): Record<string, unknown> {
   const q: Record<string, unknown> = { pageNum, pageSize, contractName }
   if (kind.contractType) q.contractType = kind.contractType
   q.filterType = filterType
@@ -63,21 +69,47 @@ export function mapRow(listType: string, row: Row): ListRow {
   switch (listType) {
     case '1':
     case '5':
-      display = { ...base, date: row.contractSgningDate, contractAmount: row.contractAmount, person: row.responsiblePersonName, company: row.customerName }
+      display = {
+        ...base,
+        date: row.contractSgningDate,
+        contractAmount: row.contractAmount,
+        person: row.responsiblePersonName,
+        company: row.customerName,
+      }
       break
     case '2':
     case '6':
-      display = { ...base, date: row.paymentDate, person: row.responsiblePersonName, status: row.repaymentStatus, planType: row.planType, amount: row.paymentAmount }
+      display = {
+        ...base,
+        date: row.paymentDate,
+        person: row.responsiblePersonName,
+        status: row.repaymentStatus,
+        planType: row.planType,
+        amount: row.paymentAmount,
+      }
       break
     case '9':
-      display = { ...base, date: row.planRepaymentTime, person: row.responsiblePersonName, status: row.repaymentStatus, planType: row.planType, amount: row.planRepaymentAmount }
+      display = {
+        ...base,
+        date: row.planRepaymentTime,
+        person: row.responsiblePersonName,
+        status: row.repaymentStatus,
+        planType: row.planType,
+        amount: row.planRepaymentAmount,
+      }
       break
     case '3':
     case '7':
       display = { ...base, date: row.ivoiceDate, contractAmount: row.contractAmount, company: row.customerName }
       break
     default:
-      display = { ...base, date: row.planRepaymentTime, contractAmount: row.contractAmount, person: row.responsiblePersonName, company: row.customerName }
+      display = {
+        ...base,
+        date: row.planRepaymentTime,
+        contractAmount: row.contractAmount,
+        person: row.responsiblePersonName,
+        company: row.customerName,
+      }
   }
   return { ...row, display }
 }

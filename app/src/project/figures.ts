@@ -153,7 +153,15 @@ export interface ProjectRow {
 }
 
 export function projectRow(row: Record<string, unknown>): ProjectRow {
-  return { ...row, projectId: row.id, title: row.projectName, person: row.nickName, code: row.projectNumber, start: row.startDate, end: row.endDate }
+  return {
+    ...row,
+    projectId: row.id,
+    title: row.projectName,
+    person: row.nickName,
+    code: row.projectNumber,
+    start: row.startDate,
+    end: row.endDate,
+  }
 }
 
 export { text }

@@ -6,7 +6,14 @@ import { BAD_DATA_TOAST, decodeData, decodeDecisionRecord, opinionDecisionBody }
 import { type ScreenEnv, setupScreen, teardownScreen } from '../harness'
 
 // A name holding "%" and "&" breaks on a second decoding and on an unencoded query.
-const record = { instanceId: 400001, taskId: 410001, doUserId: 1002, doUserName: '周建国 50%&Co', customData: { pass: '0' }, addUserList: [] }
+const record = {
+  instanceId: 400001,
+  taskId: 410001,
+  doUserId: 1002,
+  doUserName: '周建国 50%&Co',
+  customData: { pass: '0' },
+  addUserList: [],
+}
 const encoded = encodeURIComponent(JSON.stringify(record))
 
 let env: ScreenEnv
@@ -61,7 +68,10 @@ describe('decoding the decision record', () => {
     expect(Object.keys(pass)).toEqual(['instanceId', 'taskId', 'auditOpinion', 'doUserId', 'doUserName', 'customData', 'addUserList'])
     expect(pass).toEqual({ ...record, auditOpinion: '同意', customData: { pass: '1' } })
     expect(opinionDecisionBody(rec, '不同意', 'refuse')).toEqual({ ...record, auditOpinion: '不同意', customData: { pass: '0' } })
-    expect(opinionDecisionBody({ ...rec, customData: { pass: '0', node: 'n1' }, addUserList: [7] }, 'ok', 'pass')).toMatchObject({ customData: { pass: '1', node: 'n1' }, addUserList: [7] })
+    expect(opinionDecisionBody({ ...rec, customData: { pass: '0', node: 'n1' }, addUserList: [7] }, 'ok', 'pass')).toMatchObject({
+      customData: { pass: '1', node: 'n1' },
+      addUserList: [7],
+    })
   })
 })
 
@@ -149,7 +159,12 @@ describe('opinion screen', () => {
   // A link opens its screen over the workbench: the document may be beneath, or nothing at all.
   describe.each([
     ['the document opened by a link', ['pages/index/index', 'invoicing/InvoicingDetail', 'approvalOpinions/approvalOpinions'], [2], []],
-    ['the opinion screen opened by a link', ['pages/index/index', 'approvalOpinions/approvalOpinions'], [], ['/pages/approvalAgency/approvalAgency']],
+    [
+      'the opinion screen opened by a link',
+      ['pages/index/index', 'approvalOpinions/approvalOpinions'],
+      [],
+      ['/pages/approvalAgency/approvalAgency'],
+    ],
     ['the opinion screen alone', ['approvalOpinions/approvalOpinions'], [], ['/pages/approvalAgency/approvalAgency']],
   ])('%s', (_name, stack, backs, tabs) => {
     it.each([

@@ -11,9 +11,13 @@ const BUILT = `<head>
   </head>`
 
 describe('the start-up program in the built page', () => {
-  it('takes the app\'s script and stylesheet tags out, so nothing blocks the first paint, and keeps the rest', () => {
+  it("takes the app's script and stylesheet tags out, so nothing blocks the first paint, and keeps the rest", () => {
     const got = takeScripts(BUILT.replace('</head>', '<link rel="stylesheet" href="./assets/wb-E.css" crossorigin="">\n  </head>'))
-    expect(got?.scripts).toEqual({ entry: './assets/index-A.js', preload: ['./assets/vue-B.js', './assets/wb-D.js'], styles: ['./assets/index-C.css', './assets/wb-E.css'] })
+    expect(got?.scripts).toEqual({
+      entry: './assets/index-A.js',
+      preload: ['./assets/vue-B.js', './assets/wb-D.js'],
+      styles: ['./assets/index-C.css', './assets/wb-E.css'],
+    })
     expect(got?.html).not.toMatch(/<script|modulepreload|stylesheet/)
     expect(got?.html).toContain('headerBg.jpg')
   })

@@ -90,7 +90,10 @@ describe('collection application', () => {
 
   it('side rows wait for their own records', async () => {
     let releaseCustomer!: () => void
-    route('/eo/customerInfo/110001', () => new Promise((r) => (releaseCustomer = () => r({ code: 200, data: { customerName: '星河科技' } }))))
+    route(
+      '/eo/customerInfo/110001',
+      () => new Promise((r) => (releaseCustomer = () => r({ code: 200, data: { customerName: '星河科技' } }))),
+    )
     route('/eo/tTenantBankinfo/150001', () => ({ code: 500, msg: '记录不存在或已删除' }))
     const w = await open(collectionApplication, { id: '310001', type: '0', data: DATA })
     expect(docRows(w).map(([l]) => l)).toEqual(['回款金额', '关联合同', '回款日期', '单据编号', '备注', '附件'])

@@ -11,13 +11,25 @@ const NUMBER_TAKEN = '/eo/tTenantBankvoucherController/documentNumberExists'
 const ACCOUNT = { id: 150001, accountName: '青禾科技基本户', openingBank: '招商银行杭州高新支行', bankAccount: '571912345610101' }
 const CUSTOMER = { id: 110001, customerName: '杭州云帆信息技术有限公司', customerCode: 'KH0001', recipientName: '刘洋' }
 const SMS = {
-  type: '收入', remark: '进度款', BusinessTime: '06-15', BankName: '招商银行杭州西湖支行',
-  TransactionAmount: '1,234.56', Bankaccount: '尾号0101', TradingPartyName: '杭州云帆信息技术有限公司',
+  type: '收入',
+  remark: '进度款',
+  BusinessTime: '06-15',
+  BankName: '招商银行杭州西湖支行',
+  TransactionAmount: '1,234.56',
+  Bankaccount: '尾号0101',
+  TradingPartyName: '杭州云帆信息技术有限公司',
 }
 const RECEIPT = {
-  OrderNumber: 'FK001', TradingTime: '2026-06-18 14:05:10', TradingAmount: '45,600.00', UseTo: '采购款',
-  payerName: '青禾科技有限公司', PayerAccount: '1202020109900012345', PayerBank: '工行',
-  BeneficiaryName: '深圳华芯 电子有限公司', BeneficiaryAccount: '41005800040012345', BeneficiaryBank: '农行',
+  OrderNumber: 'FK001',
+  TradingTime: '2026-06-18 14:05:10',
+  TradingAmount: '45,600.00',
+  UseTo: '采购款',
+  payerName: '青禾科技有限公司',
+  PayerAccount: '1202020109900012345',
+  PayerBank: '工行',
+  BeneficiaryName: '深圳华芯 电子有限公司',
+  BeneficiaryAccount: '41005800040012345',
+  BeneficiaryBank: '农行',
 }
 
 let env: ScreenEnv
@@ -25,7 +37,10 @@ let sock: ReturnType<typeof installFakeSocket>
 
 beforeEach(() => {
   env = setupScreen({ stack: ['communicaAccounts/communicaAccounts', 'communicaAccounts/accountsAdd'] })
-  env.dicts.payment_type = [['01', '收入'], ['02', '支出']]
+  env.dicts.payment_type = [
+    ['01', '收入'],
+    ['02', '支出'],
+  ]
   env.be.on('GET', '/system/dept/getDeptNameByTenantId', () => ({ code: 200, data: ['青禾科技有限公司', '青禾科技有限公司杭州分公司'] }))
   env.be.on('GET', MATCH, () => ({ code: 200, data: { bankinfoList: [ACCOUNT], customerList: [CUSTOMER] } }))
   env.be.on('POST', '/file/upload', () => ({ code: 200, data: { name: '回单.png', url: '/prod-api/file/download/00ab.png' } }))
@@ -39,7 +54,9 @@ afterEach(() => {
 
 const text = () => document.body.textContent!.replace(/\s+/g, ' ')
 const rowValue = (label: string) => {
-  const row = [...document.querySelectorAll<HTMLElement>('.form-row')].find((r) => r.querySelector('.form-row__label')!.textContent!.includes(label))!
+  const row = [...document.querySelectorAll<HTMLElement>('.form-row')].find((r) =>
+    r.querySelector('.form-row__label')!.textContent!.includes(label),
+  )!
   const input = row.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
   if (input) return input.value
   const active = row.querySelector('.accounts-add__chip.is-active')
@@ -47,7 +64,9 @@ const rowValue = (label: string) => {
   return row.querySelector('.form-row__text, .form-row__placeholder')?.textContent?.trim() ?? ''
 }
 async function fill(label: string, value: string) {
-  const row = [...document.querySelectorAll<HTMLElement>('.form-row')].find((r) => r.querySelector('.form-row__label')!.textContent!.includes(label))!
+  const row = [...document.querySelectorAll<HTMLElement>('.form-row')].find((r) =>
+    r.querySelector('.form-row__label')!.textContent!.includes(label),
+  )!
   const input = row.querySelector<HTMLInputElement>('input, textarea')!
   input.value = value
   input.dispatchEvent(new Event('input'))
@@ -84,9 +103,21 @@ describe('the voucher form', () => {
     expect(text()).toContain('新增往来账款')
     expect(text()).toContain('账款信息')
     const labels = [...document.querySelectorAll('.form-row__label')].map((l) => l.textContent!.replace('*', '').trim())
-    expect(labels).toEqual(['收付款类型', '银行回单编号', '发生日期', '结算账户开户行', '结算账户账号', '相对方开户行', '相对方账号', '相对方全称', '发生金额（元）', '备注'])
+    expect(labels).toEqual([
+      '收付款类型',
+      '银行回单编号',
+      '发生日期',
+      '结算账户开户行',
+      '结算账户账号',
+      '相对方开户行',
+      '相对方账号',
+      '相对方全称',
+      '发生金额（元）',
+      '备注',
+    ])
     expect([...document.querySelectorAll('.accounts-add__chip')].map((c) => c.textContent!.trim())).toEqual(['收入', '支出'])
-    for (const t of ['请选择发生日期', '请选择结算账户开户行', '请选择结算账户账号', '请选择相对方全称', '0/300']) expect(text()).toContain(t)
+    for (const t of ['请选择发生日期', '请选择结算账户开户行', '请选择结算账户账号', '请选择相对方全称', '0/300'])
+      expect(text()).toContain(t)
   })
 
   it('"提交" checks in order, one toast at a time, then saves the record and goes back a second later', async () => {
@@ -94,13 +125,22 @@ describe('the voucher form', () => {
     await env.open(accountsAdd, { type: 'add', id: '' })
     const steps: [() => Promise<void>, string][] = [
       [async () => {}, '请选择收付款类型'],
-      [async () => { document.querySelectorAll<HTMLElement>('.accounts-add__chip')[0]!.click(); await settle() }, '请输入银行回单编号'],
+      [
+        async () => {
+          document.querySelectorAll<HTMLElement>('.accounts-add__chip')[0]!.click()
+          await settle()
+        },
+        '请输入银行回单编号',
+      ],
       [() => fill('银行回单编号', 'HD001'), '请选择结算账户'],
-      [async () => {
-        ;[...document.querySelectorAll<HTMLElement>('.form-row')].find((r) => r.textContent!.includes('结算账户账号'))!.click()
-        await settle()
-        env.be.on('GET', '/eo/tTenantBankinfo/list', () => ({ code: 200, rows: [ACCOUNT], total: 1 }))
-      }, '请选择结算账户'],
+      [
+        async () => {
+          ;[...document.querySelectorAll<HTMLElement>('.form-row')].find((r) => r.textContent!.includes('结算账户账号'))!.click()
+          await settle()
+          env.be.on('GET', '/eo/tTenantBankinfo/list', () => ({ code: 200, rows: [ACCOUNT], total: 1 }))
+        },
+        '请选择结算账户',
+      ],
     ]
     for (const [act, toast] of steps) {
       await act()
@@ -151,8 +191,17 @@ describe('the voucher form', () => {
     await fill('发生金额', '88.5')
     await submit()
     expect(env.be.to('POST /eo/tTenantBankvoucherController')[0]!.body).toMatchObject({
-      paymentType: '02', documentNumber: 'FK001', accountId: 150001, recipientPayerBank: '农行', collectPayAccount: '4100',
-      recipientPayer: '杭州云帆信息技术有限公司', customerId: 110001, collectPayAmount: '88.5', collectPayDate: '', remark: '', files: [],
+      paymentType: '02',
+      documentNumber: 'FK001',
+      accountId: 150001,
+      recipientPayerBank: '农行',
+      collectPayAccount: '4100',
+      recipientPayer: '杭州云帆信息技术有限公司',
+      customerId: 110001,
+      collectPayAmount: '88.5',
+      collectPayDate: '',
+      remark: '',
+      files: [],
     })
     expect(env.fb.toastTitles().at(-1)).toBe('提交成功')
     expect(env.backs()).toEqual([])
@@ -162,9 +211,21 @@ describe('the voucher form', () => {
 
   it('edit: the title, the stored account on both rows, and "提交" sends every field of the loaded voucher', async () => {
     const stored = {
-      id: 300007, paymentType: '01', documentNumber: 'HD7', accountId: 150001, collectPayAccount: '571908888810201', collectPayAmount: 500,
-      collectPayDate: '2026-06-01', customerId: 110001, recipientPayer: '杭州云帆信息技术有限公司', recipientPayerBank: '招商银行杭州西湖支行',
-      remark: '货款', files: [{ name: '回单.png', url: '/prod-api/file/download/aa.png' }], usedAmount: 0, isUsed: 'N', createByName: '林晓',
+      id: 300007,
+      paymentType: '01',
+      documentNumber: 'HD7',
+      accountId: 150001,
+      collectPayAccount: '571908888810201',
+      collectPayAmount: 500,
+      collectPayDate: '2026-06-01',
+      customerId: 110001,
+      recipientPayer: '杭州云帆信息技术有限公司',
+      recipientPayerBank: '招商银行杭州西湖支行',
+      remark: '货款',
+      files: [{ name: '回单.png', url: '/prod-api/file/download/aa.png' }],
+      usedAmount: 0,
+      isUsed: 'N',
+      createByName: '林晓',
     }
     env.be.on('GET', '/eo/tTenantBankvoucherController/:id', () => ({ code: 200, data: stored }))
     env.be.on('GET', '/eo/tTenantBankinfo/:id', () => ({ code: 200, data: ACCOUNT }))
@@ -192,7 +253,19 @@ describe('the voucher form', () => {
     ['a taken number asks; going on saves', true, true, true],
     ['a taken number asks; cancelling keeps the form and the button', true, false, false],
   ])('%s', async (_, taken, goOn, saved) => {
-    env.be.on('GET', '/eo/tTenantBankvoucherController/:id', () => ({ code: 200, data: { id: 1, paymentType: '01', documentNumber: 'HD1', accountId: 150001, recipientPayerBank: 'b', collectPayAccount: 'a', recipientPayer: 'p', collectPayAmount: 5 } }))
+    env.be.on('GET', '/eo/tTenantBankvoucherController/:id', () => ({
+      code: 200,
+      data: {
+        id: 1,
+        paymentType: '01',
+        documentNumber: 'HD1',
+        accountId: 150001,
+        recipientPayerBank: 'b',
+        collectPayAccount: 'a',
+        recipientPayer: 'p',
+        collectPayAmount: 5,
+      },
+    }))
     env.be.on('GET', '/eo/tTenantBankinfo/:id', () => ({ code: 200, data: ACCOUNT }))
     env.be.on('GET', NUMBER_TAKEN, () => ({ code: 200, data: taken }))
     env.be.on('POST', '/eo/tTenantBankvoucherController/edit', () => ({ code: 200, msg: '修改成功' }))
@@ -221,7 +294,19 @@ describe('the voucher form', () => {
   })
 
   it('a failed save keeps what was typed and frees the button', async () => {
-    env.be.on('GET', '/eo/tTenantBankvoucherController/:id', () => ({ code: 200, data: { id: 1, paymentType: '01', documentNumber: 'HD1', accountId: 150001, recipientPayerBank: 'b', collectPayAccount: 'a', recipientPayer: 'p', collectPayAmount: 5 } }))
+    env.be.on('GET', '/eo/tTenantBankvoucherController/:id', () => ({
+      code: 200,
+      data: {
+        id: 1,
+        paymentType: '01',
+        documentNumber: 'HD1',
+        accountId: 150001,
+        recipientPayerBank: 'b',
+        collectPayAccount: 'a',
+        recipientPayer: 'p',
+        collectPayAmount: 5,
+      },
+    }))
     env.be.on('GET', '/eo/tTenantBankinfo/:id', () => ({ code: 200, data: ACCOUNT }))
     env.be.on('POST', '/eo/tTenantBankvoucherController/edit', () => transportFailure())
     await env.open(accountsAdd, { type: 'edit', id: '1' })
@@ -238,7 +323,18 @@ describe('the voucher form', () => {
 })
 
 describe('the draft of the voucher form', () => {
-  const STORED = { id: 300007, paymentType: '01', documentNumber: 'HD7', accountId: 150001, collectPayAccount: '5719', collectPayAmount: 500, recipientPayer: '杭州云帆信息技术有限公司', recipientPayerBank: '招商银行', remark: '货款', files: [] }
+  const STORED = {
+    id: 300007,
+    paymentType: '01',
+    documentNumber: 'HD7',
+    accountId: 150001,
+    collectPayAccount: '5719',
+    collectPayAmount: 500,
+    recipientPayer: '杭州云帆信息技术有限公司',
+    recipientPayerBank: '招商银行',
+    remark: '货款',
+    files: [],
+  }
   const notice = () => document.querySelector('.draft-notice')?.textContent?.replace(/\s+/g, '') ?? ''
   beforeEach(() => {
     ownDrafts()
@@ -255,7 +351,10 @@ describe('the draft of the voucher form', () => {
   }
 
   it('a new voucher half typed is there again on the next opening, with the notice; reopening sends nothing of it', async () => {
-    await halfType({ type: 'add', id: '' }, [['发生金额', '1234.5'], ['备注', '六月货款']])
+    await halfType({ type: 'add', id: '' }, [
+      ['发生金额', '1234.5'],
+      ['备注', '六月货款'],
+    ])
     const before = env.be.calls.length
     await env.open(accountsAdd, { type: 'add', id: '' })
     expect(notice()).toBe('已恢复未保存的内容放弃')
@@ -333,7 +432,9 @@ describe('recognition in the form', () => {
   ])('an SMS whose counterparty matches %s shows the name it read', async (_n, customerList) => {
     env.be.on('GET', MATCH, () => ({ code: 200, data: { bankinfoList: [ACCOUNT], customerList } }))
     await env.open(accountsAdd, { type: 'add', id: '' })
-    await smsRecognition('短信', [{ op: 'run-ai-file-suc', data: JSON.stringify({ ...SMS, TradingPartyName: '宁波海蓝 智能装备有限公司' }) }])
+    await smsRecognition('短信', [
+      { op: 'run-ai-file-suc', data: JSON.stringify({ ...SMS, TradingPartyName: '宁波海蓝 智能装备有限公司' }) },
+    ])
     expect(rowValue('相对方全称')).toBe('宁波海蓝智能装备有限公司')
   })
 
@@ -374,7 +475,10 @@ describe('recognition in the form', () => {
     await settle()
     await receiptRecognition([{ op: 'run-ai-file-suc', data: JSON.stringify(RECEIPT) }])
     await submit()
-    expect(env.be.to('POST /eo/tTenantBankvoucherController')[0]!.body).toMatchObject({ recipientPayer: '深圳华芯电子有限公司', customerId: '' })
+    expect(env.be.to('POST /eo/tTenantBankvoucherController')[0]!.body).toMatchObject({
+      recipientPayer: '深圳华芯电子有限公司',
+      customerId: '',
+    })
   })
 
   it('a receipt on which neither party is the company fills the common fields and ends with the result', async () => {

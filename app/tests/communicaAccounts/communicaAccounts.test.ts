@@ -29,7 +29,8 @@ beforeEach(() => {
 })
 afterEach(teardownScreen)
 
-const listQueries = () => env.be.callsTo(LIST).map((c) => ({ isUsed: c.query.isUsed, jointPar: c.query.jointPar, pageNum: c.query.pageNum }))
+const listQueries = () =>
+  env.be.callsTo(LIST).map((c) => ({ isUsed: c.query.isUsed, jointPar: c.query.jointPar, pageNum: c.query.pageNum }))
 const cards = () => [...document.querySelectorAll<HTMLElement>('.voucher-card')]
 const sheetItems = () => [...document.querySelectorAll<HTMLElement>('.operation-sheet__item')].map((b) => b.textContent!.trim())
 

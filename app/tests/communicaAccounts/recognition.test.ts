@@ -96,23 +96,42 @@ describe('SMS results', () => {
 
   it.each<[string, Partial<typeof sms>, (r: ReturnType<typeof fromSms>) => void]>([
     ['支出 gives 02', { type: '支出' }, (r) => expect(r.patch.paymentType).toBe('02')],
-    ['a direction the dictionary lacks keeps the form’s own', { type: '转账' }, (r) => {
-      expect('paymentType' in r.patch).toBe(false)
-      expect(r.patch.collectPayAmount).toBe(86250.5)
-      expect(r.matches).toHaveLength(1)
-    }],
-    ['an account without digits matches by the name alone', { Bankaccount: '****' }, (r) =>
-      expect(r.matches).toEqual([{ bankAccount: '', tradingPartyName: '杭州云帆信息技术有限公司' }])],
-    ['only the first run of digits is the account', { Bankaccount: '卡0101（2号）' }, (r) => expect(r.matches[0]!.bankAccount).toBe('0101')],
+    [
+      'a direction the dictionary lacks keeps the form’s own',
+      { type: '转账' },
+      (r) => {
+        expect('paymentType' in r.patch).toBe(false)
+        expect(r.patch.collectPayAmount).toBe(86250.5)
+        expect(r.matches).toHaveLength(1)
+      },
+    ],
+    [
+      'an account without digits matches by the name alone',
+      { Bankaccount: '****' },
+      (r) => expect(r.matches).toEqual([{ bankAccount: '', tradingPartyName: '杭州云帆信息技术有限公司' }]),
+    ],
+    [
+      'only the first run of digits is the account',
+      { Bankaccount: '卡0101（2号）' },
+      (r) => expect(r.matches[0]!.bankAccount).toBe('0101'),
+    ],
     ['a negative amount is made positive', { TransactionAmount: '-500' }, (r) => expect(r.patch.collectPayAmount).toBe(500)],
-    ['a name printed with blanks is shown without them', { TradingPartyName: '宁波海蓝 智能装备有限公司' }, (r) => expect(r.patch.recipientPayer).toBe('宁波海蓝智能装备有限公司')],
+    [
+      'a name printed with blanks is shown without them',
+      { TradingPartyName: '宁波海蓝 智能装备有限公司' },
+      (r) => expect(r.patch.recipientPayer).toBe('宁波海蓝智能装备有限公司'),
+    ],
     ['no name read leaves the form’s name alone', { TradingPartyName: '' }, (r) => expect('recipientPayer' in r.patch).toBe(false)],
   ])('%s', (_name, change, check) => {
     check(fromSms({ ...sms, ...change }, { paymentTypes: PAYMENT_TYPES, today: END_OF_2026 }))
   })
 
   it.each<[string, string, Record<string, unknown>]>([
-    ['another name drops the customer picked for the old one', '深圳华芯电子有限公司', { recipientPayer: '杭州云帆信息技术有限公司', customerId: '' }],
+    [
+      'another name drops the customer picked for the old one',
+      '深圳华芯电子有限公司',
+      { recipientPayer: '杭州云帆信息技术有限公司', customerId: '' },
+    ],
     ['the same name keeps it', '杭州云帆 信息技术有限公司', { recipientPayer: '杭州云帆信息技术有限公司' }],
   ])('%s', (_name, counterparty, expected) => {
     const { patch } = fromSms(sms, { paymentTypes: PAYMENT_TYPES, today: END_OF_2026, counterparty })
@@ -130,26 +149,56 @@ describe('SMS results', () => {
 describe('receipt results', () => {
   const common = { OrderNumber: 'HD001', TradingTime: '2026-06-15 10:23:45', TradingAmount: '1,234.56', UseTo: '进度款' }
   const payer = { payerName: '杭州云帆 信息技术有限公司', PayerAccount: '571908888810201', PayerBank: '招商银行杭州西湖支行' }
-  const beneficiary = { BeneficiaryName: '青禾科技有限公司', BeneficiaryAccount: '571912345610101', BeneficiaryBank: '招商银行杭州高新支行' }
+  const beneficiary = {
+    BeneficiaryName: '青禾科技有限公司',
+    BeneficiaryAccount: '571912345610101',
+    BeneficiaryBank: '招商银行杭州高新支行',
+  }
   const commonPatch = { documentNumber: 'HD001', collectPayDate: '2026-06-15', collectPayAmount: 1234.56, remark: '进度款' }
 
   it.each<[string, Record<string, string>, Partial<VoucherForm>, { bankAccount: string; tradingPartyName: string }[]]>([
     [
       'the company as beneficiary: money in, the payer is the counterparty (white space removed)',
       { ...common, ...payer, ...beneficiary },
-      { ...commonPatch, paymentType: '01', recipientPayerBank: '招商银行杭州西湖支行', collectPayAccount: '571908888810201', recipientPayer: '杭州云帆信息技术有限公司' },
+      {
+        ...commonPatch,
+        paymentType: '01',
+        recipientPayerBank: '招商银行杭州西湖支行',
+        collectPayAccount: '571908888810201',
+        recipientPayer: '杭州云帆信息技术有限公司',
+      },
       [{ bankAccount: '571912345610101', tradingPartyName: '杭州云帆 信息技术有限公司' }],
     ],
     [
       'the company as payer: money out, the beneficiary is the counterparty',
-      { ...common, payerName: '青禾科技有限公司杭州分公司', PayerAccount: '1202020109900012345', PayerBank: '工行', BeneficiaryName: '深圳华芯 电子有限公司', BeneficiaryAccount: '41005800040012345', BeneficiaryBank: '农行' },
-      { ...commonPatch, paymentType: '02', recipientPayerBank: '农行', collectPayAccount: '41005800040012345', recipientPayer: '深圳华芯电子有限公司' },
+      {
+        ...common,
+        payerName: '青禾科技有限公司杭州分公司',
+        PayerAccount: '1202020109900012345',
+        PayerBank: '工行',
+        BeneficiaryName: '深圳华芯 电子有限公司',
+        BeneficiaryAccount: '41005800040012345',
+        BeneficiaryBank: '农行',
+      },
+      {
+        ...commonPatch,
+        paymentType: '02',
+        recipientPayerBank: '农行',
+        collectPayAccount: '41005800040012345',
+        recipientPayer: '深圳华芯电子有限公司',
+      },
       [{ bankAccount: '1202020109900012345', tradingPartyName: '深圳华芯 电子有限公司' }],
     ],
     [
       'both parties the company: the payer test comes second and stands; two matches',
       { ...common, payerName: '青禾科技有限公司杭州分公司', PayerAccount: 'P1', PayerBank: 'PB', ...beneficiary },
-      { ...commonPatch, paymentType: '02', recipientPayerBank: '招商银行杭州高新支行', collectPayAccount: '571912345610101', recipientPayer: '青禾科技有限公司' },
+      {
+        ...commonPatch,
+        paymentType: '02',
+        recipientPayerBank: '招商银行杭州高新支行',
+        collectPayAccount: '571912345610101',
+        recipientPayer: '青禾科技有限公司',
+      },
       [
         { bankAccount: '571912345610101', tradingPartyName: '青禾科技有限公司杭州分公司' },
         { bankAccount: 'P1', tradingPartyName: '青禾科技有限公司' },
@@ -182,7 +231,12 @@ describe('receipt results', () => {
     ['another counterparty drops the picked customer', { ...common, ...payer, ...beneficiary }, '宁波海蓝智能装备有限公司', true],
     ['the same counterparty (blanks aside) keeps it', { ...common, ...payer, ...beneficiary }, '杭州云帆信息技术有限公司', false],
     ['a counterparty where the form had none drops nothing it could keep', { ...common, ...payer, ...beneficiary }, '', true],
-    ['a receipt of neither party sets no counterparty and keeps it', { ...common, ...payer, BeneficiaryName: '宁波海蓝智能装备有限公司' }, '杭州云帆信息技术有限公司', false],
+    [
+      'a receipt of neither party sets no counterparty and keeps it',
+      { ...common, ...payer, BeneficiaryName: '宁波海蓝智能装备有限公司' },
+      '杭州云帆信息技术有限公司',
+      false,
+    ],
   ])('%s', (_name, result, counterparty, dropped) => {
     const { patch } = fromReceipt(result, { ownNames: OWN, counterparty })
     expect('customerId' in patch).toBe(dropped)
@@ -197,13 +251,43 @@ describe('match replies', () => {
   const c2 = { id: 110002, customerName: '宁波海蓝智能装备有限公司' }
 
   it.each<[string, 'sms' | 'receipt', unknown, Partial<VoucherForm>]>([
-    ['one account and one customer (SMS)', 'sms', { bankinfoList: [a1], customerList: [c1] }, { accountId: 150001, customerId: 110001, recipientPayer: '杭州云帆信息技术有限公司' }],
-    ['two accounts leave the account unchosen', 'sms', { bankinfoList: [a1, a2], customerList: [c1] }, { accountId: '', customerId: 110001, recipientPayer: '杭州云帆信息技术有限公司' }],
-    ['two customers leave the customer as it was', 'sms', { bankinfoList: [a1], customerList: [c1, c2] }, { accountId: 150001, customerId: '', recipientPayer: '手填' }],
-    ['a receipt takes the account, never the customer', 'receipt', { bankinfoList: [a1], customerList: [c1] }, { accountId: 150001, customerId: '', recipientPayer: '手填' }],
-    ['empty lists change nothing', 'sms', { bankinfoList: [], customerList: [] }, { accountId: '', customerId: '', recipientPayer: '手填' }],
+    [
+      'one account and one customer (SMS)',
+      'sms',
+      { bankinfoList: [a1], customerList: [c1] },
+      { accountId: 150001, customerId: 110001, recipientPayer: '杭州云帆信息技术有限公司' },
+    ],
+    [
+      'two accounts leave the account unchosen',
+      'sms',
+      { bankinfoList: [a1, a2], customerList: [c1] },
+      { accountId: '', customerId: 110001, recipientPayer: '杭州云帆信息技术有限公司' },
+    ],
+    [
+      'two customers leave the customer as it was',
+      'sms',
+      { bankinfoList: [a1], customerList: [c1, c2] },
+      { accountId: 150001, customerId: '', recipientPayer: '手填' },
+    ],
+    [
+      'a receipt takes the account, never the customer',
+      'receipt',
+      { bankinfoList: [a1], customerList: [c1] },
+      { accountId: 150001, customerId: '', recipientPayer: '手填' },
+    ],
+    [
+      'empty lists change nothing',
+      'sms',
+      { bankinfoList: [], customerList: [] },
+      { accountId: '', customerId: '', recipientPayer: '手填' },
+    ],
     ['a reply without data changes nothing', 'sms', null, { accountId: '', customerId: '', recipientPayer: '手填' }],
-    ['rows that are no records change nothing', 'sms', { bankinfoList: ['x'], customerList: [null] }, { accountId: '', customerId: '', recipientPayer: '手填' }],
+    [
+      'rows that are no records change nothing',
+      'sms',
+      { bankinfoList: ['x'], customerList: [null] },
+      { accountId: '', customerId: '', recipientPayer: '手填' },
+    ],
   ])('%s', (_name, kind, data, expected) => {
     const form = { accountId: '', customerId: '', recipientPayer: '手填' } as unknown as VoucherForm
     applyMatch(form, matchOutcome(kind, data))
@@ -317,7 +401,14 @@ describe('one recognition over the socket', () => {
     ['"error-busy"', (c) => c.frame({ op: 'error-busy', data: '识别服务繁忙，请稍后再试' }), 'busy'],
     ['a connection error', (c) => c.error(), 'failed'],
     ['a close before a result', (c) => c.close(), 'failed'],
-    ['an error followed by the close', async (c) => { await c.error(); await c.close() }, 'failed'],
+    [
+      'an error followed by the close',
+      async (c) => {
+        await c.error()
+        await c.close()
+      },
+      'failed',
+    ],
   ])('%s ends it once, closed, without a result', async (_name, act, how) => {
     start()
     const c = sock.last()!
@@ -370,8 +461,18 @@ describe('the session socket address', () => {
   const PAGE = 'https://app.example.com/index.html#/pages/a'
   it.each<[string, string, string, string]>([
     ['a relative address under https', '/ws/', 'abc', 'wss://app.example.com/ws/?token=abc'],
-    ['an absolute address keeps its own query', 'wss://api.example.com/ws/?region=east', 'abc', 'wss://api.example.com/ws/?region=east&token=abc'],
-    ['a token field already there is replaced, not repeated', 'wss://api.example.com/ws/?token=old', 'abc', 'wss://api.example.com/ws/?token=abc'],
+    [
+      'an absolute address keeps its own query',
+      'wss://api.example.com/ws/?region=east',
+      'abc',
+      'wss://api.example.com/ws/?region=east&token=abc',
+    ],
+    [
+      'a token field already there is replaced, not repeated',
+      'wss://api.example.com/ws/?token=old',
+      'abc',
+      'wss://api.example.com/ws/?token=abc',
+    ],
     ['a token with URL marks is encoded', '/ws/', 'a+b/c=&d', 'wss://app.example.com/ws/?token=a%2Bb%2Fc%3D%26d'],
     ['no session: no token field', '/ws/?v=1', '', 'wss://app.example.com/ws/?v=1'],
   ])('%s', (_n, url, token, expected) => {

@@ -117,7 +117,9 @@ describe('the voucher list’s cards and operations', () => {
     expect(collectionUrl({ openFlow: true, flowCode: 'PAYMENT_COLLECTION' }, 300001)).toBe(
       '/paymentCollection/paymentCollectionAdd?openFlow=true&flowCode=PAYMENT_COLLECTION&type=paymentCollection&id=300001',
     )
-    expect(collectionUrl({ openFlow: false, flowCode: '' }, 7)).toBe('/paymentCollection/paymentCollectionAdd?openFlow=false&flowCode=&type=paymentCollection&id=7')
+    expect(collectionUrl({ openFlow: false, flowCode: '' }, 7)).toBe(
+      '/paymentCollection/paymentCollectionAdd?openFlow=false&flowCode=&type=paymentCollection&id=7',
+    )
     expect(formUrl('add')).toBe('/communicaAccounts/accountsAdd?type=add&id=')
     expect(formUrl('edit', 300001)).toBe('/communicaAccounts/accountsAdd?type=edit&id=300001')
   })

@@ -9,13 +9,19 @@ import { describe, expect, it } from 'vitest'
 const APP = join(__dirname, '../..')
 
 function vueFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : []))
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : [],
+  )
 }
 
 describe('components.d.ts', () => {
   it('lists every shared component, and nothing that is not there', () => {
-    const declared = [...readFileSync(join(APP, 'components.d.ts'), 'utf8').matchAll(/import\('\.\/(src\/components\/[^']+\.vue)'\)/g)].map((m) => m[1]).sort()
-    const present = vueFiles(join(APP, 'src/components')).map((f) => relative(APP, f).split('\\').join('/')).sort()
+    const declared = [...readFileSync(join(APP, 'components.d.ts'), 'utf8').matchAll(/import\('\.\/(src\/components\/[^']+\.vue)'\)/g)]
+      .map((m) => m[1])
+      .sort()
+    const present = vueFiles(join(APP, 'src/components'))
+      .map((f) => relative(APP, f).split('\\').join('/'))
+      .sort()
     expect(declared).toEqual(present)
   })
 })

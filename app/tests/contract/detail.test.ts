@@ -25,7 +25,12 @@ const contract = {
   hkjeSum: '400000',
   zrjeSum: '0',
   responsiblePersonNm: '王磊',
-  ttenantContractSigning: { finalFiles: [{ name: '合同正本.pdf', url: '/prod-api/file/download/a.pdf' }, { name: '现场.JPG', url: '/prod-api/file/download/b.JPG' }] },
+  ttenantContractSigning: {
+    finalFiles: [
+      { name: '合同正本.pdf', url: '/prod-api/file/download/a.pdf' },
+      { name: '现场.JPG', url: '/prod-api/file/download/b.JPG' },
+    ],
+  },
 }
 
 function backend(record: unknown = contract) {
@@ -35,7 +40,13 @@ function backend(record: unknown = contract) {
     code: 200,
     total: 2,
     rows: [
-      { planRepaymentTime: '2026-03-05 00:00:00', repaymentStatus: '1', planRepaymentAmount: 600000, nvoiceAmount: 500000, postPaymentAmount: 400000 },
+      {
+        planRepaymentTime: '2026-03-05 00:00:00',
+        repaymentStatus: '1',
+        planRepaymentAmount: 600000,
+        nvoiceAmount: 500000,
+        postPaymentAmount: 400000,
+      },
       { planRepaymentTime: '2026-09-05', repaymentStatus: '1', planRepaymentAmount: 600000 },
     ],
   }))
@@ -47,10 +58,25 @@ describe('contract detail', () => {
   it('asks for invoices and plans by the record after it arrives, and fills the screen', async () => {
     backend()
     const { wrapper } = await env.open(detail, { contractId: '200001', listType: '2' })
-    expect(env.be.callsTo('/eo/TTenantInvoiceController/selectInvoiceList')[0].query).toEqual({ pageNum: '1', pageSize: '10', contractId: '200001', customerId: '110001' })
+    expect(env.be.callsTo('/eo/TTenantInvoiceController/selectInvoiceList')[0].query).toEqual({
+      pageNum: '1',
+      pageSize: '10',
+      contractId: '200001',
+      customerId: '110001',
+    })
     expect(env.be.callsTo('/eo/paymentPlan/list')[0].query).toEqual({ pageNum: '1', pageSize: '999', contractId: '200001' })
     const t = text(wrapper)
-    for (const s of ['合同金额：¥1,200,000.00', '合同应收：¥800,000', '开票金额：¥500,000', '开票应收：¥100,000', '负责人：王磊', '华辰科技 | HT-2026-001', '3开票', '2附件']) expect(t).toContain(s)
+    for (const s of [
+      '合同金额：¥1,200,000.00',
+      '合同应收：¥800,000',
+      '开票金额：¥500,000',
+      '开票应收：¥100,000',
+      '负责人：王磊',
+      '华辰科技 | HT-2026-001',
+      '3开票',
+      '2附件',
+    ])
+      expect(t).toContain(s)
     const plans = wrapper.findAll('.cd-plan').map((p) => norm(p.text()))
     expect(plans[0]).toContain('计划回款日期：2026-03-05')
     expect(plans[0]).toContain('待回款')
@@ -65,7 +91,8 @@ describe('contract detail', () => {
     backend()
     const { wrapper } = await env.open(detail, listType === undefined ? { contractId: '200001' } : { contractId: '200001', listType })
     const t = text(wrapper)
-    for (const s of ['合同应付：', '收票金额：', '收票应付：', '收票', '计划付款日期', '已收票金额', '已付款金额', '付款金额']) expect(t).toContain(s)
+    for (const s of ['合同应付：', '收票金额：', '收票应付：', '收票', '计划付款日期', '已收票金额', '已付款金额', '付款金额'])
+      expect(t).toContain(s)
     expect(t).not.toContain('应收')
   })
 

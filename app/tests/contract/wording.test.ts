@@ -3,15 +3,42 @@ import { finalFiles, planRow, readFileList, fileListUrl, wordingOf, yuan, headSu
 
 describe('contract detail wording', () => {
   it.each([
-    ['1', '合同应收'], ['2', '合同应收'], ['3', '合同应收'], ['4', '合同应收'], ['9', '合同应收'],
-    ['5', '合同应付'], ['6', '合同应付'], ['7', '合同应付'], ['8', '合同应付'], [undefined, '合同应付'], ['', '合同应付'],
+    ['1', '合同应收'],
+    ['2', '合同应收'],
+    ['3', '合同应收'],
+    ['4', '合同应收'],
+    ['9', '合同应收'],
+    ['5', '合同应付'],
+    ['6', '合同应付'],
+    ['7', '合同应付'],
+    ['8', '合同应付'],
+    [undefined, '合同应付'],
+    ['', '合同应付'],
   ])('listType %j reads %s', (listType, word) => {
     expect(wordingOf(listType).contractOpen).toBe(word)
   })
 
   it('changes every pair together', () => {
-    expect(Object.values(wordingOf('5'))).toEqual(['合同应付', '收票金额', '收票应付', '收票', '计划付款日期', '已收票金额', '已付款金额', '付款金额'])
-    expect(Object.values(wordingOf('1'))).toEqual(['合同应收', '开票金额', '开票应收', '开票', '计划回款日期', '已开票金额', '已回款金额', '回款金额'])
+    expect(Object.values(wordingOf('5'))).toEqual([
+      '合同应付',
+      '收票金额',
+      '收票应付',
+      '收票',
+      '计划付款日期',
+      '已收票金额',
+      '已付款金额',
+      '付款金额',
+    ])
+    expect(Object.values(wordingOf('1'))).toEqual([
+      '合同应收',
+      '开票金额',
+      '开票应收',
+      '开票',
+      '计划回款日期',
+      '已开票金额',
+      '已回款金额',
+      '回款金额',
+    ])
   })
 
   it('shows a plan without amounts as ¥0.00', () => {

@@ -7,14 +7,19 @@ import { norm, type ScreenEnv, setupScreen, teardownScreen, words } from '../har
 vi.mock('@/common/utils/uploadFile', () => ({ downloadAndOpen: vi.fn(async () => {}), uploadUrl: () => '/prod-api/file/upload' }))
 import { downloadAndOpen } from '@/common/utils/uploadFile'
 
-const DATA = encodeURIComponent(JSON.stringify({ instanceId: 1, taskId: 2, doUserId: 3, doUserName: 'a', customData: { pass: '0' }, addUserList: [] }))
+const DATA = encodeURIComponent(
+  JSON.stringify({ instanceId: 1, taskId: 2, doUserId: 3, doUserName: 'a', customData: { pass: '0' }, addUserList: [] }),
+)
 
 let env: ScreenEnv
 const route = (path: string, answer: () => unknown) => env.be.on('GET', path, answer)
 
 beforeEach(() => {
   env = setupScreen({ stack: 'pages/approvalAgency/approvalAgency' })
-  env.dicts.contract_type = [['01', '收款合同'], ['02', '付款合同']]
+  env.dicts.contract_type = [
+    ['01', '收款合同'],
+    ['02', '付款合同'],
+  ]
   vi.mocked(downloadAndOpen).mockClear()
 })
 
@@ -65,17 +70,25 @@ describe('contract amendment', () => {
     route('/eo/main/250001', () => ({ code: 200, data: amendment }))
     const w = await open(contractAmendment, { id: '250001', type: '1' })
     expect(w.find('.amendment__reason').text()).toBe('客户追加采购')
-    expect(w.findAll('.change').map((c) => words(c.element))).toEqual(['合同金额 改前 120000 改后 150000', '合同结束日期 改前 2027-04-30 改后 2027-10-31'])
+    expect(w.findAll('.change').map((c) => words(c.element))).toEqual([
+      '合同金额 改前 120000 改后 150000',
+      '合同结束日期 改前 2027-04-30 改后 2027-10-31',
+    ])
     const sections = w.findAll('.doc-section')
     const goods = sections.find((s) => s.text().includes('新增 云平台'))!
-    expect(goods.findAll('.entry').map((e) => [e.find('.entry__label').text(), e.find('.entry__text').text()])).toEqual([['2', '新增 云平台 ×1']])
+    expect(goods.findAll('.entry').map((e) => [e.find('.entry__label').text(), e.find('.entry__text').text()])).toEqual([
+      ['2', '新增 云平台 ×1'],
+    ])
     const plan = sections.find((s) => s.text().includes('第3期'))!
     expect(plan.findAll('.entry').map((e) => e.find('.entry__label').text())).toEqual(['4'])
     expect(w.text()).not.toContain('补充协议.pdf'.repeat(2))
   })
 
   it('a section without entries shows its caption alone', async () => {
-    route('/eo/main/250002', () => ({ code: 200, data: { reason: '补充说明', ttcaList: [{ category: '2', field: '附件' }], amendmentFiles: [] } }))
+    route('/eo/main/250002', () => ({
+      code: 200,
+      data: { reason: '补充说明', ttcaList: [{ category: '2', field: '附件' }], amendmentFiles: [] },
+    }))
     const w = await open(contractAmendment, { id: '250002', type: '1' })
     expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['变更原因', '变更', '附件', '商品', '回款计划'])
     expect(w.findAll('.doc-section').map((s) => s.text())).toEqual(['补充说明'])

@@ -11,7 +11,9 @@ import { docRows, type ScreenEnv, setupScreen, teardownScreen, words } from '../
 vi.mock('@/common/utils/uploadFile', () => ({ downloadAndOpen: vi.fn(async () => {}), uploadUrl: () => '/prod-api/file/upload' }))
 import { downloadAndOpen } from '@/common/utils/uploadFile'
 
-const DATA = encodeURIComponent(JSON.stringify({ instanceId: 1, taskId: 2, doUserId: 3, doUserName: 'a', customData: { pass: '0' }, addUserList: [] }))
+const DATA = encodeURIComponent(
+  JSON.stringify({ instanceId: 1, taskId: 2, doUserId: 3, doUserName: 'a', customData: { pass: '0' }, addUserList: [] }),
+)
 
 const contract = {
   id: 200001,
@@ -34,12 +36,21 @@ const contract = {
   personNm: '',
   personTel: '021-5555',
   remark: '',
-  otherFiles: [{ name: '合同扫描件.pdf', url: '/files/a.pdf' }, { name: '现场.png', url: '/files/b.png' }],
+  otherFiles: [
+    { name: '合同扫描件.pdf', url: '/files/a.pdf' },
+    { name: '现场.png', url: '/files/b.png' },
+  ],
   ppList: [
     { planRepaymentTime: '2026-06-01', planRepaymentAmount: 60000, postPaymentRatio: 50, planTypeNm: '首付款', remark: '签约后' },
     { planRepaymentTime: '2026-12-01', planRepaymentAmount: 60000.5, postPaymentRatio: 50, planTypeNm: '尾款', remark: '' },
   ],
-  cpList: [{ tTenantProduct: { commodityName: '云平台', commodityCode: 'P-01', measurementUnit: '套', commodityTypeName: '软件' }, salesUnivalence: 1000, salesQuantity: 3 }],
+  cpList: [
+    {
+      tTenantProduct: { commodityName: '云平台', commodityCode: 'P-01', measurementUnit: '套', commodityTypeName: '软件' },
+      salesUnivalence: 1000,
+      salesQuantity: 3,
+    },
+  ],
 }
 
 let env: ScreenEnv
@@ -47,7 +58,10 @@ const route = (path: string, answer: () => unknown) => env.be.on('GET', path, an
 
 beforeEach(() => {
   env = setupScreen({ stack: 'pages/approvalAgency/approvalAgency' })
-  env.dicts.contract_type = [['01', '收款合同'], ['02', '付款合同']]
+  env.dicts.contract_type = [
+    ['01', '收款合同'],
+    ['02', '付款合同'],
+  ]
   vi.mocked(downloadAndOpen).mockClear()
 })
 
@@ -109,7 +123,17 @@ describe('contract application', () => {
   it('without template fields, number, contacts or attachments', async () => {
     route('/eo/contractInfo/200002', () => ({
       code: 200,
-      data: { ...contract, aiList: [], contractNumber: '', customerContactNm: '', customerContactTel: '', personNm: '', personTel: '', otherFiles: [], remark: '按季结算' },
+      data: {
+        ...contract,
+        aiList: [],
+        contractNumber: '',
+        customerContactNm: '',
+        customerContactTel: '',
+        personNm: '',
+        personTel: '',
+        otherFiles: [],
+        remark: '按季结算',
+      },
     }))
     const w = await open(contractApplication, { id: '200002', type: '0', data: DATA })
     const r = Object.fromEntries(docRows(w))
@@ -172,7 +196,10 @@ describe('floating bar on the contract screens', () => {
 
 describe('product lines and collection plan', () => {
   it('product blocks with badge, unit price, quantity and amount', async () => {
-    const list = [...contract.cpList, { tTenantProduct: { commodityName: '实施服务', commodityCode: 'S-1' }, salesUnivalence: 500, salesQuantity: 0 }]
+    const list = [
+      ...contract.cpList,
+      { tTenantProduct: { commodityName: '实施服务', commodityCode: 'S-1' }, salesUnivalence: 500, salesQuantity: 0 },
+    ]
     const w = await open(productInformation, { data: encodeURIComponent(JSON.stringify(list)) })
     const blocks = w.findAll('.product')
     expect(blocks).toHaveLength(2)
@@ -192,7 +219,11 @@ describe('product lines and collection plan', () => {
     expect(w.find('.plan-heading').text()).toBe('合同签订后生成回款计划，共2期')
     const blocks = w.findAll('.plan')
     expect(blocks[0].find('.plan__head').text()).toBe('第1期2026-06-01')
-    expect(blocks[1].findAll('.plan__line').map((l) => l.text())).toEqual(['计划回款：60000.50（50%）', '类\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0型：尾款', '备\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0注：'])
+    expect(blocks[1].findAll('.plan__line').map((l) => l.text())).toEqual([
+      '计划回款：60000.50（50%）',
+      '类\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0型：尾款',
+      '备\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0注：',
+    ])
   })
 
   it.each([[productInformation], [collectionPlan]])('a malformed data value gives a toast and an empty screen %#', async (component) => {

@@ -34,7 +34,13 @@ describe('urging list', () => {
       rows: [
         s.query.feedbackStatus === '1'
           ? { urgingTime: '2024-08-03 10:00:00', urgingContent: '请尽快回款', feedbackStatus: '1', result: '', resultTime: '' }
-          : { urgingTime: '2024-08-01 10:00:00', urgingContent: '请确认到票', feedbackStatus: '2', result: '已到票', resultTime: '2024-08-02 15:30:00' },
+          : {
+              urgingTime: '2024-08-01 10:00:00',
+              urgingContent: '请确认到票',
+              feedbackStatus: '2',
+              result: '已到票',
+              resultTime: '2024-08-02 15:30:00',
+            },
       ],
     }))
   })
@@ -46,7 +52,13 @@ describe('urging list', () => {
     const lines = () => w.findAll('.cui-card__row').map((r) => r.text())
     expect(lines()).toEqual(['催办时间：2024-08-03 10:00:00', '催办内容：请尽快回款', '处理状态：未反馈', '处理结果：', '处理时间：'])
     await clickTab(w, '已处理')
-    expect(lines()).toEqual(['催办时间：2024-08-01 10:00:00', '催办内容：请确认到票', '处理状态：已反馈', '处理结果：已到票', '处理时间：2024-08-02 15:30:00'])
+    expect(lines()).toEqual([
+      '催办时间：2024-08-01 10:00:00',
+      '催办内容：请确认到票',
+      '处理状态：已反馈',
+      '处理结果：已到票',
+      '处理时间：2024-08-02 15:30:00',
+    ])
     await clickTab(w, '未处理')
     expect(env.be.to(URGINGS).map((s) => s.query)).toEqual([
       { pageNum: '1', pageSize: '10', feedbackStatus: '1' },

@@ -1,6 +1,15 @@
 // The recording fake back-end behind the real request client: routes answer envelopes, every
 // call is recorded as it went out (method, url, path, query, headers, body).
-import { fileNameOf, http, type DownloadReply, type DownloadRequest, type HttpFailure, type HttpReply, type HttpRequest, type UploadRequest } from '@/common/platform/http'
+import {
+  fileNameOf,
+  http,
+  type DownloadReply,
+  type DownloadRequest,
+  type HttpFailure,
+  type HttpReply,
+  type HttpRequest,
+  type UploadRequest,
+} from '@/common/platform/http'
 import { getConfig, resolveUrl } from '@/common/config'
 
 const original = { ...http }
@@ -154,9 +163,18 @@ export function installFakeBackend(): FakeBackend {
     on,
     hold(method, pattern) {
       const held: HeldCall[] = []
-      be.on(method, pattern, (call) => new Promise((resolve) => {
-        held.push({ call, reply: (body, status = 200) => resolve(reply(status, body)), fail: (errMsg, data) => resolve(transportFailure(errMsg, data)) })
-      }))
+      be.on(
+        method,
+        pattern,
+        (call) =>
+          new Promise((resolve) => {
+            held.push({
+              call,
+              reply: (body, status = 200) => resolve(reply(status, body)),
+              fail: (errMsg, data) => resolve(transportFailure(errMsg, data)),
+            })
+          }),
+      )
       return held
     },
     callsTo: (path, method) => be.calls.filter((c) => c.path === path && (!method || c.method === method.toUpperCase())),
@@ -172,7 +190,8 @@ export function installFakeBackend(): FakeBackend {
       if (!params) continue
       call.params = params
       const result = await r.handler(call)
-      if (result instanceof Failure) throw (result.data === undefined ? { errMsg: result.errMsg } : { errMsg: result.errMsg, data: result.data }) satisfies HttpFailure
+      if (result instanceof Failure)
+        throw (result.data === undefined ? { errMsg: result.errMsg } : { errMsg: result.errMsg, data: result.data }) satisfies HttpFailure
       if (result instanceof Reply) return { statusCode: result.status, header: {}, data: result.body }
       return { statusCode: 200, header: {}, data: result }
     }
@@ -198,7 +217,12 @@ export function installFakeBackend(): FakeBackend {
     async download(req: DownloadRequest): Promise<DownloadReply> {
       const got = await answer(record('DOWNLOAD', req.url, {}, undefined), 'GET')
       const blob = got.data instanceof Blob ? got.data : new Blob([typeof got.data === 'string' ? got.data : JSON.stringify(got.data)])
-      return { statusCode: got.statusCode, blob, name: got.data instanceof File ? got.data.name : fileNameOf(req.url, null), mime: blob.type }
+      return {
+        statusCode: got.statusCode,
+        blob,
+        name: got.data instanceof File ? got.data.name : fileNameOf(req.url, null),
+        mime: blob.type,
+      }
     },
   })
   return be

@@ -66,9 +66,19 @@ describe('the fake back-end', () => {
   it('uploads match POST routes and are recorded with their form fields', async () => {
     env.be.on('POST', '/file/upload', () => ({ code: 200, data: { url: '/files/a.pdf' } }))
     const file = new Blob(['x'])
-    const r = await http.upload({ url: 'https://svc.example/prod-api/file/upload', file, name: 'a.pdf', header: {}, formData: { kind: '1' } })
+    const r = await http.upload({
+      url: 'https://svc.example/prod-api/file/upload',
+      file,
+      name: 'a.pdf',
+      header: {},
+      formData: { kind: '1' },
+    })
     expect(r.data).toMatchObject({ data: { url: '/files/a.pdf' } })
-    expect(env.be.calls[0]).toMatchObject({ method: 'UPLOAD', path: '/file/upload', body: { name: 'a.pdf', fieldName: 'file', formData: { kind: '1' }, file } })
+    expect(env.be.calls[0]).toMatchObject({
+      method: 'UPLOAD',
+      path: '/file/upload',
+      body: { name: 'a.pdf', fieldName: 'file', formData: { kind: '1' }, file },
+    })
   })
 })
 
@@ -102,7 +112,16 @@ describe('the platform fakes', () => {
     expect(page.wrapper.find('.fx-child').exists()).toBe(true)
     page.hide()
     page.unload()
-    expect(log).toEqual(['detail:load:{"id":"9"}', 'child:load:{"id":"9"}', 'detail:show', 'child:show', 'detail:hide', 'child:hide', 'detail:unload', 'child:unload'])
+    expect(log).toEqual([
+      'detail:load:{"id":"9"}',
+      'child:load:{"id":"9"}',
+      'detail:show',
+      'child:show',
+      'detail:hide',
+      'child:hide',
+      'detail:unload',
+      'child:unload',
+    ])
   })
 })
 

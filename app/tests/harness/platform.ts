@@ -37,7 +37,10 @@ export function installFakeFeedback(timeline?: string[]) {
     events: [] as string[],
     confirms: [] as ConfirmOptions[],
     /** Every call with its options, in order. */
-    log: [] as Array<{ op: 'showToast' | 'hideToast' | 'showLoading' | 'hideLoading' | 'confirm'; options?: ToastOptions | LoadingOptions | ConfirmOptions }>,
+    log: [] as Array<{
+      op: 'showToast' | 'hideToast' | 'showLoading' | 'hideLoading' | 'confirm'
+      options?: ToastOptions | LoadingOptions | ConfirmOptions
+    }>,
     /** Answers for the next confirms, first in first out; with the queue empty a confirm answers true. */
     answers: [] as boolean[],
     toastTitles: () => fb.toasts.map((t) => t.title),

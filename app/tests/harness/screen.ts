@@ -131,8 +131,17 @@ export function setupScreen(o: ScreenOptions = {}) {
     /** Every title set at run time. */
     titles: () => nav.argsOf('setTitle') as string[],
     /** Mounts a screen under its lifecycle (load with the query, then show), attached to the page, and settles. */
-    async open(screen: Component, query: Record<string, string> = {}, mo: { props?: Record<string, unknown>; stubs?: Stubs } = {}): Promise<Page> {
-      const page = await mountPage(screen, { query, props: mo.props, global: { stubs: { ...o.stubs, ...mo.stubs } }, attachTo: document.body })
+    async open(
+      screen: Component,
+      query: Record<string, string> = {},
+      mo: { props?: Record<string, unknown>; stubs?: Stubs } = {},
+    ): Promise<Page> {
+      const page = await mountPage(screen, {
+        query,
+        props: mo.props,
+        global: { stubs: { ...o.stubs, ...mo.stubs } },
+        attachTo: document.body,
+      })
       mounted.push(page.wrapper)
       lastPage = page
       await settle()

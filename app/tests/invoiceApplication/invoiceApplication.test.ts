@@ -24,9 +24,21 @@ async function open(component: Component, query: Record<string, string>) {
 describe('goods total', () => {
   it.each([
     [[], 0],
-    [[{ goodsCount: '2', unitPrice: 40 }, { goodsCount: 1, unitPrice: '20' }], 100],
+    [
+      [
+        { goodsCount: '2', unitPrice: 40 },
+        { goodsCount: 1, unitPrice: '20' },
+      ],
+      100,
+    ],
     [[{ goodsCount: '3', unitPrice: 0.1 }], 0.3],
-    [[{ goodsCount: 'x', unitPrice: 5 }, { goodsCount: 2, unitPrice: 5 }], 10],
+    [
+      [
+        { goodsCount: 'x', unitPrice: 5 },
+        { goodsCount: 2, unitPrice: 5 },
+      ],
+      10,
+    ],
   ])('%j sums to %s', (lines, total) => {
     expect(goodsTotal(lines as Record<string, unknown>[])).toBe(total)
   })
@@ -67,8 +79,9 @@ describe('invoice application', () => {
 
   it('only the subtitle until the record arrives; without mailing details the caption stands alone', async () => {
     let release!: () => void
-    route('/eo/TTenantInvoiceController/getInvoiceDTO/350002', () =>
-      new Promise((r) => (release = () => r({ code: 200, data: { ...dto, mailinginfo: null, invoiceinfo: null, fileList: [] } }))),
+    route(
+      '/eo/TTenantInvoiceController/getInvoiceDTO/350002',
+      () => new Promise((r) => (release = () => r({ code: 200, data: { ...dto, mailinginfo: null, invoiceinfo: null, fileList: [] } }))),
     )
     const w = await open(invoiceApplication, { id: '350002', type: '0', data: DATA })
     expect(w.findAll('.doc-subtitle').map((s) => s.text())).toEqual(['申请信息'])

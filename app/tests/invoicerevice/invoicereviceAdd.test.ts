@@ -11,20 +11,35 @@ import { DRAFT_DELAY_MS } from '@/common/composables/useDraft'
 const C = '/eo/TTenantInvoiceController'
 const ADD = { openFlow: 'true', flowCode: 'TICKET_RECEIPT', type: 'add', id: '' }
 const item = (id: number, customerId: number, amount: unknown) => ({
-  id, customerId, contractId: 200000 + id, contractType: '02', collectPayAmount: amount, planOrContract: '2', contractNumber: '', contractName: `采购${id}`, signingEntity: 1,
+  id,
+  customerId,
+  contractId: 200000 + id,
+  contractType: '02',
+  collectPayAmount: amount,
+  planOrContract: '2',
+  contractNumber: '',
+  contractName: `采购${id}`,
+  signingEntity: 1,
 })
 
 let env: ScreenEnv
 beforeEach(() => {
   env = setupScreen({ stack: ['invoicerevice/invoicerevice', 'invoicerevice/invoicereviceAdd'] })
-  env.dicts.tax_rate = [['13', '13%'], ['6', '6%']]
+  env.dicts.tax_rate = [
+    ['13', '13%'],
+    ['6', '6%'],
+  ]
   env.dicts.invoice_type = [['03', '电子发票（增值税专用发票）']]
-  env.dicts.sys_yes_no = [['Y', '是'], ['N', '否']]
+  env.dicts.sys_yes_no = [
+    ['Y', '是'],
+    ['N', '否'],
+  ]
   env.be.on('GET', '/eo/tTenantSetup/listNoPageNormal', () => ({ code: 200, data: [] }))
 })
 afterEach(teardownScreen)
 
-const rowOf = (w: VueWrapper, label: string) => w.findAll('.form-row').find((r) => r.find('.form-row__label').text().replace('*', '') === label)!
+const rowOf = (w: VueWrapper, label: string) =>
+  w.findAll('.form-row').find((r) => r.find('.form-row__label').text().replace('*', '') === label)!
 const valueOf = (w: VueWrapper, label: string) => rowOf(w, label).find('.form-row__value').text()
 const amountInput = (w: VueWrapper) => rowOf(w, '收票金额(元)(含税)').find('input')
 async function pick(w: VueWrapper, items: unknown[]) {
@@ -39,7 +54,10 @@ async function fillHead(w: VueWrapper) {
   await rowOf(w, '发票号码').find('input').setValue('R1')
 }
 async function save(w: VueWrapper) {
-  await w.findAll('.save-bar button').find((b) => b.text() === '保存')!.trigger('click')
+  await w
+    .findAll('.save-bar button')
+    .find((b) => b.text() === '保存')!
+    .trigger('click')
   await settle()
 }
 
@@ -78,7 +96,10 @@ describe('received invoice form', () => {
   })
 
   it('recognition sets the amount too, and a later pick must match it', async () => {
-    env.be.on('POST', '/eo/ocrController/ocrInvoice', () => ({ code: 200, data: { invoiceDate: '2026-12-08', invoiceNumber: '2644', invoiceAmount: 11300, invoiceType: '03', taxRate: '13' } }))
+    env.be.on('POST', '/eo/ocrController/ocrInvoice', () => ({
+      code: 200,
+      data: { invoiceDate: '2026-12-08', invoiceNumber: '2644', invoiceAmount: 11300, invoiceType: '03', taxRate: '13' },
+    }))
     const { wrapper: w } = await env.open(invoicereviceAdd, ADD)
     w.findComponent(voucher).vm.$emit('on-list', [{ name: 'a.pdf', url: '/prod-api/file/download/a.pdf' }])
     await settle()
@@ -105,7 +126,14 @@ describe('received invoice form', () => {
     await save(w)
     expect(env.fb.toastTitles()).toEqual(['请选择发票类型', '请选择关联合同', '收票金额与选择合同计划输入金额不一致', '操作成功'])
     const body = env.be.to(`POST ${C}/addForFlow`)[0].body as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-    expect(body.invoice).toMatchObject({ ivoiceAmount: 1000, amountInWords: '壹仟元整', taxAmount: '115.04', profitCalculation: 'Y', operationType: '02', customerId: 110006 })
+    expect(body.invoice).toMatchObject({
+      ivoiceAmount: 1000,
+      amountInWords: '壹仟元整',
+      taxAmount: '115.04',
+      profitCalculation: 'Y',
+      operationType: '02',
+      customerId: 110006,
+    })
     expect(body.invoice).not.toHaveProperty('recipientsId')
   })
 
@@ -116,7 +144,10 @@ describe('received invoice form', () => {
     await amountInput(w).setValue('30')
     await pick(w, [item(1, 110006, 10), item(2, 110006, 20)])
     await w.findAll('.picked-contracts__remove')[0].trigger('click')
-    await w.findAll('.van-radio').find((r) => r.text() === '否')!.trigger('click')
+    await w
+      .findAll('.van-radio')
+      .find((r) => r.text() === '否')!
+      .trigger('click')
     await amountInput(w).setValue('20')
     await save(w)
     const inv = (env.be.to(`POST ${C}/addForFlow`)[0].body as Record<string, any>).invoice // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -130,18 +161,40 @@ describe('editing a received invoice', () => {
     [113, 13, '13.00'],
     [11300, 1300, '1300.00'],
     [11300, '1300.5', '1300.50'],
-  ])('an amount of %j with a stored tax of %j shows the tax as "%s"; the save sends them as stored', async (ivoiceAmount, taxAmount, shown) => {
-    const invoice = { id: 360004, customerId: 110006, taxRate: '13', invoiceType: '03', ivoiceDate: '2026-06-01', invoiceNumber: 'R1', ivoiceAmount, amountInWords: '旧的大写', taxAmount, isDetail: '0' }
-    env.be.on('GET', `${C}/getInvoiceDTO/:id`, () => ({ code: 200, data: { invoice, planInvoiceList: [{ postPaymentId: 1, contractName: '采购1', invoiceAmount: ivoiceAmount, customerId: 110006 }], goodsList: [], fileList: [] } }))
-    env.be.on('POST', `${C}/editForFlow`, () => ({ code: 200 }))
-    const { wrapper: w } = await env.open(invoicereviceAdd, { ...ADD, type: 'edit', id: '360004' })
-    expect(valueOf(w, '税额')).toBe(shown)
-    expect((amountInput(w).element as HTMLInputElement).value).toBe(String(ivoiceAmount))
-    await save(w)
-    expect(env.fb.toastTitles()).toEqual(['修改成功'])
-    const body = env.be.to(`POST ${C}/editForFlow`)[0].body as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-    expect(body.invoice).toMatchObject({ ivoiceAmount, taxAmount })
-  })
+  ])(
+    'an amount of %j with a stored tax of %j shows the tax as "%s"; the save sends them as stored',
+    async (ivoiceAmount, taxAmount, shown) => {
+      const invoice = {
+        id: 360004,
+        customerId: 110006,
+        taxRate: '13',
+        invoiceType: '03',
+        ivoiceDate: '2026-06-01',
+        invoiceNumber: 'R1',
+        ivoiceAmount,
+        amountInWords: '旧的大写',
+        taxAmount,
+        isDetail: '0',
+      }
+      env.be.on('GET', `${C}/getInvoiceDTO/:id`, () => ({
+        code: 200,
+        data: {
+          invoice,
+          planInvoiceList: [{ postPaymentId: 1, contractName: '采购1', invoiceAmount: ivoiceAmount, customerId: 110006 }],
+          goodsList: [],
+          fileList: [],
+        },
+      }))
+      env.be.on('POST', `${C}/editForFlow`, () => ({ code: 200 }))
+      const { wrapper: w } = await env.open(invoicereviceAdd, { ...ADD, type: 'edit', id: '360004' })
+      expect(valueOf(w, '税额')).toBe(shown)
+      expect((amountInput(w).element as HTMLInputElement).value).toBe(String(ivoiceAmount))
+      await save(w)
+      expect(env.fb.toastTitles()).toEqual(['修改成功'])
+      const body = env.be.to(`POST ${C}/editForFlow`)[0].body as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+      expect(body.invoice).toMatchObject({ ivoiceAmount, taxAmount })
+    },
+  )
 })
 
 describe('the draft of a received invoice', () => {

@@ -6,10 +6,22 @@ import { docRows, rawText, type ScreenEnv, setupScreen, teardownScreen, words } 
 vi.mock('@/common/utils/uploadFile', () => ({ downloadAndOpen: vi.fn(async () => {}), uploadUrl: () => '/prod-api/file/upload' }))
 import { downloadAndOpen } from '@/common/utils/uploadFile'
 
-const DATA = encodeURIComponent(JSON.stringify({ instanceId: 1, taskId: 2, doUserId: 3, doUserName: 'a', customData: { pass: '0' }, addUserList: [] }))
+const DATA = encodeURIComponent(
+  JSON.stringify({ instanceId: 1, taskId: 2, doUserId: 3, doUserName: 'a', customData: { pass: '0' }, addUserList: [] }),
+)
 
 const dto = {
-  invoice: { invoiceType: '01', invoiceStatus: '02', invoiceNumber: '04410001', ivoiceAmount: 113000, taxAmount: 13000, taxRate: '13', ivoiceDate: '2026-06-05', createByName: '林晓', remark: '首期开票' },
+  invoice: {
+    invoiceType: '01',
+    invoiceStatus: '02',
+    invoiceNumber: '04410001',
+    ivoiceAmount: 113000,
+    taxAmount: 13000,
+    taxRate: '13',
+    ivoiceDate: '2026-06-05',
+    createByName: '林晓',
+    remark: '首期开票',
+  },
   planInvoiceList: [
     { contractNumber: 'HT-1', contractName: '软件服务合同', invoiceAmount: 100000 },
     { contractNumber: '', contractName: '维保合同', invoiceAmount: 13000 },
@@ -19,8 +31,23 @@ const dto = {
     { name: '现场.JPG', url: '/f/site.JPG' },
     { name: '签收.png', url: '/f/sign.png' },
   ],
-  invoiceinfo: { invoiceHeader: '星河科技有限公司', taxpayerIdentificationNumber: '9133', address: '', telephone: '0571-1', openingBank: '工行', bankAccount: '6222' },
-  mailinginfo: { recipients: '李娜', receivingPhone: '139', receivingEamil: '', officeAddressProvince: '330000', officeAddressCity: '330100', officeAddressCounty: '330106', detailedAddress: '文三路1号' },
+  invoiceinfo: {
+    invoiceHeader: '星河科技有限公司',
+    taxpayerIdentificationNumber: '9133',
+    address: '',
+    telephone: '0571-1',
+    openingBank: '工行',
+    bankAccount: '6222',
+  },
+  mailinginfo: {
+    recipients: '李娜',
+    receivingPhone: '139',
+    receivingEamil: '',
+    officeAddressProvince: '330000',
+    officeAddressCity: '330100',
+    officeAddressCounty: '330106',
+    detailedAddress: '文三路1号',
+  },
 }
 
 let env: ScreenEnv
@@ -105,7 +132,21 @@ describe('invoice detail', () => {
   it('an empty contract list still shows the count, the remark and the files; empty figures show their rules', async () => {
     route('/eo/TTenantInvoiceController/getInvoiceDTO/350002', () => ({
       code: 200,
-      data: { ...dto, planInvoiceList: [], invoice: { ...dto.invoice, invoiceType: '', invoiceStatus: '07', invoiceNumber: '', taxAmount: null, taxRate: '', ivoiceDate: '', createByName: '', remark: '' } },
+      data: {
+        ...dto,
+        planInvoiceList: [],
+        invoice: {
+          ...dto.invoice,
+          invoiceType: '',
+          invoiceStatus: '07',
+          invoiceNumber: '',
+          taxAmount: null,
+          taxRate: '',
+          ivoiceDate: '',
+          createByName: '',
+          remark: '',
+        },
+      },
     }))
     const w = await open({ inlet: '1', type: '1', id: '350002' })
     expect(w.findAll('.detail-card__subtitle')[0].text()).toBe('开票合同，共0个合同')

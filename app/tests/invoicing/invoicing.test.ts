@@ -26,8 +26,18 @@ let rows: Record<string, unknown>[]
 let flow: Record<string, unknown>[]
 beforeEach(() => {
   env = setupScreen({ stack: ['pages/index/index', 'invoicing/invoicing'] })
-  env.dicts.tax_rate = [['13', '13%'], ['6', '6%']]
-  env.dicts.approve_status = [['1', '待提交'], ['2', '审批中'], ['3', '审批通过'], ['4', '审批驳回'], ['5', '已撤回'], ['6', '已终止']]
+  env.dicts.tax_rate = [
+    ['13', '13%'],
+    ['6', '6%'],
+  ]
+  env.dicts.approve_status = [
+    ['1', '待提交'],
+    ['2', '审批中'],
+    ['3', '审批通过'],
+    ['4', '审批驳回'],
+    ['5', '已撤回'],
+    ['6', '已终止'],
+  ]
   rows = [card()]
   flow = [{ enabStatus: '1', businessRules: 'INVOICE' }]
   env.be.on('GET', '/eo/tTenantSetup/listNoPage', () => ({ code: 200, data: flow }))
@@ -41,7 +51,10 @@ async function openSheet(w: VueWrapper, index = 0) {
   await settle()
 }
 async function pick(w: VueWrapper, name: string) {
-  await w.findAll('.operation-sheet__item').find((b) => b.text() === name)!.trigger('click')
+  await w
+    .findAll('.operation-sheet__item')
+    .find((b) => b.text() === name)!
+    .trigger('click')
   await settle()
 }
 
@@ -167,7 +180,15 @@ describe('deleting an approved invoice', () => {
 
 describe('upload popup', () => {
   const file = { name: '发票.pdf', url: '/prod-api/file/download/a.pdf', fileName: 'a.pdf' }
-  const stored = (over: Record<string, unknown> = {}) => ({ id: 350001, invoiceNumber: 'N1', ivoiceDate: '2026-06-01', invoiceStatus: '01', invoiceFileList: [], redInkFileList: [], ...over })
+  const stored = (over: Record<string, unknown> = {}) => ({
+    id: 350001,
+    invoiceNumber: 'N1',
+    ivoiceDate: '2026-06-01',
+    invoiceStatus: '01',
+    invoiceFileList: [],
+    redInkFileList: [],
+    ...over,
+  })
 
   it.each([
     ['an invoice being reversed', '08', { invoiceFileList: [], redInkFileList: [file] }],
@@ -188,7 +209,10 @@ describe('upload popup', () => {
 
   it('an invoice without a file never shows the file of the invoice opened before it', async () => {
     rows = [card(), card({ id: 350002 })]
-    env.be.on('GET', `${C}/getFile/:id`, (req) => ({ code: 200, data: String(req.params.id) === '350001' ? stored({ invoiceFileList: [file] }) : stored({ id: 350002 }) }))
+    env.be.on('GET', `${C}/getFile/:id`, (req) => ({
+      code: 200,
+      data: String(req.params.id) === '350001' ? stored({ invoiceFileList: [file] }) : stored({ id: 350002 }),
+    }))
     const { wrapper } = await env.open(invoicing)
     await openSheet(wrapper, 0)
     await pick(wrapper, '上传电子发票')
@@ -233,7 +257,13 @@ describe('received invoice list', () => {
     await input.setValue('传感器')
     await input.trigger('keypress', { keyCode: 13 })
     await settle()
-    expect(env.be.to(`GET ${C}/list`).at(-1)!.query).toEqual({ customerName: '', operationType: '02', pageNum: '1', pageSize: '10', contractName: '传感器' })
+    expect(env.be.to(`GET ${C}/list`).at(-1)!.query).toEqual({
+      customerName: '',
+      operationType: '02',
+      pageNum: '1',
+      pageSize: '10',
+      contractName: '传感器',
+    })
   })
 
   it('shows the tax with two decimals, received captions, coloured statuses, and opens the detail as type 2', async () => {
@@ -266,7 +296,15 @@ describe('received invoice list', () => {
   })
 
   function stored(over: Record<string, unknown> = {}) {
-    return { id: 350001, invoiceNumber: 'N1', ivoiceDate: '2026-06-01', invoiceStatus: '01', invoiceFileList: [], redInkFileList: [], ...over }
+    return {
+      id: 350001,
+      invoiceNumber: 'N1',
+      ivoiceDate: '2026-06-01',
+      invoiceStatus: '01',
+      invoiceFileList: [],
+      redInkFileList: [],
+      ...over,
+    }
   }
   const file = { name: '发票.pdf', url: '/prod-api/file/download/a.pdf', fileName: 'a.pdf' }
 })

@@ -24,22 +24,55 @@ const item = (id: number, customerId: number, amount: unknown, over: Record<stri
   signingEntity: 100001,
   ...over,
 })
-const mailRow = (id: number) => ({ id, recipients: '刘洋', receivingPhone: '139', receivingEamil: '', officeAddressProvince: '33', officeAddressCity: '3301', officeAddressCounty: '', detailedAddress: '文三路1号' })
+const mailRow = (id: number) => ({
+  id,
+  recipients: '刘洋',
+  receivingPhone: '139',
+  receivingEamil: '',
+  officeAddressProvince: '33',
+  officeAddressCity: '3301',
+  officeAddressCounty: '',
+  detailedAddress: '文三路1号',
+})
 
 let env: ScreenEnv
 beforeEach(() => {
   env = setupScreen({ stack: ['invoicing/invoicing', 'invoicing/invoicingAdd'] })
-  env.dicts.tax_rate = [['13', '13%'], ['6', '6%'], ['0', '0%']]
+  env.dicts.tax_rate = [
+    ['13', '13%'],
+    ['6', '6%'],
+    ['0', '0%'],
+  ]
   env.dicts.invoice_type = [['03', '电子发票（增值税专用发票）']]
   env.dicts.eo_province = [['33', '浙江省']]
   env.dicts.eo_city = [['3301', '杭州市']]
-  env.be.on('GET', '/eo/tTenantSetup/listNoPageNormal', () => ({ code: 200, data: [{ id: 160001, defaultFlag: '0' }, { id: 160002, defaultFlag: '1' }] }))
-  env.be.on('GET', '/eo/customerInvoiceInfo/list', () => ({ code: 200, rows: [{ id: 130001, invoiceHeader: '杭州云帆信息技术有限公司', taxpayerIdentificationNumber: '9133', address: '杭州', telephone: '0571', openingBank: '工行', bankAccount: '1202' }] }))
+  env.be.on('GET', '/eo/tTenantSetup/listNoPageNormal', () => ({
+    code: 200,
+    data: [
+      { id: 160001, defaultFlag: '0' },
+      { id: 160002, defaultFlag: '1' },
+    ],
+  }))
+  env.be.on('GET', '/eo/customerInvoiceInfo/list', () => ({
+    code: 200,
+    rows: [
+      {
+        id: 130001,
+        invoiceHeader: '杭州云帆信息技术有限公司',
+        taxpayerIdentificationNumber: '9133',
+        address: '杭州',
+        telephone: '0571',
+        openingBank: '工行',
+        bankAccount: '1202',
+      },
+    ],
+  }))
   env.be.on('GET', '/eo/customerMailingInfo/list', () => ({ code: 200, rows: [mailRow(140001), mailRow(140002)] }))
 })
 afterEach(teardownScreen)
 
-const rowOf = (w: VueWrapper, label: string) => w.findAll('.form-row').find((r) => r.find('.form-row__label').text().replace('*', '') === label)!
+const rowOf = (w: VueWrapper, label: string) =>
+  w.findAll('.form-row').find((r) => r.find('.form-row__label').text().replace('*', '') === label)!
 const valueOf = (w: VueWrapper, label: string) => rowOf(w, label).find('.form-row__value').text()
 const buttons = (w: VueWrapper) => w.findAll('.save-bar button').map((b) => b.text())
 async function pick(w: VueWrapper, items: unknown[]) {
@@ -47,13 +80,16 @@ async function pick(w: VueWrapper, items: unknown[]) {
   await settle()
 }
 async function save(w: VueWrapper, text = '保存') {
-  await w.findAll('.save-bar button').find((b) => b.text() === text)!.trigger('click')
+  await w
+    .findAll('.save-bar button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await settle()
 }
 const pickers = (w: VueWrapper) => w.findComponent(invoicePickers)
 
 describe('issued invoice form', () => {
-  it('rows, amount, words and tax follow the pick and the rate; the customer\'s records come with it', async () => {
+  it("rows, amount, words and tax follow the pick and the rate; the customer's records come with it", async () => {
     const { wrapper: w } = await env.open(invoicingAdd, ADD)
     expect(buttons(w)).toEqual(['保存并提交', '保存'])
     await pick(w, [item(1, 110001, 100), item(2, 110001, '13')])
@@ -82,10 +118,22 @@ describe('issued invoice form', () => {
     await save(w, '保存并提交')
     const body = env.be.to(`POST ${C}/addSubmitForFlow`)[0].body as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
     expect(body.invoice).toMatchObject({
-      customerId: 110001, ivoiceAmount: 100, amountInWords: '壹佰元整', taxAmount: '11.50', taxRate: '13', invoiceType: '03',
-      invoiceInformatioId: 130001, recipientsId: 140002, selectedContractAmount: 113, selectedContractCount: 2, signingEntity: 100001, operationType: '01',
+      customerId: 110001,
+      ivoiceAmount: 100,
+      amountInWords: '壹佰元整',
+      taxAmount: '11.50',
+      taxRate: '13',
+      invoiceType: '03',
+      invoiceInformatioId: 130001,
+      recipientsId: 140002,
+      selectedContractAmount: 113,
+      selectedContractCount: 2,
+      signingEntity: 100001,
+      operationType: '01',
     })
-    expect(body.planInvoiceList).toEqual([expect.objectContaining({ postPaymentId: 1, invoiceAmount: 100, defaultPlanType: '160002', isSyncPlan: '0', remark: '' })])
+    expect(body.planInvoiceList).toEqual([
+      expect.objectContaining({ postPaymentId: 1, invoiceAmount: 100, defaultPlanType: '160002', isSyncPlan: '0', remark: '' }),
+    ])
     expect([body.openFlow, body.flowCode]).toEqual([true, 'INVOICE'])
     expect(env.fb.toastTitles()).toEqual(['操作成功'])
     await vi.advanceTimersByTimeAsync(1000)
@@ -115,16 +163,23 @@ describe('issued invoice form', () => {
   })
 
   it('recognition sets date, number, type and rate and works the tax out of the rows, not the recognised amount', async () => {
-    env.be.on('POST', '/eo/ocrController/ocrInvoice', () => ({ code: 200, data: { invoiceDate: '2026-12-08', invoiceNumber: '2644', invoiceAmount: 999, invoiceType: '03', taxRate: '6' } }))
+    env.be.on('POST', '/eo/ocrController/ocrInvoice', () => ({
+      code: 200,
+      data: { invoiceDate: '2026-12-08', invoiceNumber: '2644', invoiceAmount: 999, invoiceType: '03', taxRate: '6' },
+    }))
     const { wrapper: w } = await env.open(invoicingAdd, ADD)
     await pick(w, [item(1, 110001, 106)])
     const file = { name: 'a.pdf', url: '/prod-api/file/download/a.pdf', fileName: 'a.pdf' }
     w.findComponent(voucher).vm.$emit('on-list', [file])
     await settle()
     expect(env.be.to('POST /eo/ocrController/ocrInvoice')[0].body).toEqual(file)
-    expect([valueOf(w, '开票日期'), valueOf(w, '发票类型'), valueOf(w, '税率'), valueOf(w, '税额'), valueOf(w, '开票金额(元)(含税)')]).toEqual([
-      '2026-12-08', '电子发票（增值税专用发票）', '6%', '6.00', '106.00',
-    ])
+    expect([
+      valueOf(w, '开票日期'),
+      valueOf(w, '发票类型'),
+      valueOf(w, '税率'),
+      valueOf(w, '税额'),
+      valueOf(w, '开票金额(元)(含税)'),
+    ]).toEqual(['2026-12-08', '电子发票（增值税专用发票）', '6%', '6.00', '106.00'])
     expect((rowOf(w, '发票号码').find('input').element as HTMLInputElement).value).toBe('2644')
   })
 
@@ -158,12 +213,23 @@ describe('issued invoice form', () => {
     await pick(w, [item(1, 110001, 100)])
     pickers(w).vm.$emit('rate', '13')
     pickers(w).vm.$emit('type', '03')
-    await w.findAll('.van-radio').find((r) => r.text() === '有开票明细')!.trigger('click')
+    await w
+      .findAll('.van-radio')
+      .find((r) => r.text() === '有开票明细')!
+      .trigger('click')
     await settle()
     await save(w)
-    w.findComponent(commodity).vm.$emit('on-confirm', { list: [{ goodsCount: '1', unitPrice: 100 }], goodsAmount: 100, goodsTaxRateAmount: 11.49 })
+    w.findComponent(commodity).vm.$emit('on-confirm', {
+      list: [{ goodsCount: '1', unitPrice: 100 }],
+      goodsAmount: 100,
+      goodsTaxRateAmount: 11.49,
+    })
     await save(w)
-    w.findComponent(commodity).vm.$emit('on-confirm', { list: [{ goodsCount: '1', unitPrice: 100 }], goodsAmount: 100, goodsTaxRateAmount: (100 * 0.13) / 1.13 })
+    w.findComponent(commodity).vm.$emit('on-confirm', {
+      list: [{ goodsCount: '1', unitPrice: 100 }],
+      goodsAmount: 100,
+      goodsTaxRateAmount: (100 * 0.13) / 1.13,
+    })
     await save(w)
     expect(env.fb.toastTitles()).toEqual(['开票金额总和与物品金额总和不一致', '开票税额总和与物品税额总和不一致', '操作成功'])
     expect((env.be.to(`POST ${C}/addForFlow`)[0].body as any).goodsList).toEqual([{ goodsCount: '1', unitPrice: 100 }]) // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -186,7 +252,18 @@ describe('issued invoice form', () => {
 
 describe('editing an issued invoice', () => {
   const dto = (over: Record<string, unknown> = {}) => ({
-    invoice: { id: 350009, customerId: 110001, taxRate: '13', invoiceType: '03', ivoiceAmount: 113, amountInWords: '旧的大写', taxAmount: '13.00', isDetail: '1', recipientsId: 140007, invoiceInformatioId: 130001 },
+    invoice: {
+      id: 350009,
+      customerId: 110001,
+      taxRate: '13',
+      invoiceType: '03',
+      ivoiceAmount: 113,
+      amountInWords: '旧的大写',
+      taxAmount: '13.00',
+      isDetail: '1',
+      recipientsId: 140007,
+      invoiceInformatioId: 130001,
+    },
     planInvoiceList: [{ postPaymentId: 1, contractName: '合同1', invoiceAmount: 113, customerId: 110001 }],
     goodsList: [{ goodsCount: '1', unitPrice: 113, taxRate: '13', commodityCode: 'P-1' }],
     fileList: [{ name: 'a.pdf', url: '/prod-api/file/download/a.pdf' }],
@@ -230,7 +307,10 @@ describe('editing an issued invoice', () => {
   })
 
   it('with the flow off the edit goes to editNoFlow', async () => {
-    env.be.on('GET', `${C}/getInvoiceDTO/:id`, () => ({ code: 200, data: dto({ invoice: { ...dto().invoice, isDetail: '0', ivoiceDate: '2026-01-01', invoiceNumber: 'N' } }) }))
+    env.be.on('GET', `${C}/getInvoiceDTO/:id`, () => ({
+      code: 200,
+      data: dto({ invoice: { ...dto().invoice, isDetail: '0', ivoiceDate: '2026-01-01', invoiceNumber: 'N' } }),
+    }))
     env.be.on('POST', `${C}/editNoFlow`, () => ({ code: 200 }))
     const { wrapper: w } = await env.open(invoicingAdd, { ...ADD, openFlow: 'false', type: 'edit', id: '350009' })
     await save(w)
@@ -241,7 +321,7 @@ describe('editing an issued invoice', () => {
 describe('the draft of an issued invoice', () => {
   beforeEach(() => ownDrafts())
 
-  it('comes back after a reload with its rows, the customer\'s records and the rate, asking nothing; the save removes it', async () => {
+  it("comes back after a reload with its rows, the customer's records and the rate, asking nothing; the save removes it", async () => {
     const first = await env.open(invoicingAdd, ADD)
     await pick(first.wrapper, [item(1, 110001, 100)])
     pickers(first.wrapper).vm.$emit('rate', '13')

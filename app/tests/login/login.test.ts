@@ -9,10 +9,12 @@ let page: Page
 let captchaCount: number
 
 const sent = (route: string) => env.be.to(route)
-const captcha = (extra: Record<string, unknown> = {}) => () => {
-  captchaCount += 1
-  return { code: 200, msg: '操作成功', captchaEnabled: true, img: `IMG${captchaCount}`, uuid: `uuid-${captchaCount}`, ...extra }
-}
+const captcha =
+  (extra: Record<string, unknown> = {}) =>
+  () => {
+    captchaCount += 1
+    return { code: 200, msg: '操作成功', captchaEnabled: true, img: `IMG${captchaCount}`, uuid: `uuid-${captchaCount}`, ...extra }
+  }
 const toasts = () => env.fb.toasts.map((t) => ({ title: t.title, icon: t.icon }))
 /** Toasts the screen itself showed (validation and success), not the request client's. */
 const screenToasts = () => toasts().filter((t) => t.icon !== undefined && t.title !== '加载中')
@@ -20,7 +22,11 @@ const relaunched = () => env.nav.argsOf('reLaunch')
 
 beforeEach(() => {
   // Dates stay real: only the screen's timers are driven by the test.
-  env = setupScreen({ storage: {}, stack: 'login/login', timers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] } })
+  env = setupScreen({
+    storage: {},
+    stack: 'login/login',
+    timers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] },
+  })
   captchaCount = 0
   env.be
     .on('GET /code', captcha())
@@ -233,22 +239,25 @@ describe('sign-in', () => {
   it.each([
     ['password', 0, { username: 'demo', password: 'secret', code: '1234' }, 'POST /auth/login', 'tok-pw'],
     ['SMS', 1, { phone: '13800138000', smsCode: '654321' }, 'POST /auth/phoneLogin', 'tok-sms'],
-  ])('%s: toast "登录成功", the restart on the workbench only after 2000 ms, no second sign-in', async (_name, mode, values, route, token) => {
-    await open()
-    if (mode === 1) await tapMode(1)
-    await fill(values)
-    await agree()
-    await submit()
-    expect(sent(route)).toHaveLength(1)
-    expect(env.st.map.get('Token_Key')).toBe(token)
-    expect(screenToasts()).toEqual([{ title: '登录成功', icon: 'success' }])
-    await submit()
-    expect(sent(route)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1999)
-    expect(relaunched()).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(relaunched()).toEqual(['/pages/index/index'])
-  })
+  ])(
+    '%s: toast "登录成功", the restart on the workbench only after 2000 ms, no second sign-in',
+    async (_name, mode, values, route, token) => {
+      await open()
+      if (mode === 1) await tapMode(1)
+      await fill(values)
+      await agree()
+      await submit()
+      expect(sent(route)).toHaveLength(1)
+      expect(env.st.map.get('Token_Key')).toBe(token)
+      expect(screenToasts()).toEqual([{ title: '登录成功', icon: 'success' }])
+      await submit()
+      expect(sent(route)).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(relaunched()).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(relaunched()).toEqual(['/pages/index/index'])
+    },
+  )
 
   it('the SMS form is sent as typed', async () => {
     await open()

@@ -26,7 +26,15 @@ describe('contract list', () => {
     env.be.on('GET', M + 'selectContractList', () => ({ code: 200, rows: [], total: 0 }))
     await env.open(list, { listType: '5', filterType: '4', customStartDate: '2026-01-01', customEndDate: '2026-03-31' })
     expect(queries('selectContractList')).toEqual([
-      { pageNum: '1', pageSize: '10', contractName: '', contractType: '02', filterType: '4', customStartDate: '2026-01-01', customEndDate: '2026-03-31' },
+      {
+        pageNum: '1',
+        pageSize: '10',
+        contractName: '',
+        contractType: '02',
+        filterType: '4',
+        customStartDate: '2026-01-01',
+        customEndDate: '2026-03-31',
+      },
     ])
   })
 
@@ -49,7 +57,18 @@ describe('contract list', () => {
       code: 200,
       total: 2,
       rows: [
-        { id: 320001, contractinfoId: 200007, contractName: '设备采购', contractNumber: 'CG-7', paymentDate: '2026-05-01', planType: '首付款', paymentAmount: 1500.5, responsiblePersonName: '陈静', repaymentStatus: '2', contractAmount: 100000 },
+        {
+          id: 320001,
+          contractinfoId: 200007,
+          contractName: '设备采购',
+          contractNumber: 'CG-7',
+          paymentDate: '2026-05-01',
+          planType: '首付款',
+          paymentAmount: 1500.5,
+          responsiblePersonName: '陈静',
+          repaymentStatus: '2',
+          contractAmount: 100000,
+        },
         { id: 320002, contractinfoId: 200008, contractName: '耗材', contractNumber: 'CG-8', paymentDate: '2026-05-02', paymentAmount: 20 },
       ],
     }))
@@ -74,7 +93,9 @@ describe('contract list', () => {
     env.be.on('GET', M + route, () => ({
       code: 200,
       total: 1,
-      rows: [{ contractinfoId: 1, contractName: 'A', ivoiceDate: '2026-02-03', taxAmount: '1300', ivoiceAmount: 11300, customerName: '华辰' }],
+      rows: [
+        { contractinfoId: 1, contractName: 'A', ivoiceDate: '2026-02-03', taxAmount: '1300', ivoiceAmount: 11300, customerName: '华辰' },
+      ],
     }))
     const { wrapper } = await env.open(list, { listType, filterType: '3' })
     const [t] = cardTexts(wrapper)
@@ -87,7 +108,11 @@ describe('contract list', () => {
   it('keeps the rows shown when a later page fails', async () => {
     env.be.on('GET', M + 'selectReceivablePageList', (call) =>
       call.query.pageNum === '1'
-        ? { code: 200, total: 11, rows: Array.from({ length: 10 }, (_v, i) => ({ contractinfoId: i, contractName: 'C' + i, planType: '尾款', ivoiceDate: 'd' })) }
+        ? {
+            code: 200,
+            total: 11,
+            rows: Array.from({ length: 10 }, (_v, i) => ({ contractinfoId: i, contractName: 'C' + i, planType: '尾款', ivoiceDate: 'd' })),
+          }
         : { code: 500, msg: '查询失败' },
     )
     const { wrapper } = await env.open(list, { listType: '4', filterType: '3' })

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { LIST_KINDS, listKind, mapRow, otherWords, pageQuery, threeSevenDateWord, twoSixRight, twoSixWords } from '@/pageOrderAmountList/listKinds'
+import {
+  LIST_KINDS,
+  listKind,
+  mapRow,
+  otherWords,
+  pageQuery,
+  threeSevenDateWord,
+  twoSixRight,
+  twoSixWords,
+} from '@/pageOrderAmountList/listKinds'
 
 const M = '/eo/TTenantMobileController/'
 
@@ -32,15 +41,40 @@ describe('the nine list kinds', () => {
 
 describe('display fields by kind', () => {
   const row = {
-    contractinfoId: 7, taxAmount: 3, contractName: '名', contractNumber: 'HT-1', contractSgningDate: 'sign', paymentDate: 'pay', planRepaymentTime: 'plan', ivoiceDate: 'inv',
-    contractAmount: 100, responsiblePersonName: '王磊', customerName: '客户', repaymentStatus: '2', planType: '首付款', paymentAmount: 30, planRepaymentAmount: 40,
+    contractinfoId: 7,
+    taxAmount: 3,
+    contractName: '名',
+    contractNumber: 'HT-1',
+    contractSgningDate: 'sign',
+    paymentDate: 'pay',
+    planRepaymentTime: 'plan',
+    ivoiceDate: 'inv',
+    contractAmount: 100,
+    responsiblePersonName: '王磊',
+    customerName: '客户',
+    repaymentStatus: '2',
+    planType: '首付款',
+    paymentAmount: 30,
+    planRepaymentAmount: 40,
   }
   const table: [string[], Record<string, unknown>][] = [
-    [['1', '5'], { date: 'sign', contractAmount: 100, person: '王磊', company: '客户', status: undefined, planType: undefined, amount: undefined }],
-    [['2', '6'], { date: 'pay', contractAmount: undefined, person: '王磊', company: undefined, status: '2', planType: '首付款', amount: 30 }],
+    [
+      ['1', '5'],
+      { date: 'sign', contractAmount: 100, person: '王磊', company: '客户', status: undefined, planType: undefined, amount: undefined },
+    ],
+    [
+      ['2', '6'],
+      { date: 'pay', contractAmount: undefined, person: '王磊', company: undefined, status: '2', planType: '首付款', amount: 30 },
+    ],
     [['9'], { date: 'plan', contractAmount: undefined, person: '王磊', company: undefined, status: '2', planType: '首付款', amount: 40 }],
-    [['3', '7'], { date: 'inv', contractAmount: 100, person: undefined, company: '客户', status: undefined, planType: undefined, amount: undefined }],
-    [['4', '8'], { date: 'plan', contractAmount: 100, person: '王磊', company: '客户', status: undefined, planType: undefined, amount: undefined }],
+    [
+      ['3', '7'],
+      { date: 'inv', contractAmount: 100, person: undefined, company: '客户', status: undefined, planType: undefined, amount: undefined },
+    ],
+    [
+      ['4', '8'],
+      { date: 'plan', contractAmount: 100, person: '王磊', company: '客户', status: undefined, planType: undefined, amount: undefined },
+    ],
   ]
   it.each(table)('kinds %j', (kinds, expected) => {
     for (const kind of kinds) {

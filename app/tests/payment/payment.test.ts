@@ -24,7 +24,10 @@ beforeEach(() => {
   env = setupScreen({ stack: ['pages/index/index', 'payment/payment'] })
   enab = '1'
   env.be.on('GET', '/eo/tTenantSetup/listNoPage', () => ({ code: 200, data: [{ enabStatus: enab, businessRules: 'PAYMENT' }] }))
-  env.be.on('GET', '/eo/TTenantPaymentinfoController/:id', (c) => ({ code: 200, data: { id: Number(c.params.id), fileList: c.params.id === '330002' ? [FILE] : [] } }))
+  env.be.on('GET', '/eo/TTenantPaymentinfoController/:id', (c) => ({
+    code: 200,
+    data: { id: Number(c.params.id), fileList: c.params.id === '330002' ? [FILE] : [] },
+  }))
   env.be.on('GET', '/eo/TTenantPaymentinfoController/list', () => ({ code: 200, rows: ROWS, total: ROWS.length }))
   env.be.on('POST', '/eo/TTenantPaymentinfoController/recordingDocument', () => ({ code: 200, msg: '操作成功' }))
 })
@@ -41,14 +44,26 @@ async function operate(w: VueWrapper, index: number) {
   return w.findAll('.operation-sheet__item').map((b) => b.text())
 }
 async function pick(w: VueWrapper, name: string) {
-  await w.findAll('.operation-sheet__item').find((b) => b.text() === name)!.trigger('click')
+  await w
+    .findAll('.operation-sheet__item')
+    .find((b) => b.text() === name)!
+    .trigger('click')
   await settle()
 }
 
 describe('payment list', () => {
   it.each<[string, string[][]]>([
     ['1', [['票据补录', '提交', '修改', '删除'], ['票据补录', '删除'], ['票据补录', '删除'], ['提交', '删除'], ['删除']]],
-    ['0', [['票据补录', '修改', '删除'], ['票据补录', '修改', '删除'], ['票据补录', '删除'], ['修改', '删除'], ['修改', '删除']]],
+    [
+      '0',
+      [
+        ['票据补录', '修改', '删除'],
+        ['票据补录', '修改', '删除'],
+        ['票据补录', '删除'],
+        ['修改', '删除'],
+        ['修改', '删除'],
+      ],
+    ],
   ])('enabStatus %s: the operations of each card, the bill row only without a bill number', async (status, expected) => {
     enab = status
     const w = await openList()
@@ -97,7 +112,11 @@ describe('payment list', () => {
     await save.trigger('click')
     await settle()
     expect(env.fb.confirms.at(-1)).toMatchObject({ title: '提示', content: '是否确认保存' })
-    expect(env.be.to('POST /eo/TTenantPaymentinfoController/recordingDocument')[0].body).toEqual({ id: 330002, documentNumber: 'PJ-9', fileList: [FILE] })
+    expect(env.be.to('POST /eo/TTenantPaymentinfoController/recordingDocument')[0].body).toEqual({
+      id: 330002,
+      documentNumber: 'PJ-9',
+      fileList: [FILE],
+    })
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.find('.bill-pop').isVisible()).toBe(false)
     expect(env.be.to('GET /eo/TTenantPaymentinfoController/list')).toHaveLength(1)
@@ -110,10 +129,18 @@ describe('payment list', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['an approved one with its voucher', { bankVoucherId: 300009 }, '该单据已审批通过，删除后将冲减对应合同的付款金额及银行回单的已核销金额，是否确认删除？'],
+    [
+      'an approved one with its voucher',
+      { bankVoucherId: 300009 },
+      '该单据已审批通过，删除后将冲减对应合同的付款金额及银行回单的已核销金额，是否确认删除？',
+    ],
     ['an approved one without a voucher', {}, '该单据已审批通过，删除后将冲减对应合同的付款金额，是否确认删除？'],
   ])('删除 of %s asks what it undoes', async (_, over, question) => {
-    env.be.on('GET', '/eo/TTenantPaymentinfoController/list', () => ({ code: 200, rows: [{ ...row(330009, '3', 'PJ-9'), ...over }], total: 1 }))
+    env.be.on('GET', '/eo/TTenantPaymentinfoController/list', () => ({
+      code: 200,
+      rows: [{ ...row(330009, '3', 'PJ-9'), ...over }],
+      total: 1,
+    }))
     env.be.on('POST', '/eo/TTenantPaymentinfoController/delete', () => ({ code: 200, msg: '操作成功' }))
     const w = await openList()
     await operate(w, 0)

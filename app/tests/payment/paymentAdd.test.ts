@@ -59,7 +59,12 @@ async function open(query: Record<string, string>) {
   return wrapper
 }
 const add = (openFlow = 'true') => open({ openFlow, flowCode: 'PAYMENT', type: 'add', id: '' })
-const rowText = (w: VueWrapper, label: string) => w.findAll('.form-row').find((r) => r.find('.form-row__label').text().endsWith(label))!.find('.form-row__value').text()
+const rowText = (w: VueWrapper, label: string) =>
+  w
+    .findAll('.form-row')
+    .find((r) => r.find('.form-row__label').text().endsWith(label))!
+    .find('.form-row__value')
+    .text()
 const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)!
 async function press(w: VueWrapper, label: string) {
   await button(w, label).trigger('click')
@@ -83,7 +88,12 @@ describe('payment form', () => {
   it('shows the payable picker with the amount required and the amount in its own decimals', async () => {
     const w = await add()
     expect(w.find('.title-bar__title').text()).toBe('新增付款')
-    expect(w.findComponent(relatedContractsPop).props()).toMatchObject({ contractType: '02', tagColumn: '1', checkInput: '1', customerId: '' })
+    expect(w.findComponent(relatedContractsPop).props()).toMatchObject({
+      contractType: '02',
+      tagColumn: '1',
+      checkInput: '1',
+      customerId: '',
+    })
     expect(rowText(w, '付款金额（元）')).toBe('0')
     expect(w.findComponent(receivingAccountPop).props('customerId')).toBe('')
     await filled(w)
@@ -152,7 +162,13 @@ describe('payment form', () => {
     await filled(w)
     await press(w, label)
     const [body] = sent()
-    expect(body).toMatchObject({ approveStatus: status, paymentAmount: 1000.3, receivingAccountId: 120006, collectPayAccountId: 150001, customerId: 110006 })
+    expect(body).toMatchObject({
+      approveStatus: status,
+      paymentAmount: 1000.3,
+      receivingAccountId: 120006,
+      collectPayAccountId: 150001,
+      customerId: 110006,
+    })
     expect(body.saveType).toBe(saveType)
     expect('saveType' in body).toBe(saveType !== undefined)
     expect(env.fb.toastTitles()).toEqual(['操作成功'])

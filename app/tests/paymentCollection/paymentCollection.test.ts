@@ -48,7 +48,10 @@ async function operate(w: VueWrapper, index: number) {
   return w.findAll('.operation-sheet__item').map((b) => b.text())
 }
 async function pick(w: VueWrapper, name: string) {
-  await w.findAll('.operation-sheet__item').find((b) => b.text() === name)!.trigger('click')
+  await w
+    .findAll('.operation-sheet__item')
+    .find((b) => b.text() === name)!
+    .trigger('click')
   await settle()
 }
 
@@ -132,8 +135,16 @@ describe('collection list', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a draft', { approveStatus: '1', bankVoucherId: 300001 }, '是否确认删除'],
-    ['an approved one with its voucher', { approveStatus: '3', bankVoucherId: 300001 }, '该单据已审批通过，删除后将冲减对应合同的回款金额及银行回单的已核销金额，是否确认删除？'],
-    ['an approved one without a voucher', { approveStatus: '3', bankVoucherId: null }, '该单据已审批通过，删除后将冲减对应合同的回款金额，是否确认删除？'],
+    [
+      'an approved one with its voucher',
+      { approveStatus: '3', bankVoucherId: 300001 },
+      '该单据已审批通过，删除后将冲减对应合同的回款金额及银行回单的已核销金额，是否确认删除？',
+    ],
+    [
+      'an approved one without a voucher',
+      { approveStatus: '3', bankVoucherId: null },
+      '该单据已审批通过，删除后将冲减对应合同的回款金额，是否确认删除？',
+    ],
   ])('删除 of %s asks what it undoes', async (_, over, question) => {
     env.be.on('GET', '/eo/returnMoney/list', () => ({ code: 200, rows: [row(310009, '1', over)], total: 1 }))
     env.be.on('POST', '/eo/returnMoney/delete', () => ({ code: 200, msg: '操作成功' }))

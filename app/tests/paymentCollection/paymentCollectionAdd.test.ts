@@ -10,7 +10,14 @@ import { DRAFT_DELAY_MS } from '@/common/composables/useDraft'
 
 let env: ScreenEnv
 
-const VOUCHER = { id: 300018, documentNumber: 'HD202606150018', customerId: 110001, collectPayDate: '2026-06-15', accountId: 150001, collectPayAmount: 120000 }
+const VOUCHER = {
+  id: 300018,
+  documentNumber: 'HD202606150018',
+  customerId: 110001,
+  collectPayDate: '2026-06-15',
+  accountId: 150001,
+  collectPayAmount: 120000,
+}
 const ACCOUNT = { id: 150001, openingBank: '中国工商银行杭州西湖支行', bankAccount: '1202020109900012345' }
 const plan = (id: number, contractId: number, amount: unknown, over: Record<string, unknown> = {}) => ({
   id,
@@ -37,8 +44,24 @@ const STORED = {
   files: [],
   documentNumber: 'HD202606150018',
   contractPaymentList: [
-    { id: 320001, collectPayPlanId: 210001, contractId: 200001, planOrContract: '2', collectPayAmount: 100.1, contractNumber: 'HT-1', contractName: '甲' },
-    { id: 320002, collectPayPlanId: 210002, contractId: 200001, planOrContract: '2', collectPayAmount: 199.9, contractNumber: 'HT-1', contractName: '甲' },
+    {
+      id: 320001,
+      collectPayPlanId: 210001,
+      contractId: 200001,
+      planOrContract: '2',
+      collectPayAmount: 100.1,
+      contractNumber: 'HT-1',
+      contractName: '甲',
+    },
+    {
+      id: 320002,
+      collectPayPlanId: 210002,
+      contractId: 200001,
+      planOrContract: '2',
+      collectPayAmount: 199.9,
+      contractNumber: 'HT-1',
+      contractName: '甲',
+    },
   ],
 }
 
@@ -58,7 +81,12 @@ async function open(query: Record<string, string>) {
   return wrapper
 }
 const fromVoucher = (openFlow = 'true') => open({ openFlow, flowCode: 'PAYMENT_COLLECTION', type: 'paymentCollection', id: '300018' })
-const rowText = (w: VueWrapper, label: string) => w.findAll('.form-row').find((r) => r.find('.form-row__label').text().endsWith(label))!.find('.form-row__value').text()
+const rowText = (w: VueWrapper, label: string) =>
+  w
+    .findAll('.form-row')
+    .find((r) => r.find('.form-row__label').text().endsWith(label))!
+    .find('.form-row__value')
+    .text()
 const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)
 async function pick(w: VueWrapper, items: Record<string, unknown>[]) {
   w.findComponent(relatedContractsPop).vm.$emit('on-confirm', items)
@@ -79,7 +107,12 @@ describe('collection form', () => {
     expect(rowText(w, '回款日期')).toBe('2026-06-15')
     expect(rowText(w, '收款账户开户行')).toBe('中国工商银行杭州西湖支行')
     expect(rowText(w, '结算账户账号')).toBe('1202020109900012345')
-    expect(w.findComponent(relatedContractsPop).props()).toMatchObject({ customerId: '110001', contractType: '01', tagColumn: '1', openFlow: true })
+    expect(w.findComponent(relatedContractsPop).props()).toMatchObject({
+      customerId: '110001',
+      contractType: '01',
+      tagColumn: '1',
+      openFlow: true,
+    })
     // With no rows the voucher picker is given no amount.
     expect(w.findComponent(bankReceiptPop).props('paymentAmount')).toBeUndefined()
   })
@@ -94,7 +127,15 @@ describe('collection form', () => {
     expect(w.findComponent(bankReceiptPop).props('paymentAmount')).toBe(0.3)
     await press(w, label)
     const [call] = env.be.to('POST /eo/returnMoney')
-    expect(call.body).toMatchObject({ bankVoucherId: '300018', customerId: 110001, paymentDate: '2026-06-15', collectPayAccountId: 150001, signingEntity: 100001, startFlowFlag: flag, paymentAmount: 0.3 })
+    expect(call.body).toMatchObject({
+      bankVoucherId: '300018',
+      customerId: 110001,
+      paymentDate: '2026-06-15',
+      collectPayAccountId: 150001,
+      signingEntity: 100001,
+      startFlowFlag: flag,
+      paymentAmount: 0.3,
+    })
     const rows = (call.body as { contractPaymentList: Record<string, unknown>[] }).contractPaymentList
     expect(rows.map((r) => [r.collectPayPlanId, r.collectPayAmount, 'id' in r])).toEqual([
       [210001, '0.1', false],
@@ -108,7 +149,12 @@ describe('collection form', () => {
 
   it('with the flow off only "保存" shows and it sends startFlowFlag 0', async () => {
     const w = await fromVoucher('false')
-    expect(w.find('.save-bar').findAll('button').map((b) => b.text())).toEqual(['保存'])
+    expect(
+      w
+        .find('.save-bar')
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['保存'])
     await pick(w, [plan(210001, 200001, 5)])
     await press(w, '保存')
     expect(env.be.to('POST /eo/returnMoney')[0].body).toMatchObject({ startFlowFlag: 0 })
@@ -132,7 +178,11 @@ describe('collection form', () => {
     w.findComponent(selectAccountPop).vm.$emit('on-select', ACCOUNT)
     await settle()
     await press(w, '保存')
-    expect(env.be.to('POST /eo/returnMoney')[0].body).toMatchObject({ bankVoucherId: 300018, paymentDate: '2026-06-20', collectPayAccountId: 150001 })
+    expect(env.be.to('POST /eo/returnMoney')[0].body).toMatchObject({
+      bankVoucherId: 300018,
+      paymentDate: '2026-06-20',
+      collectPayAccountId: 150001,
+    })
   })
 
   it('picks merge into the rows; a removed row leaves the summary, and removing all stops the save', async () => {
@@ -142,7 +192,10 @@ describe('collection form', () => {
     const lines = () => w.findAll('.picked-contracts__row').map((r) => r.find('.picked-contracts__amount').text())
     // The plan was replaced, the whole-contract row gave way to a plan of its contract.
     expect(lines()).toEqual(['¥2.00', '¥3.00'])
-    expect(w.findAll('.picked-contracts__name').map((n) => n.text())).toEqual(['HT-200001 | 智慧园区建设合同', 'HT-200003 | 智慧园区建设合同'])
+    expect(w.findAll('.picked-contracts__name').map((n) => n.text())).toEqual([
+      'HT-200001 | 智慧园区建设合同',
+      'HT-200003 | 智慧园区建设合同',
+    ])
     await w.findAll('.picked-contracts__remove')[0].trigger('click')
     expect(w.find('.picked-contracts__summary').text()).toBe('已选择 1 个，回款金额：￥ 3.00')
     await w.find('.picked-contracts__remove').trigger('click')

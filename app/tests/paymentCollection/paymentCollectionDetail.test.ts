@@ -42,7 +42,10 @@ describe('collection and payment detail', () => {
     ])
     const contractRows = w.findAll('.contract-row')
     expect(contractRows.map((r) => rawText(r.find('.contract-row__name').element))).toEqual(['HT-1 |  软件服务合同', ' 维保合同'])
-    expect(contractRows.map((r) => words(r.find('.contract-row__foot').element))).toEqual(['¥10,000.00 回款金额 首付款', '¥2,345.60 回款金额'])
+    expect(contractRows.map((r) => words(r.find('.contract-row__foot').element))).toEqual([
+      '¥10,000.00 回款金额 首付款',
+      '¥2,345.60 回款金额',
+    ])
     expect(w.find('.float-bottom').exists()).toBe(true)
   })
 

@@ -5,7 +5,13 @@ import { setupScreen, teardownScreen, norm, type ScreenEnv } from '../harness'
 let env: ScreenEnv
 beforeEach(() => {
   env = setupScreen({ stack: ['project/detail', 'paymentPlan/list'] })
-  env.be.on('POST', '/eo/tTenantSetup/aPPSingleProject', () => ({ code: 200, data: [{ id: 160001, businessName: '首付款' }, { id: 160002, businessName: '尾款' }] }))
+  env.be.on('POST', '/eo/tTenantSetup/aPPSingleProject', () => ({
+    code: 200,
+    data: [
+      { id: 160001, businessName: '首付款' },
+      { id: 160002, businessName: '尾款' },
+    ],
+  }))
   env.be.on('GET', '/eo/paymentPlan/list', () => ({
     code: 200,
     total: 2,

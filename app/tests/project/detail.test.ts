@@ -8,12 +8,16 @@ let env: ScreenEnv
 afterEach(teardownScreen)
 
 const P = '/eo/TTenantProjectinfoController/'
-const stubs = { zhichuSubChart: { template: '<div class="cost-chart-stub" />' }, fapiaoChart: { props: ['series'], template: '<div class="bar-chart-stub">{{ JSON.stringify(series) }}</div>' } }
+const stubs = {
+  zhichuSubChart: { template: '<div class="cost-chart-stub" />' },
+  fapiaoChart: { props: ['series'], template: '<div class="bar-chart-stub">{{ JSON.stringify(series) }}</div>' },
+}
 const open = (query = { projectId: '170001' }) => env.open(detail, query, { stubs })
 
 /** Every request of the detail fails until a test answers one. */
 function failOthers() {
-  for (const route of ['getProjectContractStatisticInfo/:id', 'getProjectCostPie/:id', 'getProjectInvoiceBar/:id']) env.be.on('GET', P + route, () => ({ code: 500, msg: '查询失败' }))
+  for (const route of ['getProjectContractStatisticInfo/:id', 'getProjectCostPie/:id', 'getProjectInvoiceBar/:id'])
+    env.be.on('GET', P + route, () => ({ code: 500, msg: '查询失败' }))
   env.be.on('GET', '/eo/contractInfo/listForComponent', () => ({ code: 500, msg: '查询失败' }))
 }
 
@@ -30,16 +34,24 @@ describe('project detail', () => {
   })
 
   it('asks for everything at once and shows titles without units until the statistics come', async () => {
-    for (const route of ['getProjectContractStatisticInfo/:id', 'getProjectCostPie/:id', 'getProjectInvoiceBar/:id']) env.be.hold('GET', P + route)
+    for (const route of ['getProjectContractStatisticInfo/:id', 'getProjectCostPie/:id', 'getProjectInvoiceBar/:id'])
+      env.be.hold('GET', P + route)
     env.be.hold('GET', '/eo/contractInfo/listForComponent')
     const { wrapper } = await open()
-    expect(env.be.calls.map((c) => c.path).filter((p) => !p.startsWith('/system/dict/')).sort()).toEqual([
-      '/eo/TTenantProjectinfoController/getProjectContractStatisticInfo/170001',
-      '/eo/TTenantProjectinfoController/getProjectCostPie/170001',
-      '/eo/TTenantProjectinfoController/getProjectInvoiceBar/170001',
-      '/eo/contractInfo/listForComponent',
-      '/eo/contractInfo/listForComponent',
-    ].sort())
+    expect(
+      env.be.calls
+        .map((c) => c.path)
+        .filter((p) => !p.startsWith('/system/dict/'))
+        .sort(),
+    ).toEqual(
+      [
+        '/eo/TTenantProjectinfoController/getProjectContractStatisticInfo/170001',
+        '/eo/TTenantProjectinfoController/getProjectCostPie/170001',
+        '/eo/TTenantProjectinfoController/getProjectInvoiceBar/170001',
+        '/eo/contractInfo/listForComponent',
+        '/eo/contractInfo/listForComponent',
+      ].sort(),
+    )
     expect(env.be.callsTo('/eo/contractInfo/listForComponent').map((c) => c.query)).toEqual([
       { pageNum: '1', pageSize: '9999', contractType: '01', projectId: '170001' },
       { pageNum: '1', pageSize: '9999', contractType: '02', projectId: '170001' },
@@ -48,13 +60,27 @@ describe('project detail', () => {
     expect(titles.slice(0, 3)).toEqual(['客户数量', '供应商', '销售合同'])
     expect(wrapper.findAll('.pd-pair__value').every((v) => v.text() === '')).toBe(true)
     expect(norm(wrapper.text())).toContain('没有数据哦~')
-    expect(wrapper.find('.bar-chart-stub').text()).toBe(JSON.stringify([{ name: '', data: [0, 0] }, { name: '', data: [0, 0] }]))
+    expect(wrapper.find('.bar-chart-stub').text()).toBe(
+      JSON.stringify([
+        { name: '', data: [0, 0] },
+        { name: '', data: [0, 0] },
+      ]),
+    )
   })
 
   it('fills the lists: counts as they are, amounts with separators, profit values as they come', async () => {
     env.be.on('GET', P + 'getProjectContractStatisticInfo/:id', () => ({
       code: 200,
-      data: { projectName: '园区', projectNumber: 'XM-1', nickName: '王磊', customerCnt: 1234, supplierCnt: 0, saleContractAmount: '1200000', expectProfit: 5000, profitDiff: undefined },
+      data: {
+        projectName: '园区',
+        projectNumber: 'XM-1',
+        nickName: '王磊',
+        customerCnt: 1234,
+        supplierCnt: 0,
+        saleContractAmount: '1200000',
+        expectProfit: 5000,
+        profitDiff: undefined,
+      },
     }))
     env.be.on('GET', P + 'getProjectCostPie/:id', () => ({ code: 200, data: { totalNum: 900, list: [] } }))
     env.be.on('GET', P + 'getProjectInvoiceBar/:id', () => ({ code: 200, data: { series: [{ name: '项目', data: [10, 20] }] } }))
@@ -89,12 +115,30 @@ describe('project detail', () => {
     failOthers()
     env.be.on('GET', '/eo/contractInfo/listForComponent', (call) => ({
       code: 200,
-      rows: [{ id: call.query.contractType === '01' ? 200001 : 200101, contractName: 'C' + call.query.contractType, contractStatus: '02', contractAmount: 100000, postPaymentAmount: 0, nvoiceAmount: 30000.1 }],
+      rows: [
+        {
+          id: call.query.contractType === '01' ? 200001 : 200101,
+          contractName: 'C' + call.query.contractType,
+          contractStatus: '02',
+          contractAmount: 100000,
+          postPaymentAmount: 0,
+          nvoiceAmount: 30000.1,
+        },
+      ],
     }))
     const { wrapper } = await open()
     await tab(wrapper, '收入')
     let card = norm(wrapper.find('.pd-contract').text())
-    for (const s of ['C01', '执行中', '销售金额：100,000.00元', '已回款：0.00元', '未回款：100,000.00元', '已开票：30,000.10元', '未开票：69,999.90元']) expect(card).toContain(s)
+    for (const s of [
+      'C01',
+      '执行中',
+      '销售金额：100,000.00元',
+      '已回款：0.00元',
+      '未回款：100,000.00元',
+      '已开票：30,000.10元',
+      '未开票：69,999.90元',
+    ])
+      expect(card).toContain(s)
     await tab(wrapper, '支出')
     card = norm(wrapper.find('.pd-contract').text())
     for (const s of ['C02', '采购金额：', '已付款：0.00元', '未付款：', '已收票：', '未收票：']) expect(card).toContain(s)
@@ -106,7 +150,9 @@ describe('project detail', () => {
 })
 
 describe('project overview', () => {
-  const rows = [{ id: 170001, projectName: '园区', projectNumber: 'XM-1', nickName: '王磊', startDate: '2026-01-01', endDate: '2026-12-31' }]
+  const rows = [
+    { id: 170001, projectName: '园区', projectNumber: 'XM-1', nickName: '王磊', startDate: '2026-01-01', endDate: '2026-12-31' },
+  ]
 
   it.each([
     ['signed in', undefined, '/project/detail?projectId=170001'],

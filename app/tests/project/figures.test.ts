@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { EXPENSE, EXPENSE_SUMMARY, INCOME, INCOME_SUMMARY, OVERVIEW, PROFIT, blankPairs, cardMoney, pairs, projectContract, projectRow } from '@/project/figures'
+import {
+  EXPENSE,
+  EXPENSE_SUMMARY,
+  INCOME,
+  INCOME_SUMMARY,
+  OVERVIEW,
+  PROFIT,
+  blankPairs,
+  cardMoney,
+  pairs,
+  projectContract,
+  projectRow,
+} from '@/project/figures'
 import { costChartOption, costSum, sliceLabel } from '@/components/zhichuSubChart/option'
 import { EMPTY_SERIES, invoiceChartOption } from '@/components/fapiaoChart/option'
 
@@ -55,8 +67,15 @@ describe('project contracts', () => {
   })
 
   it('adds the display fields to a project row', () => {
-    expect(projectRow({ id: 170001, projectName: 'P', nickName: '王磊', projectNumber: 'XM-1', startDate: 's', endDate: 'e' })).toMatchObject({
-      projectId: 170001, title: 'P', person: '王磊', code: 'XM-1', start: 's', end: 'e',
+    expect(
+      projectRow({ id: 170001, projectName: 'P', nickName: '王磊', projectNumber: 'XM-1', startDate: 's', endDate: 'e' }),
+    ).toMatchObject({
+      projectId: 170001,
+      title: 'P',
+      person: '王磊',
+      code: 'XM-1',
+      start: 's',
+      end: 'e',
     })
   })
 })
@@ -64,7 +83,10 @@ describe('project contracts', () => {
 describe('cost ring', () => {
   it('sums the items in decimal arithmetic', () => {
     expect(costSum([{ value: 0.1 }, { value: '0.2' }, { value: 'x' }, {}])).toBe(0.3)
-    const legend = costChartOption([{ name: '人工', value: 0.1 }, { name: '材料', value: 0.2 }]).legend as { formatter: () => string }
+    const legend = costChartOption([
+      { name: '人工', value: 0.1 },
+      { name: '材料', value: 0.2 },
+    ]).legend as { formatter: () => string }
     expect(legend.formatter()).toBe('0.3')
   })
 
@@ -80,7 +102,13 @@ describe('cost ring', () => {
   it('draws the ring where it belongs', () => {
     const o = costChartOption([{ name: 'a', value: 1 }])
     const s = (o.series as Record<string, unknown>[])[0]
-    expect(s).toMatchObject({ type: 'pie', radius: ['45%', '60%'], center: ['50%', '55%'], emphasis: { scale: false }, labelLine: { length: 10, length2: 0 } })
+    expect(s).toMatchObject({
+      type: 'pie',
+      radius: ['45%', '60%'],
+      center: ['50%', '55%'],
+      emphasis: { scale: false },
+      labelLine: { length: 10, length2: 0 },
+    })
     expect(o.title).toMatchObject({ text: '总支出', top: '48%' })
     expect(o.legend).toMatchObject({ bottom: '55%', selectedMode: false })
   })
@@ -88,7 +116,10 @@ describe('cost ring', () => {
 
 describe('invoice bars', () => {
   it('draws each series as given, over 开票 and 收票', () => {
-    const o = invoiceChartOption([{ name: '2026', data: [120, '80.5'] }, { name: '上年', data: [1] }])
+    const o = invoiceChartOption([
+      { name: '2026', data: [120, '80.5'] },
+      { name: '上年', data: [1] },
+    ])
     expect(o.yAxis).toMatchObject({ type: 'category', data: ['开票', '收票'] })
     expect(o.series).toMatchObject([
       { type: 'bar', name: '2026', data: [120, 80.5] },

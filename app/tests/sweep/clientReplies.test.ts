@@ -25,7 +25,10 @@ describe('generated replies', { timeout: 30_000 }, () => {
     await fc.assert(
       fc.asyncProperty(envelope, async (b) => {
         body = b
-        const outcome = await request({ url: '/x' }).then(() => 'ok', () => 'failed')
+        const outcome = await request({ url: '/x' }).then(
+          () => 'ok',
+          () => 'failed',
+        )
         expect(['ok', 'failed']).toContain(outcome)
       }),
       { numRuns: 200 },
@@ -55,7 +58,12 @@ describe('generated replies', { timeout: 30_000 }, () => {
         const storage = (await import('@/common/platform/storage')).storage
         const orig = storage.set
         storage.set = async (...a) => void set(...a)
-        const ok = await useUserStore().smslogin({ phone: '13800000001', code: '1' }).then(() => true, () => false)
+        const ok = await useUserStore()
+          .smslogin({ phone: '13800000001', code: '1' })
+          .then(
+            () => true,
+            () => false,
+          )
         storage.set = orig
         const token = (data as { access_token?: unknown } | null)?.access_token
         expect(ok).toBe(typeof token === 'string' && token !== '')

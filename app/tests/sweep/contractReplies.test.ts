@@ -24,20 +24,72 @@ const field = fc.oneof(
 )
 
 const KEYS = [
-  'id', 'contractinfoId', 'contractName', 'contractNumber', 'contractSgningDate', 'contractAmount', 'responsiblePersonName', 'customerName',
-  'paymentDate', 'paymentAmount', 'planType', 'repaymentStatus', 'planRepaymentTime', 'planRepaymentAmount', 'ivoiceDate', 'ivoiceAmount',
-  'taxAmount', 'taxRate', 'invoiceType', 'nvoiceAmount', 'postPaymentAmount', 'status', 'projectName', 'projectNumber', 'nickName',
-  'startDate', 'endDate', 'contractStatus', 'customerNm', 'customerId', 'htysSum', 'kpjeSum', 'kpysSum', 'hkjeSum', 'zrjeSum',
-  'responsiblePersonNm', 'ttenantContractSigning', 'customerCnt', 'actualProfit', 'profitDiff', 'totalNum', 'list', 'series', 'name', 'value', 'data',
+  'id',
+  'contractinfoId',
+  'contractName',
+  'contractNumber',
+  'contractSgningDate',
+  'contractAmount',
+  'responsiblePersonName',
+  'customerName',
+  'paymentDate',
+  'paymentAmount',
+  'planType',
+  'repaymentStatus',
+  'planRepaymentTime',
+  'planRepaymentAmount',
+  'ivoiceDate',
+  'ivoiceAmount',
+  'taxAmount',
+  'taxRate',
+  'invoiceType',
+  'nvoiceAmount',
+  'postPaymentAmount',
+  'status',
+  'projectName',
+  'projectNumber',
+  'nickName',
+  'startDate',
+  'endDate',
+  'contractStatus',
+  'customerNm',
+  'customerId',
+  'htysSum',
+  'kpjeSum',
+  'kpysSum',
+  'hkjeSum',
+  'zrjeSum',
+  'responsiblePersonNm',
+  'ttenantContractSigning',
+  'customerCnt',
+  'actualProfit',
+  'profitDiff',
+  'totalNum',
+  'list',
+  'series',
+  'name',
+  'value',
+  'data',
 ]
 const record = fc.record(Object.fromEntries(KEYS.map((k) => [k, field])) as Record<string, typeof field>, { requiredKeys: [] })
 const row = fc.oneof({ weight: 4, arbitrary: record }, { weight: 1, arbitrary: fc.jsonValue() })
 const page = fc.record({ code: fc.constant(200), rows: fc.array(row, { maxLength: 12 }), total: field }, { requiredKeys: ['code', 'rows'] })
 const withData = fc.record(
-  { code: fc.constant(200), data: fc.oneof(record, fc.record({ list: fc.array(row, { maxLength: 4 }), series: fc.array(row, { maxLength: 3 }), totalNum: field }), fc.jsonValue()) },
+  {
+    code: fc.constant(200),
+    data: fc.oneof(
+      record,
+      fc.record({ list: fc.array(row, { maxLength: 4 }), series: fc.array(row, { maxLength: 3 }), totalNum: field }),
+      fc.jsonValue(),
+    ),
+  },
   { requiredKeys: ['code'] },
 )
-const reply: fc.Arbitrary<unknown> = fc.oneof({ weight: 3, arbitrary: page }, { weight: 3, arbitrary: withData }, { weight: 1, arbitrary: fc.jsonValue() })
+const reply: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 3, arbitrary: page },
+  { weight: 3, arbitrary: withData },
+  { weight: 1, arbitrary: fc.jsonValue() },
+)
 
 const SCREENS: [string, Component, Record<string, string>][] = [
   ['contract list of collections', orderList, { listType: '2', filterType: '3' }],
@@ -60,7 +112,13 @@ describe('generated replies', { timeout: 60_000 }, () => {
       fc.asyncProperty(reply, async (body) => {
         const env = setupScreen({ stubs: { zhichuSubChart: chartStub, fapiaoChart: chartStub } })
         try {
-          env.be.on('*', '*', (call) => (call.path.startsWith('/system/dict/') ? { code: 200, data: [] } : call.query.pageNum === '2' ? { code: 200, rows: [], total: 0 } : (body as Envelope)))
+          env.be.on('*', '*', (call) =>
+            call.path.startsWith('/system/dict/')
+              ? { code: 200, data: [] }
+              : call.query.pageNum === '2'
+                ? { code: 200, rows: [], total: 0 }
+                : (body as Envelope),
+          )
           const w = (await env.open(screen, query)).wrapper
           expect(w.text()).not.toMatch(/undefined|null|NaN|\[object Object\]/)
           const tabs = w.findAll('.pd-tabs__tab')

@@ -24,16 +24,41 @@ const field = fc.oneof(
 )
 
 const KEYS = [
-  'id', 'noticeTitle', 'noticeContent', 'status', 'createTime', 'level', 'contractNumber', 'contractName', 'contractId',
-  'reminderContent', 'warningName', 'warningId', 'warningTime', 'feedbackStatus', 'businessId', 'result',
-  'urgingTime', 'urgingContent', 'resultTime',
+  'id',
+  'noticeTitle',
+  'noticeContent',
+  'status',
+  'createTime',
+  'level',
+  'contractNumber',
+  'contractName',
+  'contractId',
+  'reminderContent',
+  'warningName',
+  'warningId',
+  'warningTime',
+  'feedbackStatus',
+  'businessId',
+  'result',
+  'urgingTime',
+  'urgingContent',
+  'resultTime',
 ]
 const row = fc.oneof(
-  { weight: 4, arbitrary: fc.record(Object.fromEntries(KEYS.map((k) => [k, field])) as Record<string, typeof field>, { requiredKeys: [] }) },
+  {
+    weight: 4,
+    arbitrary: fc.record(Object.fromEntries(KEYS.map((k) => [k, field])) as Record<string, typeof field>, { requiredKeys: [] }),
+  },
   { weight: 1, arbitrary: fc.jsonValue() },
 )
 const reply: fc.Arbitrary<unknown> = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ code: fc.constant(200), msg: field, rows: fc.array(row, { maxLength: 12 }), total: field }, { requiredKeys: ['code', 'rows'] }) },
+  {
+    weight: 4,
+    arbitrary: fc.record(
+      { code: fc.constant(200), msg: field, rows: fc.array(row, { maxLength: 12 }), total: field },
+      { requiredKeys: ['code', 'rows'] },
+    ),
+  },
   { weight: 1, arbitrary: fc.jsonValue() },
   { weight: 1, arbitrary: fc.record({ code: fc.jsonValue(), rows: fc.jsonValue(), data: fc.jsonValue() }, { requiredKeys: [] }) },
 )

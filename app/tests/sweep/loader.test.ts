@@ -8,7 +8,18 @@ import fc from 'fast-check'
 import { defineComponent, h, onMounted, ref, type Component } from 'vue'
 import { get } from '@/common/plugin/reply'
 import { reply, setupScreen, settle, teardownScreen, transportFailure, type RecordedCall } from '../harness'
-import { drainRejections, everyScreen, fieldNames, HOSTILE_HTML, HOSTILE_LINK, loggedFailures, markupFaults, recordUncaught, stopRecording, tapAround } from './sweepKit'
+import {
+  drainRejections,
+  everyScreen,
+  fieldNames,
+  HOSTILE_HTML,
+  HOSTILE_LINK,
+  loggedFailures,
+  markupFaults,
+  recordUncaught,
+  stopRecording,
+  tapAround,
+} from './sweepKit'
 
 // happy-dom has no canvas: the chart libraries are replaced by recorders.
 vi.mock('@/components/salesChart/chart', () => ({ init: () => ({ setOption() {}, resize() {}, dispose() {}, on() {}, off() {} }) }))
@@ -40,10 +51,19 @@ const NAMED: [string, Serve][] = [
   ['numbers as texts', () => ({ ...envelope('1,234.50'), code: '200', total: '12' })],
   ['amounts as plain number texts', () => ({ ...envelope('12.50'), total: '2' })],
   ['texts as numbers', () => envelope(12345.678)],
-  ['huge strings', () => ({ code: 200, msg: '长'.repeat(20_000), data: { ...every('长'.repeat(2_000)) }, rows: [every('x'.repeat(2_000))], total: 1 })],
+  [
+    'huge strings',
+    () => ({ code: 200, msg: '长'.repeat(20_000), data: { ...every('长'.repeat(2_000)) }, rows: [every('x'.repeat(2_000))], total: 1 }),
+  ],
   ['HTML strings', () => envelope(HOSTILE_HTML)],
   ['javascript: strings', () => envelope(HOSTILE_LINK)],
-  ['prototype keys', () => JSON.parse('{"code":200,"data":{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}}},"rows":[{"__proto__":{"x":1}}]}')],
+  [
+    'prototype keys',
+    () =>
+      JSON.parse(
+        '{"code":200,"data":{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}}},"rows":[{"__proto__":{"x":1}}]}',
+      ),
+  ],
   ['a refusal with markup', () => ({ code: 500, msg: HOSTILE_HTML })],
   ['the network gone', () => transportFailure()],
   ['every shape in turn', (call, i) => NAMED[i % (NAMED.length - 1)]![1](call, i)],
@@ -51,10 +71,31 @@ const NAMED: [string, Serve][] = [
 
 // Generated: texts that look like amounts, dates, codes or markup, and anything JSON can hold.
 const text = fc.oneof(
-  fc.constantFrom('', ' ', '0', '-1', '1e309', 'NaN', '2026-13-45', '01', '02', '1', '3', 'null', 'undefined', HOSTILE_HTML, HOSTILE_LINK, '12,345.6'),
+  fc.constantFrom(
+    '',
+    ' ',
+    '0',
+    '-1',
+    '1e309',
+    'NaN',
+    '2026-13-45',
+    '01',
+    '02',
+    '1',
+    '3',
+    'null',
+    'undefined',
+    HOSTILE_HTML,
+    HOSTILE_LINK,
+    '12,345.6',
+  ),
   fc.string({ maxLength: 8 }),
 )
-const value = fc.oneof({ weight: 3, arbitrary: text }, { weight: 2, arbitrary: fc.jsonValue({ maxDepth: 2 }) }, { weight: 1, arbitrary: fc.double() })
+const value = fc.oneof(
+  { weight: 3, arbitrary: text },
+  { weight: 2, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+  { weight: 1, arbitrary: fc.double() },
+)
 const record = fc.dictionary(fc.constantFrom(...FIELDS), value, { maxKeys: 40 })
 const body: fc.Arbitrary<unknown> = fc.oneof(
   {
@@ -63,7 +104,12 @@ const body: fc.Arbitrary<unknown> = fc.oneof(
       {
         code: fc.oneof(fc.constant(200), fc.constant('200'), fc.jsonValue()),
         msg: value,
-        data: fc.oneof(record, fc.array(record, { maxLength: 4 }), fc.record({ rows: fc.array(record, { maxLength: 4 }), total: value }), fc.jsonValue()),
+        data: fc.oneof(
+          record,
+          fc.array(record, { maxLength: 4 }),
+          fc.record({ rows: fc.array(record, { maxLength: 4 }), total: value }),
+          fc.jsonValue(),
+        ),
         rows: fc.oneof(fc.array(record, { maxLength: 6 }), fc.jsonValue()),
         total: value,
       },
@@ -76,7 +122,12 @@ const replies = fc.array(body, { minLength: 12, maxLength: 12 })
 
 /** A body as it comes off the wire: through JSON, as the request client would parse it. */
 function asWire(body: unknown): unknown {
-  const plain = body === null || typeof body !== 'object' || Array.isArray(body) || Object.getPrototypeOf(body) === Object.prototype || Object.getPrototypeOf(body) === null
+  const plain =
+    body === null ||
+    typeof body !== 'object' ||
+    Array.isArray(body) ||
+    Object.getPrototypeOf(body) === Object.prototype ||
+    Object.getPrototypeOf(body) === null
   return plain && body !== undefined ? JSON.parse(JSON.stringify(body)) : body
 }
 
@@ -136,29 +187,42 @@ describe('every screen under bad replies', { timeout: 120_000 }, () => {
 
 // Screens with the faults the sweep is there to find: it must see each of them.
 const careless: Record<string, [RegExp, Component]> = {
-  'a loader that trusts the shape': [/^uncaught/, defineComponent({
-    setup() {
-      const rows = ref<{ name: string }[]>([])
-      onMounted(async () => {
-        const r = await get('/x')
-        rows.value = (r.data as { rows: { name: string }[] }).rows.map((x) => ({ name: x.name.trim() }))
-      })
-      return () => h('ul', rows.value.map((x) => h('li', x.name)))
-    },
-  })],
-  'a tap handler that drops its promise': [/^unhandled rejection/, defineComponent({
-    setup() {
-      const tap = () => void get('/x').then((r) => (r.data as { data: { id: string } }).data.id.toString())
-      return () => h('button', { onClick: tap }, '保存')
-    },
-  })],
-  'server text as markup': [/^markup from server text/, defineComponent({
-    setup() {
-      const msg = ref('')
-      onMounted(async () => void (msg.value = String(((await get('/x')).data as { msg?: unknown }).msg ?? '')))
-      return () => h('div', { innerHTML: msg.value })
-    },
-  })],
+  'a loader that trusts the shape': [
+    /^uncaught/,
+    defineComponent({
+      setup() {
+        const rows = ref<{ name: string }[]>([])
+        onMounted(async () => {
+          const r = await get('/x')
+          rows.value = (r.data as { rows: { name: string }[] }).rows.map((x) => ({ name: x.name.trim() }))
+        })
+        return () =>
+          h(
+            'ul',
+            rows.value.map((x) => h('li', x.name)),
+          )
+      },
+    }),
+  ],
+  'a tap handler that drops its promise': [
+    /^unhandled rejection/,
+    defineComponent({
+      setup() {
+        const tap = () => void get('/x').then((r) => (r.data as { data: { id: string } }).data.id.toString())
+        return () => h('button', { onClick: tap }, '保存')
+      },
+    }),
+  ],
+  'server text as markup': [
+    /^markup from server text/,
+    defineComponent({
+      setup() {
+        const msg = ref('')
+        onMounted(async () => void (msg.value = String(((await get('/x')).data as { msg?: unknown }).msg ?? '')))
+        return () => h('div', { innerHTML: msg.value })
+      },
+    }),
+  ],
 }
 
 describe('the sweep itself', () => {

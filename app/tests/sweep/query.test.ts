@@ -5,7 +5,17 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { setupScreen, teardownScreen, type ScreenEnv } from '../harness'
-import { drainRejections, everyScreen, HOSTILE_HTML, HOSTILE_LINK, loggedFailures, markupFaults, recordUncaught, stopRecording, tapAround } from './sweepKit'
+import {
+  drainRejections,
+  everyScreen,
+  HOSTILE_HTML,
+  HOSTILE_LINK,
+  loggedFailures,
+  markupFaults,
+  recordUncaught,
+  stopRecording,
+  tapAround,
+} from './sweepKit'
 
 vi.mock('@/components/salesChart/chart', () => ({ init: () => ({ setOption() {}, resize() {}, dispose() {}, on() {}, off() {} }) }))
 vi.mock('@/components/fapiaoChart/chart', () => ({ init: () => ({ setOption() {}, resize() {}, dispose() {}, on() {}, off() {} }) }))
@@ -25,7 +35,11 @@ const BAD: [string, string, boolean][] = [
   ['a non-hex escape', '%zz', true],
   ['not JSON', 'not json {', true],
   ['JSON cut short', '%7B%22id%22%3A', true],
-  ['a prototype key', '%7B%22__proto__%22%3A%7B%22polluted%22%3A1%7D%2C%22constructor%22%3A%7B%22prototype%22%3A%7B%22polluted%22%3A1%7D%7D%7D', false],
+  [
+    'a prototype key',
+    '%7B%22__proto__%22%3A%7B%22polluted%22%3A1%7D%2C%22constructor%22%3A%7B%22prototype%22%3A%7B%22polluted%22%3A1%7D%7D%7D',
+    false,
+  ],
   ['a prototype key in a list', '%5B%7B%22__proto__%22%3A%7B%22polluted%22%3A1%7D%7D%5D', false],
   ['null', 'null', false],
   ['an empty text', '', false],
@@ -81,7 +95,9 @@ async function openWith(path: string, screen: Component, query: Record<string, s
 
 const tally = { opens: 0, faults: 0, screens: 0, fields: 0 }
 afterAll(() => {
-  console.log(`[sweep] query: ${SCREENS.length} screens, ${tally.screens} read ${tally.fields} query fields; ${tally.opens} bad-query opens: ${tally.faults} faults`)
+  console.log(
+    `[sweep] query: ${SCREENS.length} screens, ${tally.screens} read ${tally.fields} query fields; ${tally.opens} bad-query opens: ${tally.faults} faults`,
+  )
 })
 
 describe('every screen opened with a bad query', { timeout: 120_000 }, () => {
@@ -102,7 +118,12 @@ describe('every screen opened with a bad query', { timeout: 120_000 }, () => {
       for (const [name, value, mustTell] of BAD) {
         const told = field === 'data' && mustTell
         // The bar stands over a document once it is shown: the back-end answers an (empty) record.
-        const r = await openWith(path, screen, { ...(told ? forBar : base), [field]: value }, { tap: told ? 20 : name === 'not JSON' ? 8 : 0, record: told })
+        const r = await openWith(
+          path,
+          screen,
+          { ...(told ? forBar : base), [field]: value },
+          { tap: told ? 20 : name === 'not JSON' ? 8 : 0, record: told },
+        )
         faults.push(...r.faults.map((f) => `${field} ${name}: ${f}`))
         // Told here, or handed on exactly as received to the screen that reads it (which is swept too).
         if (told && r.toasts.length === 0 && !r.opened.some((u) => u.includes(`data=${value}`))) faults.push(`data ${name}: no toast`)

@@ -65,7 +65,9 @@ export async function drainRejections(): Promise<void> {
  * for the screen they are uncaught all the same.
  */
 export function loggedFailures(printed: readonly string[]): string[] {
-  return printed.filter((l) => /^navigation\.ts: on\w+ of .+ failed/.test(l) || /^\[Vue warn\]: Unhandled error/.test(l)).map((l) => l.slice(0, 160))
+  return printed
+    .filter((l) => /^navigation\.ts: on\w+ of .+ failed/.test(l) || /^\[Vue warn\]: Unhandled error/.test(l))
+    .map((l) => l.slice(0, 160))
 }
 
 /** A mark the hostile texts carry: an element bearing it was made from server text. */
@@ -77,17 +79,23 @@ export const HOSTILE_LINK = 'javascript:window.__swept=1'
 export function markupFaults(env?: ScreenEnv): string[] {
   const out: string[] = []
   const root = document.body
-  for (const el of root.querySelectorAll(`[${MARK}]`)) if (!el.closest('.safe-html')) out.push(`markup from server text: <${el.tagName.toLowerCase()}>`)
+  for (const el of root.querySelectorAll(`[${MARK}]`))
+    if (!el.closest('.safe-html')) out.push(`markup from server text: <${el.tagName.toLowerCase()}>`)
   for (const el of root.querySelectorAll('script, iframe, object, embed')) out.push(`a <${el.tagName.toLowerCase()}> element`)
   for (const el of root.querySelectorAll('*')) {
     for (const a of el.attributes) {
       if (/^on/i.test(a.name)) out.push(`<${el.tagName.toLowerCase()} ${a.name}>`)
-      if (/^(href|src|action|formaction|xlink:href|poster|data)$/i.test(a.name) && /^\s*(javascript|vbscript|data:text\/html)/i.test(a.value)) out.push(`<${el.tagName.toLowerCase()} ${a.name}="${a.value.slice(0, 30)}">`)
+      if (
+        /^(href|src|action|formaction|xlink:href|poster|data)$/i.test(a.name) &&
+        /^\s*(javascript|vbscript|data:text\/html)/i.test(a.value)
+      )
+        out.push(`<${el.tagName.toLowerCase()} ${a.name}="${a.value.slice(0, 30)}">`)
     }
   }
   if ((window as { __swept?: unknown }).__swept !== undefined) out.push('hostile script ran')
   if (env) {
-    for (const u of [...env.files.previews, ...env.opened()]) if (/^\s*javascript:/i.test(String(u))) out.push(`opened ${String(u).slice(0, 30)}`)
+    for (const u of [...env.files.previews, ...env.opened()])
+      if (/^\s*javascript:/i.test(String(u))) out.push(`opened ${String(u).slice(0, 30)}`)
   }
   return out
 }
@@ -121,7 +129,10 @@ export function fieldNames(): string[] {
   for (const e of fs.readdirSync(src, { recursive: true, withFileTypes: true })) {
     if (!e.isFile() || !/\.(vue|ts)$/.test(e.name)) continue
     const text = fs.readFileSync(path.join(e.parentPath, e.name), 'utf8')
-    for (const m of text.matchAll(/\b(?:item|row|r|data|d|detail|info|record|rec|res|form|v|p|x|e|c|u|user|plan|file|o)\??\.([a-z][A-Za-z0-9]{2,})\b/g)) names.add(m[1]!)
+    for (const m of text.matchAll(
+      /\b(?:item|row|r|data|d|detail|info|record|rec|res|form|v|p|x|e|c|u|user|plan|file|o)\??\.([a-z][A-Za-z0-9]{2,})\b/g,
+    ))
+      names.add(m[1]!)
   }
   return [...names].sort()
 }

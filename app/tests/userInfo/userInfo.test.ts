@@ -108,7 +108,10 @@ describe('the draft of the profile', () => {
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
     first.unmount()
     const other = demoRecord()
-    other.userData = [{ ...other.userData[0]!, type: 0 }, { tenantName: '青禾科技（上海）有限公司', tenantId: '2', userName: 'demo', phonenumber: '13800000001', type: 1 }]
+    other.userData = [
+      { ...other.userData[0]!, type: 0 },
+      { tenantName: '青禾科技（上海）有限公司', tenantId: '2', userName: 'demo', phonenumber: '13800000001', type: 1 },
+    ]
     env.be.on('GET', '/system/user/getInfo', () => other)
     const w = await open()
     expect(w.find('.draft-notice').exists()).toBe(false)

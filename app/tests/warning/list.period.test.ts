@@ -16,7 +16,10 @@ describe('warning list period', () => {
   it.each([
     [{}, {}],
     [{ filterType: '3' }, { filterType: '3' }],
-    [{ filterType: '4', customStartDate: '2026-01-01', customEndDate: '2026-01-31' }, { filterType: '4', customStartDate: '2026-01-01', customEndDate: '2026-01-31' }],
+    [
+      { filterType: '4', customStartDate: '2026-01-01', customEndDate: '2026-01-31' },
+      { filterType: '4', customStartDate: '2026-01-01', customEndDate: '2026-01-31' },
+    ],
   ])('opened with %j asks with %j', async (period, expected) => {
     await env.open(warningList, { business: 'hetongdaoqi', type: '01', warningId: '500001', ...period })
     const [q] = sent()

@@ -79,7 +79,7 @@ describe('warning detail list', () => {
     expect(listQueries()).toEqual([{ pageNum: '1', pageSize: '10', warningName: '', ...sent }])
   })
 
-  it('switching tabs sends the tab\'s contract type from page 1 and keeps the rule', async () => {
+  it("switching tabs sends the tab's contract type from page 1 and keeps the rule", async () => {
     const w = (await env.open(warningList, { type: '02', warningId: '500011' })).wrapper
     await clickTab(w, '应收')
     await clickTab(w, '应付')
@@ -127,14 +127,24 @@ describe('warning detail list', () => {
 
   it.each([
     ['without businessId is created, with no id', 0, CREATE, { warningId: 500001, contractId: 200001, feedbackStatus: '1', result: '' }],
-    ['with a businessId is edited under that id', 1, EDIT, { id: 520001, warningId: 500011, contractId: 200002, feedbackStatus: '2', result: '已安排付款' }],
+    [
+      'with a businessId is edited under that id',
+      1,
+      EDIT,
+      { id: 520001, warningId: 500011, contractId: 200002, feedbackStatus: '2', result: '已安排付款' },
+    ],
   ])('a warning %s', async (_case, n, call, fields) => {
     const w = (await env.open(warningList, { type: '01' })).wrapper
     await urge(w, n)
     expect(sheetShown(w)).toBe(true)
     expect(w.find('.urging-sheet__caption').text()).toBe('催办备注：')
     expect(w.find('.urging-sheet textarea').attributes('placeholder')).toBe('请输入催办备注')
-    expect(w.find('.urging-sheet').findAll('button').map((b) => b.text())).toEqual(['取消', '确认'])
+    expect(
+      w
+        .find('.urging-sheet')
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['取消', '确认'])
     await w.find('.urging-sheet textarea').setValue('请尽快处理')
     await buttonIn(w.find('.urging-sheet'), '确认').trigger('click')
     await settle()
@@ -166,7 +176,7 @@ describe('warning detail list', () => {
     expect(saves()).toEqual([])
   })
 
-  it('closing the sheet by tapping beside it keeps the text, which then goes with the next warning\'s fields', async () => {
+  it("closing the sheet by tapping beside it keeps the text, which then goes with the next warning's fields", async () => {
     const w = (await env.open(warningList, { type: '01' })).wrapper
     await urge(w, 0)
     await w.find('.urging-sheet textarea').setValue('第一条的备注')
@@ -178,7 +188,10 @@ describe('warning detail list', () => {
     await buttonIn(w.find('.urging-sheet'), '确认').trigger('click')
     await settle()
     expect(saves().map((s) => [s.path, s.body])).toEqual([
-      ['/eo/warningUrging/edit', { id: 520001, warningId: 500011, contractId: 200002, feedbackStatus: '2', result: '已安排付款', urgingContent: '第一条的备注' }],
+      [
+        '/eo/warningUrging/edit',
+        { id: 520001, warningId: 500011, contractId: 200002, feedbackStatus: '2', result: '已安排付款', urgingContent: '第一条的备注' },
+      ],
     ])
   })
 

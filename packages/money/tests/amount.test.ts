@@ -53,8 +53,16 @@ describe('rounding a number to the cent', () => {
     const decimal = (n: number) => toCent(new Money(n)).toNumber() || 0
     const cents = fc.integer({ min: -1e13, max: 1e13 }).map((c) => c / 100)
     const halves = fc.integer({ min: -1e13, max: 1e13 }).map((c) => (c + 0.5) / 100)
-    const sums = fc.array(fc.integer({ min: -1e9, max: 1e9 }).map((c) => c / 1000), { maxLength: 6 }).map((xs) => xs.reduce((a, x) => a + x, 0))
-    fc.assert(fc.property(fc.oneof(cents, halves, sums, fc.double({ min: -1e14, max: 1e14, noNaN: true })), (n) => round2(n) === decimal(n)), { numRuns: 5000 })
+    const sums = fc
+      .array(
+        fc.integer({ min: -1e9, max: 1e9 }).map((c) => c / 1000),
+        { maxLength: 6 },
+      )
+      .map((xs) => xs.reduce((a, x) => a + x, 0))
+    fc.assert(
+      fc.property(fc.oneof(cents, halves, sums, fc.double({ min: -1e14, max: 1e14, noNaN: true })), (n) => round2(n) === decimal(n)),
+      { numRuns: 5000 },
+    )
   })
 })
 

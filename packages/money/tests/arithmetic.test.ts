@@ -17,7 +17,12 @@ describe('decimal arithmetic', () => {
     expect(comp('subtract', 10, 0.1, 0.2)).toBe(9.7)
   })
 
-  it.each([['1234.5', '1,234.50'], [0, '0.00'], ['abc', '0.00'], [1234567.891, '1,234,567.89']])('amount %j shows as %s', (v, s) => {
+  it.each([
+    ['1234.5', '1,234.50'],
+    [0, '0.00'],
+    ['abc', '0.00'],
+    [1234567.891, '1,234,567.89'],
+  ])('amount %j shows as %s', (v, s) => {
     expect(formatAmount(v)).toBe(s)
   })
 })

@@ -23,7 +23,11 @@ export class Captchas {
   private take
   private prune
 
-  constructor(db: Db, private readonly mode: CaptchaMode, private readonly nowMs: () => number) {
+  constructor(
+    db: Db,
+    private readonly mode: CaptchaMode,
+    private readonly nowMs: () => number,
+  ) {
     this.insert = db.prepare('INSERT INTO captcha (uuid, code, expires_at) VALUES (?, ?, ?)')
     this.take = db.prepare('DELETE FROM captcha WHERE uuid = ? RETURNING code, expires_at AS expiresAt')
     this.prune = db.prepare('DELETE FROM captcha WHERE expires_at <= ?')
@@ -49,7 +53,8 @@ export class Captchas {
    */
   consume(uuid: unknown, code: unknown): string | null {
     if (this.mode === 'off') return null
-    const row = typeof uuid === 'string' && uuid !== '' ? (this.take.get(uuid) as { code: string; expiresAt: number } | undefined) : undefined
+    const row =
+      typeof uuid === 'string' && uuid !== '' ? (this.take.get(uuid) as { code: string; expiresAt: number } | undefined) : undefined
     if (!row || row.expiresAt <= this.nowMs()) return CAPTCHA_EXPIRED
     if (typeof code !== 'string' || code.trim().toUpperCase() !== row.code.toUpperCase()) return CAPTCHA_WRONG
     return null

@@ -24,7 +24,10 @@ export class Sessions {
   private removeAll
   private prune
 
-  constructor(db: Db, private readonly nowMs: () => number) {
+  constructor(
+    db: Db,
+    private readonly nowMs: () => number,
+  ) {
     this.insert = db.prepare('INSERT INTO session (token_hash, user_id, tenant_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
     // A session is live only while its user is active and still a member of its tenant.
     this.lookup = db.prepare(`SELECT s.user_id AS userId, s.tenant_id AS tenantId, m.user_name AS userName

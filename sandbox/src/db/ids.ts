@@ -60,8 +60,7 @@ type Entity = keyof typeof ID_RANGE
 /** A fresh id for a row of any entity, unique across all of them. */
 export function nextId(db: Database.Database): number {
   const row = db.prepare("UPDATE id_sequence SET value = value + 1 WHERE name = 'global' RETURNING value").get() as
-    | { value: number }
-    | undefined
+    { value: number } | undefined
   if (!row) throw new Error('id_sequence is missing its row')
   return row.value
 }

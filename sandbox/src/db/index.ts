@@ -44,7 +44,10 @@ export function openDb(file: string, seed: SeedOptions, seedWith: Seeder, o: Ope
 }
 
 function dropAll(db: Db) {
-  const objects = db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'").all() as { type: string; name: string }[]
+  const objects = db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'").all() as {
+    type: string
+    name: string
+  }[]
   db.pragma('foreign_keys = OFF')
   for (const o of objects) db.exec(`DROP ${o.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${o.name.replaceAll('"', '""')}"`)
   db.pragma('foreign_keys = ON')

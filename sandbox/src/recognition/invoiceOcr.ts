@@ -93,7 +93,8 @@ const MAX_INFLATED_BYTES = 16 * 1024 * 1024
 const MAX_FLATE_LEVELS = 3
 
 /** A zlib header: deflate method and a header check that divides by 31. */
-const zlibHeader = (b: Uint8Array, at: number) => at + 1 < b.length && (b[at]! & 0x0f) === 8 && (b[at]! >> 4) <= 7 && ((b[at]! << 8) | b[at + 1]!) % 31 === 0
+const zlibHeader = (b: Uint8Array, at: number) =>
+  at + 1 < b.length && (b[at]! & 0x0f) === 8 && b[at]! >> 4 <= 7 && ((b[at]! << 8) | b[at + 1]!) % 31 === 0
 
 /**
  * Whether the Flate streams of a PDF, inflated, stay within `limit` bytes together. Each is
@@ -137,7 +138,10 @@ function codeByLabel(text: string, rows: readonly DictRow[]): string {
 }
 
 /** The reading of an electronic invoice's text lines. Throws UnreadableInvoice without number, date or total. */
-export function readInvoiceText(lines: readonly string[], dicts: { invoiceType: readonly DictRow[]; taxRate: readonly DictRow[] }): InvoiceReading {
+export function readInvoiceText(
+  lines: readonly string[],
+  dicts: { invoiceType: readonly DictRow[]; taxRate: readonly DictRow[] },
+): InvoiceReading {
   // labels and their values, read without blanks; the rate is read where the columns keep theirs
   const text = lines.map((l) => l.replace(/\s+/g, '')).join('\n')
   const number = /发票号码[：:](\d{8,20})/.exec(text)?.[1]
@@ -167,7 +171,8 @@ export function readInvoiceText(lines: readonly string[], dicts: { invoiceType: 
 
 /** A PNG or JPEG by its signature. */
 export const isPicture = (data: Uint8Array) =>
-  (data[0] === 0x89 && data[1] === 0x50 && data[2] === 0x4e && data[3] === 0x47) || (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+  (data[0] === 0x89 && data[1] === 0x50 && data[2] === 0x4e && data[3] === 0x47) ||
+  (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
 
 export const PICTURE_TOO_LARGE = '图片过大，无法识别，请上传PDF格式的电子发票或手工填写'
 
@@ -182,7 +187,11 @@ async function pictureLines(data: Uint8Array, progress: Progress): Promise<strin
 }
 
 /** Reads an electronic invoice: a PDF from its text layer, a picture by OCR. Anything else (a broken file) is UnreadableInvoice. */
-export async function recogniseInvoice(data: Uint8Array, dicts: { invoiceType: readonly DictRow[]; taxRate: readonly DictRow[] }, progress: Progress = () => {}): Promise<InvoiceReading> {
+export async function recogniseInvoice(
+  data: Uint8Array,
+  dicts: { invoiceType: readonly DictRow[]; taxRate: readonly DictRow[] },
+  progress: Progress = () => {},
+): Promise<InvoiceReading> {
   if (isPicture(data)) return readInvoiceText(await pictureLines(data, progress), dicts)
   if (!isPdf(data)) throw new UnreadableInvoice()
   if (!inflatesWithin(data)) throw new UnreadableInvoice(INVOICE_FAILED)

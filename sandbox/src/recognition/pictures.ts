@@ -24,7 +24,12 @@ const LINE = '#9aa5b1'
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
-function text(x: number, y: number, s: string, o: { size?: number; fill?: string; anchor?: 'start' | 'middle' | 'end'; bold?: boolean } = {}): string {
+function text(
+  x: number,
+  y: number,
+  s: string,
+  o: { size?: number; fill?: string; anchor?: 'start' | 'middle' | 'end'; bold?: boolean } = {},
+): string {
   return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${o.size ?? 24}" fill="${o.fill ?? INK}" text-anchor="${o.anchor ?? 'start'}"${o.bold ? ' font-weight="bold"' : ''}>${esc(s)}</text>`
 }
 
@@ -69,17 +74,26 @@ function rowsLayout(r: ReceiptPicture, account: (a: string) => string): string {
 function columnsLayout(r: ReceiptPicture, account: (a: string) => string): string {
   const f = r.fields
   let body = text(500, 60, r.title, { size: 34, anchor: 'middle', bold: true })
-  body += text(60, 110, `交易流水号：${f.OrderNumber ?? ''}`, { size: 22 }) + text(940, 110, `交易时间：${f.TradingTime ?? ''}`, { size: 22, anchor: 'end' })
+  body +=
+    text(60, 110, `交易流水号：${f.OrderNumber ?? ''}`, { size: 22 }) +
+    text(940, 110, `交易时间：${f.TradingTime ?? ''}`, { size: 22, anchor: 'end' })
   const top = 140
   const h = 58
   body += `<rect x="40" y="${top}" width="920" height="${h * 6}" fill="none" stroke="${LINE}" stroke-width="2"/>`
   body += `<line x1="500" y1="${top}" x2="500" y2="${top + h * 3}" stroke="${LINE}" stroke-width="2"/>`
-  for (let i = 1; i < 6; i++) body += `<line x1="${i < 3 ? 130 : 40}" y1="${top + i * h}" x2="960" y2="${top + i * h}" stroke="${LINE}" stroke-width="1"/>`
+  for (let i = 1; i < 6; i++)
+    body += `<line x1="${i < 3 ? 130 : 40}" y1="${top + i * h}" x2="960" y2="${top + i * h}" stroke="${LINE}" stroke-width="1"/>`
   body += `<line x1="130" y1="${top}" x2="130" y2="${top + h * 3}" stroke="${LINE}"/><line x1="590" y1="${top}" x2="590" y2="${top + h * 3}" stroke="${LINE}"/>`
   // the side's name stands in a cell beside its three rows
   body += text(85, top + h * 1.5 + 9, '付款人', { anchor: 'middle' }) + text(545, top + h * 1.5 + 9, '收款人', { anchor: 'middle' })
   const side = (x: number, name: string, acc: string, bank: string) =>
-    [['户名', name], ['账号', account(acc)], ['开户行', bank]].map(([k, v], i) => text(x, top + i * h + 38, `${k}  ${v}`, { size: 22 })).join('')
+    [
+      ['户名', name],
+      ['账号', account(acc)],
+      ['开户行', bank],
+    ]
+      .map(([k, v], i) => text(x, top + i * h + 38, `${k}  ${v}`, { size: 22 }))
+      .join('')
   body += side(148, f.payerName ?? '', f.PayerAccount ?? '', f.PayerBank ?? '')
   body += side(608, f.BeneficiaryName ?? '', f.BeneficiaryAccount ?? '', f.BeneficiaryBank ?? '')
   const rest: [string, string][] = [
@@ -132,7 +146,10 @@ export async function asPhoto(png: Buffer, o: { degrees?: number; blur?: number;
   const shade = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#8a8578"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>`,
   )
-  const lit = await sharp(png).composite([{ input: shade, blend: 'multiply' }]).png().toBuffer()
+  const lit = await sharp(png)
+    .composite([{ input: shade, blend: 'multiply' }])
+    .png()
+    .toBuffer()
   return sharp(lit)
     .rotate(o.degrees ?? 3, { background: '#5b5f66' })
     .blur(o.blur ?? 1.1)
@@ -159,13 +176,23 @@ export async function drawInvoice(inv: InvoicePicture, format: 'png' | 'jpg' = '
   body += `<rect x="40" y="200" width="1120" height="520" fill="none" stroke="#8b3a2b" stroke-width="2"/>`
   body += text(60, 250, `购买方名称：${inv.buyer}`, { size: 22 }) + text(620, 250, `销售方名称：${inv.seller}`, { size: 22 })
   body += `<line x1="40" y1="290" x2="1160" y2="290" stroke="#8b3a2b"/>`
-  body += text(60, 330, '项目名称', { size: 22 }) + text(640, 330, '金额', { size: 22 }) + text(820, 330, '税率/征收率', { size: 22 }) + text(1010, 330, '税额', { size: 22 })
+  body +=
+    text(60, 330, '项目名称', { size: 22 }) +
+    text(640, 330, '金额', { size: 22 }) +
+    text(820, 330, '税率/征收率', { size: 22 }) +
+    text(1010, 330, '税额', { size: 22 })
   inv.lines.forEach((l, i) => {
     const ly = 380 + i * 44
-    body += text(60, ly, l.name, { size: 22 }) + text(640, ly, l.amount, { size: 22 }) + text(850, ly, `${l.ratePercent}%`, { size: 22 }) + text(1010, ly, l.tax, { size: 22 })
+    body +=
+      text(60, ly, l.name, { size: 22 }) +
+      text(640, ly, l.amount, { size: 22 }) +
+      text(850, ly, `${l.ratePercent}%`, { size: 22 }) +
+      text(1010, ly, l.tax, { size: 22 })
   })
   body += `<line x1="40" y1="620" x2="1160" y2="620" stroke="#8b3a2b"/>`
-  body += text(60, 680, `价税合计（大写）  ${amountInWords(inv.total.replace(/,/g, ''))}`, { size: 22 }) + text(820, 680, `（小写）¥${inv.total}`, { size: 22 })
+  body +=
+    text(60, 680, `价税合计（大写）  ${amountInWords(inv.total.replace(/,/g, ''))}`, { size: 22 }) +
+    text(820, 680, `（小写）¥${inv.total}`, { size: 22 })
   const png = sharp(Buffer.from(svg(1200, 760, body, '#fffdf7')))
   return format === 'png' ? png.png().toBuffer() : png.jpeg({ quality: 85 }).toBuffer()
 }

@@ -23,4 +23,3 @@ export function ocrStages(progress: Progress, from: number, to: number, what: st
     progress(n, STAGE_TEXT[stage](what))
   }
 }
-

@@ -115,7 +115,12 @@ function headingSide(text: string): Side | null {
  * between them on its row), else the heading above whose column it stands in, else the last
  * heading read.
  */
-function sideOf(label: TextBox, headings: readonly { box: TextBox; side: Side }[], all: readonly TextBox[], last: Side | undefined): Side | undefined {
+function sideOf(
+  label: TextBox,
+  headings: readonly { box: TextBox; side: Side }[],
+  all: readonly TextBox[],
+  last: Side | undefined,
+): Side | undefined {
   const h = heightOf(label)
   const between = (hd: TextBox) =>
     all.some((c) => c !== hd && c !== label && c.x1 > hd.x1 + 2 && c.x0 < label.x0 - 2 && Math.abs(mid(c) - mid(label)) < h / 2)
@@ -148,8 +153,9 @@ function figuresOf(s: string): string {
 }
 
 function timeOf(s: string): string {
-  const m = /(\d{4})\s*[-/.年]\s*(\d{1,2})\s*[-/.月]\s*(\d{1,2})日?\s*(?:(\d{1,2})\s*[:：时]\s*(\d{2})(?:\s*[:：分]\s*(\d{2}))?)?/.exec(s)
-    ?? /(?<!\d)(\d{4})(\d{2})(\d{2})(?:\s*(\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(s)
+  const m =
+    /(\d{4})\s*[-/.年]\s*(\d{1,2})\s*[-/.月]\s*(\d{1,2})日?\s*(?:(\d{1,2})\s*[:：时]\s*(\d{2})(?:\s*[:：分]\s*(\d{2}))?)?/.exec(s) ??
+    /(?<!\d)(\d{4})(\d{2})(\d{2})(?:\s*(\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(s)
   if (!m) return ''
   const [, y, mo, d, hh, mm, ss] = m
   if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return ''
@@ -162,7 +168,10 @@ const CN_UNITS: Record<string, number> = { 拾: 10, 佰: 100, 仟: 1000 }
 
 /** The amount written in capitals, in cents; null when the text is not one. */
 export function capitalsCents(text: string): number | null {
-  const t = text.replace(/\s|人民币|\(|\)/g, '').replace(/圆/g, '元').replace(/正$/, '整')
+  const t = text
+    .replace(/\s|人民币|\(|\)/g, '')
+    .replace(/圆/g, '元')
+    .replace(/正$/, '整')
   if (!/^[零壹贰叁肆伍陆柒捌玖拾佰仟万亿元角分整]+$/.test(t) || !/元|角|分/.test(t)) return null
   let total = 0
   let section = 0
@@ -272,7 +281,8 @@ export function readReceiptText(boxes: readonly TextBox[]): ReceiptFields {
   }
   // the capitals settle figures that disagree with them (a misread digit), or stand in for none
   const figures = out.TradingAmount
-  const agree = figures !== undefined && amountInWords(figures.replace(/,/g, '')) === capitals.replace(/\s|人民币|[()]/g, '').replace(/圆/g, '元')
+  const agree =
+    figures !== undefined && amountInWords(figures.replace(/,/g, '')) === capitals.replace(/\s|人民币|[()]/g, '').replace(/圆/g, '元')
   const words = capitals && !agree ? capitalsCents(capitals) : null
   if (words !== null && (figures === undefined || centsOf(figures) !== words)) out.TradingAmount = withSeparators(words)
   return out

@@ -27,16 +27,18 @@ export const SMS_MAX_CHARS = 2000
 
 /** Full-width digits and marks to their ASCII forms, so one set of patterns reads every bank. */
 function normalise(text: string): string {
-  return text
-    .replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xff10 + 0x30))
-    .replace(/．/g, '.')
-    // A full-width comma between digit groups is a thousands separator, elsewhere a clause mark.
-    .replace(/(\d)，(?=\d{3}(?!\d))/g, '$1,')
-    .replace(/￥/g, '¥')
-    .replace(/－/g, '-')
-    .replace(/＋/g, '+')
-    .replace(/＊/g, '*')
-    .replace(/\r?\n/g, ' ')
+  return (
+    text
+      .replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xff10 + 0x30))
+      .replace(/．/g, '.')
+      // A full-width comma between digit groups is a thousands separator, elsewhere a clause mark.
+      .replace(/(\d)，(?=\d{3}(?!\d))/g, '$1,')
+      .replace(/￥/g, '¥')
+      .replace(/－/g, '-')
+      .replace(/＋/g, '+')
+      .replace(/＊/g, '*')
+      .replace(/\r?\n/g, ' ')
+  )
 }
 
 const CJK_END = /[\u4e00-\u9fff]$/
@@ -95,7 +97,10 @@ const WORDS = [...INCOME, ...EXPENSE].join('|')
 
 /** Balance and fee figures are not the transaction's amount. */
 function withoutSideFigures(t: string): string {
-  return t.replace(new RegExp(`(?:可用余额|账户余额|活期余额|余额|手续费)[:：\\s]{0,8}(?:人民币|RMB|CNY)?\\s{0,8}¥?\\s{0,8}${NUMBER}\\s{0,8}元?`, 'g'), '')
+  return t.replace(
+    new RegExp(`(?:可用余额|账户余额|活期余额|余额|手续费)[:：\\s]{0,8}(?:人民币|RMB|CNY)?\\s{0,8}¥?\\s{0,8}${NUMBER}\\s{0,8}元?`, 'g'),
+    '',
+  )
 }
 
 function wellFormed(n: string): boolean {
@@ -151,15 +156,16 @@ function readAccount(t: string): string {
 
 function cleanName(n: string): string {
   // "X于12月20日向您…": the time of the transaction is no part of the name.
-  const name = n.replace(/于\d.*$/, '').replace(/(?:的账户|的|账户)$/, '').trim()
+  const name = n
+    .replace(/于\d.*$/, '')
+    .replace(/(?:的账户|的|账户)$/, '')
+    .trim()
   // nor is a time or a date ever a name
   return /^[\d\s:.\-/年月日时分秒]*$/.test(name) ? '' : name
 }
 
 function readParty(t: string): string {
-  const labelled = new RegExp(
-    `(?:${LABEL_WORDS}|对方)(?!账号|账户|开户|银行|行|民币)[:：\\s]{0,8}(${NAME})`,
-  ).exec(t)
+  const labelled = new RegExp(`(?:${LABEL_WORDS}|对方)(?!账号|账户|开户|银行|行|民币)[:：\\s]{0,8}(${NAME})`).exec(t)
   if (labelled) return cleanName(labelled[1]!)
   const to = new RegExp(`向(${NAME}?)(?:转账|汇款|付款|支付)`).exec(t)
   if (to && !to[1]!.startsWith('您')) return cleanName(to[1]!)

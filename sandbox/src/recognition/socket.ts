@@ -55,7 +55,11 @@ interface Request {
 
 function readRequest(data: unknown, isBinary: boolean): Request | null {
   if (isBinary) return null
-  const text = Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data as Buffer[]).toString('utf8') : String(data)
+  const text = Buffer.isBuffer(data)
+    ? data.toString('utf8')
+    : Array.isArray(data)
+      ? Buffer.concat(data as Buffer[]).toString('utf8')
+      : String(data)
   let v: unknown
   try {
     v = JSON.parse(text)
@@ -168,17 +172,19 @@ export function createRecognitionHandler(o: RecognitionOptions): (socket: TextSo
       void recognise(req, o, (n, text) => {
         frames.push(`${text}[${n}/100]`)
         wake()
-      }).then(
-        (r) => ({ op: OP_SUCCESS, data: r }),
-        (err: unknown) => {
-          if (err instanceof RecognitionBusy) return { op: OP_BUSY, data: BUSY_TEXT }
-          console.error('[recognition] request failed:', err instanceof Error ? err.message : err)
-          return { op: OP_SUCCESS, data: '' }
-        },
-      ).then((r) => {
-        outcome = r
-        wake()
       })
+        .then(
+          (r) => ({ op: OP_SUCCESS, data: r }),
+          (err: unknown) => {
+            if (err instanceof RecognitionBusy) return { op: OP_BUSY, data: BUSY_TEXT }
+            console.error('[recognition] request failed:', err instanceof Error ? err.message : err)
+            return { op: OP_SUCCESS, data: '' }
+          },
+        )
+        .then((r) => {
+          outcome = r
+          wake()
+        })
     })
   }
 }

@@ -58,7 +58,14 @@ export const approvalRoutes: RouteModule = (app, ctx) => {
         if (instanceId !== task.instanceId) fail(TASK_GONE)
         if (task.assigneeId !== s.userId) fail(TASK_NOT_YOURS)
         if (task.completeStatus !== '0' || task.state !== '1') fail(TASK_CLOSED)
-        const done = decideTask(db, { tenantId: s.tenantId, taskId, userId: s.userId, decision, auditOpinion: opinion === '' ? '同意' : opinion, now: stamp(ctx.now()) })
+        const done = decideTask(db, {
+          tenantId: s.tenantId,
+          taskId,
+          userId: s.userId,
+          decision,
+          auditOpinion: opinion === '' ? '同意' : opinion,
+          now: stamp(ctx.now()),
+        })
         if (!done) fail(TASK_CLOSED)
         repo.keepCustomData(taskId, customData)
       })()

@@ -72,6 +72,12 @@ export const contractListRoutes: RouteModule = (app, ctx) => {
   app.get(M + 'selectCollectionPageList', async (req) => {
     const { q: _q, ...s } = scope(req)
     const r = repo.openPlans(s)
-    return page({ ...r, rows: r.rows.map((row) => ({ ...row, ...planStatus(row.planRepaymentAmount as number, row.postPaymentAmount as number, row.planRepaymentTime as string, ctx.today()) })) })
+    return page({
+      ...r,
+      rows: r.rows.map((row) => ({
+        ...row,
+        ...planStatus(row.planRepaymentAmount as number, row.postPaymentAmount as number, row.planRepaymentTime as string, ctx.today()),
+      })),
+    })
   })
 }

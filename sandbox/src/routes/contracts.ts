@@ -16,7 +16,11 @@ export const contractRoutes: RouteModule = (app, ctx) => {
   app.get('/eo/contractInfo/:id', { schema: idParams }, async (req) => {
     const { tenantId, id, row: c } = byPathId(req, repo.contract)
     const planRows = repo.plans(id, tenantId)
-    const planFigures = targetAmounts(db, tenantId, planRows.map((p) => p.id as number))
+    const planFigures = targetAmounts(
+      db,
+      tenantId,
+      planRows.map((p) => p.id as number),
+    )
     const ppList = planRows.map((p) => {
       const a = planFigures.get(p.id as number)!
       return { ...p, ...a, ...planStatus(p.planRepaymentAmount as number, a.postPaymentAmount, p.planRepaymentTime as string, ctx.today()) }

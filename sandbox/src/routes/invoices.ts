@@ -118,7 +118,15 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     const openFlow = flag(body.openFlow)
     const k = kindOf(inv.operationType)
     ctx.db.transaction(() =>
-      submit(ctx.db, { tenantId: s.tenantId, kind: k.kind, id, now: stamp(ctx.now()), userId: s.userId, title: flowTitle(k, inv, s.tenantId), ...(openFlow === undefined ? {} : { openFlow }) }),
+      submit(ctx.db, {
+        tenantId: s.tenantId,
+        kind: k.kind,
+        id,
+        now: stamp(ctx.now()),
+        userId: s.userId,
+        title: flowTitle(k, inv, s.tenantId),
+        ...(openFlow === undefined ? {} : { openFlow }),
+      }),
     )()
     return ok(undefined, '提审成功')
   })
@@ -153,7 +161,8 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
       const on = flowOn(ctx.db, s.tenantId, k.kind)
       // the mode's own refusal (flow on or off) comes before the record's checks
       saveStatus(ctx.db, s.tenantId, k.kind, mode)
-      if (editing && !editable(String(editing.approveStatus), on)) fail(String(editing.approveStatus) === '2' ? IN_APPROVAL : '当前状态的发票不能修改')
+      if (editing && !editable(String(editing.approveStatus), on))
+        fail(String(editing.approveStatus) === '2' ? IN_APPROVAL : '当前状态的发票不能修改')
       const input = readInvoice(ctx, s.tenantId, body, k, on, editing)
       const id = ctx.db.transaction(() => {
         const docId = editing ? (editing.id as number) : nextId(ctx.db)
@@ -189,7 +198,11 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     // read in the recognition worker, whose time and memory are capped: a hostile PDF costs that job alone
     let outcome: InvoiceOutcome
     try {
-      outcome = await ctx.recognition.run({ kind: 'invoice', data: fs.readFileSync(file.path), dicts: { invoiceType: repo.dictEntries('invoice_type'), taxRate: repo.dictEntries('tax_rate') } })
+      outcome = await ctx.recognition.run({
+        kind: 'invoice',
+        data: fs.readFileSync(file.path),
+        dicts: { invoiceType: repo.dictEntries('invoice_type'), taxRate: repo.dictEntries('tax_rate') },
+      })
     } catch (e) {
       if (e instanceof RecognitionBusy) fail(BUSY_TEXT)
       if (e instanceof RecognitionFailed) {

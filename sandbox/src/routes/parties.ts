@@ -24,7 +24,10 @@ export const partyRoutes: RouteModule = (app, ctx) => {
     const q = optionalRecord(req.query)
     const { limit, offset } = paging(q)
     const params = { tenantId, pattern: likePattern(q.commoditySort), limit, offset }
-    return page(repo.products(params).map((r) => without(r, 'delFlag')), repo.productCount(params))
+    return page(
+      repo.products(params).map((r) => without(r, 'delFlag')),
+      repo.productCount(params),
+    )
   })
 
   // A customer's records; without a customer of the caller's tenant the lists are empty.

@@ -51,8 +51,17 @@ export const planRoutes: RouteModule = (app, ctx) => {
     const pageSize = Math.min(positiveInt(q.pageSize, 10), PLAN_PAGE_MAX)
     const pageNum = positiveInt(q.pageNum, 1)
     const lists = contractListsRepo(ctx.db)
-    const r = lists.contractPlans({ tenantId, contractId, contractType: filterCode(q.contractType), limit: pageSize, offset: (pageNum - 1) * pageSize })
-    const rows = r.rows.map((p) => ({ ...p, ...planStatus(p.planRepaymentAmount as number, p.postPaymentAmount as number, p.planRepaymentTime as string, ctx.today()) }))
+    const r = lists.contractPlans({
+      tenantId,
+      contractId,
+      contractType: filterCode(q.contractType),
+      limit: pageSize,
+      offset: (pageNum - 1) * pageSize,
+    })
+    const rows = r.rows.map((p) => ({
+      ...p,
+      ...planStatus(p.planRepaymentAmount as number, p.postPaymentAmount as number, p.planRepaymentTime as string, ctx.today()),
+    }))
     return page(rows, r.total)
   })
 

@@ -83,7 +83,11 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     const change = readProfile(req.body)
     const stored = repo.profile(userId)
     if (!stored) fail('用户不存在')
-    repo.setProfile(userId, { nickName: change.nickName ?? stored.nickName, email: change.email ?? stored.email, sex: change.sex ?? stored.sex })
+    repo.setProfile(userId, {
+      nickName: change.nickName ?? stored.nickName,
+      email: change.email ?? stored.email,
+      sex: change.sex ?? stored.sex,
+    })
     return ok()
   })
 

@@ -3,7 +3,20 @@
 // of an SMS or a receipt asks for).
 import type { RouteModule } from '../context.ts'
 import { fail, ok, page, session } from '../reply.ts'
-import { BAD_ID, NOT_FOUND, bodyRecord, byPathId, filterCode, idList, idOf, idParams, likePattern, optionalRecord, paging, text } from '../input.ts'
+import {
+  BAD_ID,
+  NOT_FOUND,
+  bodyRecord,
+  byPathId,
+  filterCode,
+  idList,
+  idOf,
+  idParams,
+  likePattern,
+  optionalRecord,
+  paging,
+  text,
+} from '../input.ts'
 import { fileList, without } from '../db/rows.ts'
 import { nextId } from '../db/ids.ts'
 import { isDay, stamp } from '../time.ts'
@@ -66,8 +79,17 @@ export const voucherRoutes: RouteModule = (app, ctx) => {
     }
     const remark = text(b.remark, '备注', 300)
     return {
-      paymentType, documentNumber, accountId, collectPayAccount, collectPayAmount, collectPayDate, customerId,
-      recipientPayer, recipientPayerBank, remark, files: JSON.stringify(attachments(ctx, tenantId, b.files, '凭证文件', FILES_MAX)),
+      paymentType,
+      documentNumber,
+      accountId,
+      collectPayAccount,
+      collectPayAmount,
+      collectPayDate,
+      customerId,
+      recipientPayer,
+      recipientPayerBank,
+      remark,
+      files: JSON.stringify(attachments(ctx, tenantId, b.files, '凭证文件', FILES_MAX)),
     }
   }
 
@@ -78,7 +100,8 @@ export const voucherRoutes: RouteModule = (app, ctx) => {
     const q = optionalRecord(req.query)
     const { limit, offset } = paging(q)
     const customerText = typeof q.customerId === 'string' ? q.customerId.trim() : q.customerId
-    const customerId = customerText === undefined || customerText === null || customerText === '' ? null : (idOf(customerText) ?? fail(BAD_ID))
+    const customerId =
+      customerText === undefined || customerText === null || customerText === '' ? null : (idOf(customerText) ?? fail(BAD_ID))
     const params = { tenantId, isUsed: filterCode(q.isUsed), customerId, pattern: likePattern(q.jointPar), limit, offset }
     return page(repo.list(params).map(record), repo.count(params))
   })
@@ -161,7 +184,8 @@ export const voucherRoutes: RouteModule = (app, ctx) => {
     const q = optionalRecord(req.query)
     const account = noSpace(text(q.bankAccount, '账号', 64))
     const party = noSpace(text(q.tradingPartyName, '相对方名称', 100))
-    const bankinfoList = account === '' ? [] : repo.enabledAccounts(tenantId).filter((a) => noSpace(String(a.bankAccount)).endsWith(account))
+    const bankinfoList =
+      account === '' ? [] : repo.enabledAccounts(tenantId).filter((a) => noSpace(String(a.bankAccount)).endsWith(account))
     const customerList = party === '' ? [] : repo.customers(tenantId).filter((c) => noSpace(String(c.customerName)) === party)
     return ok({ bankinfoList, customerList })
   })

@@ -24,7 +24,13 @@ export const warningRoutes: RouteModule = (app, ctx) => {
     const q = optionalRecord(req.query)
     // With a period (the workbench tile's), only the warnings raised in it, as the tile counts.
     const period = q.filterType === undefined || q.filterType === '' ? { from: '', to: '' } : readPeriod(q, ctx.today())
-    const filter = { tenantId, contractType: filterCode(q.contractType), warningId: filterCode(q.warningId), pattern: likePattern(q.warningName), ...period }
+    const filter = {
+      tenantId,
+      contractType: filterCode(q.contractType),
+      warningId: filterCode(q.warningId),
+      pattern: likePattern(q.warningName),
+      ...period,
+    }
     if (filter.warningId !== '' && idOf(filter.warningId) === undefined) fail(BAD_REQUEST)
     const { rows, total } = repo.warnings(filter, paging(q))
     return page(rows, total)

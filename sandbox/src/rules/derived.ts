@@ -52,7 +52,9 @@ function sums(db: Db, tenantId: string, ids: number[], key: 'targetId' | 'contra
   for (const id of ids) out.set(id, { ...ZERO, concessionAmount: 0 })
   if (ids.length === 0) return out
   const p = { tenantId, ids: JSON.stringify(ids), ...exclusionParams(ex) }
-  const fund = db.prepare(`
+  const fund = db
+    .prepare(
+      `
     SELECT ${key} AS id,
       SUM(CASE WHEN approveStatus = '3' THEN amount ELSE 0 END) AS post,
       SUM(CASE WHEN approveStatus NOT IN ('4', '5', '6') THEN amount ELSE 0 END) AS process,
@@ -60,20 +62,26 @@ function sums(db: Db, tenantId: string, ids: number[], key: 'targetId' | 'contra
     FROM v_fund_line
     WHERE tenantId = @tenantId AND ${key} IN (SELECT value FROM json_each(@ids))
       AND NOT (docKind = @fundKind AND docId = @fundId)
-    GROUP BY ${key}`).all(p) as { id: number; post: number; process: number; concession: number }[]
+    GROUP BY ${key}`,
+    )
+    .all(p) as { id: number; post: number; process: number; concession: number }[]
   for (const r of fund) {
     const a = out.get(r.id)!
     a.postPaymentAmount = round2(r.post)
     a.processReturnAmount = round2(r.process)
     a.concessionAmount = round2(r.concession)
   }
-  const inv = db.prepare(`
+  const inv = db
+    .prepare(
+      `
     SELECT ${key} AS id,
       SUM(CASE WHEN approveStatus = '3' THEN amount ELSE 0 END) AS post,
       SUM(CASE WHEN approveStatus IN ('1', '2') THEN amount ELSE 0 END) AS pending
     FROM v_invoice_line
     WHERE tenantId = @tenantId AND ${key} IN (SELECT value FROM json_each(@ids)) AND docId <> @invoiceId
-    GROUP BY ${key}`).all(p) as { id: number; post: number; pending: number }[]
+    GROUP BY ${key}`,
+    )
+    .all(p) as { id: number; post: number; pending: number }[]
   for (const r of inv) {
     const a = out.get(r.id)!
     a.nvoiceAmount = round2(r.post)
@@ -107,7 +115,9 @@ export function voucherUsage(db: Db, tenantId: string, voucherIds: number[], exc
   const out = new Map<number, VoucherUsage>()
   if (voucherIds.length === 0) return out
   const p = { tenantId, ids: JSON.stringify(voucherIds), ...exclusionParams(exclude) }
-  const rows = db.prepare(`
+  const rows = db
+    .prepare(
+      `
     SELECT b.id, b.collectPayAmount,
       COALESCE((SELECT SUM(d.paymentAmount) FROM collection d WHERE d.tenantId = b.tenantId AND d.bankVoucherId = b.id
                 AND d.delFlag = '0' AND d.approveStatus NOT IN ('4', '5', '6')
@@ -116,7 +126,9 @@ export function voucherUsage(db: Db, tenantId: string, voucherIds: number[], exc
                 AND d.delFlag = '0' AND d.approveStatus NOT IN ('4', '5', '6')
                 AND NOT (@fundKind = 'payment' AND d.id = @fundId)), 0) AS used
     FROM bank_voucher b
-    WHERE b.tenantId = @tenantId AND b.delFlag = '0' AND b.id IN (SELECT value FROM json_each(@ids))`).all(p) as {
+    WHERE b.tenantId = @tenantId AND b.delFlag = '0' AND b.id IN (SELECT value FROM json_each(@ids))`,
+    )
+    .all(p) as {
     id: number
     collectPayAmount: number
     used: number
@@ -195,7 +207,9 @@ export function paymentAccountTexts(db: Db, tenantId: string, collectPayAccountI
     .prepare("SELECT accountName || '|' || bankAccount || '|' || openingBank AS t FROM tenant_bank WHERE tenantId = ? AND id = ?")
     .get(tenantId, collectPayAccountId) as { t: string } | undefined
   const theirs = db
-    .prepare("SELECT receivingAccountName || '|' || bankAccount || '|' || openingBank AS t FROM customer_bank WHERE tenantId = ? AND id = ?")
+    .prepare(
+      "SELECT receivingAccountName || '|' || bankAccount || '|' || openingBank AS t FROM customer_bank WHERE tenantId = ? AND id = ?",
+    )
     .get(tenantId, receivingAccountId) as { t: string } | undefined
   return { accountName: own?.t ?? '', receivingAccountName: theirs?.t ?? '' }
 }

@@ -114,7 +114,9 @@ export function flowOn(db: Db, tenantId: string, kind: DocumentKind): boolean {
   const k = DOCUMENT_KINDS[kind]
   if (k.businessName === null) return flowDefinition(db, tenantId, k.processCode) !== undefined
   const row = db
-    .prepare("SELECT enabStatus FROM tenant_setup WHERE tenantId = ? AND setupType = '04' AND businessName = ? AND delFlag = '0' ORDER BY sort, id LIMIT 1")
+    .prepare(
+      "SELECT enabStatus FROM tenant_setup WHERE tenantId = ? AND setupType = '04' AND businessName = ? AND delFlag = '0' ORDER BY sort, id LIMIT 1",
+    )
     .get(tenantId, k.businessName) as { enabStatus: string } | undefined
   return row?.enabStatus === '1'
 }
@@ -164,7 +166,14 @@ interface Saved {
 function begin(db: Db, d: FlowStart): Saved {
   const k = DOCUMENT_KINDS[d.kind]
   if (!flowDefinition(db, d.tenantId, k.processCode)) fail(NO_FLOW_DEFINED)
-  const { instanceId } = startFlow(db, { tenantId: d.tenantId, processCode: k.processCode, businessId: d.id, startUserId: d.userId, businessName: d.title, now: d.now })
+  const { instanceId } = startFlow(db, {
+    tenantId: d.tenantId,
+    processCode: k.processCode,
+    businessId: d.id,
+    startUserId: d.userId,
+    businessName: d.title,
+    now: d.now,
+  })
   return { approveStatus: '2', instanceId }
 }
 
@@ -220,9 +229,18 @@ export function remove(db: Db, d: DocumentRef & { userId?: number }): boolean {
   const k = DOCUMENT_KINDS[d.kind]
   if (documentStatus(db, d.tenantId, d.kind, d.id) === undefined) return false
   terminateFlow(db, d.tenantId, k.processCode, d.id, d.now)
-  db.prepare(`UPDATE ${k.table} SET delFlag = '2', updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ?`).run(d.userId ?? null, d.now, d.id, d.tenantId)
+  db.prepare(`UPDATE ${k.table} SET delFlag = '2', updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ?`).run(
+    d.userId ?? null,
+    d.now,
+    d.id,
+    d.tenantId,
+  )
   for (const item of k.items) {
-    db.prepare(`UPDATE ${item.table} SET delFlag = '2', updateTime = ? WHERE ${item.column} = ? AND tenantId = ?`).run(d.now, d.id, d.tenantId)
+    db.prepare(`UPDATE ${item.table} SET delFlag = '2', updateTime = ? WHERE ${item.column} = ? AND tenantId = ?`).run(
+      d.now,
+      d.id,
+      d.tenantId,
+    )
   }
   return true
 }
@@ -259,21 +277,21 @@ export function exclusionOf(kind: DocumentKind, id: number): Exclusion | undefin
  */
 export function openAmounts(db: Db, tenantId: string, target: Target, exclude?: Exclusion): OpenAmounts | undefined {
   if (target.kind === 'voucher') {
-    const v = db.prepare("SELECT collectPayAmount FROM bank_voucher WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(target.id, tenantId) as
-      | { collectPayAmount: number }
-      | undefined
+    const v = db
+      .prepare("SELECT collectPayAmount FROM bank_voucher WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+      .get(target.id, tenantId) as { collectPayAmount: number } | undefined
     if (!v) return undefined
     const used = voucherUsage(db, tenantId, [target.id], exclude).get(target.id)?.usedAmount ?? 0
     return { amount: v.collectPayAmount, fundOpen: round2(v.collectPayAmount - used), invoiceOpen: 0 }
   }
   const own =
     target.kind === 'plan'
-      ? (db.prepare("SELECT planRepaymentAmount AS amount FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(target.id, tenantId) as
-          | { amount: number }
-          | undefined)
-      : (db.prepare("SELECT contractAmount AS amount FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(target.id, tenantId) as
-          | { amount: number }
-          | undefined)
+      ? (db
+          .prepare("SELECT planRepaymentAmount AS amount FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+          .get(target.id, tenantId) as { amount: number } | undefined)
+      : (db
+          .prepare("SELECT contractAmount AS amount FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+          .get(target.id, tenantId) as { amount: number } | undefined)
   if (!own) return undefined
   const a = (target.kind === 'plan' ? targetAmounts : contractAmounts)(db, tenantId, [target.id], exclude).get(target.id)!
   return {
@@ -285,8 +303,10 @@ export function openAmounts(db: Db, tenantId: string, target: Target, exclude?: 
 
 /** The target a document line's id names: ids are unique, so a plan and a contract never share one. */
 export function lineTarget(db: Db, tenantId: string, id: number): Target | undefined {
-  if (db.prepare("SELECT 1 FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(id, tenantId)) return { kind: 'plan', id }
-  if (db.prepare("SELECT 1 FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(id, tenantId)) return { kind: 'contract', id }
+  if (db.prepare("SELECT 1 FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(id, tenantId))
+    return { kind: 'plan', id }
+  if (db.prepare("SELECT 1 FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(id, tenantId))
+    return { kind: 'contract', id }
   return undefined
 }
 
@@ -348,7 +368,8 @@ export function checkFundRoom(db: Db, tenantId: string, kind: FundDocument, line
   for (const [id, { amount, line }] of sumBy((l) => l.targetId)) {
     const plan = line.planOrContract === '2'
     const open = openAmounts(db, tenantId, { kind: plan ? 'plan' : 'contract', id }, exclude) ?? fail(TARGET_GONE)
-    if (amount > open.fundOpen + CENT_TOLERANCE) fail(`编号${line.contractNumber}的${plan ? '合同计划' : '合同'}，本次${word}金额不能大于${round2(open.fundOpen)}`)
+    if (amount > open.fundOpen + CENT_TOLERANCE)
+      fail(`编号${line.contractNumber}的${plan ? '合同计划' : '合同'}，本次${word}金额不能大于${round2(open.fundOpen)}`)
   }
   for (const [id, { amount, line }] of sumBy((l) => l.contractId)) {
     const open = openAmounts(db, tenantId, { kind: 'contract', id }, exclude) ?? fail(TARGET_GONE)
@@ -357,13 +378,26 @@ export function checkFundRoom(db: Db, tenantId: string, kind: FundDocument, line
 }
 
 /** Refuses a collection or payment booking more of its bank voucher than is open on it. */
-export function checkVoucherRoom(db: Db, tenantId: string, kind: FundDocument, voucherId: number, amount: number, exclude?: Exclusion): void {
+export function checkVoucherRoom(
+  db: Db,
+  tenantId: string,
+  kind: FundDocument,
+  voucherId: number,
+  amount: number,
+  exclude?: Exclusion,
+): void {
   const open = openAmounts(db, tenantId, { kind: 'voucher', id: voucherId }, exclude) ?? fail(VOUCHER_GONE)
   if (amount > open.fundOpen + CENT_TOLERANCE) fail(`${FUND_WORD[kind]}金额不能大于银行回单可用金额${round2(open.fundOpen)}`)
 }
 
 /** Refuses invoice lines booking more of a plan or whole contract than is open for invoices. */
-export function checkInvoiceRoom(db: Db, tenantId: string, kind: 'invoice' | 'receipt', lines: { targetId: number; amount: number }[], exclude?: Exclusion): void {
+export function checkInvoiceRoom(
+  db: Db,
+  tenantId: string,
+  kind: 'invoice' | 'receipt',
+  lines: { targetId: number; amount: number }[],
+  exclude?: Exclusion,
+): void {
   const verb = kind === 'invoice' ? '开' : '收'
   const over = overBooked(db, tenantId, lines, 'invoice', exclude)
   if (over) fail(`${verb}票金额超过合同计划可${verb}票金额${over.open.toFixed(2)}元`)
@@ -375,18 +409,21 @@ function checkStoredRoom(db: Db, tenantId: string, kind: DocumentKind, id: numbe
   if (kind === 'collection' || kind === 'payment') {
     const item = DOCUMENT_KINDS[kind].items[0]!
     const lines = db
-      .prepare(`SELECT i.collectPayPlanId AS targetId, i.contractId, i.planOrContract, i.collectPayAmount AS amount, COALESCE(c.contractNumber, '') AS contractNumber
+      .prepare(
+        `SELECT i.collectPayPlanId AS targetId, i.contractId, i.planOrContract, i.collectPayAmount AS amount, COALESCE(c.contractNumber, '') AS contractNumber
           FROM ${item.table} i LEFT JOIN contract c ON c.id = i.contractId AND c.tenantId = i.tenantId
-         WHERE i.${item.column} = ? AND i.tenantId = ? AND i.delFlag = '0' ORDER BY i.sort, i.id`)
+         WHERE i.${item.column} = ? AND i.tenantId = ? AND i.delFlag = '0' ORDER BY i.sort, i.id`,
+      )
       .all(id, tenantId) as FundRoomLine[]
     checkFundRoom(db, tenantId, kind, lines, exclude)
     const doc = db.prepare(`SELECT bankVoucherId, paymentAmount FROM ${kind} WHERE id = ? AND tenantId = ?`).get(id, tenantId) as
-      | { bankVoucherId: number | null; paymentAmount: number }
-      | undefined
+      { bankVoucherId: number | null; paymentAmount: number } | undefined
     if (doc?.bankVoucherId != null) checkVoucherRoom(db, tenantId, kind, doc.bankVoucherId, doc.paymentAmount, exclude)
   } else if (kind === 'invoice' || kind === 'receipt') {
     const lines = db
-      .prepare("SELECT postPaymentId AS targetId, invoiceAmount AS amount FROM invoice_plan WHERE invoiceId = ? AND tenantId = ? AND delFlag = '0'")
+      .prepare(
+        "SELECT postPaymentId AS targetId, invoiceAmount AS amount FROM invoice_plan WHERE invoiceId = ? AND tenantId = ? AND delFlag = '0'",
+      )
       .all(id, tenantId) as { targetId: number; amount: number }[]
     checkInvoiceRoom(db, tenantId, kind, lines, exclude)
   }

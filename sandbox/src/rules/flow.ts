@@ -45,7 +45,9 @@ interface FlowDefinition {
 
 export function flowDefinition(db: Db, tenantId: string, processCode: string): FlowDefinition | undefined {
   return db
-    .prepare('SELECT processCode, processName, processGroup, processNodeName, approverId FROM flow_definition WHERE tenantId = ? AND processCode = ?')
+    .prepare(
+      'SELECT processCode, processName, processGroup, processNodeName, approverId FROM flow_definition WHERE tenantId = ? AND processCode = ?',
+    )
     .get(tenantId, processCode) as FlowDefinition | undefined
 }
 
@@ -58,16 +60,32 @@ export function startFlow(db: Db, f: StartFlow): { instanceId: number; taskId: n
   if (!def) throw new Error(`no flow definition ${f.processCode} for tenant ${f.tenantId}`)
   const instanceId = f.ids?.instanceId ?? nextId(db)
   const taskId = f.ids?.taskId ?? nextId(db)
-  db.prepare(`INSERT INTO flow_instance (id, tenantId, processCode, processName, processGroup, businessId, businessName, state, startUserId, createTime, updateTime)
-    VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?, ?, ?)`).run(
-    instanceId, f.tenantId, f.processCode, def.processName, def.processGroup, f.businessId,
-    f.businessName ?? def.processName, f.startUserId, f.now, f.now,
+  db.prepare(
+    `INSERT INTO flow_instance (id, tenantId, processCode, processName, processGroup, businessId, businessName, state, startUserId, createTime, updateTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?, ?, ?)`,
+  ).run(
+    instanceId,
+    f.tenantId,
+    f.processCode,
+    def.processName,
+    def.processGroup,
+    f.businessId,
+    f.businessName ?? def.processName,
+    f.startUserId,
+    f.now,
+    f.now,
   )
-  db.prepare(`INSERT INTO flow_task (id, tenantId, instanceId, processNodeName, assigneeId, completeStatus, startTime)
-    VALUES (?, ?, ?, ?, ?, '0', ?)`).run(taskId, f.tenantId, instanceId, def.processNodeName, f.approverId ?? def.approverId, f.now)
+  db.prepare(
+    `INSERT INTO flow_task (id, tenantId, instanceId, processNodeName, assigneeId, completeStatus, startTime)
+    VALUES (?, ?, ?, ?, ?, '0', ?)`,
+  ).run(taskId, f.tenantId, instanceId, def.processNodeName, f.approverId ?? def.approverId, f.now)
   ;(f.ccUserIds ?? []).forEach((userId, i) => {
     db.prepare('INSERT OR IGNORE INTO flow_copy (id, tenantId, instanceId, userId, createTime) VALUES (?, ?, ?, ?, ?)').run(
-      f.ids?.copyIds?.[i] ?? nextId(db), f.tenantId, instanceId, userId, f.now,
+      f.ids?.copyIds?.[i] ?? nextId(db),
+      f.tenantId,
+      instanceId,
+      userId,
+      f.now,
     )
   })
   setDocumentStatus(db, f.tenantId, f.processCode, f.businessId, '2', f.now)
@@ -77,7 +95,9 @@ export function startFlow(db: Db, f: StartFlow): { instanceId: number; taskId: n
 /** The running instance of a document, when it has one. */
 export function runningInstance(db: Db, tenantId: string, processCode: string, businessId: number): { id: number } | undefined {
   return db
-    .prepare("SELECT id FROM flow_instance WHERE tenantId = ? AND processCode = ? AND businessId = ? AND state = '1' ORDER BY id DESC LIMIT 1")
+    .prepare(
+      "SELECT id FROM flow_instance WHERE tenantId = ? AND processCode = ? AND businessId = ? AND state = '1' ORDER BY id DESC LIMIT 1",
+    )
     .get(tenantId, processCode, businessId) as { id: number } | undefined
 }
 
@@ -99,15 +119,25 @@ interface Decide {
  * user's open task in this tenant.
  */
 export function decideTask(db: Db, d: Decide): { instanceId: number; processCode: string; businessId: number } | undefined {
-  const task = db.prepare(`SELECT t.id, t.instanceId, i.processCode, i.businessId FROM flow_task t JOIN flow_instance i ON i.id = t.instanceId
-     WHERE t.id = ? AND i.tenantId = ? AND t.assigneeId = ? AND t.completeStatus = '0' AND i.state = '1'`).get(d.taskId, d.tenantId, d.userId) as
-    | { id: number; instanceId: number; processCode: string; businessId: number }
-    | undefined
+  const task = db
+    .prepare(
+      `SELECT t.id, t.instanceId, i.processCode, i.businessId FROM flow_task t JOIN flow_instance i ON i.id = t.instanceId
+     WHERE t.id = ? AND i.tenantId = ? AND t.assigneeId = ? AND t.completeStatus = '0' AND i.state = '1'`,
+    )
+    .get(d.taskId, d.tenantId, d.userId) as { id: number; instanceId: number; processCode: string; businessId: number } | undefined
   if (!task) return undefined
   const pass = d.decision === 'pass'
-  db.prepare("UPDATE flow_task SET completeStatus = '1', decision = ?, auditOpinion = ?, endTime = ? WHERE id = ?").run(d.decision, d.auditOpinion, d.now, task.id)
+  db.prepare("UPDATE flow_task SET completeStatus = '1', decision = ?, auditOpinion = ?, endTime = ? WHERE id = ?").run(
+    d.decision,
+    d.auditOpinion,
+    d.now,
+    task.id,
+  )
   db.prepare('UPDATE flow_instance SET state = ?, endTime = ?, updateTime = ? WHERE id = ?').run(
-    pass ? FLOW_STATE.approved : FLOW_STATE.rejected, d.now, d.now, task.instanceId,
+    pass ? FLOW_STATE.approved : FLOW_STATE.rejected,
+    d.now,
+    d.now,
+    task.instanceId,
   )
   setDocumentStatus(db, d.tenantId, task.processCode, task.businessId, pass ? '3' : '4', d.now)
   return { instanceId: task.instanceId, processCode: task.processCode, businessId: task.businessId }
@@ -121,7 +151,9 @@ export function decideTask(db: Db, d: Decide): { instanceId: number; processCode
 export function terminateFlow(db: Db, tenantId: string, processCode: string, businessId: number, now: string): boolean {
   const inst = runningInstance(db, tenantId, processCode, businessId)
   if (!inst) return false
-  db.prepare("UPDATE flow_task SET completeStatus = '1', decision = 'terminate', endTime = ? WHERE instanceId = ? AND completeStatus = '0'").run(now, inst.id)
+  db.prepare(
+    "UPDATE flow_task SET completeStatus = '1', decision = 'terminate', endTime = ? WHERE instanceId = ? AND completeStatus = '0'",
+  ).run(now, inst.id)
   db.prepare("UPDATE flow_instance SET state = '3', endTime = ?, updateTime = ? WHERE id = ?").run(now, now, inst.id)
   return true
 }

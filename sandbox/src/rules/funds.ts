@@ -9,7 +9,18 @@ import { fileList, without } from '../db/rows.ts'
 import type { Db, Row } from '../db/types.ts'
 import { nextId } from '../db/ids.ts'
 import { fundsRepo, type FundLineRow } from '../db/repositories/funds.ts'
-import { DOCUMENT_GONE, checkFundRoom, documentStatus, exclusionOf, flowOn, remove, save, submit, type DocumentKind, type SaveMode } from './documents.ts'
+import {
+  DOCUMENT_GONE,
+  checkFundRoom,
+  documentStatus,
+  exclusionOf,
+  flowOn,
+  remove,
+  save,
+  submit,
+  type DocumentKind,
+  type SaveMode,
+} from './documents.ts'
 import { isDay, stamp } from '../time.ts'
 import { CENT_TOLERANCE, round2 } from '@qarvel/money'
 
@@ -90,7 +101,19 @@ export function fundLines(db: Db, tenantId: string, kind: FundKind, v: unknown, 
   })
   if (lines.some((l) => l.customerId !== lines[0]!.customerId)) fail('请选择同一客户合同')
   const exclude = editedId === undefined ? undefined : exclusionOf(kind, editedId)
-  checkFundRoom(db, tenantId, kind, lines.map((l) => ({ targetId: l.collectPayPlanId, contractId: l.contractId, planOrContract: l.planOrContract, amount: l.collectPayAmount, contractNumber: l.contractNumber })), exclude)
+  checkFundRoom(
+    db,
+    tenantId,
+    kind,
+    lines.map((l) => ({
+      targetId: l.collectPayPlanId,
+      contractId: l.contractId,
+      planOrContract: l.planOrContract,
+      amount: l.collectPayAmount,
+      contractNumber: l.contractNumber,
+    })),
+    exclude,
+  )
   return lines
 }
 

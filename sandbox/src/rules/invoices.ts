@@ -66,10 +66,18 @@ const taxContained = (amount: Dec, rate: Dec) => amount.times(rate).dividedBy(ra
  * The record a save sends, read and checked. `editing` is the stored invoice when the save is
  * an edit: its own rows do not count against what is still open on their plans.
  */
-export function readInvoice(ctx: AppContext, tenantId: string, body: unknown, k: InvoiceKindText, openFlow: boolean, editing?: Row): InvoiceInput {
+export function readInvoice(
+  ctx: AppContext,
+  tenantId: string,
+  body: unknown,
+  k: InvoiceKindText,
+  openFlow: boolean,
+  editing?: Row,
+): InvoiceInput {
   const { db } = ctx
   const rec = bodyRecord(body)
-  const inv = rec.invoice !== null && typeof rec.invoice === 'object' && !Array.isArray(rec.invoice) ? (rec.invoice as Row) : fail('请求内容不正确')
+  const inv =
+    rec.invoice !== null && typeof rec.invoice === 'object' && !Array.isArray(rec.invoice) ? (rec.invoice as Row) : fail('请求内容不正确')
   if (!blank(inv.operationType) && inv.operationType !== k.operationType) fail('请求内容不正确')
   const rawPlans = Array.isArray(rec.planInvoiceList) ? (rec.planInvoiceList as unknown[]) : []
   const rawGoods = Array.isArray(rec.goodsList) ? (rec.goodsList as unknown[]) : []
@@ -115,7 +123,13 @@ export function readInvoice(ctx: AppContext, tenantId: string, body: unknown, k:
     if (!typed.eq(sum)) fail('收票金额与选择合同计划输入金额不一致')
     amount = typed
   }
-  checkInvoiceRoom(db, tenantId, k.kind, plans.map((p) => ({ targetId: p.postPaymentId, amount: p.invoiceAmount })), editing ? exclusionOf(k.kind, editing.id as number) : undefined)
+  checkInvoiceRoom(
+    db,
+    tenantId,
+    k.kind,
+    plans.map((p) => ({ targetId: p.postPaymentId, amount: p.invoiceAmount })),
+    editing ? exclusionOf(k.kind, editing.id as number) : undefined,
+  )
 
   if (isDetail !== '0' && isDetail !== '1') fail(detailWord)
   const rate = rateOf(db, taxRate)
@@ -139,8 +153,7 @@ export function readInvoice(ctx: AppContext, tenantId: string, body: unknown, k:
     recipientsId = optionalId(inv.recipientsId)
     if (invoiceInformatioId !== null && !invoicesRepo(db).customerHasInvoiceInfo(invoiceInformatioId, tenantId, customerId))
       fail('开票信息不属于该客户')
-    if (recipientsId !== null && !invoicesRepo(db).customerHasMailingInfo(recipientsId, tenantId, customerId))
-      fail('邮寄信息不属于该客户')
+    if (recipientsId !== null && !invoicesRepo(db).customerHasMailingInfo(recipientsId, tenantId, customerId)) fail('邮寄信息不属于该客户')
   }
   const signingEntity = optionalId(inv.signingEntity)
   const profit = inv.profitCalculation === 'N' ? 'N' : 'Y'

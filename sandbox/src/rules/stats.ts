@@ -26,7 +26,6 @@ import { INVOICE_DAY } from '../db/views.ts'
 import { fail } from '../reply.ts'
 import { CENT_TOLERANCE } from '@qarvel/money'
 
-
 type ContractType = '01' | '02'
 
 /** The contract side a request names ("01" receivable, "02" payable; 1 and 2 as numbers too). */
@@ -56,7 +55,6 @@ const SALES_DAYS_MAX = 62
 function pad2(n: number): string {
   return String(n).padStart(2, '0')
 }
-
 
 function textOf(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined

@@ -47,8 +47,14 @@ export function seedCompany(db: Db, ids: SeedIds, o: SeedOptions, profile: Compa
 /** Throws when a plan, a contract or a voucher of the tenant carries more than its amount. */
 function checkNothingOverBooked(db: Db, tenantId: string): void {
   const targets = [
-    ...(db.prepare("SELECT 'plan' AS kind, id FROM payment_plan WHERE tenantId = ? AND delFlag = '0'").all(tenantId) as { kind: 'plan'; id: number }[]),
-    ...(db.prepare("SELECT 'voucher' AS kind, id FROM bank_voucher WHERE tenantId = ? AND delFlag = '0'").all(tenantId) as { kind: 'voucher'; id: number }[]),
+    ...(db.prepare("SELECT 'plan' AS kind, id FROM payment_plan WHERE tenantId = ? AND delFlag = '0'").all(tenantId) as {
+      kind: 'plan'
+      id: number
+    }[]),
+    ...(db.prepare("SELECT 'voucher' AS kind, id FROM bank_voucher WHERE tenantId = ? AND delFlag = '0'").all(tenantId) as {
+      kind: 'voucher'
+      id: number
+    }[]),
   ]
   for (const t of targets) {
     const open = openAmounts(db, tenantId, t)!

@@ -30,7 +30,14 @@ export function seedContracts(g: CompanySeed) {
   for (const d of dates) contract(g, d.type, d.signing, d.endOffset)
 }
 
-export function contract(g: CompanySeed, type: '01' | '02', signing: string, endOffset?: number, approveStatus: Status = '3', startBy?: number): Contract {
+export function contract(
+  g: CompanySeed,
+  type: '01' | '02',
+  signing: string,
+  endOffset?: number,
+  approveStatus: Status = '3',
+  startBy?: number,
+): Contract {
   const k = g.contracts.filter((x) => x.type === type).length
   const parties = type === '01' ? g.customers : g.suppliers
   const party = parties[k % parties.length]!
@@ -54,37 +61,85 @@ export function contract(g: CompanySeed, type: '01' | '02', signing: string, end
   const withTemplate = k % 2 === 0 || approveStatus === '2'
   const created = g.created(minDate(signing, g.today), by)
   g.row('contract', {
-    id, contractType: type, contractName: name, contractNumber: number, customerId: party.id,
+    id,
+    contractType: type,
+    contractName: name,
+    contractNumber: number,
+    customerId: party.id,
     // Most contracts belong to a project; every few stand alone.
     projectId: g.projectIds[k % (g.projectIds.length + 1)] ?? null,
-    contractAmount: amount, contractSgningDate: signing, contractStartTime: signing, contractEndTime: end, responsiblePerson: by,
-    customerContactNm: k % 5 === 4 ? '' : party.p.contact, customerContactTel: k % 7 === 6 ? '' : party.p.tel,
-    personNm: k % 3 === 2 ? '' : g.c.personNm, personTel: g.c.personTel,
-    signingEntity: g.companyId, deptId: g.deptIds[type === '01' ? g.c.departments[0]! : g.c.departments[1]!] ?? null,
-    contractStatus: status, templateName: withTemplate ? (type === '01' ? '标准销售合同模板' : '标准采购合同模板') : '', syncPlan: k % 3 === 0 ? '1' : '0',
-    approveStatus, remark: k % 4 === 1 ? '' : subject.remark, otherFiles: [...g.file('contractPdf'), ...(k % 3 === 0 ? g.file('sitePhoto') : [])],
+    contractAmount: amount,
+    contractSgningDate: signing,
+    contractStartTime: signing,
+    contractEndTime: end,
+    responsiblePerson: by,
+    customerContactNm: k % 5 === 4 ? '' : party.p.contact,
+    customerContactTel: k % 7 === 6 ? '' : party.p.tel,
+    personNm: k % 3 === 2 ? '' : g.c.personNm,
+    personTel: g.c.personTel,
+    signingEntity: g.companyId,
+    deptId: g.deptIds[type === '01' ? g.c.departments[0]! : g.c.departments[1]!] ?? null,
+    contractStatus: status,
+    templateName: withTemplate ? (type === '01' ? '标准销售合同模板' : '标准采购合同模板') : '',
+    syncPlan: k % 3 === 0 ? '1' : '0',
+    approveStatus,
+    remark: k % 4 === 1 ? '' : subject.remark,
+    otherFiles: [...g.file('contractPdf'), ...(k % 3 === 0 ? g.file('sitePhoto') : [])],
     ...created,
   })
   lines.forEach((l, i) => {
-    g.row('contract_product', { id: g.ids.next('contractProduct'), contractId: id, productId: l.productId, salesUnivalence: l.price, salesQuantity: l.qty, sort: i + 1, ...created })
+    g.row('contract_product', {
+      id: g.ids.next('contractProduct'),
+      contractId: id,
+      productId: l.productId,
+      salesUnivalence: l.price,
+      salesQuantity: l.qty,
+      sort: i + 1,
+      ...created,
+    })
   })
   if (withTemplate) {
-    const fields: [string, string][] = type === '01'
-      ? [['交付地点', party.p.address], ['质保期', '12个月'], ['验收标准', '按技术协议附件执行'], ['违约责任', '逾期每日按合同金额万分之五计违约金']]
-      : [['交货期', '合同签订后30日内'], ['付款方式', '银行转账'], ['质保期', '24个月']]
+    const fields: [string, string][] =
+      type === '01'
+        ? [
+            ['交付地点', party.p.address],
+            ['质保期', '12个月'],
+            ['验收标准', '按技术协议附件执行'],
+            ['违约责任', '逾期每日按合同金额万分之五计违约金'],
+          ]
+        : [
+            ['交货期', '合同签订后30日内'],
+            ['付款方式', '银行转账'],
+            ['质保期', '24个月'],
+          ]
     fields.forEach(([markName, markVal], i) => {
       g.row('contract_field', { id: g.ids.next('contractField'), contractId: id, markName, markVal, sort: i + 1, ...created })
     })
   }
   if (signed && approveStatus === '3' && k % 3 !== 2) {
     g.row('contract_signing', {
-      id: g.ids.next('contractSigning'), contractId: id, signingDate: signing, signingUser: by,
-      finalFiles: [...g.file('contractScan'), ...g.file('contractPdf')], remark: '', ...created,
+      id: g.ids.next('contractSigning'),
+      contractId: id,
+      signingDate: signing,
+      signingUser: by,
+      finalFiles: [...g.file('contractScan'), ...g.file('contractPdf')],
+      remark: '',
+      ...created,
     })
   }
   const contract: Contract = { id, type, k, number, name, party, amount, signing, end, plans: [], status, approveStatus }
   // Receivable: 30/40/30 over eight months; payable: 50/50 over five.
-  const shape = type === '01' ? [[0.3, 10], [0.4, 120], [0.3, 240]] : [[0.5, 15], [0.5, 150]]
+  const shape =
+    type === '01'
+      ? [
+          [0.3, 10],
+          [0.4, 120],
+          [0.3, 240],
+        ]
+      : [
+          [0.5, 15],
+          [0.5, 150],
+        ]
   let left = amount
   shape.forEach(([ratio, days], i) => {
     const last = i === shape.length - 1
@@ -94,8 +149,15 @@ export function contract(g: CompanySeed, type: '01' | '02', signing: string, end
     const pid = g.ids.next('paymentPlan')
     const due = addDays(signing, days!)
     g.row('payment_plan', {
-      id: pid, contractId: id, planType: type.id, planRepaymentTime: due, planRepaymentAmount: planAmount, postPaymentRatio: ratio! * 100,
-      sort: i + 1, remark: i === 0 ? '合同签订后支付' : '', ...created,
+      id: pid,
+      contractId: id,
+      planType: type.id,
+      planRepaymentTime: due,
+      planRepaymentAmount: planAmount,
+      postPaymentRatio: ratio! * 100,
+      sort: i + 1,
+      remark: i === 0 ? '合同签订后支付' : '',
+      ...created,
     })
     contract.plans.push({ id: pid, contract, no: i + 1, amount: planAmount, due, typeId: type.id, typeName: type.name })
   })
@@ -128,19 +190,37 @@ export function seedContractFlows(g: CompanySeed) {
     const created = g.created(date, startBy)
     const newAmount = round2(ct.amount + 36_000)
     g.row('contract_amendment', {
-      id, contractId: ct.id, reason: g.c.amendmentReasons[id % g.c.amendmentReasons.length]!, approveStatus: status,
-      amendmentFiles: [...g.file('amendmentPdf'), ...g.file('sitePhoto'), ...g.file('contractScan')], ...created,
+      id,
+      contractId: ct.id,
+      reason: g.c.amendmentReasons[id % g.c.amendmentReasons.length]!,
+      approveStatus: status,
+      amendmentFiles: [...g.file('amendmentPdf'), ...g.file('sitePhoto'), ...g.file('contractScan')],
+      ...created,
     })
     const items: [string, string, string, string][] = [
       ['1', '合同金额', yuan(ct.amount), yuan(newAmount)],
       ['1', '合同结束日期', ct.end, addDays(ct.end, 60)],
       ['2', '附件', '', '补充协议.pdf'],
       ['3', '', '', `${g.c.products[1]!.name} × 10 ${g.c.products[1]!.unit}，单价 ${yuan(g.c.products[1]!.price)} 元`],
-      ['4', '', '', `第${ct.plans.length}期 ${ct.plans[ct.plans.length - 1]!.typeName} 调整为 ¥${yuan(round2(ct.plans[ct.plans.length - 1]!.amount + 36_000))}，计划日期 ${addDays(ct.plans[ct.plans.length - 1]!.due, 60)}`],
+      [
+        '4',
+        '',
+        '',
+        `第${ct.plans.length}期 ${ct.plans[ct.plans.length - 1]!.typeName} 调整为 ¥${yuan(round2(ct.plans[ct.plans.length - 1]!.amount + 36_000))}，计划日期 ${addDays(ct.plans[ct.plans.length - 1]!.due, 60)}`,
+      ],
       ['1', '我司负责人', '王磊', '陈静'],
     ]
     items.forEach(([category, field, oldInformation, newInformation], i) => {
-      g.row('contract_amendment_item', { id: g.ids.next('amendmentItem'), amendmentId: id, category, field, oldInformation, newInformation, sort: i + 1, ...created })
+      g.row('contract_amendment_item', {
+        id: g.ids.next('amendmentItem'),
+        amendmentId: id,
+        category,
+        field,
+        oldInformation,
+        newInformation,
+        sort: i + 1,
+        ...created,
+      })
     })
     flowOf(g, FLOW_CODES.amendment, id, status, date, `合同变更 ${ct.name}`, startBy, undefined, cc)
   }

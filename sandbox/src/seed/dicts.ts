@@ -132,7 +132,9 @@ export const DICTIONARIES: Record<string, Entry[]> = {
 }
 
 export function seedDictionaries(db: Db) {
-  const ins = db.prepare('INSERT INTO dict_data (dict_code, dict_type, dict_label, dict_value, dict_sort, list_class) VALUES (?, ?, ?, ?, ?, ?)')
+  const ins = db.prepare(
+    'INSERT INTO dict_data (dict_code, dict_type, dict_label, dict_value, dict_sort, list_class) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   let code = 1
   for (const [type, entries] of Object.entries(DICTIONARIES)) {
     entries.forEach(([value, label, listClass], i) => ins.run(code++, type, label, value, i + 1, listClass ?? ''))

@@ -8,7 +8,12 @@ export function seedFiles(g: CompanySeed) {
   const time = g.at(g.today, 30)
   for (const f of g.c.files) {
     g.files[f.key] = storeFile(g.db, g.o.filesDir, {
-      id: g.ids.next('storedFile'), name: f.name, body: f.body(), tenantId: g.t, createBy: by, createTime: time,
+      id: g.ids.next('storedFile'),
+      name: f.name,
+      body: f.body(),
+      tenantId: g.t,
+      createBy: by,
+      createTime: time,
     })
   }
 }

@@ -19,7 +19,11 @@ type Rgb = [number, number, number]
 /** An RGB raster with the few drawing operations the fixture pictures need. */
 export class Raster {
   readonly px: Uint8Array
-  constructor(readonly width: number, readonly height: number, bg: Rgb = [255, 255, 255]) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    bg: Rgb = [255, 255, 255],
+  ) {
     this.px = new Uint8Array(width * height * 3)
     this.rect(0, 0, width, height, bg)
   }
@@ -270,10 +274,20 @@ export function storeFile(
   mkdirSync(filesDir, { recursive: true })
   writeFileSync(join(filesDir, storedName), f.body)
   const mime = MIME[ext] ?? 'application/octet-stream'
-  db.prepare(`INSERT INTO stored_file (id, name, stored_name, mime, size, tenant_id, create_by, create_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(f.id, f.name, storedName, mime, f.body.length, f.tenantId, f.createBy, f.createTime)
+  db.prepare(
+    `INSERT INTO stored_file (id, name, stored_name, mime, size, tenant_id, create_by, create_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(f.id, f.name, storedName, mime, f.body.length, f.tenantId, f.createBy, f.createTime)
   return {
-    id: f.id, name: f.name, url: fileUrl(storedName), fileName: storedName, originalFilename: f.name, suffix: ext,
-    size: f.body.length, type: mime, createTime: f.createTime, fileType: f.name.split('.')[1] ?? ext,
+    id: f.id,
+    name: f.name,
+    url: fileUrl(storedName),
+    fileName: storedName,
+    originalFilename: f.name,
+    suffix: ext,
+    size: f.body.length,
+    type: mime,
+    createTime: f.createTime,
+    fileType: f.name.split('.')[1] ?? ext,
   }
 }

@@ -30,7 +30,8 @@ function seedAccounts(db: Db, o: SeedOptions) {
   const tenant = db.prepare('INSERT INTO tenant (id, name) VALUES (?, ?)')
   tenant.run(TENANT_DEMO, '青禾科技有限公司')
   tenant.run(TENANT_SECOND, '青禾贸易有限公司')
-  const user = db.prepare(`INSERT INTO sys_user (user_id, user_name, nick_name, email, phonenumber, sex, post_name, password_hash, create_time)
+  const user =
+    db.prepare(`INSERT INTO sys_user (user_id, user_name, nick_name, email, phonenumber, sex, post_name, password_hash, create_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   // The accounts were opened well before any of the seeded business.
   const created = `${addDays(o.today, -400)} 09:00:00`
@@ -40,7 +41,9 @@ function seedAccounts(db: Db, o: SeedOptions) {
   user.run(USER_SALES, 'sales', '王磊', 'wanglei@example.com', '13800000003', '0', '销售经理', hash(), created)
   user.run(USER_BUYER, 'buyer', '陈静', 'chenjing@example.com', '13800000004', '1', '采购专员', hash(), created)
   user.run(USER_SECOND, 'second', '赵敏', 'zhaomin@example.com', '13800000005', '1', '财务经理', hash(), created)
-  const member = db.prepare('INSERT INTO membership (user_id, tenant_id, user_name, phonenumber, role_name, is_default) VALUES (?, ?, ?, ?, ?, ?)')
+  const member = db.prepare(
+    'INSERT INTO membership (user_id, tenant_id, user_name, phonenumber, role_name, is_default) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   member.run(USER_DEMO, TENANT_DEMO, 'demo', '13800000001', '财务人员', 1)
   member.run(USER_DEMO, TENANT_SECOND, 'demo', '13800000001', '财务人员', 0)
   member.run(USER_APPROVER, TENANT_DEMO, 'approver', '13800000002', '审批人', 1)

@@ -48,7 +48,14 @@ export function seedPostedDocuments(g: CompanySeed) {
       // Some contracts are invoiced ahead of collection: invoiced but open.
       if (pattern === 1) {
         const next = ct.plans.find((p) => !settled.includes(p))
-        if (next) invoice(g, '01', [{ contract: ct, plan: next, amount: next.amount }], minDate(maxDate(ct.signing, addDays(next.due, -5)), today), '3')
+        if (next)
+          invoice(
+            g,
+            '01',
+            [{ contract: ct, plan: next, amount: next.amount }],
+            minDate(maxDate(ct.signing, addDays(next.due, -5)), today),
+            '3',
+          )
       }
     } else {
       const pattern = k % 3
@@ -59,13 +66,24 @@ export function seedPostedDocuments(g: CompanySeed) {
         if (pattern === 2 && i > 0) return
         const withVoucher = k % 4 !== 3
         const v = withVoucher ? voucher(g, '02', ct.party, date, amount, bankIdx++) : null
-        const docNo = v !== null ? (g.db.prepare('SELECT documentNumber FROM bank_voucher WHERE id = ?').get(v) as { documentNumber: string }).documentNumber : ''
+        const docNo =
+          v !== null
+            ? (g.db.prepare('SELECT documentNumber FROM bank_voucher WHERE id = ?').get(v) as { documentNumber: string }).documentNumber
+            : ''
         payment(g, [{ contract: ct, plan: p, amount }], date, '3', v, docNo, k === 1 && i === 0 ? 800 : 0)
-        invoice(g, '02', [{ contract: ct, plan: p, amount: p.amount }], maxDate(ct.signing, addDays(date, -2)), '3', { pdf: k === 0 && i === 0 })
+        invoice(g, '02', [{ contract: ct, plan: p, amount: p.amount }], maxDate(ct.signing, addDays(date, -2)), '3', {
+          pdf: k === 0 && i === 0,
+        })
       })
       if (pattern === 0 && due.length < ct.plans.length) {
         const next = ct.plans[due.length]!
-        invoice(g, '02', [{ contract: ct, plan: next, amount: next.amount }], minDate(maxDate(ct.signing, addDays(next.due, -10)), today), '3')
+        invoice(
+          g,
+          '02',
+          [{ contract: ct, plan: next, amount: next.amount }],
+          minDate(maxDate(ct.signing, addDays(next.due, -10)), today),
+          '3',
+        )
       }
     }
   }
@@ -84,7 +102,9 @@ function seedToday(g: CompanySeed, bankIdx: number) {
 
 function seedDay(g: CompanySeed, day: string, bankIdx: number): number {
   const share = day === g.today ? 1 : 0.5
-  const recv = g.contracts.find((ct) => ct.type === '01' && ct.signing < day && ct.plans.some((p) => g.fundRoom({ contract: ct, plan: p }) > 0))
+  const recv = g.contracts.find(
+    (ct) => ct.type === '01' && ct.signing < day && ct.plans.some((p) => g.fundRoom({ contract: ct, plan: p }) > 0),
+  )
   if (recv) {
     const plan = recv.plans.find((p) => g.fundRoom({ contract: recv, plan: p }) > 0)!
     const amount = round2(Math.min(g.fundRoom({ contract: recv, plan }), Math.round(g.c.todayAmount * share)))
@@ -92,7 +112,9 @@ function seedDay(g: CompanySeed, day: string, bankIdx: number): number {
     collection(g, [{ contract: recv, plan, amount }], day, '3', v, day === g.today ? '今日到账' : '')
     if (g.invRoom({ contract: recv, plan }) >= amount) invoice(g, '01', [{ contract: recv, plan, amount }], day, '3')
   }
-  const pay = g.contracts.find((ct) => ct.type === '02' && ct.signing < day && ct.plans.some((p) => g.fundRoom({ contract: ct, plan: p }) > 0))
+  const pay = g.contracts.find(
+    (ct) => ct.type === '02' && ct.signing < day && ct.plans.some((p) => g.fundRoom({ contract: ct, plan: p }) > 0),
+  )
   if (pay) {
     const plan = pay.plans.find((p) => g.fundRoom({ contract: pay, plan: p }) > 0)!
     const amount = round2(Math.min(g.fundRoom({ contract: pay, plan }), Math.round(g.c.todayAmount * 0.6 * share)))
@@ -145,7 +167,9 @@ export function seedOpenDocuments(g: CompanySeed) {
     const ip = recv[(i + 3) % Math.max(recv.length, 1)]
     if (ip) {
       const amount = round2(Math.round(ip.amount * (shares[i]! + 0.1)))
-      const id = invoice(g, '01', [{ contract: ip.contract, plan: ip, amount }], date, status, { remark: status === '4' ? '开票信息有误' : '' })
+      const id = invoice(g, '01', [{ contract: ip.contract, plan: ip, amount }], date, status, {
+        remark: status === '4' ? '开票信息有误' : '',
+      })
       g.flowed.push({ kind: 'invoice', id, status, date, title: `开票申请 ${ip.contract.party.p.name} ¥${yuan(amount)}` })
     }
     const rip = pay[(i + 2) % Math.max(pay.length, 1)]
@@ -161,18 +185,47 @@ export function seedOpenDocuments(g: CompanySeed) {
 /** The latest posted documents of each kind went through the flow as well. */
 export function seedFlowsOfPostedDocuments(g: CompanySeed) {
   const kinds: [keyof typeof FLOW_CODES, string, string][] = [
-    ['collection', '回款申请', "SELECT d.id, d.paymentDate AS date, d.paymentAmount AS amount, c.customerName FROM collection d JOIN customer c ON c.id = d.customerId WHERE 1 = 1"],
-    ['payment', '付款申请', "SELECT d.id, d.paymentDate AS date, d.paymentAmount AS amount, c.customerName FROM payment d JOIN customer c ON c.id = d.customerId WHERE 1 = 1"],
-    ['invoice', '开票申请', "SELECT d.id, d.ivoiceDate AS date, d.ivoiceAmount AS amount, c.customerName FROM invoice d JOIN customer c ON c.id = d.customerId WHERE d.operationType = '01'"],
-    ['receipt', '收票申请', "SELECT d.id, d.ivoiceDate AS date, d.ivoiceAmount AS amount, c.customerName FROM invoice d JOIN customer c ON c.id = d.customerId WHERE d.operationType = '02'"],
+    [
+      'collection',
+      '回款申请',
+      'SELECT d.id, d.paymentDate AS date, d.paymentAmount AS amount, c.customerName FROM collection d JOIN customer c ON c.id = d.customerId WHERE 1 = 1',
+    ],
+    [
+      'payment',
+      '付款申请',
+      'SELECT d.id, d.paymentDate AS date, d.paymentAmount AS amount, c.customerName FROM payment d JOIN customer c ON c.id = d.customerId WHERE 1 = 1',
+    ],
+    [
+      'invoice',
+      '开票申请',
+      "SELECT d.id, d.ivoiceDate AS date, d.ivoiceAmount AS amount, c.customerName FROM invoice d JOIN customer c ON c.id = d.customerId WHERE d.operationType = '01'",
+    ],
+    [
+      'receipt',
+      '收票申请',
+      "SELECT d.id, d.ivoiceDate AS date, d.ivoiceAmount AS amount, c.customerName FROM invoice d JOIN customer c ON c.id = d.customerId WHERE d.operationType = '02'",
+    ],
   ]
   for (const [kind, word, sql] of kinds) {
     const rows = g.db.prepare(`${sql} AND d.tenantId = ? AND d.approveStatus = '3' ORDER BY date DESC, d.id DESC LIMIT 2`).all(g.t) as {
-      id: number; date: string; amount: number; customerName: string
+      id: number
+      date: string
+      amount: number
+      customerName: string
     }[]
     rows.forEach((r, i) => {
       const cc = i === 0 && (kind === 'invoice' || kind === 'payment') ? [g.roles.approver] : undefined
-      flowOf(g, FLOW_CODES[kind], r.id, '3', addDays(r.date, -1), `${word} ${r.customerName} ¥${yuan(r.amount)}`, g.roles.starter, undefined, cc)
+      flowOf(
+        g,
+        FLOW_CODES[kind],
+        r.id,
+        '3',
+        addDays(r.date, -1),
+        `${word} ${r.customerName} ¥${yuan(r.amount)}`,
+        g.roles.starter,
+        undefined,
+        cc,
+      )
     })
   }
 }

@@ -30,9 +30,16 @@ export function seedProjectCosts(g: CompanySeed) {
   })
 
   const photo = storeFile(g.db, g.o.filesDir, {
-    id: g.ids.next('storedFile'), name: '签约现场.JPG', body: readFileSync(SIGNING_PHOTO), tenantId: g.t, createBy: by, createTime: g.created(g.today, by).createTime,
+    id: g.ids.next('storedFile'),
+    name: '签约现场.JPG',
+    body: readFileSync(SIGNING_PHOTO),
+    tenantId: g.t,
+    createBy: by,
+    createTime: g.created(g.today, by).createTime,
   })
-  const signings = g.db.prepare(`SELECT id, finalFiles FROM contract_signing WHERE tenantId = ? AND delFlag = '0' ORDER BY id`).all(g.t) as { id: number; finalFiles: string }[]
+  const signings = g.db
+    .prepare(`SELECT id, finalFiles FROM contract_signing WHERE tenantId = ? AND delFlag = '0' ORDER BY id`)
+    .all(g.t) as { id: number; finalFiles: string }[]
   const update = g.db.prepare('UPDATE contract_signing SET finalFiles = ? WHERE id = ?')
   signings.forEach((s, i) => {
     if (i % 2 !== 0) return

@@ -8,13 +8,33 @@ export function seedSettings(g: CompanySeed) {
   g.c.planTypes.forEach((name, i) => {
     const id = g.ids.next('tenantSetup')
     g.planTypes.push({ id, name })
-    g.row('tenant_setup', { id, setupType: '01', businessName: name, enabStatus: '1', businessRules: '', defaultFlag: i === 0 ? '1' : '0', sort: i + 1, ...created })
+    g.row('tenant_setup', {
+      id,
+      setupType: '01',
+      businessName: name,
+      enabStatus: '1',
+      businessRules: '',
+      defaultFlag: i === 0 ? '1' : '0',
+      sort: i + 1,
+      ...created,
+    })
   })
-  const flows: [string, string][] = [['03', FLOW_CODES.invoice], ['04', FLOW_CODES.receipt], ['05', FLOW_CODES.collection], ['06', FLOW_CODES.payment]]
+  const flows: [string, string][] = [
+    ['03', FLOW_CODES.invoice],
+    ['04', FLOW_CODES.receipt],
+    ['05', FLOW_CODES.collection],
+    ['06', FLOW_CODES.payment],
+  ]
   flows.forEach(([businessName, code], i) => {
     g.row('tenant_setup', {
-      id: g.ids.next('tenantSetup'), setupType: '04', businessName, enabStatus: g.c.flowOn ? '1' : '0', businessRules: code,
-      defaultFlag: '0', sort: i + 1, ...created,
+      id: g.ids.next('tenantSetup'),
+      setupType: '04',
+      businessName,
+      enabStatus: g.c.flowOn ? '1' : '0',
+      businessRules: code,
+      defaultFlag: '0',
+      sort: i + 1,
+      ...created,
     })
   })
   const defs: [string, string, string, string][] = [
@@ -28,12 +48,27 @@ export function seedSettings(g: CompanySeed) {
   ]
   for (const [processCode, processName, processGroup, processNodeName] of defs) {
     insert(g.db, 'flow_definition', {
-      id: g.ids.next('flowDefinition'), tenantId: g.t, processCode, processName, processGroup, processNodeName, approverId: g.roles.approver,
+      id: g.ids.next('flowDefinition'),
+      tenantId: g.t,
+      processCode,
+      processName,
+      processGroup,
+      processNodeName,
+      approverId: g.roles.approver,
     })
   }
   for (const type of ['01', '02'] as const) {
     WARNING_RULES[type].forEach(([warningCode, warningName, advanceDays], position) => {
-      insert(g.db, 'warning_rule', { id: g.ids.next('warningRule'), tenantId: g.t, contractType: type, position, warningCode, warningName, advanceDays, enabStatus: '1' })
+      insert(g.db, 'warning_rule', {
+        id: g.ids.next('warningRule'),
+        tenantId: g.t,
+        contractType: type,
+        position,
+        warningCode,
+        warningName,
+        advanceDays,
+        enabStatus: '1',
+      })
     })
   }
 }

@@ -158,7 +158,9 @@ export class CompanySeed {
 
   /** Room left on a voucher for collections and payments in process. */
   voucherRoom(voucherId: number) {
-    const amount = (this.db.prepare('SELECT collectPayAmount FROM bank_voucher WHERE id = ?').get(voucherId) as { collectPayAmount: number }).collectPayAmount
+    const amount = (
+      this.db.prepare('SELECT collectPayAmount FROM bank_voucher WHERE id = ?').get(voucherId) as { collectPayAmount: number }
+    ).collectPayAmount
     return round2(amount - (voucherUsage(this.db, this.t, [voucherId]).get(voucherId)?.usedAmount ?? 0))
   }
 

@@ -6,10 +6,19 @@ export function voucher(g: CompanySeed, type: '01' | '02', party: Party, date: s
   const id = g.ids.next('bankVoucher')
   const bank = party.p.banks[0]!
   g.row('bank_voucher', {
-    id, documentNumber: g.nextNo(type === '01' ? 'HD' : 'FK', date), paymentType: type, accountId: g.bankIds[bankIdx % g.bankIds.length]!,
-    collectPayAccount: bank[1], collectPayAmount: amount, collectPayDate: date, customerId: party.id, recipientPayer: party.p.name,
-    recipientPayerBank: bank[0], remark: type === '01' ? '货款' : '采购款',
-    files: g.docSeq % 3 === 0 ? g.file('bankReceipt') : [], ...g.created(date, g.roles.starter),
+    id,
+    documentNumber: g.nextNo(type === '01' ? 'HD' : 'FK', date),
+    paymentType: type,
+    accountId: g.bankIds[bankIdx % g.bankIds.length]!,
+    collectPayAccount: bank[1],
+    collectPayAmount: amount,
+    collectPayDate: date,
+    customerId: party.id,
+    recipientPayer: party.p.name,
+    recipientPayerBank: bank[0],
+    remark: type === '01' ? '货款' : '采购款',
+    files: g.docSeq % 3 === 0 ? g.file('bankReceipt') : [],
+    ...g.created(date, g.roles.starter),
   })
   return id
 }
@@ -37,9 +46,19 @@ export function seedVouchersWithoutCustomer(g: CompanySeed) {
   rows.forEach(([type, name, bank, account, amount, days, remark], i) => {
     const date = maxDate(addDays(g.today, days), `${g.year}-01-01`)
     g.row('bank_voucher', {
-      id: g.ids.next('bankVoucher'), documentNumber: g.nextNo(type === '01' ? 'HD' : 'FK', date), paymentType: type,
-      accountId: g.bankIds[i % g.bankIds.length]!, collectPayAccount: account, collectPayAmount: amount, collectPayDate: date,
-      customerId: null, recipientPayer: name, recipientPayerBank: bank, remark, files: [], ...g.created(date, g.roles.starter),
+      id: g.ids.next('bankVoucher'),
+      documentNumber: g.nextNo(type === '01' ? 'HD' : 'FK', date),
+      paymentType: type,
+      accountId: g.bankIds[i % g.bankIds.length]!,
+      collectPayAccount: account,
+      collectPayAmount: amount,
+      collectPayDate: date,
+      customerId: null,
+      recipientPayer: name,
+      recipientPayerBank: bank,
+      remark,
+      files: [],
+      ...g.created(date, g.roles.starter),
     })
   })
 }

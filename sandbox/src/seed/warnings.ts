@@ -4,8 +4,13 @@ import { addDays, daysBetween, insert, maxDate, minDate, yuan } from './kit.ts'
 import { CENT_TOLERANCE } from '@qarvel/money'
 
 export function seedWarnings(g: CompanySeed) {
-  const rules = g.db.prepare('SELECT id, contractType, position, warningName FROM warning_rule WHERE tenantId = ? ORDER BY contractType, position').all(g.t) as {
-    id: number; contractType: string; position: number; warningName: string
+  const rules = g.db
+    .prepare('SELECT id, contractType, position, warningName FROM warning_rule WHERE tenantId = ? ORDER BY contractType, position')
+    .all(g.t) as {
+    id: number
+    contractType: string
+    position: number
+    warningName: string
   }[]
   const rule = (type: string, position: number) => rules.find((r) => r.contractType === type && r.position === position)!
   const yearStart = `${g.year}-01-01`
@@ -28,18 +33,37 @@ export function seedWarnings(g: CompanySeed) {
     const settled = (p: Plan) => posted(p) >= p.amount - CENT_TOLERANCE
     const daysToEnd = daysBetween(g.today, ct.end)
     if (daysToEnd >= 0 && daysToEnd <= 30) raise(ct, 0, addDays(ct.end, -30), `合同${ct.number}将于${ct.end}到期，请及时跟进`)
-    if (daysToEnd < 0 && ct.plans.some((p) => !settled(p))) raise(ct, 1, addDays(ct.end, 1), `合同${ct.number}已于${ct.end}到期，仍有款项未结清`)
+    if (daysToEnd < 0 && ct.plans.some((p) => !settled(p)))
+      raise(ct, 1, addDays(ct.end, 1), `合同${ct.number}已于${ct.end}到期，仍有款项未结清`)
     const overdue = ct.plans.find((p) => p.due < g.today && !settled(p))
     const word = ct.type === '01' ? '回款' : '付款'
     if (overdue) {
-      raise(ct, ct.type === '01' ? 6 : 8, addDays(overdue.due, 1),
-        `第${overdue.no}期${overdue.typeName}应于${overdue.due}${word}¥${yuan(overdue.amount)}，已逾期${daysBetween(overdue.due, g.today)}天`, overdue)
+      raise(
+        ct,
+        ct.type === '01' ? 6 : 8,
+        addDays(overdue.due, 1),
+        `第${overdue.no}期${overdue.typeName}应于${overdue.due}${word}¥${yuan(overdue.amount)}，已逾期${daysBetween(overdue.due, g.today)}天`,
+        overdue,
+      )
     }
     const soon = ct.plans.find((p) => p.due >= g.today && daysBetween(g.today, p.due) <= 15 && !settled(p))
-    if (soon) raise(ct, ct.type === '01' ? 5 : 7, addDays(soon.due, -15), `第${soon.no}期${soon.typeName}将于${soon.due}到期，计划${word}¥${yuan(soon.amount)}`, soon)
+    if (soon)
+      raise(
+        ct,
+        ct.type === '01' ? 5 : 7,
+        addDays(soon.due, -15),
+        `第${soon.no}期${soon.typeName}将于${soon.due}到期，计划${word}¥${yuan(soon.amount)}`,
+        soon,
+      )
     const collected = ct.plans.reduce((s, p) => s + posted(p), 0)
     const invoiced = ct.plans.reduce((s, p) => s + g.booked({ contract: ct, plan: p }).nvoiceAmount, 0)
-    if (collected > invoiced + CENT_TOLERANCE) raise(ct, 2, addDays(g.today, -3), `合同${ct.number}已${word}¥${yuan(collected)}，${ct.type === '01' ? '开票' : '收票'}¥${yuan(invoiced)}，请及时${ct.type === '01' ? '开票' : '收票'}`)
+    if (collected > invoiced + CENT_TOLERANCE)
+      raise(
+        ct,
+        2,
+        addDays(g.today, -3),
+        `合同${ct.number}已${word}¥${yuan(collected)}，${ct.type === '01' ? '开票' : '收票'}¥${yuan(invoiced)}，请及时${ct.type === '01' ? '开票' : '收票'}`,
+      )
   }
   // Amended contracts raise the amount-change rule.
   const amended = g.db.prepare('SELECT DISTINCT contractId FROM contract_amendment WHERE tenantId = ?').all(g.t) as { contractId: number }[]
@@ -61,17 +85,32 @@ export function seedWarnings(g: CompanySeed) {
   raised.forEach((w, i) => {
     const id = g.ids.next('warning')
     insert(g.db, 'warning', {
-      id, tenantId: g.t, contractId: w.ct.id, warningId: w.rule.id, planId: w.plan?.id ?? null, level: levels[i % 3]!, warningTime: w.time,
-      reminderContent: w.content, warningStatus: i % 4 === 3 ? '3' : '1', createTime: g.at(w.time, 5),
+      id,
+      tenantId: g.t,
+      contractId: w.ct.id,
+      warningId: w.rule.id,
+      planId: w.plan?.id ?? null,
+      level: levels[i % 3]!,
+      warningTime: w.time,
+      reminderContent: w.content,
+      warningStatus: i % 4 === 3 ? '3' : '1',
+      createTime: g.at(w.time, 5),
     })
     // Two in three warnings were urged; every other urging has been answered.
     if (i % 3 === 2) return
     const urged = minDate(addDays(w.time, 2), g.today)
     const handled = i % 2 === 0
     insert(g.db, 'warning_urging', {
-      id: g.ids.next('warningUrging'), tenantId: g.t, contractId: w.ct.id, warningId: w.rule.id,
-      urgingContent: `请尽快跟进${w.ct.party.p.short}${w.rule.warningName}事项`, urgingTime: g.at(urged, 120), urgingBy: g.roles.approver,
-      feedbackStatus: handled ? '2' : '1', result: handled ? '已与对方确认，本月内处理完毕' : '', resultTime: handled ? g.at(minDate(addDays(urged, 1), g.today), 300) : '',
+      id: g.ids.next('warningUrging'),
+      tenantId: g.t,
+      contractId: w.ct.id,
+      warningId: w.rule.id,
+      urgingContent: `请尽快跟进${w.ct.party.p.short}${w.rule.warningName}事项`,
+      urgingTime: g.at(urged, 120),
+      urgingBy: g.roles.approver,
+      feedbackStatus: handled ? '2' : '1',
+      result: handled ? '已与对方确认，本月内处理完毕' : '',
+      resultTime: handled ? g.at(minDate(addDays(urged, 1), g.today), 300) : '',
       resultBy: handled ? g.roles.starter : null,
     })
   })

@@ -45,7 +45,7 @@ describe('the schema version', () => {
     const db = openDb(file, seed(dir), seedAll, { log: (l) => lines.push(l) })
     expect(lines).toEqual([`sandbox: ${file} has schema version ${version}, this sandbox uses ${SCHEMA_VERSION}: reseeding it`])
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
-    expect((db.prepare("SELECT user_name FROM sys_user WHERE user_name = 'someone'").all())).toEqual([])
+    expect(db.prepare("SELECT user_name FROM sys_user WHERE user_name = 'someone'").all()).toEqual([])
     expect((db.prepare("SELECT count(*) AS n FROM contract WHERE approveStatus = '2'").get() as { n: number }).n).toBeGreaterThan(0)
     // The old store's files belonged to the old rows.
     expect(fs.existsSync(path.join(dir, 'files', 'stale.png'))).toBe(false)

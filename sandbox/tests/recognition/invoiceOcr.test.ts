@@ -18,8 +18,14 @@ const dicts = { invoiceType: rows('invoice_type'), taxRate: rows('tax_rate') }
 
 describe('recognising electronic invoices', () => {
   it.each([
-    ['received-special-13.pdf', { invoiceNumber: '26442000000012345678', invoiceDate: '2026-12-08', invoiceAmount: 11300, invoiceType: '03', taxRate: '13' }],
-    ['issued-ordinary-6.pdf', { invoiceNumber: '26332000000087654321', invoiceDate: '2026-12-15', invoiceAmount: 15900, invoiceType: '04', taxRate: '6' }],
+    [
+      'received-special-13.pdf',
+      { invoiceNumber: '26442000000012345678', invoiceDate: '2026-12-08', invoiceAmount: 11300, invoiceType: '03', taxRate: '13' },
+    ],
+    [
+      'issued-ordinary-6.pdf',
+      { invoiceNumber: '26332000000087654321', invoiceDate: '2026-12-15', invoiceAmount: 15900, invoiceType: '04', taxRate: '6' },
+    ],
   ])('the shipped sample %s', async (file, expected) => {
     expect(await recogniseInvoice(sample(file), dicts)).toEqual(expected)
   })
@@ -27,9 +33,13 @@ describe('recognising electronic invoices', () => {
   it.each([
     ['received-special-13.png', 'received-special-13.pdf'],
     ['issued-ordinary-6.jpg', 'issued-ordinary-6.pdf'],
-  ])('the picture %s reads like its PDF', async (picture, pdf) => {
-    expect(await recogniseInvoice(sample(picture), dicts)).toEqual(await recogniseInvoice(sample(pdf), dicts))
-  }, 20_000)
+  ])(
+    'the picture %s reads like its PDF',
+    async (picture, pdf) => {
+      expect(await recogniseInvoice(sample(picture), dicts)).toEqual(await recogniseInvoice(sample(pdf), dicts))
+    },
+    20_000,
+  )
 
   it('a phone photo of an invoice picture reads too', async () => {
     const photo = await asPhoto(await drawInvoice(invoicePicture(SAMPLES[0]!)), { degrees: 2, blur: 0.8, quality: 70 })
@@ -39,17 +49,35 @@ describe('recognising electronic invoices', () => {
   it('the shipped samples are what the generator describes', async () => {
     for (const s of SAMPLES) {
       const read = await recogniseInvoice(sample(s.file), dicts)
-      expect([read.invoiceNumber, read.invoiceDate, read.invoiceAmount]).toEqual([s.invoiceNumber, s.invoiceDate, sampleTotals(s).total / 100])
+      expect([read.invoiceNumber, read.invoiceDate, read.invoiceAmount]).toEqual([
+        s.invoiceNumber,
+        s.invoiceDate,
+        sampleTotals(s).total / 100,
+      ])
     }
   })
 
   it('an invoice PDF of the seed (viewer font, no embedded glyphs) reads too', async () => {
     const pdf = electronicInvoicePdf({
-      invoiceNumber: '26331000000000000007', invoiceDate: '2026-03-05', invoiceTypeName: '普通发票', buyerName: '甲', buyerTaxId: '1',
-      sellerName: '乙', sellerTaxId: '2', itemName: '*服务*实施', totalAmount: 1234.5, taxRatePercent: 9, totalInWords: '壹仟贰佰叁拾肆元伍角', drawer: '丙',
+      invoiceNumber: '26331000000000000007',
+      invoiceDate: '2026-03-05',
+      invoiceTypeName: '普通发票',
+      buyerName: '甲',
+      buyerTaxId: '1',
+      sellerName: '乙',
+      sellerTaxId: '2',
+      itemName: '*服务*实施',
+      totalAmount: 1234.5,
+      taxRatePercent: 9,
+      totalInWords: '壹仟贰佰叁拾肆元伍角',
+      drawer: '丙',
     })
     expect(await recogniseInvoice(pdf, dicts)).toEqual({
-      invoiceNumber: '26331000000000000007', invoiceDate: '2026-03-05', invoiceAmount: 1234.5, invoiceType: '04', taxRate: '9',
+      invoiceNumber: '26331000000000000007',
+      invoiceDate: '2026-03-05',
+      invoiceAmount: 1234.5,
+      invoiceType: '04',
+      taxRate: '9',
     })
   })
 
@@ -64,7 +92,13 @@ describe('recognising electronic invoices', () => {
 })
 
 describe('reading the text of an invoice', () => {
-  const base = ['电子发票（增值税专用发票）', '发票号码：12345678901234567890', '开票日期：2026年1月5日', '服务13%130.00', '价税合计（大写）壹仟壹佰叁拾元整（小写）¥1,130.00']
+  const base = [
+    '电子发票（增值税专用发票）',
+    '发票号码：12345678901234567890',
+    '开票日期：2026年1月5日',
+    '服务13%130.00',
+    '价税合计（大写）壹仟壹佰叁拾元整（小写）¥1,130.00',
+  ]
   it.each([
     ['a complete invoice', base, { invoiceDate: '2026-01-05', invoiceAmount: 1130, invoiceType: '03', taxRate: '13' }],
     ['two rates: no one rate', [...base, '运输9%9.00'], { taxRate: '' }],
@@ -93,7 +127,11 @@ describe('what a document inflates to', () => {
     ['a stream inflating to the limit', () => pdfWith(deflateSync(bytes(LIMIT))), true],
     ['a stream inflating one byte past it', () => pdfWith(deflateSync(bytes(LIMIT + 1))), false],
     ['two streams past it together', () => Buffer.concat([pdfWith(deflateSync(bytes(600))), pdfWith(deflateSync(bytes(600)))]), false],
-    ['a stream past it at its second Flate level', () => pdfWith(deflateSync(deflateSync(bytes(LIMIT + 1))), '[/FlateDecode/FlateDecode]'), false],
+    [
+      'a stream past it at its second Flate level',
+      () => pdfWith(deflateSync(deflateSync(bytes(LIMIT + 1))), '[/FlateDecode/FlateDecode]'),
+      false,
+    ],
     ['a truncated stream past it', () => pdfWith(deflateSync(bytes(5 * LIMIT), { level: 0 }).subarray(0, 3 * LIMIT)), false],
     ['a stream of no deflate data (the reader refuses it)', () => pdfWith(Buffer.from('x\u009c not deflate', 'latin1')), true],
     ['a stream without a filter', () => pdfWith(bytes(5 * LIMIT), ''), true],

@@ -28,16 +28,20 @@ describe('the recognition worker', () => {
     ['runs past its time limit', { kind: 'spin' }, { timeoutMs: 300 }],
     ['outgrows its memory cap', { kind: 'hog' }, { memoryMb: 32, timeoutMs: 20_000 }],
     ['ends its worker', { kind: 'exit' }, {}],
-  ])('a job that %s fails alone; the job waiting behind it runs on a new worker', async (_n, bad, limits) => {
-    const run = pool(limits)
-    const first = await run({ kind: 'echo', n: 1 })
-    const failed = run(bad)
-    const after = run({ kind: 'echo', n: 2 })
-    await expect(failed).rejects.toBeInstanceOf(RecognitionFailed)
-    const next = await after
-    expect(next.n).toBe(2)
-    expect(next.thread).not.toBe(first.thread)
-  }, 30_000)
+  ])(
+    'a job that %s fails alone; the job waiting behind it runs on a new worker',
+    async (_n, bad, limits) => {
+      const run = pool(limits)
+      const first = await run({ kind: 'echo', n: 1 })
+      const failed = run(bad)
+      const after = run({ kind: 'echo', n: 2 })
+      await expect(failed).rejects.toBeInstanceOf(RecognitionFailed)
+      const next = await after
+      expect(next.n).toBe(2)
+      expect(next.thread).not.toBe(first.thread)
+    },
+    30_000,
+  )
 
   it('a job the worker refuses fails with its reason and the worker stays', async () => {
     const run = pool()
@@ -49,7 +53,9 @@ describe('the recognition worker', () => {
   it('runs one job at a time in order, keeps a few waiting and refuses the rest as busy', async () => {
     const run = pool({ queueMax: 2 })
     const done: number[] = []
-    const jobs = [run({ kind: 'wait', ms: 100, n: 1 }), run({ kind: 'echo', n: 2 }), run({ kind: 'echo', n: 3 })].map((p) => p.then((r) => done.push(r.n!)))
+    const jobs = [run({ kind: 'wait', ms: 100, n: 1 }), run({ kind: 'echo', n: 2 }), run({ kind: 'echo', n: 3 })].map((p) =>
+      p.then((r) => done.push(r.n!)),
+    )
     await expect(run({ kind: 'echo', n: 4 })).rejects.toBeInstanceOf(RecognitionBusy)
     await Promise.all(jobs)
     expect(done).toEqual([1, 2, 3])
@@ -106,20 +112,24 @@ describe('the real worker', () => {
   it.each([
     ['while the models load', 14],
     ['while the lines are read', 40],
-  ])('a picture job stopped %s fails alone, and the server goes on recognising', async (_n, stage) => {
-    const p = new RecognitionWorker()
-    pools.push(p)
-    let stop = () => {}
-    const stopped = new Promise<void>((r) => (stop = r))
-    const job = p.run({ kind: 'receipt', data: sample('receipt-photo.jpg') }, (n) => n >= stage && stop())
-    await stopped
-    // the same kill as at the time limit
-    await p.close()
-    await expect(job).rejects.toBeInstanceOf(RecognitionFailed)
-    const next = new RecognitionWorker()
-    pools.push(next)
-    expect(await next.run({ kind: 'sms', text: '收到杭州云帆信息技术有限公司转账500元' })).toMatchObject({ TransactionAmount: '500' })
-  }, 40_000)
+  ])(
+    'a picture job stopped %s fails alone, and the server goes on recognising',
+    async (_n, stage) => {
+      const p = new RecognitionWorker()
+      pools.push(p)
+      let stop = () => {}
+      const stopped = new Promise<void>((r) => (stop = r))
+      const job = p.run({ kind: 'receipt', data: sample('receipt-photo.jpg') }, (n) => n >= stage && stop())
+      await stopped
+      // the same kill as at the time limit
+      await p.close()
+      await expect(job).rejects.toBeInstanceOf(RecognitionFailed)
+      const next = new RecognitionWorker()
+      pools.push(next)
+      expect(await next.run({ kind: 'sms', text: '收到杭州云帆信息技术有限公司转账500元' })).toMatchObject({ TransactionAmount: '500' })
+    },
+    40_000,
+  )
 
   it('answers busy once four pictures wait behind the one it reads', async () => {
     const p = new RecognitionWorker()

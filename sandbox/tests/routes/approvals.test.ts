@@ -26,15 +26,22 @@ afterAll(() => s.close())
 const db = () => s.ctx.db
 
 /** A collection document in approval with its flow; gives the document, instance and task ids. */
-function collectionInFlow(name: string, o: { tenantId?: string; approverId?: number; startUserId?: number; cc?: number[]; at?: string } = {}) {
+function collectionInFlow(
+  name: string,
+  o: { tenantId?: string; approverId?: number; startUserId?: number; cc?: number[]; at?: string } = {},
+) {
   const tenantId = o.tenantId ?? TENANT_DEMO
   db()
-    .prepare(`INSERT OR IGNORE INTO flow_definition (id, tenantId, processCode, processName, processGroup, processNodeName, approverId)
-      VALUES (?, ?, 'PAYMENT_COLLECTION', '回款审批', 'finance', '财务审批', ?)`)
+    .prepare(
+      `INSERT OR IGNORE INTO flow_definition (id, tenantId, processCode, processName, processGroup, processNodeName, approverId)
+      VALUES (?, ?, 'PAYMENT_COLLECTION', '回款审批', 'finance', '财务审批', ?)`,
+    )
     .run(nextId(db()), tenantId, USER_APPROVER)
   const docId = nextId(db())
   db()
-    .prepare("INSERT INTO collection (id, tenantId, paymentAmount, paymentDate, approveStatus, createBy, createTime) VALUES (?, ?, 100, '2026-06-01', '1', ?, '2026-06-01 09:00:00')")
+    .prepare(
+      "INSERT INTO collection (id, tenantId, paymentAmount, paymentDate, approveStatus, createBy, createTime) VALUES (?, ?, 100, '2026-06-01', '1', ?, '2026-06-01 09:00:00')",
+    )
     .run(docId, tenantId, o.startUserId ?? USER_DEMO)
   const f = startFlow(db(), {
     tenantId,
@@ -55,22 +62,49 @@ async function list(kind: string, token: string, businessName = MARK, pageNum = 
   return r.body
 }
 
-function decide(path: 'completeTask' | 'refuseFlow', token: string, f: { instanceId: number; taskId: number }, opinion = '同意', pass = '0') {
+function decide(
+  path: 'completeTask' | 'refuseFlow',
+  token: string,
+  f: { instanceId: number; taskId: number },
+  opinion = '同意',
+  pass = '0',
+) {
   return s.inject('POST', `/flowEngine/flowApiController/${path}`, {
     token,
-    body: { instanceId: f.instanceId, taskId: f.taskId, auditOpinion: opinion, doUserId: USER_APPROVER, doUserName: 'approver', customData: { pass }, addUserList: [] },
+    body: {
+      instanceId: f.instanceId,
+      taskId: f.taskId,
+      auditOpinion: opinion,
+      doUserId: USER_APPROVER,
+      doUserName: 'approver',
+      customData: { pass },
+      addUserList: [],
+    },
   })
 }
 
-const docStatus = (id: number) => (db().prepare('SELECT approveStatus FROM collection WHERE id = ?').get(id) as { approveStatus: string }).approveStatus
+const docStatus = (id: number) =>
+  (db().prepare('SELECT approveStatus FROM collection WHERE id = ?').get(id) as { approveStatus: string }).approveStatus
 const instState = (id: number) => (db().prepare('SELECT state FROM flow_instance WHERE id = ?').get(id) as { state: string }).state
-const task = (id: number) => db().prepare('SELECT completeStatus, decision, auditOpinion, customData, endTime FROM flow_task WHERE id = ?').get(id) as Record<string, string>
+const task = (id: number) =>
+  db().prepare('SELECT completeStatus, decision, auditOpinion, customData, endTime FROM flow_task WHERE id = ?').get(id) as Record<
+    string,
+    string
+  >
 
 describe('the seeded lists', () => {
   it('the approver has to-dos of every kind started by demo, done items and copies; demo has sent items in every state', async () => {
     const todo = (await list('getTodoList', approver, '', 1, 100)).rows!
     expect(new Set(todo.map((r) => r.processCode))).toEqual(
-      new Set(['CONTRACT_APPLICATION', 'CONTRACT_AMENDMENT', 'INVOICE', 'TICKET_RECEIPT', 'PAYMENT_COLLECTION', 'PAYMENT', 'EXPENSE_CLAIM']),
+      new Set([
+        'CONTRACT_APPLICATION',
+        'CONTRACT_AMENDMENT',
+        'INVOICE',
+        'TICKET_RECEIPT',
+        'PAYMENT_COLLECTION',
+        'PAYMENT',
+        'EXPENSE_CLAIM',
+      ]),
     )
     expect(new Set(todo.map((r) => r.startUserId))).toEqual(new Set([USER_DEMO]))
     for (const r of todo) expect(r).not.toHaveProperty('state')
@@ -110,17 +144,20 @@ describe('the four lists', () => {
   })
 
   it('pages of the asked size with the total, newest first, keyword matched literally', async () => {
-    for (let i = 0; i < 12; i++) collectionInFlow(`分页${String(i).padStart(2, '0')}`, { at: `2026-06-11 10:${String(i).padStart(2, '0')}:00` })
+    for (let i = 0; i < 12; i++)
+      collectionInFlow(`分页${String(i).padStart(2, '0')}`, { at: `2026-06-11 10:${String(i).padStart(2, '0')}:00` })
     const first = await list('getTodoList', approver, `${MARK}分页`, 1, 10)
     const second = await list('getTodoList', approver, `${MARK}分页`, 2, 10)
     expect(first.total).toBe(12)
-    expect(first.rows!.map((r) => r.businessName)).toEqual(Array.from({ length: 10 }, (_, i) => `${MARK}分页${String(11 - i).padStart(2, '0')}`))
+    expect(first.rows!.map((r) => r.businessName)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `${MARK}分页${String(11 - i).padStart(2, '0')}`),
+    )
     expect(second.rows!.map((r) => r.businessName)).toEqual([`${MARK}分页01`, `${MARK}分页00`])
     expect((await list('getTodoList', approver, `${MARK}%页`)).total).toBe(0)
     expect((await list('getTodoList', approver, `${MARK}分_01`)).total).toBe(0)
   })
 
-  it('lists are the caller\'s and the tenant\'s own', async () => {
+  it("lists are the caller's and the tenant's own", async () => {
     collectionInFlow('他人')
     expect((await list('getTodoList', demo, `${MARK}他人`)).total).toBe(0)
     expect((await list('querySendList', approver, `${MARK}他人`)).total).toBe(0)
@@ -139,7 +176,12 @@ describe('deciding a task', () => {
     // The card's record says pass "0"; the route decides, not the record.
     const r = await decide('completeTask', approver, f, '同意，按合同执行', '0')
     expect(r.body).toMatchObject({ code: 200, msg: '审批成功' })
-    expect(task(f.taskId)).toMatchObject({ completeStatus: '1', decision: 'pass', auditOpinion: '同意，按合同执行', customData: '{"pass":"0"}' })
+    expect(task(f.taskId)).toMatchObject({
+      completeStatus: '1',
+      decision: 'pass',
+      auditOpinion: '同意，按合同执行',
+      customData: '{"pass":"0"}',
+    })
     expect(task(f.taskId).endTime).not.toBe('')
     expect(instState(f.instanceId)).toBe('2')
     expect(docStatus(f.docId)).toBe('3')
@@ -159,7 +201,12 @@ describe('deciding a task', () => {
     const f = collectionInFlow('驳回')
     const r = await decide('refuseFlow', approver, f, '金额与回单不符', '1')
     expect(r.body).toMatchObject({ code: 200, msg: '驳回成功' })
-    expect(task(f.taskId)).toMatchObject({ completeStatus: '1', decision: 'refuse', auditOpinion: '金额与回单不符', customData: '{"pass":"1"}' })
+    expect(task(f.taskId)).toMatchObject({
+      completeStatus: '1',
+      decision: 'refuse',
+      auditOpinion: '金额与回单不符',
+      customData: '{"pass":"1"}',
+    })
     expect(instState(f.instanceId)).toBe('4')
     expect(docStatus(f.docId)).toBe('4')
     expect((await list('querySendList', demo, `${MARK}驳回`)).rows![0].state).toBe('4')
@@ -192,9 +239,15 @@ describe('deciding a task', () => {
     const f = collectionInFlow('越权')
     expect((await decide('completeTask', demo, f)).body).toEqual({ code: 500, msg: TASK_NOT_YOURS })
     expect((await decide('completeTask', demoSecond, f)).body).toEqual({ code: 500, msg: TASK_GONE })
-    expect((await decide('completeTask', approver, { instanceId: f.instanceId, taskId: 987654321 })).body).toEqual({ code: 500, msg: TASK_GONE })
+    expect((await decide('completeTask', approver, { instanceId: f.instanceId, taskId: 987654321 })).body).toEqual({
+      code: 500,
+      msg: TASK_GONE,
+    })
     const other = collectionInFlow('越权乙')
-    expect((await decide('completeTask', approver, { instanceId: other.instanceId, taskId: f.taskId })).body).toEqual({ code: 500, msg: TASK_GONE })
+    expect((await decide('completeTask', approver, { instanceId: other.instanceId, taskId: f.taskId })).body).toEqual({
+      code: 500,
+      msg: TASK_GONE,
+    })
     expect(task(f.taskId).completeStatus).toBe('0')
     expect(docStatus(f.docId)).toBe('2')
   })
@@ -228,7 +281,10 @@ describe('a decision right after the seeding', () => {
     const token = await early.login('approver')
     const todo = await early.inject('POST', '/flowEngine/mobileflow/getTodoList', { token, body: { pageNum: 1, pageSize: 1 } })
     const item = todo.body.rows![0]
-    const r = await early.inject('POST', '/flowEngine/flowApiController/completeTask', { token, body: { taskId: item.taskId, instanceId: item.instanceId, auditOpinion: '同意' } })
+    const r = await early.inject('POST', '/flowEngine/flowApiController/completeTask', {
+      token,
+      body: { taskId: item.taskId, instanceId: item.instanceId, auditOpinion: '同意' },
+    })
     expect(r.body.code).toBe(200)
     const done = await early.inject('POST', '/flowEngine/mobileflow/getDoneList', { token, body: { pageNum: 1, pageSize: 3 } })
     expect(done.body.rows![0].taskId).toBe(item.taskId)

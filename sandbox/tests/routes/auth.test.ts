@@ -62,7 +62,14 @@ describe('sessions', () => {
     const token = await s.login('demo')
     const r = await s.inject('GET', '/system/user/getInfo', { token })
     expect(r.body.code).toBe(200)
-    expect(r.body.user).toMatchObject({ userId: 1001, userName: 'demo', nickName: '林晓', phonenumber: '13800000001', sex: '1', postName: '财务专员' })
+    expect(r.body.user).toMatchObject({
+      userId: 1001,
+      userName: 'demo',
+      nickName: '林晓',
+      phonenumber: '13800000001',
+      sex: '1',
+      postName: '财务专员',
+    })
     expect(r.body.user.roles).toEqual([expect.objectContaining({ roleName: '财务人员', roleId: expect.any(Number) })])
     expect(JSON.stringify(r.body)).not.toMatch(/password|scrypt|hash/i)
     expect(r.body.userData).toEqual([
@@ -120,7 +127,7 @@ describe('tenant switch', () => {
   it.each([
     ['a tenant the caller is not a member of', 'approver', { username: 'approver', tenantId: TENANT_SECOND }],
     ['a tenant that does not exist', 'demo', { username: 'demo', tenantId: '1000000000000000099' }],
-    ['another account name than the membership\'s', 'demo', { username: 'approver', tenantId: TENANT_SECOND }],
+    ["another account name than the membership's", 'demo', { username: 'approver', tenantId: TENANT_SECOND }],
     ['no tenant', 'demo', { username: 'demo' }],
   ])('refuses %s and keeps the caller signed in', async (_name, account, body) => {
     const token = await s.login(account)
@@ -220,7 +227,9 @@ describe('captcha', () => {
     expect(await login('AB12', uuid)).toEqual({ code: 500, msg: '验证码已失效' })
 
     ;({ uuid } = (await s.inject('GET', '/code')).body)
-    expect((await s.inject('POST', '/auth/login', { body: loginBody({ code: 'AB12', uuid, password: 'wrong' }) })).body.msg).toBe('用户不存在或密码错误')
+    expect((await s.inject('POST', '/auth/login', { body: loginBody({ code: 'AB12', uuid, password: 'wrong' }) })).body.msg).toBe(
+      '用户不存在或密码错误',
+    )
     expect(await login('AB12', uuid)).toEqual({ code: 500, msg: '验证码已失效' })
 
     expect(await login('AB12', '')).toEqual({ code: 500, msg: '验证码已失效' })
@@ -234,7 +243,10 @@ describe('captcha', () => {
     c.advance(2 * MINUTE - 1)
     expect((await s.inject('POST', '/auth/login', { body: loginBody({ code: 'K7HX', uuid: first }) })).body.code).toBe(200)
     c.advance(1)
-    expect((await s.inject('POST', '/auth/login', { body: loginBody({ code: 'K7HX', uuid: second }) })).body).toEqual({ code: 500, msg: '验证码已失效' })
+    expect((await s.inject('POST', '/auth/login', { body: loginBody({ code: 'K7HX', uuid: second }) })).body).toEqual({
+      code: 500,
+      msg: '验证码已失效',
+    })
   })
 
   it('switched off: no picture, and sign-in asks for no code', async () => {
@@ -396,7 +408,8 @@ describe('rate limits', () => {
 
   it('ten wrong passwords from one address lock the account there only, never from another address', async () => {
     const s = await server({ rateLimits: {} })
-    for (let i = 0; i < 10; i++) expect((await loginFrom(s, '10.0.0.1', { username: 'approver', password: 'wrong' })).msg).toBe('用户不存在或密码错误')
+    for (let i = 0; i < 10; i++)
+      expect((await loginFrom(s, '10.0.0.1', { username: 'approver', password: 'wrong' })).msg).toBe('用户不存在或密码错误')
     expect(await loginFrom(s, '10.0.0.1', { username: 'approver' })).toEqual(LIMITED)
     expect((await loginFrom(s, '10.0.0.2', { username: 'approver' })).code).toBe(200)
     expect((await loginFrom(s, '10.0.0.1', { username: 'demo' })).code).toBe(200)

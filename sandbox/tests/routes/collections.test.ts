@@ -37,13 +37,20 @@ async function openPlans(contractType: '01' | '02', customerId?: number, min = 1
 
 /** An income voucher with room left, and its customer. */
 function openVoucher(): { id: number; customerId: number; room: number; documentNumber: string } {
-  return one(`SELECT b.id, b.customerId, b.documentNumber, b.collectPayAmount - u.usedAmount AS room FROM bank_voucher b
+  return one(
+    `SELECT b.id, b.customerId, b.documentNumber, b.collectPayAmount - u.usedAmount AS room FROM bank_voucher b
     JOIN v_voucher_usage u ON u.voucherId = b.id WHERE b.tenantId = ? AND b.paymentType = '01' AND b.delFlag = '0'
-    AND u.usedAmount = 0 AND b.customerId IN (SELECT customerId FROM contract WHERE contractType = '01') ORDER BY b.collectPayAmount DESC LIMIT 1`, TENANT_DEMO)
+    AND u.usedAmount = 0 AND b.customerId IN (SELECT customerId FROM contract WHERE contractType = '01') ORDER BY b.collectPayAmount DESC LIMIT 1`,
+    TENANT_DEMO,
+  )
 }
 
 const ownAccount = () => one<{ id: number }>('SELECT id FROM tenant_bank WHERE tenantId = ? ORDER BY id LIMIT 1', TENANT_DEMO).id
-const storedFile = () => one<{ stored_name: string; name: string }>('SELECT stored_name, name FROM stored_file WHERE tenant_id = ? ORDER BY id LIMIT 1', TENANT_DEMO)
+const storedFile = () =>
+  one<{ stored_name: string; name: string }>(
+    'SELECT stored_name, name FROM stored_file WHERE tenant_id = ? ORDER BY id LIMIT 1',
+    TENANT_DEMO,
+  )
 
 function collectionBody(voucher: { id: number; customerId: number }, plans: R[], amounts: number[], over: R = {}): R {
   return {
@@ -68,12 +75,20 @@ describe('what the seed gives collections and payments', () => {
     const voucher = openVoucher()
     expect(voucher).toBeDefined()
     expect((await openPlans('01', voucher.customerId)).length).toBeGreaterThanOrEqual(2)
-    const bare = q(`SELECT DISTINCT c.customerId FROM contract c WHERE c.tenantId = ? AND c.contractType = '02'
-      AND NOT EXISTS (SELECT 1 FROM customer_bank b WHERE b.customerId = c.customerId AND b.tenantId = c.tenantId AND b.enableStatus = 1)`, TENANT_DEMO)
+    const bare = q(
+      `SELECT DISTINCT c.customerId FROM contract c WHERE c.tenantId = ? AND c.contractType = '02'
+      AND NOT EXISTS (SELECT 1 FROM customer_bank b WHERE b.customerId = c.customerId AND b.tenantId = c.tenantId AND b.enableStatus = 1)`,
+      TENANT_DEMO,
+    )
     expect(bare).toEqual([])
-    const plans = q(`SELECT p.planRepaymentAmount, p.planRepaymentTime, a.postPaymentAmount FROM payment_plan p JOIN v_plan_amounts a ON a.planId = p.id
-      WHERE p.tenantId = ?`, TENANT_DEMO)
-    const statuses = new Set(plans.map((p) => planStatus(p.planRepaymentAmount, p.postPaymentAmount, p.planRepaymentTime, TEST_TODAY).repaymentStatus))
+    const plans = q(
+      `SELECT p.planRepaymentAmount, p.planRepaymentTime, a.postPaymentAmount FROM payment_plan p JOIN v_plan_amounts a ON a.planId = p.id
+      WHERE p.tenantId = ?`,
+      TENANT_DEMO,
+    )
+    const statuses = new Set(
+      plans.map((p) => planStatus(p.planRepaymentAmount, p.postPaymentAmount, p.planRepaymentTime, TEST_TODAY).repaymentStatus),
+    )
     expect([...statuses].sort()).toEqual(['1', '2', '3', '4'])
   })
 })
@@ -83,13 +98,21 @@ describe('the picker list', () => {
     const rows = await picker({ jointPar: '', contractType: '01', tagColumn: '1' })
     expect(rows.length).toBeGreaterThan(0)
     const plan = rows.find((r) => r.planOrContract === '2')!
-    expect(plan).toMatchObject({ contractType: '01', contractId: expect.any(Number), planType: expect.any(String), deptName: expect.any(String) })
+    expect(plan).toMatchObject({
+      contractType: '01',
+      contractId: expect.any(Number),
+      planType: expect.any(String),
+      deptName: expect.any(String),
+    })
     expect(typeof plan.planType).toBe('string')
     const figures = one(`SELECT * FROM v_plan_amounts WHERE planId = ?`, plan.id)
     for (const k of ['postPaymentAmount', 'processReturnAmount', 'nvoiceAmount', 'processInvoiceAmount']) expect(plan[k]).toBe(figures[k])
     // No contract whose money is all posted.
-    const finished = q<{ contractId: number }>(`SELECT contractId FROM v_contract_amounts WHERE tenantId = ? AND contractType = '01'
-      AND postPaymentAmount >= contractAmount - ${CENT_TOLERANCE}`, TENANT_DEMO).map((r) => r.contractId)
+    const finished = q<{ contractId: number }>(
+      `SELECT contractId FROM v_contract_amounts WHERE tenantId = ? AND contractType = '01'
+      AND postPaymentAmount >= contractAmount - ${CENT_TOLERANCE}`,
+      TENANT_DEMO,
+    ).map((r) => r.contractId)
     expect(rows.filter((r) => finished.includes(r.contractId))).toEqual([])
     expect(rows.every((r) => r.contractType === '01')).toBe(true)
   })
@@ -124,24 +147,39 @@ describe('a collection from a voucher, through approval', () => {
     const id = saved.data.id
 
     const read = (await s.inject('GET', `/eo/returnMoney/${id}`, { token: demo })).body.data
-    expect(read).toMatchObject({ approveStatus: '2', paymentAmount: 0.3, documentNumber: voucher.documentNumber, customerName: expect.any(String), createByName: '林晓' })
+    expect(read).toMatchObject({
+      approveStatus: '2',
+      paymentAmount: 0.3,
+      documentNumber: voucher.documentNumber,
+      customerName: expect.any(String),
+      createByName: '林晓',
+    })
     expect(read.contractPaymentList.map((r: R) => [r.collectPayPlanId, r.collectPayAmount, r.planOrContract])).toEqual([
       [plans[0].id, 0.1, '2'],
       [plans[1].id, 0.2, '2'],
     ])
     expect(read.contractPaymentList[0]).toMatchObject({ contractName: plans[0].contractName, planType: plans[0].planType })
-    const listed = (await s.inject('GET', '/eo/returnMoney/list', { token: demo, query: { jointPar: voucher.documentNumber, pageNum: 1, pageSize: 10 } })).body
+    const listed = (
+      await s.inject('GET', '/eo/returnMoney/list', { token: demo, query: { jointPar: voucher.documentNumber, pageNum: 1, pageSize: 10 } })
+    ).body
     expect((listed.rows ?? []).map((r: R) => r.id)).toContain(id)
 
     const usage = () => one('SELECT usedAmount FROM v_voucher_usage WHERE voucherId = ?', voucher.id).usedAmount
     const plan = (p: R) => one('SELECT processReturnAmount, postPaymentAmount FROM v_plan_amounts WHERE planId = ?', p.id)
     expect(usage()).toBe(0.3)
-    expect(plan(plans[0])).toEqual({ processReturnAmount: plans[0].processReturnAmount + 0.1, postPaymentAmount: plans[0].postPaymentAmount })
+    expect(plan(plans[0])).toEqual({
+      processReturnAmount: plans[0].processReturnAmount + 0.1,
+      postPaymentAmount: plans[0].postPaymentAmount,
+    })
 
-    const todo = (await s.inject('POST', '/flowEngine/mobileflow/getTodoList', { token: approver, body: { pageNum: 1, pageSize: 50 } })).body.rows as R[]
+    const todo = (await s.inject('POST', '/flowEngine/mobileflow/getTodoList', { token: approver, body: { pageNum: 1, pageSize: 50 } }))
+      .body.rows as R[]
     const item = todo.find((t) => t.businessId === id)!
     expect(item).toMatchObject({ processCode: 'PAYMENT_COLLECTION' })
-    const done = await s.inject('POST', '/flowEngine/flowApiController/completeTask', { token: approver, body: { taskId: item.taskId, instanceId: item.instanceId, auditOpinion: '同意' } })
+    const done = await s.inject('POST', '/flowEngine/flowApiController/completeTask', {
+      token: approver,
+      body: { taskId: item.taskId, instanceId: item.instanceId, auditOpinion: '同意' },
+    })
     expect(done.body.code).toBe(200)
     expect((await s.inject('GET', `/eo/returnMoney/${id}`, { token: demo })).body.data.approveStatus).toBe('3')
     expect(plan(plans[1]).postPaymentAmount).toBe(Math.round((plans[1].postPaymentAmount + 0.2) * 100) / 100)
@@ -153,7 +191,10 @@ describe('a collection from a voucher, through approval', () => {
     const saved = await addCollection(collectionBody(voucher, plans, [1]))
     expect(one('SELECT approveStatus FROM collection WHERE id = ?', saved.data.id).approveStatus).toBe('1')
 
-    const theirVoucher = one<{ id: number; customerId: number }>(`SELECT b.id, b.customerId FROM bank_voucher b JOIN v_voucher_usage u ON u.voucherId = b.id
+    const theirVoucher = one<{
+      id: number
+      customerId: number
+    }>(`SELECT b.id, b.customerId FROM bank_voucher b JOIN v_voucher_usage u ON u.voucherId = b.id
       WHERE b.tenantId = '1000000000000000002' AND b.paymentType = '01' AND u.usedAmount < b.collectPayAmount - 10 LIMIT 1`)
     const theirPlans = (await picker({ contractType: '01', tagColumn: '1', customerId: theirVoucher.customerId }, second)).filter(
       (r) => (r.planOrContract === '2' ? r.planRepaymentAmount : r.contractAmount) - r.processReturnAmount >= 10,
@@ -181,12 +222,28 @@ describe('refused collections', () => {
     ['no voucher', (b) => ({ ...b, bankVoucherId: '' }), '请选择银行回单编号'],
     ['no date', (b) => ({ ...b, paymentDate: '' }), '请选择回款日期'],
     ['no account', (b) => ({ ...b, collectPayAccountId: null }), '请选择收款账户'],
-    ['a zero amount', (b) => ({ ...b, contractPaymentList: [{ ...b.contractPaymentList[0], collectPayAmount: 0 }] }), '本次回款金额必须大于0'],
-    ['three decimals', (b) => ({ ...b, contractPaymentList: [{ ...b.contractPaymentList[0], collectPayAmount: '1.005' }] }), '本次回款金额最多保留两位小数'],
+    [
+      'a zero amount',
+      (b) => ({ ...b, contractPaymentList: [{ ...b.contractPaymentList[0], collectPayAmount: 0 }] }),
+      '本次回款金额必须大于0',
+    ],
+    [
+      'three decimals',
+      (b) => ({ ...b, contractPaymentList: [{ ...b.contractPaymentList[0], collectPayAmount: '1.005' }] }),
+      '本次回款金额最多保留两位小数',
+    ],
     ['an amount beside the rows', (b) => ({ ...b, paymentAmount: 999 }), '回款金额与关联合同金额合计不一致'],
     ['a remark over 300', (b) => ({ ...b, remark: '字'.repeat(301) }), '备注不能超过300个字符'],
-    ['a file not in the store', (b) => ({ ...b, files: [{ name: 'x.png', url: '/prod-api/file/download/../../etc/passwd' }] }), '附件中有文件不存在，请重新上传'],
-    ...['2026-13-45', '2026-02-30', '2026-00-10', '2025-02-29'].map((d): [string, (b: R) => R, string] => [`the day ${d}`, (b) => ({ ...b, paymentDate: d }), '回款日期不是有效日期']),
+    [
+      'a file not in the store',
+      (b) => ({ ...b, files: [{ name: 'x.png', url: '/prod-api/file/download/../../etc/passwd' }] }),
+      '附件中有文件不存在，请重新上传',
+    ],
+    ...['2026-13-45', '2026-02-30', '2026-00-10', '2025-02-29'].map((d): [string, (b: R) => R, string] => [
+      `the day ${d}`,
+      (b) => ({ ...b, paymentDate: d }),
+      '回款日期不是有效日期',
+    ]),
     ...['0x10', '1e3', '0b1', 'Infinity', '1_000', ' 1 2'].map((a): [string, (b: R) => R, string] => [
       `the amount ${JSON.stringify(a)}`,
       (b) => ({ ...b, contractPaymentList: [{ ...b.contractPaymentList[0], collectPayAmount: a }] }),
@@ -212,16 +269,34 @@ describe('refused collections', () => {
   })
 
   it('a voucher of another customer is refused; a voucher naming no customer is taken', async () => {
-    const other = one<{ id: number; customerId: number }>("SELECT id, customerId FROM bank_voucher WHERE tenantId = ? AND paymentType = '01' AND delFlag = '0' AND customerId <> ? LIMIT 1", TENANT_DEMO, voucher.customerId)
-    expect(await addCollection(collectionBody(other, plans.slice(0, 1), [1]))).toEqual({ code: 500, msg: '银行回单不是所选合同客户的回单，请重新选择' })
-    const nameless = one<{ id: number; customerId: number }>("SELECT id, customerId FROM bank_voucher WHERE tenantId = ? AND paymentType = '01' AND delFlag = '0' AND customerId IS NULL LIMIT 1", TENANT_DEMO)
+    const other = one<{ id: number; customerId: number }>(
+      "SELECT id, customerId FROM bank_voucher WHERE tenantId = ? AND paymentType = '01' AND delFlag = '0' AND customerId <> ? LIMIT 1",
+      TENANT_DEMO,
+      voucher.customerId,
+    )
+    expect(await addCollection(collectionBody(other, plans.slice(0, 1), [1]))).toEqual({
+      code: 500,
+      msg: '银行回单不是所选合同客户的回单，请重新选择',
+    })
+    const nameless = one<{ id: number; customerId: number }>(
+      "SELECT id, customerId FROM bank_voucher WHERE tenantId = ? AND paymentType = '01' AND delFlag = '0' AND customerId IS NULL LIMIT 1",
+      TENANT_DEMO,
+    )
     if (nameless) expect((await addCollection(collectionBody(nameless, plans.slice(0, 1), [0.01]))).code).toBe(200)
   })
 
   it('a day with a time after it is read as the day; plain decimal text is read as written', async () => {
-    const r = await addCollection(collectionBody(voucher, plans.slice(0, 1), [1], { paymentDate: '2026-06-14 09:30:00', contractPaymentList: [{ collectPayPlanId: plans[0]!.id, collectPayAmount: ' 1.50 ' }] }))
+    const r = await addCollection(
+      collectionBody(voucher, plans.slice(0, 1), [1], {
+        paymentDate: '2026-06-14 09:30:00',
+        contractPaymentList: [{ collectPayPlanId: plans[0]!.id, collectPayAmount: ' 1.50 ' }],
+      }),
+    )
     expect(r.code).toBe(200)
-    expect(one('SELECT paymentDate, paymentAmount FROM collection WHERE id = ?', r.data.id)).toEqual({ paymentDate: '2026-06-14', paymentAmount: 1.5 })
+    expect(one('SELECT paymentDate, paymentAmount FROM collection WHERE id = ?', r.data.id)).toEqual({
+      paymentDate: '2026-06-14',
+      paymentAmount: 1.5,
+    })
   })
 
   it('a payable contract is refused', async () => {
@@ -238,7 +313,12 @@ describe('refused collections', () => {
 
 describe('changes by status', () => {
   const statusOf = (id: number) => one('SELECT approveStatus FROM collection WHERE id = ?', id)?.approveStatus
-  const seeded = (status: string) => one<{ id: number }>("SELECT id FROM collection WHERE tenantId = ? AND approveStatus = ? AND delFlag = '0' ORDER BY id LIMIT 1", TENANT_DEMO, status).id
+  const seeded = (status: string) =>
+    one<{ id: number }>(
+      "SELECT id FROM collection WHERE tenantId = ? AND approveStatus = ? AND delFlag = '0' ORDER BY id LIMIT 1",
+      TENANT_DEMO,
+      status,
+    ).id
 
   it.each<[string, boolean, boolean]>([
     ['2', false, false],
@@ -248,7 +328,10 @@ describe('changes by status', () => {
   ])('status %s: delete offered %s, submit offered %s', async (status, canDelete, canSubmit) => {
     const id = seeded(status)
     if (!canDelete) {
-      expect((await s.inject('POST', '/eo/returnMoney/delete', { token: demo, body: [id] })).body).toEqual({ code: 500, msg: '当前状态的单据不能删除' })
+      expect((await s.inject('POST', '/eo/returnMoney/delete', { token: demo, body: [id] })).body).toEqual({
+        code: 500,
+        msg: '当前状态的单据不能删除',
+      })
       expect(statusOf(id)).toBe(status)
     }
     const sub = (await s.inject('GET', `/eo/returnMoney/flowStart/${id}`, { token: demo })).body
@@ -292,9 +375,17 @@ describe('changes by status', () => {
     const id = seeded('3')
     const f = storedFile()
     const file = { name: f.name, url: `/prod-api/file/download/${f.stored_name}`, fileType: 'png', extra: { x: 1 } }
-    expect((await s.inject('POST', '/eo/returnMoney/uploadFiles', { token: demo, body: { id, files: [] } })).body).toEqual({ code: 500, msg: '请上传凭证' })
-    expect((await s.inject('POST', '/eo/returnMoney/uploadFiles', { token: demo, body: { id, files: [file] } })).body).toEqual({ code: 200, msg: '保存成功' })
-    expect((await s.inject('GET', `/eo/returnMoney/${id}`, { token: demo })).body.data.files).toEqual([expect.objectContaining({ name: f.name, url: file.url, fileType: 'png' })])
+    expect((await s.inject('POST', '/eo/returnMoney/uploadFiles', { token: demo, body: { id, files: [] } })).body).toEqual({
+      code: 500,
+      msg: '请上传凭证',
+    })
+    expect((await s.inject('POST', '/eo/returnMoney/uploadFiles', { token: demo, body: { id, files: [file] } })).body).toEqual({
+      code: 200,
+      msg: '保存成功',
+    })
+    expect((await s.inject('GET', `/eo/returnMoney/${id}`, { token: demo })).body.data.files).toEqual([
+      expect.objectContaining({ name: f.name, url: file.url, fileType: 'png' }),
+    ])
     expect((await s.inject('GET', `/eo/returnMoney/${id}`, { token: demo })).body.data.files[0]).not.toHaveProperty('extra')
     const theirs = await s.inject('POST', '/eo/returnMoney/uploadFiles', { token: second, body: { id, files: [file] } })
     expect(theirs.body.code).toBe(500)
@@ -304,7 +395,11 @@ describe('changes by status', () => {
 describe('payments', () => {
   async function paymentBody(over: R = {}) {
     const plan = (await openPlans('02'))[0]!
-    const account = one<{ id: number }>("SELECT id FROM customer_bank WHERE tenantId = ? AND customerId = ? AND delFlag = '0' LIMIT 1", TENANT_DEMO, plan.customerId)
+    const account = one<{ id: number }>(
+      "SELECT id FROM customer_bank WHERE tenantId = ? AND customerId = ? AND delFlag = '0' LIMIT 1",
+      TENANT_DEMO,
+      plan.customerId,
+    )
     return {
       plan,
       body: {
@@ -331,7 +426,12 @@ describe('payments', () => {
     const r = (await s.inject('POST', '/eo/TTenantPaymentinfoController', { token: demo, body })).body
     expect(r.code).toBe(200)
     const read = (await s.inject('GET', `/eo/TTenantPaymentinfoController/${r.data.id}`, { token: demo })).body.data
-    expect(read).toMatchObject({ approveStatus: status, paymentAmount: 100.5, customerName: expect.any(String), receivingAccountName: expect.stringContaining('|') })
+    expect(read).toMatchObject({
+      approveStatus: status,
+      paymentAmount: 100.5,
+      customerName: expect.any(String),
+      receivingAccountName: expect.stringContaining('|'),
+    })
   })
 
   it.each<[string, R, string]>([
@@ -345,13 +445,22 @@ describe('payments', () => {
   it.each(['0x10', '1e3'])('an amount %s is refused, not read as a number', async (amount) => {
     const { body } = await paymentBody()
     body.contractPaymentList[0].collectPayAmount = amount
-    expect((await s.inject('POST', '/eo/TTenantPaymentinfoController', { token: demo, body })).body).toEqual({ code: 500, msg: '本次付款金额格式不正确' })
+    expect((await s.inject('POST', '/eo/TTenantPaymentinfoController', { token: demo, body })).body).toEqual({
+      code: 500,
+      msg: '本次付款金额格式不正确',
+    })
   })
 
   it('a receiving account of another supplier is refused; so is a receivable contract', async () => {
     const { plan, body } = await paymentBody()
-    const other = one<{ id: number }>("SELECT id FROM customer_bank WHERE tenantId = ? AND customerId <> ? LIMIT 1", TENANT_DEMO, plan.customerId)
-    expect((await s.inject('POST', '/eo/TTenantPaymentinfoController', { token: demo, body: { ...body, receivingAccountId: other.id } })).body).toEqual({
+    const other = one<{ id: number }>(
+      'SELECT id FROM customer_bank WHERE tenantId = ? AND customerId <> ? LIMIT 1',
+      TENANT_DEMO,
+      plan.customerId,
+    )
+    expect(
+      (await s.inject('POST', '/eo/TTenantPaymentinfoController', { token: demo, body: { ...body, receivingAccountId: other.id } })).body,
+    ).toEqual({
       code: 500,
       msg: '收款账户不是所选合同客户的账户，请重新选择',
     })

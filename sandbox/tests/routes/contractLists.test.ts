@@ -21,7 +21,8 @@ const PERIODS: Record<string, string>[] = [
 ]
 
 async function tiles(period: Record<string, string>, at = { s, token: demo }) {
-  const post = async (route: string, extra = {}) => (await at.s.inject('POST', M + route, { token: at.token, body: { ...period, ...extra } })).body.data
+  const post = async (route: string, extra = {}) =>
+    (await at.s.inject('POST', M + route, { token: at.token, body: { ...period, ...extra } })).body.data
   const headline = await post('selectReceivable')
   const rec = await post('selectShouldReceivable', { contractType: '01' })
   const pay = await post('selectShouldPayment', { contractType: '02' })
@@ -100,14 +101,32 @@ describe('lists behind the tiles', () => {
   it('gives each kind the fields its card shows', async () => {
     const one = async (route: string, q: Record<string, string>) => (await allRows(route, { filterType: '3', ...q }))[0]
     expect(await one('selectContractList', { contractType: '02' })).toMatchObject({
-      contractName: expect.any(String), contractNumber: expect.any(String), contractSgningDate: expect.any(String),
-      responsiblePersonName: expect.any(String), customerName: expect.any(String),
+      contractName: expect.any(String),
+      contractNumber: expect.any(String),
+      contractSgningDate: expect.any(String),
+      responsiblePersonName: expect.any(String),
+      customerName: expect.any(String),
     })
-    expect(await one('selectCollectionOrPayPageList', { contractType: '01' })).toMatchObject({ paymentDate: expect.any(String), planType: expect.any(String), repaymentStatus: expect.any(String) })
-    expect(await one('selectBankvoucherList', { contractType: '01' })).toMatchObject({ ivoiceDate: expect.any(String), taxAmount: expect.any(Number), ivoiceAmount: expect.any(Number) })
-    expect(await one('selectReceivablePageList', { contractType: '01' })).toMatchObject({ ivoiceDate: expect.any(String), contractAmount: expect.any(Number) })
+    expect(await one('selectCollectionOrPayPageList', { contractType: '01' })).toMatchObject({
+      paymentDate: expect.any(String),
+      planType: expect.any(String),
+      repaymentStatus: expect.any(String),
+    })
+    expect(await one('selectBankvoucherList', { contractType: '01' })).toMatchObject({
+      ivoiceDate: expect.any(String),
+      taxAmount: expect.any(Number),
+      ivoiceAmount: expect.any(Number),
+    })
+    expect(await one('selectReceivablePageList', { contractType: '01' })).toMatchObject({
+      ivoiceDate: expect.any(String),
+      contractAmount: expect.any(Number),
+    })
     const plan = await one('selectCollectionPageList', {})
-    expect(plan).toMatchObject({ planRepaymentTime: expect.any(String), repaymentStatus: expect.stringMatching(/^[124]$/), planType: expect.any(String) })
+    expect(plan).toMatchObject({
+      planRepaymentTime: expect.any(String),
+      repaymentStatus: expect.stringMatching(/^[124]$/),
+      planType: expect.any(String),
+    })
     expect(plan).not.toHaveProperty('amount')
   })
 
@@ -131,10 +150,12 @@ describe('lists behind the tiles', () => {
 
 describe.each(PERIODS)('warning tiles in period %j', (period) => {
   it.each(['01', '02'])('side %s: each tile equals its list', async (contractType) => {
-    const stats = (await s.inject('GET', '/eo/tenantWarningInformationController/statisticalWarningType', {
-      token: demo,
-      query: { contractType, customStartDate: '', customEndDate: '', ...period },
-    })).body.data as ({ warningId: number; num: number } | null)[]
+    const stats = (
+      await s.inject('GET', '/eo/tenantWarningInformationController/statisticalWarningType', {
+        token: demo,
+        query: { contractType, customStartDate: '', customEndDate: '', ...period },
+      })
+    ).body.data as ({ warningId: number; num: number } | null)[]
     const positions = contractType === '01' ? [0, 1, 5, 6] : [0, 1, 7, 8]
     for (const p of positions) {
       const tile = stats[p]!
@@ -149,10 +170,21 @@ describe.each(PERIODS)('warning tiles in period %j', (period) => {
 
 describe('warning list without a period', () => {
   it('lists every warning of the rule, as before', async () => {
-    const stats = (await s.inject('GET', '/eo/tenantWarningInformationController/statisticalWarningType', { token: demo, query: { contractType: '01', filterType: '1' } })).body.data
+    const stats = (
+      await s.inject('GET', '/eo/tenantWarningInformationController/statisticalWarningType', {
+        token: demo,
+        query: { contractType: '01', filterType: '1' },
+      })
+    ).body.data
     const id = stats[0].warningId
-    const all = await s.inject('GET', '/eo/warningDisplay/selectAbnormalList', { token: demo, query: { pageNum: 1, pageSize: 10, contractType: '01', warningId: id } })
-    const year = await s.inject('GET', '/eo/warningDisplay/selectAbnormalList', { token: demo, query: { pageNum: 1, pageSize: 10, contractType: '01', warningId: id, filterType: '3' } })
+    const all = await s.inject('GET', '/eo/warningDisplay/selectAbnormalList', {
+      token: demo,
+      query: { pageNum: 1, pageSize: 10, contractType: '01', warningId: id },
+    })
+    const year = await s.inject('GET', '/eo/warningDisplay/selectAbnormalList', {
+      token: demo,
+      query: { pageNum: 1, pageSize: 10, contractType: '01', warningId: id, filterType: '3' },
+    })
     expect(all.body.total).toBeGreaterThanOrEqual(year.body.total!)
     expect(all.body.total).toBeGreaterThan(0)
   })
@@ -169,16 +201,23 @@ describe('seeded on the third day of a year', () => {
   afterAll(() => early.close())
 
   // The plans may fall due later; every document and signing is dated on or before the day.
-  const DATED: Record<string, string> = { selectContractList: 'contractSgningDate', selectCollectionOrPayPageList: 'paymentDate', selectBankvoucherList: 'ivoiceDate' }
+  const DATED: Record<string, string> = {
+    selectContractList: 'contractSgningDate',
+    selectCollectionOrPayPageList: 'paymentDate',
+    selectBankvoucherList: 'ivoiceDate',
+  }
 
-  it.each(KINDS)('kind %s (%s) of the year holds rows, none dated after the day, adding up to its tile', async (kind, route, contractType, field) => {
-    const at = { s: early, token }
-    const rows = await allRows(route, { filterType: '3', ...(contractType ? { contractType } : {}) }, at)
-    expect(rows.length).toBeGreaterThan(0)
-    const dateField = DATED[route]
-    if (dateField) for (const r of rows) expect(String(r[dateField]) <= DAY, `${r[dateField]}`).toBe(true)
-    expectSumsToTile(rows, field, (await tiles({ filterType: '3' }, at))[kind]!)
-  })
+  it.each(KINDS)(
+    'kind %s (%s) of the year holds rows, none dated after the day, adding up to its tile',
+    async (kind, route, contractType, field) => {
+      const at = { s: early, token }
+      const rows = await allRows(route, { filterType: '3', ...(contractType ? { contractType } : {}) }, at)
+      expect(rows.length).toBeGreaterThan(0)
+      const dateField = DATED[route]
+      if (dateField) for (const r of rows) expect(String(r[dateField]) <= DAY, `${r[dateField]}`).toBe(true)
+      expectSumsToTile(rows, field, (await tiles({ filterType: '3' }, at))[kind]!)
+    },
+  )
 })
 
 describe('invoice tiles once every invoice and ticket in approval is approved', () => {
@@ -188,17 +227,22 @@ describe('invoice tiles once every invoice and ticket in approval is approved', 
     t = await makeServer()
     const approver = await t.login('approver')
     token = await t.login('demo')
-    const todo = (await t.inject('POST', '/flowEngine/mobileflow/getTodoList', { token: approver, body: { pageNum: 1, pageSize: 100 } })).body.rows as { taskId: number; instanceId: number; processCode: string }[]
+    const todo = (await t.inject('POST', '/flowEngine/mobileflow/getTodoList', { token: approver, body: { pageNum: 1, pageSize: 100 } }))
+      .body.rows as { taskId: number; instanceId: number; processCode: string }[]
     const invoices = todo.filter((r) => r.processCode === 'INVOICE' || r.processCode === 'TICKET_RECEIPT')
     expect(invoices.length).toBeGreaterThan(1)
     for (const r of invoices) {
       const done = await t.inject('POST', '/flowEngine/flowApiController/completeTask', {
-        token: approver, body: { instanceId: r.instanceId, taskId: r.taskId, auditOpinion: '同意', customData: { pass: '0' } },
+        token: approver,
+        body: { instanceId: r.instanceId, taskId: r.taskId, auditOpinion: '同意', customData: { pass: '0' } },
       })
       expect(done.body.code).toBe(200)
     }
     // The approved applications have no invoice date yet: the case the tiles and lists must agree on.
-    const undated = t.ctx.db.prepare("SELECT count(*) FROM invoice WHERE approveStatus = '3' AND ivoiceDate = '' AND delFlag = '0'").pluck().get() as number
+    const undated = t.ctx.db
+      .prepare("SELECT count(*) FROM invoice WHERE approveStatus = '3' AND ivoiceDate = '' AND delFlag = '0'")
+      .pluck()
+      .get() as number
     expect(undated).toBeGreaterThan(0)
   })
   afterAll(() => t.close())

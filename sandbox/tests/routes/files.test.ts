@@ -2,7 +2,16 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BASIC, makeServer, type TestServer } from '../helpers.ts'
-import { attachments, contentDisposition, displayName, DOWNLOAD_PREFIX, findStoredFile, ONE_FILE_ONLY, storageFull, UPLOAD_BROKEN } from '../../src/fileStore.ts'
+import {
+  attachments,
+  contentDisposition,
+  displayName,
+  DOWNLOAD_PREFIX,
+  findStoredFile,
+  ONE_FILE_ONLY,
+  storageFull,
+  UPLOAD_BROKEN,
+} from '../../src/fileStore.ts'
 import { TENANT_DEMO, TENANT_SECOND } from '../../src/db/ids.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)])
@@ -20,7 +29,9 @@ function multipart(parts: { field: string; filename?: string; content: Buffer | 
   const chunks: Buffer[] = []
   for (const p of parts) {
     const disposition = p.filename === undefined ? `form-data; name="${p.field}"` : `form-data; name="${p.field}"; filename="${p.filename}"`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`))
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`),
+    )
     chunks.push(Buffer.isBuffer(p.content) ? p.content : Buffer.from(p.content))
     chunks.push(Buffer.from('\r\n'))
   }
@@ -87,7 +98,7 @@ describe('upload', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
-  it('never uses the client\'s name or folder for storage', async () => {
+  it("never uses the client's name or folder for storage", async () => {
     const before = new Set(storedNames())
     const r = await upload('../../etc/evil\u0000<b>.png', PNG)
     expect(r.code).toBe(200)
@@ -131,33 +142,73 @@ describe('upload', () => {
   })
 
   it.each([
-    ['two files', [{ field: 'file', filename: 'a.png', content: PNG }, { field: 'file', filename: 'b.pdf', content: PDF }]],
-    ['two files under two names', [{ field: 'file', filename: 'a.png', content: PNG }, { field: 'other', filename: 'b.png', content: PNG }]],
+    [
+      'two files',
+      [
+        { field: 'file', filename: 'a.png', content: PNG },
+        { field: 'file', filename: 'b.pdf', content: PDF },
+      ],
+    ],
+    [
+      'two files under two names',
+      [
+        { field: 'file', filename: 'a.png', content: PNG },
+        { field: 'other', filename: 'b.png', content: PNG },
+      ],
+    ],
     ['three files', [1, 2, 3].map((n) => ({ field: 'file', filename: `${n}.png`, content: PNG }))],
   ])('refuses %s in one upload and keeps none of them', async (_name, parts) => {
     const before = storedNames().length
     const body = multipart(parts)
-    const res = await s.app.inject({ method: 'POST', url: '/prod-api/file/upload', headers: { authorization: `Bearer ${token}`, 'content-type': body.contentType }, payload: body.payload })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/file/upload',
+      headers: { authorization: `Bearer ${token}`, 'content-type': body.contentType },
+      payload: body.payload,
+    })
     expect(res.json()).toEqual({ code: 500, msg: ONE_FILE_ONLY })
     expect(storedNames()).toHaveLength(before)
   })
 
   it.each<[string, string, Buffer | string, string]>([
-    ['a multipart type without a boundary', 'multipart/form-data', multipart([{ field: 'file', filename: 'a.png', content: PNG }]).payload, UPLOAD_BROKEN],
-    ['a body cut short inside the file', 'multipart/form-data; boundary=cut', Buffer.concat([Buffer.from('--cut\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), PNG]), UPLOAD_BROKEN],
+    [
+      'a multipart type without a boundary',
+      'multipart/form-data',
+      multipart([{ field: 'file', filename: 'a.png', content: PNG }]).payload,
+      UPLOAD_BROKEN,
+    ],
+    [
+      'a body cut short inside the file',
+      'multipart/form-data; boundary=cut',
+      Buffer.concat([Buffer.from('--cut\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), PNG]),
+      UPLOAD_BROKEN,
+    ],
     ['a body that is no multipart at all', 'multipart/form-data; boundary=cut', 'hello', UPLOAD_BROKEN],
     ['an empty body', 'multipart/form-data; boundary=cut', '', '请选择要上传的文件'],
     ['plain text', 'text/plain', 'hello', '请选择要上传的文件'],
   ])('refuses %s saying what is wrong, keeping nothing', async (_name, type, payload, msg) => {
     const before = storedNames().length
-    const res = await s.app.inject({ method: 'POST', url: '/prod-api/file/upload', headers: { authorization: `Bearer ${token}`, 'content-type': type }, payload })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/file/upload',
+      headers: { authorization: `Bearer ${token}`, 'content-type': type },
+      payload,
+    })
     expect(res.json()).toEqual({ code: 500, msg })
     expect(storedNames()).toHaveLength(before)
   })
 
   it('takes a file beside plain form fields', async () => {
-    const body = multipart([{ field: 'note', content: 'x' }, { field: 'file', filename: 'c.png', content: PNG }])
-    const res = await s.app.inject({ method: 'POST', url: '/prod-api/file/upload', headers: { authorization: `Bearer ${token}`, 'content-type': body.contentType }, payload: body.payload })
+    const body = multipart([
+      { field: 'note', content: 'x' },
+      { field: 'file', filename: 'c.png', content: PNG },
+    ])
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/file/upload',
+      headers: { authorization: `Bearer ${token}`, 'content-type': body.contentType },
+      payload: body.payload,
+    })
     expect(res.json()).toMatchObject({ code: 200, data: { name: 'c.png' } })
   })
 
@@ -240,15 +291,23 @@ describe('file names', () => {
 })
 
 describe('storage quota', () => {
-  it('refuses an upload past the user\'s quota with a clear message, other users unaffected', async () => {
+  it("refuses an upload past the user's quota with a clear message, other users unaffected", async () => {
     const q = await makeServer({ storage: { perUserBytes: 0 } })
     try {
-      const seeded = (q.ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM stored_file WHERE create_by = 1001').get() as { n: number }).n
+      const seeded = (q.ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM stored_file WHERE create_by = 1001').get() as { n: number })
+        .n
       q.ctx.storage.perUserBytes = seeded + 2 * PNG.length
       const send = async (account: string) => {
         const t = await q.login(account)
         const body = multipart([{ field: 'file', filename: 'q.png', content: PNG }])
-        return (await q.app.inject({ method: 'POST', url: '/prod-api/file/upload', headers: { authorization: `Bearer ${t}`, 'content-type': body.contentType }, payload: body.payload })).json()
+        return (
+          await q.app.inject({
+            method: 'POST',
+            url: '/prod-api/file/upload',
+            headers: { authorization: `Bearer ${t}`, 'content-type': body.contentType },
+            payload: body.payload,
+          })
+        ).json()
       }
       expect((await send('demo')).code).toBe(200)
       expect((await send('demo')).code).toBe(200)
@@ -265,7 +324,7 @@ describe('storage quota', () => {
 })
 
 describe('attachment lists sent with a document', () => {
-  it('keep the store\'s own record of each file the tenant uploaded, whatever the client wrote in it', async () => {
+  it("keep the store's own record of each file the tenant uploaded, whatever the client wrote in it", async () => {
     const up = (await upload('证明.pdf', PDF)).data
     const [byName, byUrl] = [
       attachments(s.ctx, TENANT_DEMO, [{ ...up, name: '改名.exe', size: 1, url: 'http://evil.example/x', fileType: '1' }], '附件'),
@@ -280,7 +339,7 @@ describe('attachment lists sent with a document', () => {
     ['an entry that is no record', () => ['x'], '附件格式不正确'],
     ['a file that is not stored', () => [{ url: DOWNLOAD_PREFIX + '0'.repeat(32) + '.png' }], '附件中有文件不存在，请重新上传'],
     ['an address outside the store', () => [{ url: '/etc/passwd' }], '附件中有文件不存在，请重新上传'],
-    ['another tenant\'s file', () => [{ fileName: secondTenantFile() }], '附件中有文件不存在，请重新上传'],
+    ["another tenant's file", () => [{ fileName: secondTenantFile() }], '附件中有文件不存在，请重新上传'],
     ['more than the limit', () => Array.from({ length: 3 }, () => ({ url: 'x' })), '附件最多上传2个'],
   ])('refuse %s', (_name, list, msg) => {
     expect(() => attachments(s.ctx, TENANT_DEMO, list(), '附件', 2)).toThrow(msg)

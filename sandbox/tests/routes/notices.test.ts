@@ -30,7 +30,7 @@ const statusOf = async (token: string) => Object.fromEntries((await notices(toke
 const unread = async (token: string) => (await notices(token)).rows!.filter((n) => n.status === '0').map((n) => n.id)
 
 describe('notice list', () => {
-  it('lists the tenant\'s notices newest first, each with the caller\'s own read state', async () => {
+  it("lists the tenant's notices newest first, each with the caller's own read state", async () => {
     const body = await notices(demo)
     expect(body.total).toBe(body.rows!.length)
     const times = body.rows!.map((n) => n.createTime)
@@ -92,7 +92,7 @@ describe('marking read', () => {
     expect((await s.inject('POST', READ, { token: demo, body })).body).toEqual({ code: 500, msg })
   })
 
-  it("refuses a notice of another tenant and leaves its state alone", async () => {
+  it('refuses a notice of another tenant and leaves its state alone', async () => {
     const [other] = await unread(demoSecond)
     expect((await s.inject('POST', READ, { token: demo, body: { id: other } })).body).toEqual({ code: 500, msg: NOTICE_GONE })
     expect(await unread(demoSecond)).toContain(other)
@@ -103,7 +103,10 @@ describe('marking read', () => {
     const approverBefore = await statusOf(approver)
     expect(await unread(demo)).not.toEqual([])
     for (let i = 0; i < 2; i++) {
-      expect((await s.inject('POST', READ, { token: demo, body: { readType: '1', noticeType: '1' } })).body).toEqual({ code: 200, msg: '操作成功' })
+      expect((await s.inject('POST', READ, { token: demo, body: { readType: '1', noticeType: '1' } })).body).toEqual({
+        code: 200,
+        msg: '操作成功',
+      })
       expect(await unread(demo)).toEqual([])
     }
     expect(await statusOf(approver)).toEqual(approverBefore)

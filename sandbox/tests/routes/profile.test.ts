@@ -12,7 +12,11 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 const userRow = (name: string) =>
-  s.ctx.db.prepare('SELECT user_id, user_name, nick_name, email, phonenumber, sex, avatar, post_name, create_time, status, password_hash FROM sys_user WHERE user_name = ?').get(name) as Record<string, unknown>
+  s.ctx.db
+    .prepare(
+      'SELECT user_id, user_name, nick_name, email, phonenumber, sex, avatar, post_name, create_time, status, password_hash FROM sys_user WHERE user_name = ?',
+    )
+    .get(name) as Record<string, unknown>
 
 /** The address the app builds: both values percent-encoded, no body. */
 const pwdUrl = (oldPassword: string, newPassword: string) =>
@@ -45,7 +49,13 @@ describe('profile edit', () => {
     expect(userRow('demo')).toEqual({ ...before, nick_name: '林小晓', email: 'xiao.lin@example.com', sex: '0' })
     expect(userRow('approver')).toEqual(approverBefore)
     const again = (await s.inject('GET', '/system/user/getInfo', { token })).body
-    expect(again.user).toMatchObject({ nickName: '林小晓', email: 'xiao.lin@example.com', sex: '0', phonenumber: before.phonenumber, userName: 'demo' })
+    expect(again.user).toMatchObject({
+      nickName: '林小晓',
+      email: 'xiao.lin@example.com',
+      sex: '0',
+      phonenumber: before.phonenumber,
+      userName: 'demo',
+    })
   })
 
   it('sending the loaded record back unchanged changes nothing', async () => {
@@ -96,7 +106,22 @@ describe('profile edit', () => {
 
 describe('password change', () => {
   it('applies the same rule as the password screen', () => {
-    const samples = ['', 'a1!', 'abc123', 'abc12!', 'ABC 12a', '密码abc123', 'Ａbc123', 'ＡＢＣ１２３', 'a1' + '😀'.repeat(18), 'a1' + '😀'.repeat(19), 'a1!' + 'x'.repeat(17), 'a1!' + 'x'.repeat(18), '\t1a', 'a1\u0000bc']
+    const samples = [
+      '',
+      'a1!',
+      'abc123',
+      'abc12!',
+      'ABC 12a',
+      '密码abc123',
+      'Ａbc123',
+      'ＡＢＣ１２３',
+      'a1' + '😀'.repeat(18),
+      'a1' + '😀'.repeat(19),
+      'a1!' + 'x'.repeat(17),
+      'a1!' + 'x'.repeat(18),
+      '\t1a',
+      'a1\u0000bc',
+    ]
     for (const pwd of samples) expect([pwd, newPasswordError(pwd)]).toEqual([pwd, appRule(pwd)])
   })
 

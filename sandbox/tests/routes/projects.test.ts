@@ -25,14 +25,25 @@ describe('projects', () => {
   it('lists the projects with their person', async () => {
     const rows = await projects()
     expect(rows.length).toBeGreaterThanOrEqual(2)
-    expect(rows[0]).toMatchObject({ id: expect.any(Number), projectName: expect.any(String), projectNumber: expect.any(String), nickName: expect.any(String), startDate: expect.any(String), endDate: expect.any(String) })
+    expect(rows[0]).toMatchObject({
+      id: expect.any(Number),
+      projectName: expect.any(String),
+      projectNumber: expect.any(String),
+      nickName: expect.any(String),
+      startDate: expect.any(String),
+      endDate: expect.any(String),
+    })
   })
 
   it('sums each side from the contracts it lists', async () => {
     for (const p of await projects()) {
       const stats = (await get(P + `getProjectContractStatisticInfo/${p.id}`)).data
-      const income = (await get('/eo/contractInfo/listForComponent', { pageNum: 1, pageSize: 9999, contractType: '01', projectId: p.id as number })).rows!
-      const expense = (await get('/eo/contractInfo/listForComponent', { pageNum: 1, pageSize: 9999, contractType: '02', projectId: p.id as number })).rows!
+      const income = (
+        await get('/eo/contractInfo/listForComponent', { pageNum: 1, pageSize: 9999, contractType: '01', projectId: p.id as number })
+      ).rows!
+      const expense = (
+        await get('/eo/contractInfo/listForComponent', { pageNum: 1, pageSize: 9999, contractType: '02', projectId: p.id as number })
+      ).rows!
       expect(income.length + expense.length, String(p.projectName)).toBeGreaterThan(0)
       expect(Math.round(stats.saleContractAmount * 100)).toBe(cents(income, 'contractAmount'))
       expect(Math.round(stats.backAmount * 100)).toBe(cents(income, 'postPaymentAmount'))
@@ -75,7 +86,7 @@ describe('projects', () => {
     expect(r.code).toBe(500)
   })
 
-  it('keeps the other tenant\'s projects out', async () => {
+  it("keeps the other tenant's projects out", async () => {
     const second = await s.login('second')
     const [p] = await projects()
     const r = (await s.inject('GET', P + `getProjectContractStatisticInfo/${p!.id}`, { token: second })).body
@@ -83,14 +94,28 @@ describe('projects', () => {
   })
 })
 
-describe('a contract\'s invoices', () => {
+describe("a contract's invoices", () => {
   it('lists the invoices booked on the contract, and counts them', async () => {
-    const line = s.ctx.db.prepare(`SELECT l.contractId, d.customerId FROM invoice_plan l JOIN invoice d ON d.id = l.invoiceId
-      WHERE d.tenantId = '1000000000000000001' AND d.approveStatus = '3' AND l.delFlag = '0' LIMIT 1`).get() as { contractId: number; customerId: number }
-    const r = await get('/eo/TTenantInvoiceController/selectInvoiceList', { pageNum: 1, pageSize: 10, contractId: line.contractId, customerId: line.customerId })
+    const line = s.ctx.db
+      .prepare(
+        `SELECT l.contractId, d.customerId FROM invoice_plan l JOIN invoice d ON d.id = l.invoiceId
+      WHERE d.tenantId = '1000000000000000001' AND d.approveStatus = '3' AND l.delFlag = '0' LIMIT 1`,
+      )
+      .get() as { contractId: number; customerId: number }
+    const r = await get('/eo/TTenantInvoiceController/selectInvoiceList', {
+      pageNum: 1,
+      pageSize: 10,
+      contractId: line.contractId,
+      customerId: line.customerId,
+    })
     expect(r.code).toBe(200)
     expect(r.total).toBeGreaterThan(0)
-    expect(r.rows![0]).toMatchObject({ invoiceType: expect.any(String), ivoiceAmount: expect.any(Number), ivoiceDate: expect.any(String), taxAmount: expect.any(Number) })
+    expect(r.rows![0]).toMatchObject({
+      invoiceType: expect.any(String),
+      ivoiceAmount: expect.any(Number),
+      ivoiceDate: expect.any(String),
+      taxAmount: expect.any(Number),
+    })
     const none = await get('/eo/TTenantInvoiceController/selectInvoiceList', { pageNum: 1, pageSize: 10, contractId: 999999 })
     expect([none.code, none.total]).toEqual([200, 0])
   })
@@ -110,15 +135,30 @@ describe('the contract detail', () => {
   })
 })
 
-describe('a contract\'s plans', () => {
+describe("a contract's plans", () => {
   it('lists the plans with their figures and a plan type id that the plan types name', async () => {
-    const id = s.ctx.db.prepare(`SELECT p.contractId FROM payment_plan p JOIN contract c ON c.id = p.contractId
-      WHERE p.tenantId = '1000000000000000001' AND c.contractType = '02' GROUP BY p.contractId HAVING count(*) > 1 LIMIT 1`).pluck().get() as number
+    const id = s.ctx.db
+      .prepare(
+        `SELECT p.contractId FROM payment_plan p JOIN contract c ON c.id = p.contractId
+      WHERE p.tenantId = '1000000000000000001' AND c.contractType = '02' GROUP BY p.contractId HAVING count(*) > 1 LIMIT 1`,
+      )
+      .pluck()
+      .get() as number
     const r = await get('/eo/paymentPlan/list', { pageNum: 1, pageSize: 999, contractId: id })
     expect(r.code).toBe(200)
     expect(r.rows!.length).toBe(r.total)
-    expect(r.rows![0]).toMatchObject({ planRepaymentTime: expect.any(String), planRepaymentAmount: expect.any(Number), nvoiceAmount: expect.any(Number), postPaymentAmount: expect.any(Number), repaymentStatus: expect.any(String), status: expect.any(String) })
-    const types = (await s.inject('POST', '/eo/tTenantSetup/aPPSingleProject', { token: demo, body: {} })).body.data as { id: number; businessName: string }[]
+    expect(r.rows![0]).toMatchObject({
+      planRepaymentTime: expect.any(String),
+      planRepaymentAmount: expect.any(Number),
+      nvoiceAmount: expect.any(Number),
+      postPaymentAmount: expect.any(Number),
+      repaymentStatus: expect.any(String),
+      status: expect.any(String),
+    })
+    const types = (await s.inject('POST', '/eo/tTenantSetup/aPPSingleProject', { token: demo, body: {} })).body.data as {
+      id: number
+      businessName: string
+    }[]
     expect(types.find((t) => t.id === r.rows![0]!.planType)?.businessName).toEqual(expect.any(String))
     // a contract type that is not the contract's lists nothing
     expect((await get('/eo/paymentPlan/list', { pageNum: 1, pageSize: 10, contractId: id, contractType: '01' })).total).toBe(0)

@@ -33,9 +33,14 @@ describe('contract application record', () => {
     const body = await read(`/eo/contractInfo/${id}`)
     expect(body.code).toBe(200)
     const c = body.data
-    const stored = one<{ customerId: number; responsiblePerson: number }>('SELECT customerId, responsiblePerson FROM contract WHERE id = ?', id)
+    const stored = one<{ customerId: number; responsiblePerson: number }>(
+      'SELECT customerId, responsiblePerson FROM contract WHERE id = ?',
+      id,
+    )
     expect(c.customerNm).toBe(one<{ n: string }>('SELECT customerName AS n FROM customer WHERE id = ?', stored.customerId).n)
-    expect(c.responsiblePersonNm).toBe(one<{ n: string }>('SELECT nick_name AS n FROM sys_user WHERE user_id = ?', stored.responsiblePerson).n)
+    expect(c.responsiblePersonNm).toBe(
+      one<{ n: string }>('SELECT nick_name AS n FROM sys_user WHERE user_id = ?', stored.responsiblePerson).n,
+    )
     expect(c.aiList.map((f: { markName: string }) => f.markName)).toEqual(
       all<{ markName: string }>('SELECT markName FROM contract_field WHERE contractId = ? ORDER BY sort, id', id).map((f) => f.markName),
     )
@@ -50,11 +55,16 @@ describe('contract application record', () => {
 
 describe('contract amendment record', () => {
   it('carries the contract, every change in order and the parsed attachments', async () => {
-    const { id, contractId } = one<{ id: number; contractId: number }>('SELECT id, contractId FROM contract_amendment WHERE tenantId = ? ORDER BY id LIMIT 1', TENANT_DEMO)
+    const { id, contractId } = one<{ id: number; contractId: number }>(
+      'SELECT id, contractId FROM contract_amendment WHERE tenantId = ? ORDER BY id LIMIT 1',
+      TENANT_DEMO,
+    )
     const a = (await read(`/eo/main/${id}`)).data
     expect(a.ttenantContractinfo).toMatchObject({ id: contractId, contractNumber: expect.any(String), contractName: expect.any(String) })
     expect(a.ttcaList.map((c: { category: string }) => c.category)).toEqual(
-      all<{ category: string }>('SELECT category FROM contract_amendment_item WHERE amendmentId = ? ORDER BY sort, id', id).map((c) => c.category),
+      all<{ category: string }>('SELECT category FROM contract_amendment_item WHERE amendmentId = ? ORDER BY sort, id', id).map(
+        (c) => c.category,
+      ),
     )
     expect(new Set(a.ttcaList.map((c: { category: string }) => c.category))).toEqual(new Set(['1', '2', '3', '4']))
     expect(a.amendmentFiles[0]).toMatchObject({ name: expect.any(String), url: expect.stringMatching(/^\/prod-api\/file\/download\//) })
@@ -69,16 +79,30 @@ describe('invoice record', () => {
     )
     const d = (await read(`/eo/TTenantInvoiceController/getInvoiceDTO/${id}`)).data
     expect(Object.keys(d).sort()).toEqual(['fileList', 'goodsList', 'invoice', 'invoiceinfo', 'mailinginfo', 'planInvoiceList'])
-    expect(d.invoice).toMatchObject({ id, customerName: expect.any(String), createByName: expect.any(String), invoiceFileList: [], redInkFileList: expect.any(Array) })
+    expect(d.invoice).toMatchObject({
+      id,
+      customerName: expect.any(String),
+      createByName: expect.any(String),
+      invoiceFileList: [],
+      redInkFileList: expect.any(Array),
+    })
     expect(d.invoice).not.toHaveProperty('fileList')
-    expect(d.planInvoiceList[0]).toMatchObject({ contractName: expect.any(String), contractNumber: expect.any(String), contractAmount: expect.any(Number), invoiceAmount: expect.any(Number) })
+    expect(d.planInvoiceList[0]).toMatchObject({
+      contractName: expect.any(String),
+      contractNumber: expect.any(String),
+      contractAmount: expect.any(Number),
+      invoiceAmount: expect.any(Number),
+    })
     expect(d.goodsList.length).toBeGreaterThan(0)
     expect(d.invoiceinfo).toMatchObject({ invoiceHeader: expect.any(String), taxpayerIdentificationNumber: expect.any(String) })
     expect(d.mailinginfo).toMatchObject({ recipients: expect.any(String), officeAddressProvince: expect.any(String) })
   })
 
   it('without invoicing or mailing ids both parts are null', async () => {
-    const { id } = one<{ id: number }>('SELECT id FROM invoice WHERE tenantId = ? AND invoiceInformatioId IS NULL AND recipientsId IS NULL ORDER BY id LIMIT 1', TENANT_DEMO)
+    const { id } = one<{ id: number }>(
+      'SELECT id FROM invoice WHERE tenantId = ? AND invoiceInformatioId IS NULL AND recipientsId IS NULL ORDER BY id LIMIT 1',
+      TENANT_DEMO,
+    )
     const d = (await read(`/eo/TTenantInvoiceController/getInvoiceDTO/${id}`)).data
     expect(d.invoiceinfo).toBeNull()
     expect(d.mailinginfo).toBeNull()
@@ -98,7 +122,12 @@ describe('collection and payment records', () => {
       'SELECT st.businessName AS name FROM payment_plan p JOIN tenant_setup st ON st.id = p.planType WHERE p.id = ?',
       row.collectPayPlanId,
     )
-    expect(row).toMatchObject({ planType: plan.name, contractName: expect.any(String), contractNumber: expect.any(String), collectPayAmount: expect.any(Number) })
+    expect(row).toMatchObject({
+      planType: plan.name,
+      contractName: expect.any(String),
+      contractNumber: expect.any(String),
+      collectPayAmount: expect.any(Number),
+    })
     expect(c.documentNumber).toBe(one<{ n: string }>('SELECT documentNumber AS n FROM bank_voucher WHERE id = ?', c.bankVoucherId).n)
     expect(Array.isArray(c.files)).toBe(true)
     expect(c).toMatchObject({ customerName: expect.any(String), createByName: expect.any(String) })
@@ -110,7 +139,9 @@ describe('collection and payment records', () => {
       TENANT_DEMO,
     )
     const p = (await read(`/eo/TTenantPaymentinfoController/${p0.id}`)).data
-    expect({ accountName: p.accountName, receivingAccountName: p.receivingAccountName }).toEqual(paymentAccountTexts(s.ctx.db, TENANT_DEMO, p0.collectPayAccountId, p0.receivingAccountId))
+    expect({ accountName: p.accountName, receivingAccountName: p.receivingAccountName }).toEqual(
+      paymentAccountTexts(s.ctx.db, TENANT_DEMO, p0.collectPayAccountId, p0.receivingAccountId),
+    )
     expect(p.accountName.split('|')).toHaveLength(3)
     expect(p.receivingAccountName.split('|')).toHaveLength(3)
     expect(Array.isArray(p.fileList)).toBe(true)
@@ -121,13 +152,23 @@ describe('collection and payment records', () => {
       'SELECT customerId, collectPayAccountId, bankVoucherId FROM collection WHERE tenantId = ? AND bankVoucherId IS NOT NULL ORDER BY id LIMIT 1',
       TENANT_DEMO,
     )
-    expect((await read(`/eo/customerInfo/${c.customerId}`)).data).toMatchObject({ id: c.customerId, customerName: expect.any(String), customerCode: expect.any(String) })
+    expect((await read(`/eo/customerInfo/${c.customerId}`)).data).toMatchObject({
+      id: c.customerId,
+      customerName: expect.any(String),
+      customerCode: expect.any(String),
+    })
     const account = (await read(`/eo/tTenantBankinfo/${c.collectPayAccountId}`)).data
     expect(account.openingBankName).toBe(account.openingBank)
     expect(account).toMatchObject({ accountName: expect.any(String), bankAccount: expect.any(String) })
     const voucher = (await read(`/eo/tTenantBankvoucherController/${c.bankVoucherId}`)).data
-    expect({ usedAmount: voucher.usedAmount, isUsed: voucher.isUsed }).toEqual(voucherUsage(s.ctx.db, TENANT_DEMO, [c.bankVoucherId]).get(c.bankVoucherId))
-    expect(voucher).toMatchObject({ documentNumber: expect.any(String), collectPayDate: expect.any(String), collectPayAmount: expect.any(Number) })
+    expect({ usedAmount: voucher.usedAmount, isUsed: voucher.isUsed }).toEqual(
+      voucherUsage(s.ctx.db, TENANT_DEMO, [c.bankVoucherId]).get(c.bankVoucherId),
+    )
+    expect(voucher).toMatchObject({
+      documentNumber: expect.any(String),
+      collectPayDate: expect.any(String),
+      collectPayAmount: expect.any(Number),
+    })
   })
 })
 
@@ -159,17 +200,31 @@ describe('scoping and refusals', () => {
   })
 
   it('a deleted document reads as missing; a row added later reads like a seeded one', async () => {
-    const seeded = one<{ id: number }>("SELECT id FROM collection WHERE tenantId = ? AND bankVoucherId IS NULL ORDER BY id LIMIT 1", TENANT_DEMO)
+    const seeded = one<{ id: number }>(
+      'SELECT id FROM collection WHERE tenantId = ? AND bankVoucherId IS NULL ORDER BY id LIMIT 1',
+      TENANT_DEMO,
+    )
     s.ctx.db.prepare("UPDATE collection SET delFlag = '2' WHERE id = ?").run(seeded.id)
     expect(await read(`/eo/returnMoney/${seeded.id}`)).toEqual({ code: 500, msg: NOT_FOUND })
     s.ctx.db.prepare("UPDATE collection SET delFlag = '0' WHERE id = ?").run(seeded.id)
 
     const copy = 1_900_001
-    s.ctx.db.prepare(`INSERT INTO collection (id, tenantId, customerId, bankVoucherId, collectPayAccountId, paymentAmount, paymentDate, approveStatus, files, createBy, createTime)
-      SELECT ?, tenantId, customerId, bankVoucherId, collectPayAccountId, paymentAmount, paymentDate, approveStatus, files, createBy, createTime FROM collection WHERE id = ?`).run(copy, seeded.id)
+    s.ctx.db
+      .prepare(
+        `INSERT INTO collection (id, tenantId, customerId, bankVoucherId, collectPayAccountId, paymentAmount, paymentDate, approveStatus, files, createBy, createTime)
+      SELECT ?, tenantId, customerId, bankVoucherId, collectPayAccountId, paymentAmount, paymentDate, approveStatus, files, createBy, createTime FROM collection WHERE id = ?`,
+      )
+      .run(copy, seeded.id)
     const a = (await read(`/eo/returnMoney/${seeded.id}`)).data
     const b = (await read(`/eo/returnMoney/${copy}`)).data
-    expect({ ...b, id: a.id, updateTime: a.updateTime, signingEntity: a.signingEntity, remark: a.remark, contractPaymentList: a.contractPaymentList }).toEqual(a)
+    expect({
+      ...b,
+      id: a.id,
+      updateTime: a.updateTime,
+      signingEntity: a.signingEntity,
+      remark: a.remark,
+      contractPaymentList: a.contractPaymentList,
+    }).toEqual(a)
   })
 
   it('needs a signed-in caller', async () => {

@@ -20,9 +20,11 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const get = async (url: string, query: Record<string, string | number> = {}, token = demo) => (await s.inject('GET', url, { token, query })).body
+const get = async (url: string, query: Record<string, string | number> = {}, token = demo) =>
+  (await s.inject('GET', url, { token, query })).body
 const post = async (url: string, body: unknown, token = demo) => (await s.inject('POST', url, { token, body })).body
-const all = async (query: Record<string, string | number> = {}, token = demo) => (await get(LIST, { pageNum: 1, pageSize: 100, ...query }, token)).rows!
+const all = async (query: Record<string, string | number> = {}, token = demo) =>
+  (await get(LIST, { pageNum: 1, pageSize: 100, ...query }, token)).rows!
 const one = (sql: string, ...args: unknown[]) => s.ctx.db.prepare(sql).get(...args) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** A complete voucher of the demo tenant, as the form sends it. */
@@ -51,8 +53,11 @@ async function addVoucher(over: Record<string, unknown> = {}) {
 
 /** A voucher with a collection in process booked on part of it. */
 function partlyUsed() {
-  return one(`SELECT b.id, b.collectPayAmount, u.usedAmount FROM bank_voucher b JOIN v_voucher_usage u ON u.voucherId = b.id
-    WHERE b.tenantId = ? AND b.delFlag = '0' AND u.usedAmount > 0 AND u.usedAmount < b.collectPayAmount ORDER BY b.id LIMIT 1`, TENANT_DEMO)
+  return one(
+    `SELECT b.id, b.collectPayAmount, u.usedAmount FROM bank_voucher b JOIN v_voucher_usage u ON u.voucherId = b.id
+    WHERE b.tenantId = ? AND b.delFlag = '0' AND u.usedAmount > 0 AND u.usedAmount < b.collectPayAmount ORDER BY b.id LIMIT 1`,
+    TENANT_DEMO,
+  )
 }
 
 describe('the voucher list', () => {
@@ -130,8 +135,14 @@ describe('saving a voucher', () => {
     const id = await addVoucher({ recipientPayer: '杭州云帆信息技术 有限公司', documentNumber: 'HD-ADD-1' })
     const v = (await get(`/eo/tTenantBankvoucherController/${id}`)).data
     expect(v).toMatchObject({
-      id, documentNumber: 'HD-ADD-1', collectPayAmount: 1000.5, usedAmount: 0, isUsed: 'N',
-      customerName: '杭州云帆信息技术有限公司', accountName: '青禾科技基本户', bankAccount: '571912345610101',
+      id,
+      documentNumber: 'HD-ADD-1',
+      collectPayAmount: 1000.5,
+      usedAmount: 0,
+      isUsed: 'N',
+      customerName: '杭州云帆信息技术有限公司',
+      accountName: '青禾科技基本户',
+      bankAccount: '571912345610101',
     })
     expect((await all({ jointPar: 'HD-ADD-1' })).map((r) => r.id)).toEqual([id])
   })
@@ -143,7 +154,11 @@ describe('saving a voucher', () => {
 
   it('writes only its own columns', async () => {
     const id = await addVoucher({ documentNumber: 'HD-ADD-3', tenantId: TENANT_SECOND, createBy: 1, delFlag: '2', usedAmount: 999, id: 5 })
-    expect(one('SELECT tenantId, delFlag, createBy FROM bank_voucher WHERE id = ?', id)).toEqual({ tenantId: TENANT_DEMO, delFlag: '0', createBy: 1001 })
+    expect(one('SELECT tenantId, delFlag, createBy FROM bank_voucher WHERE id = ?', id)).toEqual({
+      tenantId: TENANT_DEMO,
+      delFlag: '0',
+      createBy: 1001,
+    })
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -164,18 +179,28 @@ describe('saving a voucher', () => {
     ['another tenant’s customer', { customerId: 999999 }, '相对方不存在，请重新选择'],
     ['a remark over 300 characters', { remark: '长'.repeat(301) }, '备注不能超过300个字符'],
     ['files that are no list', { files: 'x' }, '凭证文件格式不正确'],
-    ['a file the store never gave', { files: [{ name: 'a.png', url: '/prod-api/file/download/../../etc/passwd' }] }, '凭证文件中有文件不存在，请重新上传'],
+    [
+      'a file the store never gave',
+      { files: [{ name: 'a.png', url: '/prod-api/file/download/../../etc/passwd' }] },
+      '凭证文件中有文件不存在，请重新上传',
+    ],
   ])('%s is refused: %s', async (_name, over, msg) => {
     expect(await post('/eo/tTenantBankvoucherController', form(over))).toEqual({ code: 500, msg })
   })
 
   it('a file of another tenant is refused; one of the caller’s is stored with the store’s own record', async () => {
-    const other = one("SELECT stored_name FROM stored_file WHERE tenant_id = ? LIMIT 1", TENANT_SECOND).stored_name
-    expect((await post('/eo/tTenantBankvoucherController', form({ files: [{ url: `/prod-api/file/download/${other}` }] }))).msg).toBe('凭证文件中有文件不存在，请重新上传')
+    const other = one('SELECT stored_name FROM stored_file WHERE tenant_id = ? LIMIT 1', TENANT_SECOND).stored_name
+    expect((await post('/eo/tTenantBankvoucherController', form({ files: [{ url: `/prod-api/file/download/${other}` }] }))).msg).toBe(
+      '凭证文件中有文件不存在，请重新上传',
+    )
     const mine = one("SELECT id, stored_name, name FROM stored_file WHERE tenant_id = ? AND stored_name LIKE '%.png' LIMIT 1", TENANT_DEMO)
-    const id = await addVoucher({ files: [{ url: `/prod-api/file/download/${mine.stored_name}`, name: 'evil.exe', size: 1, fileType: 'png' }] })
+    const id = await addVoucher({
+      files: [{ url: `/prod-api/file/download/${mine.stored_name}`, name: 'evil.exe', size: 1, fileType: 'png' }],
+    })
     const v = (await get(`/eo/tTenantBankvoucherController/${id}`)).data
-    expect(v.files).toEqual([expect.objectContaining({ id: mine.id, name: mine.name, url: `/prod-api/file/download/${mine.stored_name}`, fileType: 'png' })])
+    expect(v.files).toEqual([
+      expect.objectContaining({ id: mine.id, name: mine.name, url: `/prod-api/file/download/${mine.stored_name}`, fileType: 'png' }),
+    ])
   })
 
   it('an edit sends the whole record back and changes it', async () => {
@@ -183,7 +208,11 @@ describe('saving a voucher', () => {
     const v = (await get(`/eo/tTenantBankvoucherController/${id}`)).data
     const r = await post('/eo/tTenantBankvoucherController/edit', { ...v, collectPayAmount: 2000, remark: '改' })
     expect(r).toMatchObject({ code: 200, msg: '修改成功' })
-    expect((await get(`/eo/tTenantBankvoucherController/${id}`)).data).toMatchObject({ collectPayAmount: 2000, remark: '改', documentNumber: 'HD-EDIT-1' })
+    expect((await get(`/eo/tTenantBankvoucherController/${id}`)).data).toMatchObject({
+      collectPayAmount: 2000,
+      remark: '改',
+      documentNumber: 'HD-EDIT-1',
+    })
   })
 
   it('a used voucher’s amount cannot drop below what is used, nor its direction or customer change', async () => {
@@ -192,9 +221,13 @@ describe('saving a voucher', () => {
     const below = await post('/eo/tTenantBankvoucherController/edit', { ...v, collectPayAmount: p.usedAmount - 0.01 })
     expect(below.code).toBe(500)
     expect(below.msg).toMatch(/^发生金额不能小于已核销金额[\d,.]+元$/)
-    expect((await post('/eo/tTenantBankvoucherController/edit', { ...v, paymentType: '02' })).msg).toBe('该银行回单已被使用，不能修改收付款类型')
-    const otherCustomer = one("SELECT id FROM customer WHERE tenantId = ? AND id <> ? LIMIT 1", TENANT_DEMO, v.customerId).id
-    expect((await post('/eo/tTenantBankvoucherController/edit', { ...v, customerId: otherCustomer })).msg).toBe('该银行回单已被使用，不能修改相对方')
+    expect((await post('/eo/tTenantBankvoucherController/edit', { ...v, paymentType: '02' })).msg).toBe(
+      '该银行回单已被使用，不能修改收付款类型',
+    )
+    const otherCustomer = one('SELECT id FROM customer WHERE tenantId = ? AND id <> ? LIMIT 1', TENANT_DEMO, v.customerId).id
+    expect((await post('/eo/tTenantBankvoucherController/edit', { ...v, customerId: otherCustomer })).msg).toBe(
+      '该银行回单已被使用，不能修改相对方',
+    )
     // Exactly the used amount is allowed.
     expect((await post('/eo/tTenantBankvoucherController/edit', { ...v, collectPayAmount: p.usedAmount })).code).toBe(200)
     expect((await get(`/eo/tTenantBankvoucherController/${p.id}`)).data.isUsed).toBe('Y')
@@ -210,9 +243,11 @@ describe('saving a voucher', () => {
 
 describe('a receipt number already on a voucher', () => {
   const EXISTS = '/eo/tTenantBankvoucherController/documentNumberExists'
-  const seeded = () => one("SELECT id, documentNumber FROM bank_voucher WHERE tenantId = ? AND delFlag = '0' ORDER BY id LIMIT 1", TENANT_DEMO)
+  const seeded = () =>
+    one("SELECT id, documentNumber FROM bank_voucher WHERE tenantId = ? AND delFlag = '0' ORDER BY id LIMIT 1", TENANT_DEMO)
 
-  it.each<[string, (v: Record<string, any>) => Record<string, string | number>, boolean]>([ // eslint-disable-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  it.each<[string, (v: Record<string, any>) => Record<string, string | number>, boolean]>([
     ['a seeded number', (v) => ({ documentNumber: v.documentNumber }), true],
     ['the number with blanks around it', (v) => ({ documentNumber: ` ${v.documentNumber} ` }), true],
     ['the number of the voucher being edited', (v) => ({ documentNumber: v.documentNumber, id: v.id }), false],
@@ -223,7 +258,7 @@ describe('a receipt number already on a voucher', () => {
     expect([r.code, r.data]).toEqual([200, taken])
   })
 
-  it('counts neither another tenant\'s vouchers nor deleted ones', async () => {
+  it("counts neither another tenant's vouchers nor deleted ones", async () => {
     expect((await get(EXISTS, { documentNumber: seeded().documentNumber }, second)).data).toBe(false)
     const id = await addVoucher({ documentNumber: 'HD-DUP-GONE' })
     expect((await get(EXISTS, { documentNumber: 'HD-DUP-GONE' })).data).toBe(true)
@@ -272,11 +307,21 @@ describe('accounts, customers and settings for the pickers and the form', () => 
   })
 
   it.each<[string, Record<string, string>, number[], number[]]>([
-    ['an SMS tail matches the end of the account number', { bankAccount: '0101', tradingPartyName: '杭州云帆信息技术有限公司' }, [150001], [110001]],
+    [
+      'an SMS tail matches the end of the account number',
+      { bankAccount: '0101', tradingPartyName: '杭州云帆信息技术有限公司' },
+      [150001],
+      [110001],
+    ],
     ['a disabled account ending alike is no match', { bankAccount: '2345', tradingPartyName: '' }, [150002], []],
     ['a whole number matches its account', { bankAccount: '571912345610101', tradingPartyName: '' }, [150001], []],
     ['names match with blanks removed on both sides', { bankAccount: '', tradingPartyName: ' 杭州云帆信息 技术有限公司' }, [], [110001]],
-    ['a supplier is a counterparty too', { bankAccount: '', tradingPartyName: '深圳华芯电子有限公司' }, [], [expect.any(Number) as unknown as number]],
+    [
+      'a supplier is a counterparty too',
+      { bankAccount: '', tradingPartyName: '深圳华芯电子有限公司' },
+      [],
+      [expect.any(Number) as unknown as number],
+    ],
     ['a part of a name is no match', { bankAccount: '', tradingPartyName: '杭州云帆' }, [], []],
     ['nothing given matches nothing', { bankAccount: '', tradingPartyName: '' }, [], []],
     ['another tenant’s account is no match', { bankAccount: '365058123456', tradingPartyName: '' }, [], []],
@@ -289,7 +334,14 @@ describe('accounts, customers and settings for the pickers and the form', () => 
 
   it('the customer picker pages customers and suppliers by name', async () => {
     const p1 = await get('/eo/customerInfo/listDto', { pageNum: 1, pageSize: 10, customerName: '' })
-    expect(p1.rows![0]).toEqual(expect.objectContaining({ id: expect.any(Number), customerName: expect.any(String), customerCode: expect.any(String), recipientName: expect.any(String) }))
+    expect(p1.rows![0]).toEqual(
+      expect.objectContaining({
+        id: expect.any(Number),
+        customerName: expect.any(String),
+        customerCode: expect.any(String),
+        recipientName: expect.any(String),
+      }),
+    )
     expect(p1.total).toBeGreaterThan(5)
     const hit = await get('/eo/customerInfo/listDto', { pageNum: 1, pageSize: 10, customerName: '华芯' })
     expect(hit.rows!.map((c) => c.customerName)).toEqual(['深圳华芯电子有限公司'])
@@ -297,7 +349,13 @@ describe('accounts, customers and settings for the pickers and the form', () => 
 
   it('the receiving-account picker lists one customer’s enabled accounts', async () => {
     const yunfan = 110001
-    const enabled = await get('/eo/TTenantCustomerbanktinfoController/listAll', { pageNum: 1, pageSize: 10, enableStatus: 1, customerId: yunfan, jointPar: '' })
+    const enabled = await get('/eo/TTenantCustomerbanktinfoController/listAll', {
+      pageNum: 1,
+      pageSize: 10,
+      enableStatus: 1,
+      customerId: yunfan,
+      jointPar: '',
+    })
     expect(enabled.rows!.map((a) => a.bankAccount)).toEqual(['571908888810201'])
     const any = await get('/eo/TTenantCustomerbanktinfoController/listAll', { pageNum: 1, pageSize: 10, customerId: yunfan })
     expect(any.total).toBe(2)
@@ -383,7 +441,10 @@ describe('the recognition socket', () => {
   it('a shipped SMS is read with the demo company’s account tail and a seeded counterparty', async () => {
     const frames = await recognise('run-ai-sms', SAMPLE_SMS[1]!.text)
     const f = JSON.parse(frames.at(-1)!.data)
-    const match = await get('/eo/tTenantBankinfo/getListBankData', { bankAccount: /\d+/.exec(f.Bankaccount)![0], tradingPartyName: f.TradingPartyName })
+    const match = await get('/eo/tTenantBankinfo/getListBankData', {
+      bankAccount: /\d+/.exec(f.Bankaccount)![0],
+      tradingPartyName: f.TradingPartyName,
+    })
     expect(match.data.bankinfoList).toHaveLength(1)
     expect(match.data.customerList).toHaveLength(1)
   }, 10000)

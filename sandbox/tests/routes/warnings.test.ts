@@ -62,7 +62,12 @@ describe('warning list', () => {
     expect(rows.filter((w) => w.businessId === '').every((w) => w.feedbackStatus === '1' && w.result === '')).toBe(true)
     const keys = new Set(rows.map((w) => `${w.contractId}:${w.warningId}`))
     expect(keys.size).toBe(rows.length)
-    expect(rows[0]).toMatchObject({ contractName: expect.any(String), contractNumber: expect.any(String), warningName: expect.any(String), warningTime: expect.any(String) })
+    expect(rows[0]).toMatchObject({
+      contractName: expect.any(String),
+      contractNumber: expect.any(String),
+      warningName: expect.any(String),
+      warningTime: expect.any(String),
+    })
   })
 
   it('filters by contract type, rule and name, and pages within the filter', async () => {
@@ -89,10 +94,7 @@ describe('warning list', () => {
     expect(p1.total).toBe(rows.length)
   })
 
-  it.each([
-    [{ warningId: '1 OR 1=1' }],
-    [{ contractType: "01' --" }],
-  ])('refuses a filter that is not a code: %j', async (query) => {
+  it.each([[{ warningId: '1 OR 1=1' }], [{ contractType: "01' --" }]])('refuses a filter that is not a code: %j', async (query) => {
     const r = await s.inject('GET', LIST, { token: demo, query: { pageNum: 1, pageSize: 10, ...query } })
     expect(r.body.code).toBe(500)
   })
@@ -114,23 +116,51 @@ describe('handling and urging', () => {
     const r = await post(CREATE, handling(w, '已与客户确认付款日期'))
     expect(r).toMatchObject({ code: 200, msg: '操作成功' })
     const after = await warningOf(w)
-    expect(after).toMatchObject({ businessId: r.data.id, feedbackStatus: '2', result: '已与客户确认付款日期', resultTime: '2026-06-15 14:05:06', urgingContent: '' })
+    expect(after).toMatchObject({
+      businessId: r.data.id,
+      feedbackStatus: '2',
+      result: '已与客户确认付款日期',
+      resultTime: '2026-06-15 14:05:06',
+      urgingContent: '',
+    })
     // Everything else about the warning is as it was.
     const { businessId: _b, feedbackStatus: _f, result: _r, resultTime: _t, ...rest } = after
     const { businessId: _b2, feedbackStatus: _f2, result: _r2, resultTime: _t2, ...restBefore } = w
     expect(rest).toEqual(restBefore)
     const handled = await urgings('2')
     expect(handled.total).toBe(before + 1)
-    expect(handled.rows!.find((u) => u.id === r.data.id)).toMatchObject({ feedbackStatus: '2', result: '已与客户确认付款日期', resultTime: '2026-06-15 14:05:06' })
+    expect(handled.rows!.find((u) => u.id === r.data.id)).toMatchObject({
+      feedbackStatus: '2',
+      result: '已与客户确认付款日期',
+      resultTime: '2026-06-15 14:05:06',
+    })
   })
 
   it('urging a warning without a record creates an unhandled one that the urging list shows first', async () => {
     const w = (await all()).find((x) => x.businessId === '' && x.contractType === '02')!
-    const r = await post(CREATE, { warningId: w.warningId, contractId: w.contractId, feedbackStatus: w.feedbackStatus, result: w.result, urgingContent: '请尽快付款' })
+    const r = await post(CREATE, {
+      warningId: w.warningId,
+      contractId: w.contractId,
+      feedbackStatus: w.feedbackStatus,
+      result: w.result,
+      urgingContent: '请尽快付款',
+    })
     expect(r.code).toBe(200)
-    expect(await warningOf(w)).toMatchObject({ businessId: r.data.id, feedbackStatus: '1', urgingContent: '请尽快付款', urgingTime: '2026-06-15 14:05:06' })
+    expect(await warningOf(w)).toMatchObject({
+      businessId: r.data.id,
+      feedbackStatus: '1',
+      urgingContent: '请尽快付款',
+      urgingTime: '2026-06-15 14:05:06',
+    })
     const pending = await urgings('1')
-    expect(pending.rows![0]).toMatchObject({ id: r.data.id, urgingContent: '请尽快付款', urgingTime: '2026-06-15 14:05:06', feedbackStatus: '1', result: '', resultTime: '' })
+    expect(pending.rows![0]).toMatchObject({
+      id: r.data.id,
+      urgingContent: '请尽快付款',
+      urgingTime: '2026-06-15 14:05:06',
+      feedbackStatus: '1',
+      result: '',
+      resultTime: '',
+    })
     expect(pending.rows!.every((u) => u.feedbackStatus === '1')).toBe(true)
   })
 
@@ -138,13 +168,26 @@ describe('handling and urging', () => {
     const w = (await all()).find((x) => x.feedbackStatus === '2')!
     const r = await post(EDIT, urging(w, '请补充处理凭证'))
     expect(r.code).toBe(200)
-    expect(await warningOf(w)).toMatchObject({ businessId: w.businessId, feedbackStatus: '2', result: w.result, resultTime: w.resultTime, urgingContent: '请补充处理凭证', urgingTime: '2026-06-15 14:05:06' })
+    expect(await warningOf(w)).toMatchObject({
+      businessId: w.businessId,
+      feedbackStatus: '2',
+      result: w.result,
+      resultTime: w.resultTime,
+      urgingContent: '请补充处理凭证',
+      urgingTime: '2026-06-15 14:05:06',
+    })
   })
 
   it('handling an urged warning edits its record: handled, the urging text and time unchanged', async () => {
     const w = (await all()).find((x) => x.businessId !== '' && x.feedbackStatus === '1')!
     expect((await post(EDIT, handling(w, '已安排本周付款'))).code).toBe(200)
-    expect(await warningOf(w)).toMatchObject({ businessId: w.businessId, feedbackStatus: '2', result: '已安排本周付款', urgingContent: w.urgingContent, urgingTime: w.urgingTime })
+    expect(await warningOf(w)).toMatchObject({
+      businessId: w.businessId,
+      feedbackStatus: '2',
+      result: '已安排本周付款',
+      urgingContent: w.urgingContent,
+      urgingTime: w.urgingTime,
+    })
     expect((await urgings('1')).rows!.map((u) => u.id)).not.toContain(w.businessId)
   })
 
@@ -154,16 +197,33 @@ describe('handling and urging', () => {
     const second = await post(CREATE, urging(w, '第二次催办'))
     expect(second.data.id).toBe(first.data.id)
     expect(await warningOf(w)).toMatchObject({ businessId: first.data.id, urgingContent: '第二次催办' })
-    const n = s.ctx.db.prepare('SELECT count(*) AS n FROM warning_urging WHERE contractId = ? AND warningId = ?').get(w.contractId, w.warningId) as { n: number }
+    const n = s.ctx.db
+      .prepare('SELECT count(*) AS n FROM warning_urging WHERE contractId = ? AND warningId = ?')
+      .get(w.contractId, w.warningId) as { n: number }
     expect(n.n).toBe(1)
   })
 
   it('writes only the urging columns, whatever else the record carries', async () => {
     const w = (await all()).find((x) => x.businessId !== '' && x.feedbackStatus === '1')!
-    const forged = { ...urging(w, '只改催办'), contractName: '改名', reminderContent: '改内容', level: '03', tenantId: TENANT_SECOND, feedbackStatus: '1', urgingTime: '2000-01-01 00:00:00', resultBy: 1 }
+    const forged = {
+      ...urging(w, '只改催办'),
+      contractName: '改名',
+      reminderContent: '改内容',
+      level: '03',
+      tenantId: TENANT_SECOND,
+      feedbackStatus: '1',
+      urgingTime: '2000-01-01 00:00:00',
+      resultBy: 1,
+    }
     expect((await post(EDIT, forged)).code).toBe(200)
     const after = await warningOf(w)
-    expect(after).toMatchObject({ contractName: w.contractName, reminderContent: w.reminderContent, level: w.level, urgingContent: '只改催办', urgingTime: '2026-06-15 14:05:06' })
+    expect(after).toMatchObject({
+      contractName: w.contractName,
+      reminderContent: w.reminderContent,
+      level: w.level,
+      urgingContent: '只改催办',
+      urgingTime: '2026-06-15 14:05:06',
+    })
     const stored = s.ctx.db.prepare('SELECT tenantId FROM warning_urging WHERE id = ?').get(w.businessId) as { tenantId: string }
     expect(stored.tenantId).not.toBe(TENANT_SECOND)
   })
@@ -191,13 +251,15 @@ describe('handling and urging', () => {
       db.prepare('DELETE FROM warning_urging WHERE contractId = ? AND warningId = ?').run(w.contractId, w.warningId)
       const st = STATES[state]
       if (st) {
-        db.prepare(`INSERT INTO warning_urging (id, tenantId, contractId, warningId, ${COLUMNS})
-          VALUES (@id, @tenantId, @contractId, @warningId, @urgingContent, @urgingTime, @urgingBy, @feedbackStatus, @result, @resultTime, @resultBy)`)
-          .run({ id: 9_000_001, tenantId: '1000000000000000001', contractId: w.contractId, warningId: w.warningId, ...st })
+        db.prepare(
+          `INSERT INTO warning_urging (id, tenantId, contractId, warningId, ${COLUMNS})
+          VALUES (@id, @tenantId, @contractId, @warningId, @urgingContent, @urgingTime, @urgingBy, @feedbackStatus, @result, @resultTime, @resultBy)`,
+        ).run({ id: 9_000_001, tenantId: '1000000000000000001', contractId: w.contractId, warningId: w.warningId, ...st })
       }
       return warningOf(w)
     }
-    const stored = (w: Row) => s.ctx.db.prepare(`SELECT ${COLUMNS} FROM warning_urging WHERE contractId = ? AND warningId = ?`).get(w.contractId, w.warningId)
+    const stored = (w: Row) =>
+      s.ctx.db.prepare(`SELECT ${COLUMNS} FROM warning_urging WHERE contractId = ? AND warningId = ?`).get(w.contractId, w.warningId)
 
     const cases: [State, 'handle' | 'urge', string][] = [
       ['none', 'handle', '新处理'],
@@ -219,7 +281,12 @@ describe('handling and urging', () => {
       expect(r.code).toBe(200)
       const before = STATES[state] ?? { ...NOT_URGED, ...NOT_HANDLED }
       const urgingColumns = { urgingContent: before.urgingContent, urgingTime: before.urgingTime, urgingBy: before.urgingBy }
-      const handlingColumns = { feedbackStatus: before.feedbackStatus, result: before.result, resultTime: before.resultTime, resultBy: before.resultBy }
+      const handlingColumns = {
+        feedbackStatus: before.feedbackStatus,
+        result: before.result,
+        resultTime: before.resultTime,
+        resultBy: before.resultBy,
+      }
       expect(stored(w)).toEqual(
         action === 'handle'
           ? { ...urgingColumns, feedbackStatus: '2', result: text, resultTime: NOW, resultBy: 1001 }
@@ -242,7 +309,10 @@ describe('handling and urging', () => {
     const w = (await all()).find((x) => x.businessId !== '' && x.feedbackStatus === '2')!
     // Neither text sent: nothing to write.
     expect(await post(EDIT, { ...w, id: w.businessId, urgingContent: '  ', result: '' })).toEqual({ code: 500, msg: NOTHING_TO_SAVE })
-    expect(await post(EDIT, { ...w, id: w.businessId, urgingContent: '', result: '', feedbackStatus: '1' })).toEqual({ code: 500, msg: NOTHING_TO_SAVE })
+    expect(await post(EDIT, { ...w, id: w.businessId, urgingContent: '', result: '', feedbackStatus: '1' })).toEqual({
+      code: 500,
+      msg: NOTHING_TO_SAVE,
+    })
     expect(await post(EDIT, urging(w, '字'.repeat(CONTENT_MAX + 1)))).toEqual({ code: 500, msg: `催办内容不能超过${CONTENT_MAX}个字符` })
     expect(await post(EDIT, { ...urging(w, 'x'), result: 5 })).toEqual({ code: 500, msg: '处理内容格式不正确' })
     expect(await warningOf(w)).toEqual(w)
@@ -251,7 +321,10 @@ describe('handling and urging', () => {
   it("refuses another tenant's warning and urging record", async () => {
     const there = (await all(demoSecond)).find((x) => x.businessId !== '')!
     expect(await post(EDIT, urging(there, '跨租户'))).toEqual({ code: 500, msg: URGING_GONE })
-    expect(await post(CREATE, { contractId: there.contractId, warningId: there.warningId, urgingContent: '跨租户' })).toEqual({ code: 500, msg: WARNING_GONE })
+    expect(await post(CREATE, { contractId: there.contractId, warningId: there.warningId, urgingContent: '跨租户' })).toEqual({
+      code: 500,
+      msg: WARNING_GONE,
+    })
     expect((await all(demoSecond)).find((x) => x.id === there.id)).toEqual(there)
   })
 })
@@ -267,6 +340,8 @@ describe('urging list', () => {
     expect([...times].sort().reverse()).toEqual(times)
     const r = await s.inject('GET', URGINGS, { token: demo, query: { pageNum: '1', pageSize: '10', feedbackStatus: '1' } })
     expect(r.body.rows!.map((u: Row) => u.id)).toEqual(pending.rows!.slice(0, 10).map((u) => u.id))
-    expect(Object.keys(r.body.rows![0])).toEqual(expect.arrayContaining(['urgingTime', 'urgingContent', 'feedbackStatus', 'result', 'resultTime']))
+    expect(Object.keys(r.body.rows![0])).toEqual(
+      expect.arrayContaining(['urgingTime', 'urgingContent', 'feedbackStatus', 'result', 'resultTime']),
+    )
   })
 })

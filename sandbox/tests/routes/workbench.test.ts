@@ -51,7 +51,11 @@ async function sales(startDate: string, endDate: string, token = demo) {
 }
 
 async function warningStats(contractType: '01' | '02', period: Record<string, string> = { filterType: '3' }, token = demo) {
-  const e = await get('/eo/tenantWarningInformationController/statisticalWarningType', { contractType, customStartDate: '', customEndDate: '', ...period }, token)
+  const e = await get(
+    '/eo/tenantWarningInformationController/statisticalWarningType',
+    { contractType, customStartDate: '', customEndDate: '', ...period },
+    token,
+  )
   expect(e.code).toBe(200)
   return e.data as ({ warningId: number; position: number; num: number } | null)[]
 }
@@ -59,29 +63,38 @@ async function warningStats(contractType: '01' | '02', period: Record<string, st
 // ----- fixtures: small documents of the demo tenant, dated as the test needs -----
 
 const customerOf = (tenantId: string) =>
-  (db().prepare("SELECT id FROM customer WHERE tenantId = ? AND customerType = '01' ORDER BY id LIMIT 1").get(tenantId) as { id: number }).id
+  (db().prepare("SELECT id FROM customer WHERE tenantId = ? AND customerType = '01' ORDER BY id LIMIT 1").get(tenantId) as { id: number })
+    .id
 
 function contract(o: { type?: '01' | '02'; amount: number; signing: string; approveStatus?: string; tenantId?: string }) {
   const id = nextId(db())
   const tenantId = o.tenantId ?? TENANT_DEMO
   db()
-    .prepare(`INSERT INTO contract (id, tenantId, contractType, contractName, customerId, contractAmount, contractSgningDate, approveStatus)
-      VALUES (?, ?, ?, '统计测试合同', ?, ?, ?, ?)`)
+    .prepare(
+      `INSERT INTO contract (id, tenantId, contractType, contractName, customerId, contractAmount, contractSgningDate, approveStatus)
+      VALUES (?, ?, ?, '统计测试合同', ?, ?, ?, ?)`,
+    )
     .run(id, tenantId, o.type ?? '01', customerOf(tenantId), o.amount, o.signing, o.approveStatus ?? '3')
   return id
 }
 
 function plan(contractId: number, amount: number, due: string) {
   const id = nextId(db())
-  db().prepare('INSERT INTO payment_plan (id, tenantId, contractId, planRepaymentTime, planRepaymentAmount) VALUES (?, ?, ?, ?, ?)').run(id, TENANT_DEMO, contractId, due, amount)
+  db()
+    .prepare('INSERT INTO payment_plan (id, tenantId, contractId, planRepaymentTime, planRepaymentAmount) VALUES (?, ?, ?, ?, ?)')
+    .run(id, TENANT_DEMO, contractId, due, amount)
   return id
 }
 
 function collection(o: { contractId: number; targetId?: number; amount: number; date: string; approveStatus?: string }) {
   const id = nextId(db())
-  db().prepare('INSERT INTO collection (id, tenantId, paymentAmount, paymentDate, approveStatus) VALUES (?, ?, ?, ?, ?)').run(id, TENANT_DEMO, o.amount, o.date, o.approveStatus ?? '3')
   db()
-    .prepare('INSERT INTO collection_item (id, tenantId, collectionId, collectPayPlanId, contractId, planOrContract, collectPayAmount) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare('INSERT INTO collection (id, tenantId, paymentAmount, paymentDate, approveStatus) VALUES (?, ?, ?, ?, ?)')
+    .run(id, TENANT_DEMO, o.amount, o.date, o.approveStatus ?? '3')
+  db()
+    .prepare(
+      'INSERT INTO collection_item (id, tenantId, collectionId, collectPayPlanId, contractId, planOrContract, collectPayAmount) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(nextId(db()), TENANT_DEMO, id, o.targetId ?? o.contractId, o.contractId, o.targetId ? '2' : '1', o.amount)
   return id
 }
@@ -92,14 +105,18 @@ function invoice(o: { contractId: number; amount: number; date: string; approveS
     .prepare('INSERT INTO invoice (id, tenantId, operationType, ivoiceDate, ivoiceAmount, approveStatus) VALUES (?, ?, ?, ?, ?, ?)')
     .run(id, TENANT_DEMO, o.operationType ?? '01', o.date, o.amount, o.approveStatus ?? '3')
   db()
-    .prepare("INSERT INTO invoice_plan (id, tenantId, invoiceId, contractId, postPaymentId, invoiceAmount, planOrContract) VALUES (?, ?, ?, ?, ?, ?, '1')")
+    .prepare(
+      "INSERT INTO invoice_plan (id, tenantId, invoiceId, contractId, postPaymentId, invoiceAmount, planOrContract) VALUES (?, ?, ?, ?, ?, ?, '1')",
+    )
     .run(nextId(db()), TENANT_DEMO, id, o.contractId, o.contractId, o.amount)
   return id
 }
 
 function voucher(paymentType: '01' | '02', amount: number, date: string) {
   const id = nextId(db())
-  db().prepare('INSERT INTO bank_voucher (id, tenantId, paymentType, collectPayAmount, collectPayDate) VALUES (?, ?, ?, ?, ?)').run(id, TENANT_DEMO, paymentType, amount, date)
+  db()
+    .prepare('INSERT INTO bank_voucher (id, tenantId, paymentType, collectPayAmount, collectPayDate) VALUES (?, ?, ?, ?, ?)')
+    .run(id, TENANT_DEMO, paymentType, amount, date)
   return id
 }
 
@@ -108,7 +125,11 @@ function removeAll(table: string, ids: number[]) {
 }
 
 const delta = (after: Record<string, number>, before: Record<string, number>) =>
-  Object.fromEntries(Object.keys(after).map((k) => [k, Math.round((after[k] - before[k]) * 100) / 100]).filter(([, v]) => v !== 0))
+  Object.fromEntries(
+    Object.keys(after)
+      .map((k) => [k, Math.round((after[k] - before[k]) * 100) / 100])
+      .filter(([, v]) => v !== 0),
+  )
 
 describe('the period of a request', () => {
   it.each([
@@ -123,12 +144,15 @@ describe('the period of a request', () => {
     expect(readPeriod(input, TEST_TODAY)).toEqual({ from, to })
   })
 
-  it.each([[{ filterType: '5' }], [{ filterType: 'x' }], [{ filterType: '4', customStartDate: '2026-02-30' }], [{ filterType: '4', customEndDate: '2026/01/01' }], [{ filterType: ['3'] }]])(
-    '%j is refused with a message',
-    (input) => {
-      expect(() => readPeriod(input, TEST_TODAY)).toThrow(UserError)
-    },
-  )
+  it.each([
+    [{ filterType: '5' }],
+    [{ filterType: 'x' }],
+    [{ filterType: '4', customStartDate: '2026-02-30' }],
+    [{ filterType: '4', customEndDate: '2026/01/01' }],
+    [{ filterType: ['3'] }],
+  ])('%j is refused with a message', (input) => {
+    expect(() => readPeriod(input, TEST_TODAY)).toThrow(UserError)
+  })
 
   it('a refused period reaches the client as a message, not a crash', async () => {
     const e = await post(`${P}/selectReceivable`, { filterType: '4', customStartDate: "2026-01-01' OR 1=1 --" })
@@ -182,11 +206,18 @@ describe('figures of the seed', () => {
   })
 
   it('over the year each warning tile of either tenant counts what its detail list holds', async () => {
-    for (const [tenant, token] of [['demo', demo], ['second', second]]) {
+    for (const [tenant, token] of [
+      ['demo', demo],
+      ['second', second],
+    ]) {
       for (const type of ['01', '02'] as const) {
         for (const stat of await warningStats(type, { filterType: '3' }, token)) {
           if (!stat) continue
-          const list = await get('/eo/warningDisplay/selectAbnormalList', { pageNum: '1', pageSize: '10', contractType: type, warningId: String(stat.warningId), warningName: '' }, token)
+          const list = await get(
+            '/eo/warningDisplay/selectAbnormalList',
+            { pageNum: '1', pageSize: '10', contractType: type, warningId: String(stat.warningId), warningName: '' },
+            token,
+          )
           expect(list.total, `${tenant} ${type} position ${stat.position}`).toBe(stat.num)
         }
       }
@@ -215,8 +246,14 @@ describe('what each figure counts', () => {
     const before = await figures()
     const c = contract({ amount: 80_000, signing: day })
     const pl = plan(c, 30_000, day)
-    const docs = [invoice({ contractId: c, amount: 10_000, date: day }), invoice({ contractId: c, amount: 5_000, date: day, approveStatus: '2' })]
-    const cols = [collection({ contractId: c, targetId: pl, amount: 4_000, date: day }), collection({ contractId: c, amount: 3_000, date: day, approveStatus: '1' })]
+    const docs = [
+      invoice({ contractId: c, amount: 10_000, date: day }),
+      invoice({ contractId: c, amount: 5_000, date: day, approveStatus: '2' }),
+    ]
+    const cols = [
+      collection({ contractId: c, targetId: pl, amount: 4_000, date: day }),
+      collection({ contractId: c, amount: 3_000, date: day, approveStatus: '1' }),
+    ]
     expect(delta(await figures(), before)).toEqual({
       receivableContractAmount: 8,
       receivablePostPaymentAmount: 0.4,
@@ -276,7 +313,11 @@ describe('what each figure counts', () => {
     const insert = db().prepare('INSERT INTO warning (id, tenantId, contractId, warningId, warningTime) VALUES (?, ?, ?, ?, ?)')
     insert.run(nextId(db()), TENANT_DEMO, c, rule.warningId, TEST_TODAY)
     expect((await warningStats('01'))[0]!.num).toBe(rule.num + 1)
-    const lastYear = await warningStats('01', { filterType: '4', customStartDate: `${Number(YEAR) - 1}-01-01`, customEndDate: `${Number(YEAR) - 1}-12-31` })
+    const lastYear = await warningStats('01', {
+      filterType: '4',
+      customStartDate: `${Number(YEAR) - 1}-01-01`,
+      customEndDate: `${Number(YEAR) - 1}-12-31`,
+    })
     expect(lastYear.every((x) => x?.num === 0)).toBe(true)
     const today = await warningStats('01', { filterType: '1' })
     expect(today[0]!.num).toBeGreaterThanOrEqual(1)
@@ -296,7 +337,12 @@ describe('sales chart ranges', () => {
     ['February of a common year', '2025-02-01', '2025-02-28', range(28)],
     ['62 days across two months', '2026-05-01', '2026-07-01', [...range(31), ...range(30), '1']],
     ['63 days', '2026-05-01', '2026-07-02', ['2026-05', '2026-06', '2026-07']],
-    ['a year not starting in January', '2025-07-01', '2026-06-30', ['2025-07', '2025-08', '2025-09', '2025-10', '2025-11', '2025-12', '2026-01', '2026-02', '2026-03', '2026-04', '2026-05', '2026-06']],
+    [
+      'a year not starting in January',
+      '2025-07-01',
+      '2026-06-30',
+      ['2025-07', '2025-08', '2025-09', '2025-10', '2025-11', '2025-12', '2026-01', '2026-02', '2026-03', '2026-04', '2026-05', '2026-06'],
+    ],
     ['a single day', '2026-06-15', '2026-06-15', ['15']],
     ['a start after the end', '2026-06-15', '2026-06-01', []],
     ['no dates', '', '', []],

@@ -25,7 +25,11 @@ type Kind = {
   booked: 'postPaymentAmount' | 'nvoiceAmount'
 }
 
-const fundPick = (doc: string, item: string, column: string) => `SELECT d.id, d.paymentAmount AS amount, i.collectPayPlanId AS planId, i.contractId, d.bankVoucherId AS voucherId
+const fundPick = (
+  doc: string,
+  item: string,
+  column: string,
+) => `SELECT d.id, d.paymentAmount AS amount, i.collectPayPlanId AS planId, i.contractId, d.bankVoucherId AS voucherId
   FROM ${doc} d JOIN ${item} i ON i.${column} = d.id
   WHERE d.tenantId = ? AND d.approveStatus = '3' AND d.delFlag = '0' AND d.bankVoucherId IS NOT NULL AND i.planOrContract = '2' AND d.paymentDate >= ?
     AND (SELECT count(*) FROM ${item} x WHERE x.${column} = d.id) = 1
@@ -39,23 +43,45 @@ const delInvoice = (id: number) => s.inject('DELETE', `/eo/TTenantInvoiceControl
 
 const KINDS: Kind[] = [
   {
-    name: 'collection', pick: fundPick('collection', 'collection_item', 'collectionId'),
+    name: 'collection',
+    pick: fundPick('collection', 'collection_item', 'collectionId'),
     remove: (id) => s.inject('POST', '/eo/returnMoney/delete', { token: demo, body: [id] }),
-    tile: ['selectShouldReceivable', '01', 'receivablePostPaymentAmount'], booked: 'postPaymentAmount',
+    tile: ['selectShouldReceivable', '01', 'receivablePostPaymentAmount'],
+    booked: 'postPaymentAmount',
   },
   {
-    name: 'payment', pick: fundPick('payment', 'payment_item', 'paymentId'),
+    name: 'payment',
+    pick: fundPick('payment', 'payment_item', 'paymentId'),
     remove: (id) => s.inject('POST', '/eo/TTenantPaymentinfoController/delete', { token: demo, body: [id] }),
-    tile: ['selectShouldPayment', '02', 'payablePostPaymentAmount'], booked: 'postPaymentAmount',
+    tile: ['selectShouldPayment', '02', 'payablePostPaymentAmount'],
+    booked: 'postPaymentAmount',
   },
-  { name: 'issued invoice', pick: invoicePick('01'), remove: delInvoice, tile: ['selectShouldReceivable', '01', 'receivableNvoiceAmount'], booked: 'nvoiceAmount' },
-  { name: 'received invoice', pick: invoicePick('02'), remove: delInvoice, tile: ['selectShouldPayment', '02', 'payableNvoiceAmount'], booked: 'nvoiceAmount' },
+  {
+    name: 'issued invoice',
+    pick: invoicePick('01'),
+    remove: delInvoice,
+    tile: ['selectShouldReceivable', '01', 'receivableNvoiceAmount'],
+    booked: 'nvoiceAmount',
+  },
+  {
+    name: 'received invoice',
+    pick: invoicePick('02'),
+    remove: delInvoice,
+    tile: ['selectShouldPayment', '02', 'payableNvoiceAmount'],
+    booked: 'nvoiceAmount',
+  },
 ]
 
 describe.each(KINDS)('deleting an approved $name', (k) => {
-  it('takes its amount off its plan, its contract, its voucher and the year\'s tile', async () => {
+  it("takes its amount off its plan, its contract, its voucher and the year's tile", async () => {
     const db = s.ctx.db
-    const doc = db.prepare(k.pick).get(TENANT_DEMO, YEAR_START) as { id: number; amount: number; planId: number; contractId: number; voucherId: number | null }
+    const doc = db.prepare(k.pick).get(TENANT_DEMO, YEAR_START) as {
+      id: number
+      amount: number
+      planId: number
+      contractId: number
+      voucherId: number | null
+    }
     expect(doc, 'a posted document to delete').toBeDefined()
     const [route, contractType, field] = k.tile
     const figures = async () => ({

@@ -36,7 +36,12 @@ function stopCounting(table: string, id: number, status: string) {
 type Fund = 'collection' | 'payment'
 const FUND = {
   collection: { add: '/eo/returnMoney', submit: '/eo/returnMoney/flowStart/', contractType: '01', word: '回款' },
-  payment: { add: '/eo/TTenantPaymentinfoController', submit: '/eo/TTenantPaymentinfoController/flowStart/', contractType: '02', word: '付款' },
+  payment: {
+    add: '/eo/TTenantPaymentinfoController',
+    submit: '/eo/TTenantPaymentinfoController/flowStart/',
+    contractType: '02',
+    word: '付款',
+  },
 } as const
 
 /** A fresh income voucher of a customer: a copy of a seeded one with the amount given. */
@@ -86,7 +91,11 @@ async function addFund(kind: Fund, t: FundTarget, amount: number, voucherId = t.
     kind === 'collection'
       ? { bankVoucherId: voucherId, collectPayAccountId: own, paymentDate: '2026-06-15', startFlowFlag: 0, contractPaymentList: [line] }
       : {
-          receivingAccountId: one("SELECT id FROM customer_bank WHERE tenantId = ? AND customerId = ? AND delFlag = '0' LIMIT 1", TENANT_DEMO, t.customerId).id,
+          receivingAccountId: one(
+            "SELECT id FROM customer_bank WHERE tenantId = ? AND customerId = ? AND delFlag = '0' LIMIT 1",
+            TENANT_DEMO,
+            t.customerId,
+          ).id,
           collectPayAccountId: own,
           paymentDate: '2026-06-15',
           contractPaymentList: [line],
@@ -112,7 +121,10 @@ describe('a collection or payment submitted again', () => {
     await addFund(kind, t, round2(left - 50))
     const before = fingerprint(s.ctx.db)
     const r = (await s.inject('GET', FUND[kind].submit + id, { token: tokens[TENANT_DEMO] })).body
-    expect(r).toEqual({ code: 500, msg: `编号${t.contractNumber}的${on === 'plan' ? '合同计划' : '合同'}，本次${FUND[kind].word}金额不能大于50` })
+    expect(r).toEqual({
+      code: 500,
+      msg: `编号${t.contractNumber}的${on === 'plan' ? '合同计划' : '合同'}，本次${FUND[kind].word}金额不能大于50`,
+    })
     expect(fingerprint(s.ctx.db)).toBe(before)
     expect(room(TENANT_DEMO, t.targetId).fundOpen).toBe(50)
   })
@@ -120,7 +132,7 @@ describe('a collection or payment submitted again', () => {
   it.each<[Fund, string]>([
     ['collection', '回款'],
     ['payment', '付款'],
-  ])('a %s whose bank voucher was used again is refused with the voucher\'s room', async (kind, word) => {
+  ])("a %s whose bank voucher was used again is refused with the voucher's room", async (kind, word) => {
     const t = fundTarget(kind, false, { min: 400, voucher: 300 })
     // payments are saved without a voucher; the seeded ones carry theirs
     const voucherId = t.voucherId ?? voucherOf(t.customerId, 300)
@@ -185,7 +197,9 @@ async function addInvoice(tenantId: string, operationType: '01' | '02', plan: R,
   }
   const planInvoiceList = [{ postPaymentId: plan.id, contractType: operationType, invoiceAmount: amount, planOrContract: '2' }]
   const path = tenantId === TENANT_SECOND ? 'addNoFlow' : 'addForFlow'
-  const r = (await s.inject('POST', `${C}/${path}`, { token: tokens[tenantId], body: { invoice, planInvoiceList, goodsList: [], fileList: [] } })).body
+  const r = (
+    await s.inject('POST', `${C}/${path}`, { token: tokens[tenantId], body: { invoice, planInvoiceList, goodsList: [], fileList: [] } })
+  ).body
   expect(r, JSON.stringify(r)).toMatchObject({ code: 200 })
   return r.data.id
 }
@@ -198,18 +212,21 @@ describe('an invoice submitted again', () => {
     ['received, withdrawn', TENANT_DEMO, '02', '5', undefined],
     ['issued, withdrawn, posted without a flow', TENANT_SECOND, '01', '5', false],
     ['received, rejected, posted without a flow', TENANT_SECOND, '02', '4', false],
-  ])('%s, after its plan was invoiced again, is refused with the save\'s words, changing nothing', async (_, tenantId, operationType, status, openFlow) => {
-    const plan = invoiceTarget(tenantId, operationType)
-    const id = await addInvoice(tenantId, operationType, plan, 100)
-    stopCounting('invoice', id, status)
-    await addInvoice(tenantId, operationType, plan, round2(room(tenantId, plan.id).invoiceOpen - 40))
-    const before = fingerprint(s.ctx.db)
-    const body = { invoiceId: id, ...(openFlow === undefined ? {} : { openFlow }) }
-    const r = (await s.inject('POST', `${C}/submitAudit`, { token: tokens[tenantId], body })).body
-    const verb = operationType === '01' ? '开' : '收'
-    expect(r).toEqual({ code: 500, msg: `${verb}票金额超过合同计划可${verb}票金额40.00元` })
-    expect(fingerprint(s.ctx.db)).toBe(before)
-  })
+  ])(
+    "%s, after its plan was invoiced again, is refused with the save's words, changing nothing",
+    async (_, tenantId, operationType, status, openFlow) => {
+      const plan = invoiceTarget(tenantId, operationType)
+      const id = await addInvoice(tenantId, operationType, plan, 100)
+      stopCounting('invoice', id, status)
+      await addInvoice(tenantId, operationType, plan, round2(room(tenantId, plan.id).invoiceOpen - 40))
+      const before = fingerprint(s.ctx.db)
+      const body = { invoiceId: id, ...(openFlow === undefined ? {} : { openFlow }) }
+      const r = (await s.inject('POST', `${C}/submitAudit`, { token: tokens[tenantId], body })).body
+      const verb = operationType === '01' ? '开' : '收'
+      expect(r).toEqual({ code: 500, msg: `${verb}票金额超过合同计划可${verb}票金额40.00元` })
+      expect(fingerprint(s.ctx.db)).toBe(before)
+    },
+  )
 
   it.each<[string, string, boolean | undefined, string]>([
     ['with the flow on', TENANT_DEMO, undefined, '2'],
@@ -233,7 +250,12 @@ describe('an invoice submitted again', () => {
     const edit = (amount: number) =>
       s.inject('POST', `${C}/editForFlow`, {
         token: tokens[TENANT_DEMO],
-        body: { invoice: { ...read.invoice, ivoiceAmount: amount }, planInvoiceList: read.planInvoiceList.map((p: R) => ({ ...p, invoiceAmount: amount })), goodsList: [], fileList: [] },
+        body: {
+          invoice: { ...read.invoice, ivoiceAmount: amount },
+          planInvoiceList: read.planInvoiceList.map((p: R) => ({ ...p, invoiceAmount: amount })),
+          goodsList: [],
+          fileList: [],
+        },
       })
     expect((await edit(100)).body).toEqual({ code: 500, msg: '开票金额超过合同计划可开票金额60.00元' })
     expect(one('SELECT approveStatus FROM invoice WHERE id = ?', id).approveStatus).toBe('5')

@@ -43,7 +43,11 @@ type Row = Record<string, unknown>
 function setFlow(kind: DocumentKind, on: boolean) {
   const k = DOCUMENT_KINDS[kind]
   if (k.businessName !== null) {
-    db.prepare("UPDATE tenant_setup SET enabStatus = ? WHERE tenantId = ? AND setupType = '04' AND businessName = ?").run(on ? '1' : '0', TENANT_DEMO, k.businessName)
+    db.prepare("UPDATE tenant_setup SET enabStatus = ? WHERE tenantId = ? AND setupType = '04' AND businessName = ?").run(
+      on ? '1' : '0',
+      TENANT_DEMO,
+      k.businessName,
+    )
   } else if (on) {
     db.prepare("UPDATE flow_definition SET tenantId = ? WHERE tenantId = 'off' AND processCode = ?").run(TENANT_DEMO, k.processCode)
   } else {
@@ -63,13 +67,16 @@ function documentOf(kind: DocumentKind, status = '1'): number {
 }
 
 function statusOf(kind: DocumentKind, id: number): string {
-  return (db.prepare(`SELECT approveStatus FROM ${DOCUMENT_KINDS[kind].table} WHERE id = ?`).get(id) as { approveStatus: string }).approveStatus
+  return (db.prepare(`SELECT approveStatus FROM ${DOCUMENT_KINDS[kind].table} WHERE id = ?`).get(id) as { approveStatus: string })
+    .approveStatus
 }
 
 function instancesOf(kind: DocumentKind, id: number): Row[] {
   return db
-    .prepare(`SELECT i.id, i.state, t.assigneeId, t.completeStatus, t.decision FROM flow_instance i JOIN flow_task t ON t.instanceId = i.id
-      WHERE i.tenantId = ? AND i.processCode = ? AND i.businessId = ? ORDER BY i.id`)
+    .prepare(
+      `SELECT i.id, i.state, t.assigneeId, t.completeStatus, t.decision FROM flow_instance i JOIN flow_task t ON t.instanceId = i.id
+      WHERE i.tenantId = ? AND i.processCode = ? AND i.businessId = ? ORDER BY i.id`,
+    )
     .all(TENANT_DEMO, DOCUMENT_KINDS[kind].processCode, id) as Row[]
 }
 
@@ -127,7 +134,9 @@ describe('save', () => {
       expect(refusal).toBe('')
       expect(statusOf(kind, id)).toBe(expected)
       // Only a save that starts the flow leaves a to-do, and it is the approver's.
-      expect(instancesOf(kind, id)).toEqual(expected === '2' ? [expect.objectContaining({ state: '1', assigneeId: USER_APPROVER, completeStatus: '0' })] : [])
+      expect(instancesOf(kind, id)).toEqual(
+        expected === '2' ? [expect.objectContaining({ state: '1', assigneeId: USER_APPROVER, completeStatus: '0' })] : [],
+      )
     } finally {
       setFlow(kind, true)
     }
@@ -195,8 +204,10 @@ describe('remove', () => {
 
   it('takes the lines with it, so the figures they booked are free again', () => {
     const line = db
-      .prepare(`SELECT i.collectionId, i.collectPayPlanId AS planId, i.collectPayAmount AS amount FROM collection_item i JOIN collection d ON d.id = i.collectionId
-        WHERE d.tenantId = ? AND d.approveStatus = '2' AND d.delFlag = '0' AND i.planOrContract = '2' LIMIT 1`)
+      .prepare(
+        `SELECT i.collectionId, i.collectPayPlanId AS planId, i.collectPayAmount AS amount FROM collection_item i JOIN collection d ON d.id = i.collectionId
+        WHERE d.tenantId = ? AND d.approveStatus = '2' AND d.delFlag = '0' AND i.planOrContract = '2' LIMIT 1`,
+      )
       .get(TENANT_DEMO) as { collectionId: number; planId: number; amount: number }
     const before = targetAmounts(db, TENANT_DEMO, [line.planId]).get(line.planId)!.processReturnAmount
     remove(db, { tenantId: TENANT_DEMO, kind: 'collection', id: line.collectionId, now: NOW })
@@ -215,9 +226,11 @@ describe('open amounts', () => {
   /** A live collection of the demo tenant in process, booked on a plan and on a voucher. */
   function bookedCollection() {
     return db
-      .prepare(`SELECT d.id, d.bankVoucherId AS voucherId, d.paymentAmount, i.collectPayPlanId AS planId, i.contractId, i.collectPayAmount AS amount
+      .prepare(
+        `SELECT d.id, d.bankVoucherId AS voucherId, d.paymentAmount, i.collectPayPlanId AS planId, i.contractId, i.collectPayAmount AS amount
         FROM collection d JOIN collection_item i ON i.collectionId = d.id
-        WHERE d.tenantId = ? AND d.delFlag = '0' AND d.approveStatus IN ('1', '2') AND d.bankVoucherId IS NOT NULL AND i.planOrContract = '2' LIMIT 1`)
+        WHERE d.tenantId = ? AND d.delFlag = '0' AND d.approveStatus IN ('1', '2') AND d.bankVoucherId IS NOT NULL AND i.planOrContract = '2' LIMIT 1`,
+      )
       .get(TENANT_DEMO) as { id: number; voucherId: number; paymentAmount: number; planId: number; contractId: number; amount: number }
   }
 
@@ -239,7 +252,8 @@ describe('open amounts', () => {
   it('counts every line on a contract, on its plans or on it as a whole', () => {
     const c = bookedCollection()
     const a = contractAmounts(db, TENANT_DEMO, [c.contractId]).get(c.contractId)!
-    const amount = (db.prepare('SELECT contractAmount FROM contract WHERE id = ?').get(c.contractId) as { contractAmount: number }).contractAmount
+    const amount = (db.prepare('SELECT contractAmount FROM contract WHERE id = ?').get(c.contractId) as { contractAmount: number })
+      .contractAmount
     expect(openAmounts(db, TENANT_DEMO, { kind: 'contract', id: c.contractId })).toEqual({
       amount,
       fundOpen: Math.round((amount - a.processReturnAmount) * 100) / 100,
@@ -247,7 +261,7 @@ describe('open amounts', () => {
     })
   })
 
-  it('knows nothing of another tenant\'s targets', () => {
+  it("knows nothing of another tenant's targets", () => {
     const c = bookedCollection()
     expect(openAmounts(db, '1000000000000000002', { kind: 'plan', id: c.planId })).toBeUndefined()
     expect(openAmounts(db, TENANT_DEMO, { kind: 'voucher', id: c.planId })).toBeUndefined()
@@ -257,9 +271,21 @@ describe('open amounts', () => {
     const c = bookedCollection()
     const open = openAmounts(db, TENANT_DEMO, { kind: 'plan', id: c.planId })!.fundOpen
     expect(overBooked(db, TENANT_DEMO, [{ targetId: c.planId, amount: open }], 'fund')).toBeUndefined()
-    expect(overBooked(db, TENANT_DEMO, [{ targetId: c.planId, amount: open / 2 }, { targetId: c.planId, amount: open / 2 + 1 }], 'fund')).toEqual({ targetId: c.planId, open })
+    expect(
+      overBooked(
+        db,
+        TENANT_DEMO,
+        [
+          { targetId: c.planId, amount: open / 2 },
+          { targetId: c.planId, amount: open / 2 + 1 },
+        ],
+        'fund',
+      ),
+    ).toEqual({ targetId: c.planId, open })
     // Edited, the document's own lines are free to book again.
-    expect(overBooked(db, TENANT_DEMO, [{ targetId: c.planId, amount: open + c.amount }], 'fund', { kind: 'collection', id: c.id })).toBeUndefined()
+    expect(
+      overBooked(db, TENANT_DEMO, [{ targetId: c.planId, amount: open + c.amount }], 'fund', { kind: 'collection', id: c.id }),
+    ).toBeUndefined()
     expect(overBooked(db, TENANT_DEMO, [{ targetId: 1, amount: 1 }], 'fund')).toEqual({ targetId: 1, open: 0 })
   })
 })

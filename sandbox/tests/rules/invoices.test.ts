@@ -53,16 +53,41 @@ describe.each(SIDES)('%s', (_side, operationType) => {
       openFlow: false,
       flowCode: '',
       invoice: {
-        id: '', invoiceType: '02', invoiceNumber: 'W' + Math.round(amount * 100), customerId: plan.customerId, operationType, taxRate: '13', ivoiceDate: '2026-06-01',
-        ivoiceAmount: amount, amountInWords: '随便写的', taxAmount: '', isDetail: '0', remark: '', profitCalculation: 'Y',
+        id: '',
+        invoiceType: '02',
+        invoiceNumber: 'W' + Math.round(amount * 100),
+        customerId: plan.customerId,
+        operationType,
+        taxRate: '13',
+        ivoiceDate: '2026-06-01',
+        ivoiceAmount: amount,
+        amountInWords: '随便写的',
+        taxAmount: '',
+        isDetail: '0',
+        remark: '',
+        profitCalculation: 'Y',
       },
       fileList: [],
-      planInvoiceList: [{ customerId: plan.customerId, contractId: plan.contractId, postPaymentId: plan.id, contractType: operationType, invoiceAmount: amount, planOrContract: '2', defaultPlanType: '', isSyncPlan: '0', remark: '' }],
+      planInvoiceList: [
+        {
+          customerId: plan.customerId,
+          contractId: plan.contractId,
+          postPaymentId: plan.id,
+          contractType: operationType,
+          invoiceAmount: amount,
+          planOrContract: '2',
+          defaultPlanType: '',
+          isSyncPlan: '0',
+          remark: '',
+        },
+      ],
       goodsList: [],
     }
     const r = await s.inject('POST', `${C}/addNoFlow`, { token, body })
     expect(r.body).toMatchObject({ code: 200 })
-    const stored = s.ctx.db.prepare('SELECT ivoiceAmount, amountInWords FROM invoice WHERE tenantId = ? ORDER BY id DESC LIMIT 1').get(TENANT_SECOND) as R
+    const stored = s.ctx.db
+      .prepare('SELECT ivoiceAmount, amountInWords FROM invoice WHERE tenantId = ? ORDER BY id DESC LIMIT 1')
+      .get(TENANT_SECOND) as R
     expect(stored.ivoiceAmount).toBe(amount)
     expect(stored.amountInWords).toBe(amountInWords(amount))
     expect(stored.amountInWords).toBe(words)

@@ -3,7 +3,8 @@
 // what opened it once it is gone. Vant's popups do none of this themselves.
 import { nextTick, onBeforeUnmount, unref, watch, type MaybeRef } from 'vue'
 
-const STOPS = 'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+const STOPS =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
 function stopsOf(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(STOPS)].filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))

@@ -36,7 +36,10 @@ export const readAccount = (raw: unknown) => readFields<AccountRecord>(raw, ACCO
 const readReceivingAccount = (raw: unknown) => readFields<ReceivingAccountRecord>(raw, RECEIVING_FIELDS)
 
 /** One page of the company's enabled accounts, for a picker. */
-export function enabledAccountPage(params: { pageNum: number; pageSize: number; jointPar: string }, options?: CallOptions): Promise<PageResult<AccountRecord>> {
+export function enabledAccountPage(
+  params: { pageNum: number; pageSize: number; jointPar: string },
+  options?: CallOptions,
+): Promise<PageResult<AccountRecord>> {
   return get(`${ACCOUNTS}/list`, { ...params, enableStatus: 1 }, options).then((r) => readPage(r, (row) => readAccount(row)!))
 }
 
@@ -53,10 +56,14 @@ export function matchAccounts(q: { bankAccount?: unknown; tradingPartyName?: unk
 }
 
 /** One page of a customer's enabled receiving accounts (none without a customer). */
-export function receivingAccountPage(params: { pageNum: number; pageSize: number; jointPar: string; customerId: unknown }, options?: CallOptions): Promise<PageResult<ReceivingAccountRecord>> {
-  return partyAccountList({ pageNum: params.pageNum, pageSize: params.pageSize, jointPar: params.jointPar, enableStatus: 1, customerId: params.customerId }, options).then(
-    (r) => readPage(r, (row) => readReceivingAccount(row)!),
-  )
+export function receivingAccountPage(
+  params: { pageNum: number; pageSize: number; jointPar: string; customerId: unknown },
+  options?: CallOptions,
+): Promise<PageResult<ReceivingAccountRecord>> {
+  return partyAccountList(
+    { pageNum: params.pageNum, pageSize: params.pageSize, jointPar: params.jointPar, enableStatus: 1, customerId: params.customerId },
+    options,
+  ).then((r) => readPage(r, (row) => readReceivingAccount(row)!))
 }
 
 export function getReceivingAccount(id: unknown): Promise<ReceivingAccountRecord | undefined> {

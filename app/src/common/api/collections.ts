@@ -24,7 +24,17 @@ export interface CollectionRecord {
   [key: string]: unknown
 }
 
-const FIELDS = ['id', 'customerId', 'bankVoucherId', 'collectPayAccountId', 'paymentAmount', 'paymentDate', 'signingEntity', 'approveStatus', 'remark'] as const
+const FIELDS = [
+  'id',
+  'customerId',
+  'bankVoucherId',
+  'collectPayAccountId',
+  'paymentAmount',
+  'paymentDate',
+  'signingEntity',
+  'approveStatus',
+  'remark',
+] as const
 
 export const readCollection = (raw: unknown) => readFields<CollectionRecord>(raw, FIELDS, ['files', 'contractPaymentList'])
 

@@ -63,6 +63,9 @@ export function readContract(data: unknown): ContractRecord | null {
 }
 
 /** One page of a contract's invoices (the invoice list narrowed to the contract and its customer). */
-export function contractInvoices(query: { pageNum: number; pageSize: number; contractId: string; customerId: string }, options?: CallOptions): Promise<HttpReply> {
+export function contractInvoices(
+  query: { pageNum: number; pageSize: number; contractId: string; customerId: string },
+  options?: CallOptions,
+): Promise<HttpReply> {
   return get('/eo/TTenantInvoiceController/selectInvoiceList', { ...query }, options)
 }

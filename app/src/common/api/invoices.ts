@@ -90,7 +90,19 @@ interface InvoicePlanRow {
   [key: string]: unknown
 }
 
-const PLAN_FIELDS = ['customerId', 'contractId', 'postPaymentId', 'contractType', 'contractNumber', 'contractName', 'contractAmount', 'invoiceAmount', 'planOrContract', 'isSyncPlan', 'remark'] as const
+const PLAN_FIELDS = [
+  'customerId',
+  'contractId',
+  'postPaymentId',
+  'contractType',
+  'contractNumber',
+  'contractName',
+  'contractAmount',
+  'invoiceAmount',
+  'planOrContract',
+  'isSyncPlan',
+  'remark',
+] as const
 
 /** A goods line of an itemised invoice (goodsList). */
 interface InvoiceGoodsLine {
@@ -108,7 +120,19 @@ interface InvoiceGoodsLine {
   [key: string]: unknown
 }
 
-const GOODS_FIELDS = ['commodityId', 'commodityName', 'commodityCode', 'specification', 'measurementUnit', 'goodsCount', 'unitPrice', 'amountPrice', 'taxRate', 'taxRatePrice', 'productDescription'] as const
+const GOODS_FIELDS = [
+  'commodityId',
+  'commodityName',
+  'commodityCode',
+  'specification',
+  'measurementUnit',
+  'goodsCount',
+  'unitPrice',
+  'amountPrice',
+  'taxRate',
+  'taxRatePrice',
+  'productDescription',
+] as const
 
 /** The customer's invoicing details (invoiceinfo, and the rows of the customer's list). */
 export interface InvoiceInfo {
@@ -137,7 +161,16 @@ export interface MailingInfo {
   [key: string]: unknown
 }
 
-const MAILING_FIELDS = ['id', 'recipients', 'receivingPhone', 'receivingEamil', 'officeAddressProvince', 'officeAddressCity', 'officeAddressCounty', 'detailedAddress'] as const
+const MAILING_FIELDS = [
+  'id',
+  'recipients',
+  'receivingPhone',
+  'receivingEamil',
+  'officeAddressProvince',
+  'officeAddressCity',
+  'officeAddressCounty',
+  'detailedAddress',
+] as const
 
 /** One invoice as getInvoiceDTO sends it. A part of the wrong shape is absent, so a screen tells "not sent" from "empty". */
 export interface InvoiceDTO {

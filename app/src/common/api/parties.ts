@@ -30,7 +30,10 @@ export function getCustomer(id: unknown): Promise<CustomerRecord | undefined> {
 }
 
 /** One page of the customer picker, by name. */
-export function customerPage(params: { pageNum: number; pageSize: number; customerName: string }, options?: CallOptions): Promise<PageResult<CustomerRecord>> {
+export function customerPage(
+  params: { pageNum: number; pageSize: number; customerName: string },
+  options?: CallOptions,
+): Promise<PageResult<CustomerRecord>> {
   return customerList(params, options).then((r) => readPage(r, (row) => readCustomer(row)!))
 }
 

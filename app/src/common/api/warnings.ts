@@ -10,7 +10,10 @@ export function warningList(params: Record<string, unknown>, options?: CallOptio
 }
 
 /** One page of urging records (the urging list's tabs, the workbench's badge): feedbackStatus "1" open, "2" handled. */
-export function urgingList(params: { pageNum: number | string; pageSize: number | string; feedbackStatus: '1' | '2' }, options?: CallOptions): Promise<HttpReply> {
+export function urgingList(
+  params: { pageNum: number | string; pageSize: number | string; feedbackStatus: '1' | '2' },
+  options?: CallOptions,
+): Promise<HttpReply> {
   return get(URL_URGING_LIST, params, options)
 }
 

@@ -5,7 +5,15 @@
 // while the choice is 跟随系统.
 import { reactive, readonly } from 'vue'
 import { storage } from '@/common/platform/storage'
-import { APPEARANCE_KEY, applyAppearance, parseAppearance, storedAppearance, type Appearance, type TextSize, type ThemeChoice } from '@/common/appearance'
+import {
+  APPEARANCE_KEY,
+  applyAppearance,
+  parseAppearance,
+  storedAppearance,
+  type Appearance,
+  type TextSize,
+  type ThemeChoice,
+} from '@/common/appearance'
 
 interface State extends Appearance {
   dark: boolean

@@ -26,16 +26,18 @@ export function useBusinessFlow(businessName: string, options: { immediate?: boo
   const latest = useLatest()
 
   function load(): Promise<void> {
-    return latest.run(() => getBusinessFlow(businessName)).then(
-      (setting) => {
-        if (!setting.found) return
-        openFlow.value = setting.openFlow
-        flowCode.value = setting.flowCode
-        flowOff.value = !setting.openFlow
-      },
-      // The request client has said why; the list works on as without a setting.
-      () => {},
-    )
+    return latest
+      .run(() => getBusinessFlow(businessName))
+      .then(
+        (setting) => {
+          if (!setting.found) return
+          openFlow.value = setting.openFlow
+          flowCode.value = setting.flowCode
+          flowOff.value = !setting.openFlow
+        },
+        // The request client has said why; the list works on as without a setting.
+        () => {},
+      )
   }
 
   // immediate false: the screen calls load() itself.

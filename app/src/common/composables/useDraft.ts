@@ -76,7 +76,8 @@ function readStored(key: string, now: number): { at: number; data: unknown } | u
   if (text === undefined) return undefined
   try {
     const parsed = JSON.parse(text) as { at?: unknown; data?: unknown }
-    if (typeof parsed?.at === 'number' && now - parsed.at <= DRAFT_MAX_AGE_MS && parsed.at <= now + 60_000) return { at: parsed.at, data: parsed.data }
+    if (typeof parsed?.at === 'number' && now - parsed.at <= DRAFT_MAX_AGE_MS && parsed.at <= now + 60_000)
+      return { at: parsed.at, data: parsed.data }
   } catch {
     // an unreadable draft goes like an old one
   }
@@ -123,7 +124,9 @@ export function useDraft<T>(o: DraftOptions<T>): Draft {
     stop()
     restored.value = false
     const owner = currentOwner()
-    key = owner ? DRAFT_PREFIX + [owner.userId, owner.tenantId, o.form, String(docId) || 'new'].map(encodeURIComponent).join(':') : undefined
+    key = owner
+      ? DRAFT_PREFIX + [owner.userId, owner.tenantId, o.form, String(docId) || 'new'].map(encodeURIComponent).join(':')
+      : undefined
     if (key === undefined) return
     dropOldDrafts()
     opening = draftText(o.read())

@@ -17,7 +17,12 @@ function afterFirstPaint(): Promise<void> {
  * `load` imports the chart's own module (a dynamic import, so it gets its own chunk); `draw`
  * is called with the chart when it is ready. Call the returned `redraw` when the data changes.
  */
-export function useLazyChart(el: Ref<HTMLElement | null>, load: () => Promise<{ init: Init }>, draw: (chart: EChartsType) => void, source: string) {
+export function useLazyChart(
+  el: Ref<HTMLElement | null>,
+  load: () => Promise<{ init: Init }>,
+  draw: (chart: EChartsType) => void,
+  source: string,
+) {
   const chart = shallowRef<EChartsType | null>(null)
   let resizer: ResizeObserver | undefined
   let disposed = false

@@ -22,7 +22,10 @@ interface ListActionOptions<A extends unknown[]> {
 
 export function useListAction<A extends unknown[] = []>(o: ListActionOptions<A>): Submit<A> {
   return useSubmit<A, unknown>({
-    confirm: (...args: A) => ({ title: '提示', content: (typeof o.confirm === 'function' ? o.confirm(...args) : o.confirm) ?? REMOVE_QUESTION }),
+    confirm: (...args: A) => ({
+      title: '提示',
+      content: (typeof o.confirm === 'function' ? o.confirm(...args) : o.confirm) ?? REMOVE_QUESTION,
+    }),
     onConfirmed: o.onConfirmed,
     send: o.send,
     success: o.success ?? '删除成功',

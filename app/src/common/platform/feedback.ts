@@ -1,6 +1,12 @@
 // Toasts, the loading indicator and the modal confirmation. The loading indicator and the
 // toast are independent: hiding one never closes the other.
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast as vantToast, type ToastOptions as VantToastOptions } from 'vant'
+import {
+  allowMultipleToast,
+  showConfirmDialog,
+  showLoadingToast,
+  showToast as vantToast,
+  type ToastOptions as VantToastOptions,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 

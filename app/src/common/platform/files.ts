@@ -80,7 +80,10 @@ const UNSAFE_NAME_CHARS = /[\u0000-\u001f\u007f/\\:*?"<>|]/g
 
 /** A name that stays one plain file name: no folders, no control characters. */
 export function safeFileName(name: string): string {
-  const cleaned = String(name ?? '').replace(UNSAFE_NAME_CHARS, '_').replace(/^[.\s]+/, '').trim()
+  const cleaned = String(name ?? '')
+    .replace(UNSAFE_NAME_CHARS, '_')
+    .replace(/^[.\s]+/, '')
+    .trim()
   return cleaned.slice(0, 200) || 'download'
 }
 
@@ -99,7 +102,12 @@ async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boo
 }
 
 function hasOpfs(): boolean {
-  return typeof window !== 'undefined' && window.isSecureContext === true && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
+  return (
+    typeof window !== 'undefined' &&
+    window.isSecureContext === true &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  )
 }
 
 async function downloadsDir(): Promise<FileSystemDirectoryHandle> {
@@ -195,7 +203,8 @@ function showViewer(url: string, name: string, isImage: boolean) {
   layer.style.cssText =
     'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom);'
   const bar = document.createElement('div')
-  bar.style.cssText = 'flex:none;display:flex;align-items:center;gap:12px;height:44px;padding:0 12px;border-bottom:1px solid #eee;font-size:15px;color:#000;'
+  bar.style.cssText =
+    'flex:none;display:flex;align-items:center;gap:12px;height:44px;padding:0 12px;border-bottom:1px solid #eee;font-size:15px;color:#000;'
   const title = document.createElement('span')
   title.textContent = name
   title.style.cssText = 'flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;'

@@ -14,7 +14,16 @@ import { NETWORK_ERROR } from './http'
 import * as ps from './pageStack'
 import type { Entry, StackState, Step } from './pageStack'
 import { installBackKey, removeBackKey } from './navigation/backKey'
-import { followHistory, historyOp, mark, mirrorUrl, nextGeneration, startGeneration, stopHistory, type HistoryMark } from './navigation/history'
+import {
+  followHistory,
+  historyOp,
+  mark,
+  mirrorUrl,
+  nextGeneration,
+  startGeneration,
+  stopHistory,
+  type HistoryMark,
+} from './navigation/history'
 import { resetLifecycle, runLifecycle } from './navigation/lifecycle'
 import { currentEpoch, openGate, schedule, stopQueue } from './navigation/queue'
 import { UNKNOWN_PAGE_TEXT, forgetScreens, prepare } from './navigation/screens'

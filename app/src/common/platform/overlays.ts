@@ -11,7 +11,9 @@ function shown(el: HTMLElement): boolean {
 }
 
 function visible(selector: string, root: ParentNode): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(selector)).filter((el) => !el.classList.contains('van-toast') && !el.closest('[inert]') && shown(el))
+  return Array.from(root.querySelectorAll<HTMLElement>(selector)).filter(
+    (el) => !el.classList.contains('van-toast') && !el.closest('[inert]') && shown(el),
+  )
 }
 
 /** Whether a sheet, dialog, picker or picture viewer is open. */
@@ -35,7 +37,11 @@ export function dismissTopOverlay(root: ParentNode = document): boolean {
     return true
   }
   // A popup's own overlay sits just below it; a tap there is the "tap beside it".
-  const overlay = top.classList.contains('van-overlay') ? top : visible('.van-overlay', root).filter((o) => zOf(o) <= zOf(top)).reduce<HTMLElement | undefined>((a, b) => (!a || zOf(b) >= zOf(a) ? b : a), undefined)
+  const overlay = top.classList.contains('van-overlay')
+    ? top
+    : visible('.van-overlay', root)
+        .filter((o) => zOf(o) <= zOf(top))
+        .reduce<HTMLElement | undefined>((a, b) => (!a || zOf(b) >= zOf(a) ? b : a), undefined)
   if (overlay) overlay.click()
   // No overlay (a popover, the tenant selector): a touch elsewhere is what closes it.
   else if (top.classList.contains('van-popover')) document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))

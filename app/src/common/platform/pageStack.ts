@@ -26,9 +26,7 @@ export interface StackState {
   pushed: Entry[]
 }
 
-export type Effect =
-  | { type: 'load'; key: string; query: Query }
-  | { type: 'show' | 'hide' | 'unload'; key: string }
+export type Effect = { type: 'load'; key: string; query: Query } | { type: 'show' | 'hide' | 'unload'; key: string }
 
 export interface Step {
   state: StackState

@@ -31,7 +31,10 @@ const whenIdle: Idle = (run) => {
  * that cannot arrive: the network is likely gone, and opening it later tries again.
  * Returns a stop function.
  */
-export function warmScreens(paths: readonly string[], opts: { idle?: Idle; load?: (path: string) => Promise<void>; sparing?: boolean } = {}): () => void {
+export function warmScreens(
+  paths: readonly string[],
+  opts: { idle?: Idle; load?: (path: string) => Promise<void>; sparing?: boolean } = {},
+): () => void {
   const idle = opts.idle ?? whenIdle
   const load = opts.load ?? preloadScreen
   const unique = [...new Set(paths)]

@@ -137,11 +137,22 @@ export function sendEarly(spec: CallSpec): EarlyReply {
 }
 
 /** Makes a declared call, settling its early reply instead when one is on offer. */
-export function ask(spec: CallSpec, options: Omit<RequestOptions, 'url' | 'method' | 'data' | 'params' | 'reply'> = {}): Promise<HttpReply> {
+export function ask(
+  spec: CallSpec,
+  options: Omit<RequestOptions, 'url' | 'method' | 'data' | 'params' | 'reply'> = {},
+): Promise<HttpReply> {
   return request({ ...options, url: spec.path, method: spec.method, data: spec.body, reply: take(sessionCall(spec)) })
 }
 
-function send(options: RequestOptions, method: 'GET' | 'POST' | 'DELETE' | 'PUT', url: string, body: unknown, loading: boolean, errorReject: boolean, errorToast: boolean): Promise<HttpReply> {
+function send(
+  options: RequestOptions,
+  method: 'GET' | 'POST' | 'DELETE' | 'PUT',
+  url: string,
+  body: unknown,
+  loading: boolean,
+  errorReject: boolean,
+  errorToast: boolean,
+): Promise<HttpReply> {
   if (loading) {
     inFlight += 1
     if (hideTimer !== undefined) clearTimeout(hideTimer)
@@ -161,37 +172,39 @@ function send(options: RequestOptions, method: 'GET' | 'POST' | 'DELETE' | 'PUT'
   // An early reply that never came is asked for again.
   const early = options.reply
   return new Promise<HttpReply>((resolve, reject) => {
-    ;(early ? early.then((reply) => reply ?? call()) : call())
-      .then(
-        (reply) => {
-          const code = envelopeCode(reply.data)
-          if (code === 200) {
-            resolve(reply)
-          } else if (code === 401 || code === '401') {
-            // The session is over: what follows (the login screen's captcha first) goes without
-            // it. Only the token this call carried, so a late 401 never drops a new sign-in's.
-            if (sentToken !== '' && getToken() === sentToken) void removeToken()
-            openLogin()
-            reject(reply)
-          } else if (code === 500 || code === '500') {
-            delayedToast(envelopeMsg(reply.data))
-            reject(reply)
-          } else {
-            if (errorToast) delayedToast(envelopeMsg(reply.data))
-            if (errorReject) reject(reply)
-            else resolve(reply)
-          }
-          finish()
-        },
-        (failure: HttpFailure) => {
-          inFlight = 0
-          const text = (failure && failure.data && typeof failure.data.msg === 'string' && failure.data.msg) || failure?.errMsg || '网络异常，请检查网络连接'
-          feedback.showToast({ title: text, icon: 'none', mask: true, duration: TOAST_MS })
-          if (errorReject) reject(failure)
-          else resolve(failure as unknown as HttpReply)
-          finish()
-        },
-      )
+    ;(early ? early.then((reply) => reply ?? call()) : call()).then(
+      (reply) => {
+        const code = envelopeCode(reply.data)
+        if (code === 200) {
+          resolve(reply)
+        } else if (code === 401 || code === '401') {
+          // The session is over: what follows (the login screen's captcha first) goes without
+          // it. Only the token this call carried, so a late 401 never drops a new sign-in's.
+          if (sentToken !== '' && getToken() === sentToken) void removeToken()
+          openLogin()
+          reject(reply)
+        } else if (code === 500 || code === '500') {
+          delayedToast(envelopeMsg(reply.data))
+          reject(reply)
+        } else {
+          if (errorToast) delayedToast(envelopeMsg(reply.data))
+          if (errorReject) reject(reply)
+          else resolve(reply)
+        }
+        finish()
+      },
+      (failure: HttpFailure) => {
+        inFlight = 0
+        const text =
+          (failure && failure.data && typeof failure.data.msg === 'string' && failure.data.msg) ||
+          failure?.errMsg ||
+          '网络异常，请检查网络连接'
+        feedback.showToast({ title: text, icon: 'none', mask: true, duration: TOAST_MS })
+        if (errorReject) reject(failure)
+        else resolve(failure as unknown as HttpReply)
+        finish()
+      },
+    )
   })
 }
 

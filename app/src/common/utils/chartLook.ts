@@ -19,8 +19,22 @@ export interface ChartLook {
 }
 
 // Labels hold 4.5:1 on the card colours of their theme (global.css, theme.css).
-const LIGHT: Omit<ChartLook, 'dark' | 'scale'> = { label: '#4e5969', muted: '#646a73', strong: '#1f2329', line: '#e5e6eb', axis: '#c9cdd4', primary: '#1677ff' }
-const DARK: Omit<ChartLook, 'dark' | 'scale'> = { label: '#c9cdd4', muted: '#9aa0a8', strong: '#e8eaed', line: '#33363c', axis: '#4a4e55', primary: '#4c9bff' }
+const LIGHT: Omit<ChartLook, 'dark' | 'scale'> = {
+  label: '#4e5969',
+  muted: '#646a73',
+  strong: '#1f2329',
+  line: '#e5e6eb',
+  axis: '#c9cdd4',
+  primary: '#1677ff',
+}
+const DARK: Omit<ChartLook, 'dark' | 'scale'> = {
+  label: '#c9cdd4',
+  muted: '#9aa0a8',
+  strong: '#e8eaed',
+  line: '#33363c',
+  axis: '#4a4e55',
+  primary: '#4c9bff',
+}
 
 export function chartLook(dark = false, scale = 1): ChartLook {
   return { ...(dark ? DARK : LIGHT), dark, scale }

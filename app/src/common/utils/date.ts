@@ -7,7 +7,11 @@ function toDate(time: Date | number | string): Date {
   let t: number | string = time
   if (typeof t === 'string') {
     if (/^[0-9]+$/.test(t)) t = Number(t)
-    else t = t.replace(/-/g, '/').replace('T', ' ').replace(/\.\d{3}/g, '')
+    else
+      t = t
+        .replace(/-/g, '/')
+        .replace('T', ' ')
+        .replace(/\.\d{3}/g, '')
   }
   if (typeof t === 'number' && String(t).length === 10) t = t * 1000
   return new Date(t)

@@ -23,7 +23,11 @@ export interface Operation<K extends string = string> {
 }
 
 /** The operations for a card, in table order. `approveStatus` is compared as text ("1" and 1 alike). */
-export function visibleOperations<K extends string>(table: readonly Operation<K>[], approveStatus: unknown, flowOff: boolean): Operation<K>[] {
+export function visibleOperations<K extends string>(
+  table: readonly Operation<K>[],
+  approveStatus: unknown,
+  flowOff: boolean,
+): Operation<K>[] {
   const status = textOf(approveStatus)
   return table.filter((op) => {
     if (op.shownFor === undefined) return true

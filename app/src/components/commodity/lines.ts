@@ -30,7 +30,6 @@ export interface ProductRow {
   [key: string]: unknown
 }
 
-
 /** A line as it starts from a product row: one piece at the sales price, unchecked. */
 export function lineFromProduct(row: ProductRow): ProductLine {
   return {
@@ -53,7 +52,6 @@ export interface LineTotals {
   goodsAmount: number
   goodsTaxRateAmount: number
 }
-
 
 /**
  * Each line's amount (quantity × unit price, tax included) and the tax it contains, and the two

@@ -34,12 +34,23 @@ export function invoiceChartOption(series: readonly InvoiceSeries[], look: Chart
   const named = list.map((s) => ({ name: s.name === undefined || s.name === null ? '' : String(s.name), data: values(s.data) }))
   return {
     color: [look.primary, ...COLORS.slice(1)],
-    legend: { top: '5%', textStyle: { color: look.label, fontSize: chartFont(look, 12) }, data: named.map((s) => s.name).filter((n) => n !== '') },
+    legend: {
+      top: '5%',
+      textStyle: { color: look.label, fontSize: chartFont(look, 12) },
+      data: named.map((s) => s.name).filter((n) => n !== ''),
+    },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true },
     grid: { top: '22%', left: '3%', right: '6%', bottom: '4%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     xAxis: { type: 'value', axisLabel: { show: false }, splitLine: { lineStyle: { type: 'dashed', color: look.line } } },
     // 开票 on top, as it is read.
-    yAxis: { type: 'category', inverse: true, data: [...CATEGORIES], axisTick: { show: false }, axisLine: { lineStyle: { color: look.axis } }, axisLabel: { color: look.label, fontSize: chartFont(look, 12) } },
+    yAxis: {
+      type: 'category',
+      inverse: true,
+      data: [...CATEGORIES],
+      axisTick: { show: false },
+      axisLine: { lineStyle: { color: look.axis } },
+      axisLabel: { color: look.label, fontSize: chartFont(look, 12) },
+    },
     series: named.map((s) => ({ type: 'bar', name: s.name, data: s.data, barMaxWidth: 18 })),
   }
 }

@@ -45,7 +45,9 @@ export default defineComponent({
       const size = Math.max(1, Math.floor(props.size) || 1)
       const blocks = groupRows(items, size).map((block, i) => (sameItems(last[i], block) ? last[i] : block))
       last = blocks
-      return blocks.map((block, i) => h(pageBlock, { key: i, items: block, start: i * size, row: props.row, gradual, onDrawing: props.onDrawing }))
+      return blocks.map((block, i) =>
+        h(pageBlock, { key: i, items: block, start: i * size, row: props.row, gradual, onDrawing: props.onDrawing }),
+      )
     }
   },
 })

@@ -128,7 +128,9 @@ function limitSentence(row: PickerRow, options: ConfirmOptions): string {
 
 /** The checks of "确定", in order: one customer, amounts given, each row within its limit. */
 export function confirmRows(rows: PickerRow[], options: ConfirmOptions): ConfirmResult {
-  const checked = rows.filter((r) => r.iScheck).map((r) => (amountOf(r.collectPayAmount) === r.collectPayAmount ? r : { ...r, collectPayAmount: '' }))
+  const checked = rows
+    .filter((r) => r.iScheck)
+    .map((r) => (amountOf(r.collectPayAmount) === r.collectPayAmount ? r : { ...r, collectPayAmount: '' }))
   if (checked.length > 0) {
     const first = key(checked[0].customerId)
     if (checked.some((r) => key(r.customerId) !== first)) return { ok: false, message: '请选择同一客户合同' }

@@ -9,8 +9,18 @@ interface FooterItem {
 
 export const footerList: readonly FooterItem[] = [
   { title: '消息', path: '/pages/news/news', icon: '/static/images/newsIcon.png', activeIcon: '/static/images/newsActiveIcon.png' },
-  { title: '审批', path: '/pages/approvalAgency/approvalAgency', icon: '/static/images/home1.png', activeIcon: '/static/images/homeActive1.png' },
+  {
+    title: '审批',
+    path: '/pages/approvalAgency/approvalAgency',
+    icon: '/static/images/home1.png',
+    activeIcon: '/static/images/homeActive1.png',
+  },
   { title: '工作台', path: '/pages/index/index', icon: '/static/images/stage.png', activeIcon: '/static/images/stageActive.png' },
-  { title: '预警', path: '/pages/warning/warning', icon: '/static/images/warningIcon.png', activeIcon: '/static/images/warningActiveIcon.png' },
+  {
+    title: '预警',
+    path: '/pages/warning/warning',
+    icon: '/static/images/warningIcon.png',
+    activeIcon: '/static/images/warningActiveIcon.png',
+  },
   { title: '我的', path: '/pages/mine/mine', icon: '/static/images/mine1.png', activeIcon: '/static/images/mineActive.png' },
 ]

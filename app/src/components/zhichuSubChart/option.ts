@@ -39,7 +39,13 @@ export function costChartOption(items: readonly CostItem[], look: ChartLook = LI
   const data = items.map((it) => ({ name: it.name === undefined || it.name === null ? '' : String(it.name), value: num(it.value) }))
   return {
     color: [look.primary, ...COLORS.slice(1)],
-    title: { text: '总支出', left: 'center', top: '48%', padding: 0, textStyle: { fontSize: chartFont(look, 12), fontWeight: 'normal', color: look.muted } },
+    title: {
+      text: '总支出',
+      left: 'center',
+      top: '48%',
+      padding: 0,
+      textStyle: { fontSize: chartFont(look, 12), fontWeight: 'normal', color: look.muted },
+    },
     // The one legend line is the total; it names the first slice only so the legend keeps it.
     // It ends 45% down, just above the title.
     legend: {

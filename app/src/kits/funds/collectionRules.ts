@@ -25,7 +25,6 @@ export const collectionOperations: Operation<OperationKind>[] = [
   { name: '删除', kind: 'delete', icon: OPERATION_ICONS.delete, shownFor: { flowOn: ['1', '3'] } },
 ]
 
-
 export interface CollectionForm {
   id?: unknown
   bankVoucherId?: unknown

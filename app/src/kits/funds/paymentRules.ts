@@ -16,9 +16,11 @@ const paymentOperations: Operation<OperationKind>[] = [
   { name: '删除', kind: 'delete', icon: OPERATION_ICONS.delete, shownFor: { flowOn: ALL } },
 ]
 
-
 /** A payment's operations: the bill row only while the payment has no bill number. */
-export function paymentOperationsFor(item: { approveStatus?: unknown; documentNumber?: unknown }, flowOff: boolean): Operation<OperationKind>[] {
+export function paymentOperationsFor(
+  item: { approveStatus?: unknown; documentNumber?: unknown },
+  flowOff: boolean,
+): Operation<OperationKind>[] {
   const hasNumber = !isEmpty(item.documentNumber)
   return visibleOperations(paymentOperations, item.approveStatus, flowOff).filter((op) => op.kind !== 'bill' || !hasNumber)
 }
@@ -86,9 +88,7 @@ export function paymentCheck(record: PaymentForm, uploadChoice: string): string 
 }
 
 export function paymentSaveTarget(type: string): { url: string; toast: string } {
-  return type === 'edit'
-    ? { url: PAYMENT_SAVE.edit, toast: '修改成功' }
-    : { url: PAYMENT_SAVE.add, toast: '操作成功' }
+  return type === 'edit' ? { url: PAYMENT_SAVE.edit, toast: '修改成功' } : { url: PAYMENT_SAVE.add, toast: '操作成功' }
 }
 
 /** The bill popup's checks: the number before the files. */

@@ -7,7 +7,14 @@ import { useSubmit } from '@/common/composables/useSubmit'
 import { useDraft } from '@/common/composables/useDraft'
 import { post, textOf } from '@/common/plugin/reply'
 import { getAccount } from '@/common/api/accounts'
-import { amountMaps, mergeContractRows, rowsTotal, type AmountMap, type ContractRow, type PickerRow } from '@/components/relatedContractsPop/rules'
+import {
+  amountMaps,
+  mergeContractRows,
+  rowsTotal,
+  type AmountMap,
+  type ContractRow,
+  type PickerRow,
+} from '@/components/relatedContractsPop/rules'
 
 type Row = Record<string, unknown>
 
@@ -107,5 +114,22 @@ export function useFundForm(record: FundForm, o: FundFormOptions) {
     void save.submit(flag)
   }
 
-  return { rows, total, maps, buildMaps, mergePicked, removeRow, account, onAccount, showAccount, bankText, accountText, textField, save, saving, onSave, draft }
+  return {
+    rows,
+    total,
+    maps,
+    buildMaps,
+    mergePicked,
+    removeRow,
+    account,
+    onAccount,
+    showAccount,
+    bankText,
+    accountText,
+    textField,
+    save,
+    saving,
+    onSave,
+    draft,
+  }
 }

@@ -113,10 +113,12 @@ export function useFundList(o: FundListOptions) {
     function open(row: Row) {
       files.value = []
       key.value += 1
-      read.run(() => o.calls.record(row.id)).then(
-        (record) => (files.value = recordsOf(record?.[p.field]) as FileRecord[]),
-        () => {},
-      )
+      read
+        .run(() => o.calls.record(row.id))
+        .then(
+          (record) => (files.value = recordsOf(record?.[p.field]) as FileRecord[]),
+          () => {},
+        )
       opsShow.value = false
       show.value = true
     }
@@ -155,5 +157,21 @@ export function useFundList(o: FundListOptions) {
     else popup.open(row)
   }
 
-  return { approve_status, flow, query, paged, selected, opsShow, add, edit, openDetail, openOps, remove, submitFlow, popupHeight, filesPopup, operate }
+  return {
+    approve_status,
+    flow,
+    query,
+    paged,
+    selected,
+    opsShow,
+    add,
+    edit,
+    openDetail,
+    openOps,
+    remove,
+    submitFlow,
+    popupHeight,
+    filesPopup,
+    operate,
+  }
 }

@@ -169,7 +169,6 @@ export function firstFailure(checks: readonly Check[]): string {
   return checks.find(([failed]) => failed)?.[1] ?? ''
 }
 
-
 export interface FormState {
   invoice: Record<string, unknown>
   planInvoiceList: readonly ContractRow[]
@@ -229,7 +228,10 @@ export function savePath(type: string, openFlow: boolean, kind: SaveKind): { url
 /** The buttons of the bottom bar: two for adding with a flow, else one "保存" of kind 1. */
 export function saveButtons(type: string, openFlow: boolean): { text: string; kind: SaveKind }[] {
   return type !== 'edit' && openFlow
-    ? [{ text: '保存并提交', kind: 1 }, { text: '保存', kind: 2 }]
+    ? [
+        { text: '保存并提交', kind: 1 },
+        { text: '保存', kind: 2 },
+      ]
     : [{ text: '保存', kind: 1 }]
 }
 
@@ -238,14 +240,23 @@ export function amountForSave(value: unknown): unknown {
   return parseAmount(value)?.toNumber() ?? value
 }
 
-
 export type InvoiceOperation = 'upload' | 'submit' | 'edit' | 'delete'
 const EVERY_STATUS = ['1', '2', '3', '4', '5', '6']
 
 /** What the invoice lists offer for a card, by approval status, with the flow on and off. */
 export const INVOICE_OPERATIONS: Operation<InvoiceOperation>[] = [
   { name: '上传电子发票', kind: 'upload', icon: '/static/images/upload/attachment.svg', shownFor: { flowOn: EVERY_STATUS } },
-  { name: '提交', kind: 'submit', icon: '/static/images/paymentCollection/submit.svg', shownFor: { flowOn: ['1', '4', '5', '6'], flowOff: [] } },
-  { name: '修改', kind: 'edit', icon: '/static/images/communicaAccounts/edit.png', shownFor: { flowOn: ['1', '5', '6'], flowOff: ['1', '2', '3', '5', '6'] } },
+  {
+    name: '提交',
+    kind: 'submit',
+    icon: '/static/images/paymentCollection/submit.svg',
+    shownFor: { flowOn: ['1', '4', '5', '6'], flowOff: [] },
+  },
+  {
+    name: '修改',
+    kind: 'edit',
+    icon: '/static/images/communicaAccounts/edit.png',
+    shownFor: { flowOn: ['1', '5', '6'], flowOff: ['1', '2', '3', '5', '6'] },
+  },
   { name: '删除', kind: 'delete', icon: '/static/images/communicaAccounts/delete.png', shownFor: { flowOn: EVERY_STATUS } },
 ]

@@ -4,7 +4,14 @@
 // ordered checks.
 import { reactive, ref } from 'vue'
 import { recordsOf, textOf } from '@/common/plugin/reply'
-import { getInvoiceDTO, recogniseInvoice, saveInvoice, type InvoiceInfo, type InvoiceReading, type MailingInfo } from '@/common/api/invoices'
+import {
+  getInvoiceDTO,
+  recogniseInvoice,
+  saveInvoice,
+  type InvoiceInfo,
+  type InvoiceReading,
+  type MailingInfo,
+} from '@/common/api/invoices'
 import { settingsInUse } from '@/common/api/setup'
 import { onLoad } from '@/common/platform/navigation'
 import { useSubmit } from '@/common/composables/useSubmit'
@@ -47,7 +54,14 @@ interface InvoiceFormOptions {
 
 export function useInvoiceForm(o: InvoiceFormOptions) {
   const type = ref('add')
-  const record = reactive<InvoiceRecord>({ openFlow: false, flowCode: '', invoice: o.start(), fileList: [], planInvoiceList: [], goodsList: [] })
+  const record = reactive<InvoiceRecord>({
+    openFlow: false,
+    flowCode: '',
+    invoice: o.start(),
+    fileList: [],
+    planInvoiceList: [],
+    goodsList: [],
+  })
   const defaultPlanType = ref('')
   /** The totals the product lines handed back during this visit; empty until then (counting as 0). */
   const goods = reactive<{ goodsAmount: number | ''; goodsTaxRateAmount: number | '' }>({ goodsAmount: '', goodsTaxRateAmount: '' })
@@ -63,7 +77,10 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
     apply: (d) => {
       const { openFlow, flowCode } = record
       for (const k of Object.keys(record)) delete record[k]
-      Object.assign(record, { invoice: o.start(), fileList: [], planInvoiceList: [], goodsList: [] }, d.record ?? {}, { openFlow, flowCode })
+      Object.assign(record, { invoice: o.start(), fileList: [], planInvoiceList: [], goodsList: [] }, d.record ?? {}, {
+        openFlow,
+        flowCode,
+      })
       Object.assign(goods, { goodsAmount: '', goodsTaxRateAmount: '' }, d.goods ?? {})
       o.draft.apply?.(d.own ?? {})
     },
@@ -88,7 +105,8 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
         if (!data) return
         for (const [key, value] of Object.entries(data)) {
           if (key === 'invoice') record.invoice = { ...o.start(), ...(data.invoice ?? {}) }
-          else if (key === 'fileList' || key === 'planInvoiceList' || key === 'goodsList') (record as Record<string, unknown>)[key] = recordsOf(value)
+          else if (key === 'fileList' || key === 'planInvoiceList' || key === 'goodsList')
+            (record as Record<string, unknown>)[key] = recordsOf(value)
           else record[key] = value
         }
         // the query's flow setting stands over anything stored
@@ -109,18 +127,20 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
     record.fileList = list
     const first = list[0]
     if (!first) return
-    recognition.run(() => recogniseInvoice(first)).then(
-      (d) => {
-        record.invoice.ivoiceDate = d.invoiceDate
-        record.invoice.invoiceNumber = d.invoiceNumber
-        record.invoice.ocrInvoiceAmount = d.invoiceAmount
-        if (d.invoiceType !== undefined) record.invoice.invoiceType = d.invoiceType
-        if (d.taxRate !== undefined) record.invoice.taxRate = d.taxRate
-        o.afterRecognition?.(d)
-      },
-      // the client has shown the refusal; what was typed stays
-      () => {},
-    )
+    recognition
+      .run(() => recogniseInvoice(first))
+      .then(
+        (d) => {
+          record.invoice.ivoiceDate = d.invoiceDate
+          record.invoice.invoiceNumber = d.invoiceNumber
+          record.invoice.ocrInvoiceAmount = d.invoiceAmount
+          if (d.invoiceType !== undefined) record.invoice.invoiceType = d.invoiceType
+          if (d.taxRate !== undefined) record.invoice.taxRate = d.taxRate
+          o.afterRecognition?.(d)
+        },
+        // the client has shown the refusal; what was typed stays
+        () => {},
+      )
   }
 
   /** The rows of a pick and what follows from them; a refused pick empties the rows and says why. */
@@ -144,7 +164,10 @@ export function useInvoiceForm(o: InvoiceFormOptions) {
   }
 
   const save = useSubmit<[SaveKind], unknown>({
-    checks: () => [[true, o.checks({ invoice: record.invoice, planInvoiceList: record.planInvoiceList, openFlow: record.openFlow, ...goods })]].filter(([, t]) => t !== '') as [boolean, string][],
+    checks: () =>
+      [[true, o.checks({ invoice: record.invoice, planInvoiceList: record.planInvoiceList, openFlow: record.openFlow, ...goods })]].filter(
+        ([, t]) => t !== '',
+      ) as [boolean, string][],
     send: (kind) => {
       const body: InvoiceRecord = { ...record, invoice: { ...record.invoice } }
       if (o.typedAmount) body.invoice.ivoiceAmount = amountForSave(record.invoice.ivoiceAmount)

@@ -12,7 +12,16 @@ import { useLatest } from '@/common/composables/useLatest'
 import { textOf } from '@/common/plugin/reply'
 import { navigation } from '@/common/platform/navigation'
 import { visibleOperations, type Operation } from '@/common/utils/operations'
-import { deleteInvoice, getInvoiceFiles, invoiceList, saveInvoiceFiles, submitInvoice, type Invoice, type InvoiceFiles, type InvoiceListQuery } from '@/common/api/invoices'
+import {
+  deleteInvoice,
+  getInvoiceFiles,
+  invoiceList,
+  saveInvoiceFiles,
+  submitInvoice,
+  type Invoice,
+  type InvoiceFiles,
+  type InvoiceListQuery,
+} from '@/common/api/invoices'
 import type { FileRecord } from '@/components/uploadFiles/upload'
 import { useDict } from '@/store/modules/dict'
 import { INVOICE_OPERATIONS, type InvoiceOperation } from './rules'
@@ -55,7 +64,9 @@ export function useInvoiceList(o: InvoiceListOptions) {
 
   const selected = ref<Invoice>()
   const sheetShow = ref(false)
-  const operations = computed(() => (selected.value ? visibleOperations(INVOICE_OPERATIONS, selected.value.approveStatus, flow.flowOff.value) : []))
+  const operations = computed(() =>
+    selected.value ? visibleOperations(INVOICE_OPERATIONS, selected.value.approveStatus, flow.flowOff.value) : [],
+  )
 
   function onOperate(item: Invoice) {
     selected.value = item
@@ -66,7 +77,8 @@ export function useInvoiceList(o: InvoiceListOptions) {
     void navigation.navigateTo(`/invoicing/InvoicingDetail?inlet=1&type=${o.detailType}&id=${textOf(item.id)}`)
   }
 
-  const formUrl = (type: 'add' | 'edit', id: unknown) => `${o.form}?openFlow=${flowQuery(flow)}&flowCode=${flow.flowCode.value}&type=${type}&id=${textOf(id)}`
+  const formUrl = (type: 'add' | 'edit', id: unknown) =>
+    `${o.form}?openFlow=${flowQuery(flow)}&flowCode=${flow.flowCode.value}&type=${type}&id=${textOf(id)}`
 
   function add() {
     void navigation.navigateTo(formUrl('add', ''))
@@ -90,14 +102,22 @@ export function useInvoiceList(o: InvoiceListOptions) {
 
   // -- the upload popup --------------------------------------------------------------------
 
-  const blankRecord = (): InvoiceFiles => ({ invoiceNumber: '', ivoiceDate: '', invoiceStatus: '', invoiceFileList: [], redInkFileList: [] })
+  const blankRecord = (): InvoiceFiles => ({
+    invoiceNumber: '',
+    ivoiceDate: '',
+    invoiceStatus: '',
+    invoiceFileList: [],
+    redInkFileList: [],
+  })
   const fileRecord = ref<InvoiceFiles>(blankRecord())
   const popShow = ref(false)
   const fileRead = useLatest()
 
   /** A file going to the red-ink slot: the selected invoice is being reversed. */
   const redInk = computed(() => textOf(selected.value?.invoiceStatus) === '08')
-  const popFiles = computed(() => (textOf(fileRecord.value.invoiceStatus) === '08' ? fileRecord.value.redInkFileList : fileRecord.value.invoiceFileList))
+  const popFiles = computed(() =>
+    textOf(fileRecord.value.invoiceStatus) === '08' ? fileRecord.value.redInkFileList : fileRecord.value.invoiceFileList,
+  )
 
   /** Remounts the file block for each opening, so one invoice's file never shows under another. */
   const popKey = ref(0)
@@ -105,12 +125,14 @@ export function useInvoiceList(o: InvoiceListOptions) {
   function openUpload(row: Invoice) {
     fileRecord.value = blankRecord()
     popKey.value += 1
-    fileRead.run(() => getInvoiceFiles(row.id)).then(
-      (rec) => {
-        if (rec) fileRecord.value = rec
-      },
-      () => {},
-    )
+    fileRead
+      .run(() => getInvoiceFiles(row.id))
+      .then(
+        (rec) => {
+          if (rec) fileRecord.value = rec
+        },
+        () => {},
+      )
     sheetShow.value = false
     popShow.value = true
   }
@@ -141,7 +163,26 @@ export function useInvoiceList(o: InvoiceListOptions) {
     else openUpload(row)
   }
 
-  return { tax_rate, approve_status, flow, keyword, paged, selected, sheetShow, operations, onOperate, onSelect, openDetail, add, fileRecord, popShow, popFiles, popKey, onFiles, saveFile }
+  return {
+    tax_rate,
+    approve_status,
+    flow,
+    keyword,
+    paged,
+    selected,
+    sheetShow,
+    operations,
+    onOperate,
+    onSelect,
+    openDetail,
+    add,
+    fileRecord,
+    popShow,
+    popFiles,
+    popKey,
+    onFiles,
+    saveFile,
+  }
 }
 
 export type InvoiceList = ReturnType<typeof useInvoiceList>

@@ -6,7 +6,14 @@
 // Pure data and pure functions only: the shell bundles this file and must stay small.
 import type { CallSpec } from '@/common/plugin/earlyReplies'
 import { URL_TODO_LIST, URL_URGING_LIST, dictPath } from '@/common/api/paths'
-import { URL_CASH_FLOW, URL_RECEIVABLE, URL_SALES, URL_SHOULD_PAYMENT, URL_SHOULD_RECEIVABLE, URL_WARNING_STATS } from '@/common/api/workbench'
+import {
+  URL_CASH_FLOW,
+  URL_RECEIVABLE,
+  URL_SALES,
+  URL_SHOULD_PAYMENT,
+  URL_SHOULD_RECEIVABLE,
+  URL_WARNING_STATS,
+} from '@/common/api/workbench'
 import { periodParams, salesRange, warningParams, type Side } from './rules'
 
 /** The period the figures are asked for, as the workbench's picker holds it. */
@@ -31,10 +38,18 @@ const period = (p: Period) => periodParams(p.code, p.startTime, p.endTime)
 // One constant per call, so that a program reading only some of them (the start-up shell reads
 // the headline's) carries only those.
 export const receivable: CallDecl = { method: 'POST', path: URL_RECEIVABLE, body: (p) => ({ ...period(p) }) }
-export const shouldReceivable: CallDecl = { method: 'POST', path: URL_SHOULD_RECEIVABLE, body: (p) => ({ ...period(p), contractType: '01' }) }
+export const shouldReceivable: CallDecl = {
+  method: 'POST',
+  path: URL_SHOULD_RECEIVABLE,
+  body: (p) => ({ ...period(p), contractType: '01' }),
+}
 export const shouldPayment: CallDecl = { method: 'POST', path: URL_SHOULD_PAYMENT, body: (p) => ({ ...period(p), contractType: '02' }) }
 export const cashFlow: CallDecl = { method: 'POST', path: URL_CASH_FLOW, body: (p) => ({ ...period(p) }) }
-const warnings = (side: Side): CallDecl => ({ method: 'GET', path: URL_WARNING_STATS, body: (p) => warningParams(side, p.code, p.startTime, p.endTime) })
+const warnings = (side: Side): CallDecl => ({
+  method: 'GET',
+  path: URL_WARNING_STATS,
+  body: (p) => warningParams(side, p.code, p.startTime, p.endTime),
+})
 export const sales: CallDecl = {
   method: 'GET',
   path: URL_SALES,
@@ -61,7 +76,17 @@ export const WORKBENCH_CALLS = /* @__PURE__ */ Object.freeze({
 export type WorkbenchKind = keyof typeof WORKBENCH_CALLS
 
 /** What the workbench's first showing asks for (the payable side's warnings only on a tap). */
-export const FIRST_CALLS: readonly WorkbenchKind[] = ['receivable', 'shouldReceivable', 'shouldPayment', 'cashFlow', 'warning1', 'sales', 'todo', 'urging', 'filterType']
+export const FIRST_CALLS: readonly WorkbenchKind[] = [
+  'receivable',
+  'shouldReceivable',
+  'shouldPayment',
+  'cashFlow',
+  'warning1',
+  'sales',
+  'todo',
+  'urging',
+  'filterType',
+]
 
 /** A declared call for a period, as it is sent. */
 export function specOf(decl: CallDecl, p: Period): CallSpec {

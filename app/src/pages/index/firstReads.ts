@@ -48,10 +48,12 @@ export function paintTopFirst(hash: string, headline?: Promise<unknown>): void {
   firstFrame = new Promise((done) => {
     if (!headline) return void setTimeout(done, 0)
     const cap = setTimeout(done, HEADLINE_WAIT_MS)
-    void headline.catch(() => {}).finally(() => {
-      clearTimeout(cap)
-      setTimeout(done, 0)
-    })
+    void headline
+      .catch(() => {})
+      .finally(() => {
+        clearTimeout(cap)
+        setTimeout(done, 0)
+      })
   })
 }
 

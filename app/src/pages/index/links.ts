@@ -4,7 +4,18 @@ import { footerList } from '@/components/tabbar/tabs'
 import { LOGIN_PATH } from '@/common/plugin/request'
 import { navigation } from '@/common/platform/navigation'
 import { getToken } from '@/common/utils/auth'
-import { LIST_MONEY, PATH_APPROVALS, PATH_CUI, accountsList, orderListUrl, warningListUrl, type AccountsEntry, type FigureName, type SideWord, type WarningStat } from './rules'
+import {
+  LIST_MONEY,
+  PATH_APPROVALS,
+  PATH_CUI,
+  accountsList,
+  orderListUrl,
+  warningListUrl,
+  type AccountsEntry,
+  type FigureName,
+  type SideWord,
+  type WarningStat,
+} from './rules'
 
 /**
  * The screens the workbench leads to, most used first: the entry grid, the tab screens, the

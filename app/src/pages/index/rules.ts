@@ -191,14 +191,25 @@ export interface WarningTiles {
 
 /** Where each tile's record stands in the statistics list of its side. */
 const WARNING_POSITIONS: Record<Side, ReadonlyArray<[keyof WarningTiles, number]>> = {
-  '1': [['hetongdaoqi', 0], ['hetongyuqi', 1], ['huikuanjihuadaoqi', 5], ['huikuanjihuayuqi', 6]],
-  '2': [['yfhetongdaoqi', 0], ['yfhetongyuqi', 1], ['fukuanjihuadaoqi', 7], ['fukuanjihuayuqi', 8]],
+  '1': [
+    ['hetongdaoqi', 0],
+    ['hetongyuqi', 1],
+    ['huikuanjihuadaoqi', 5],
+    ['huikuanjihuayuqi', 6],
+  ],
+  '2': [
+    ['yfhetongdaoqi', 0],
+    ['yfhetongyuqi', 1],
+    ['fukuanjihuadaoqi', 7],
+    ['fukuanjihuayuqi', 8],
+  ],
 }
 
 /** The four tiles of a side from the statistics list; a position past the end gives nothing. */
 export function warningTiles(side: Side, list: readonly unknown[]): Partial<WarningTiles> {
   const out: Partial<WarningTiles> = {}
-  for (const [field, pos] of WARNING_POSITIONS[side]) out[field] = pos < list.length ? ((recordOf(list[pos]) ?? null) as WarningStat | null) : null
+  for (const [field, pos] of WARNING_POSITIONS[side])
+    out[field] = pos < list.length ? ((recordOf(list[pos]) ?? null) as WarningStat | null) : null
   return out
 }
 
@@ -255,7 +266,12 @@ export function freshPositions(yearCount: number): number[] {
 }
 
 /** The date at the wheel's positions, "YYYY-MM-DD"; null while a column lacks the position. */
-export function dateAt(years: readonly number[], months: readonly number[], days: readonly number[], positions: readonly number[]): string | null {
+export function dateAt(
+  years: readonly number[],
+  months: readonly number[],
+  days: readonly number[],
+  positions: readonly number[],
+): string | null {
   const y = years[positions[0]]
   const m = months[positions[1]]
   const d = days[positions[2]]
@@ -264,7 +280,16 @@ export function dateAt(years: readonly number[], months: readonly number[], days
 }
 
 /** The figure sent as `money` for each contract-list kind. */
-export type FigureName = 'contractAmount' | 'shoukuanAmount' | 'kaipiaoAmount' | 'kaipiaoyingfu' | 'caigouAmount' | 'fukuanAmount' | 'shoupiaoamount' | 'shoupiaoyingfu' | 'countthree'
+export type FigureName =
+  | 'contractAmount'
+  | 'shoukuanAmount'
+  | 'kaipiaoAmount'
+  | 'kaipiaoyingfu'
+  | 'caigouAmount'
+  | 'fukuanAmount'
+  | 'shoupiaoamount'
+  | 'shoupiaoyingfu'
+  | 'countthree'
 export const LIST_MONEY: Record<string, FigureName> = {
   '1': 'contractAmount',
   '2': 'shoukuanAmount',
@@ -278,13 +303,26 @@ export const LIST_MONEY: Record<string, FigureName> = {
 }
 
 export function orderListUrl(listType: string, code: string, money: string): string {
-  return '/pageOrderAmountList/list?listType=' + encodeURIComponent(listType) + '&filterType=' + encodeURIComponent(code) + '&money=' + encodeURIComponent(money)
+  return (
+    '/pageOrderAmountList/list?listType=' +
+    encodeURIComponent(listType) +
+    '&filterType=' +
+    encodeURIComponent(code) +
+    '&money=' +
+    encodeURIComponent(money)
+  )
 }
 
 /** The warning detail list of a tile, or nothing for a tile without a rule. */
 export function warningListUrl(business: string, side: SideWord, record: WarningStat | null | undefined): string | null {
   const id = record?.warningId
   if (id === undefined || id === null || id === '') return null
-  return '/warning/list?business=' + encodeURIComponent(business) + '&type=' + (side === 'yingfu' ? '02' : '01') + '&warningId=' + encodeURIComponent(String(id))
+  return (
+    '/warning/list?business=' +
+    encodeURIComponent(business) +
+    '&type=' +
+    (side === 'yingfu' ? '02' : '01') +
+    '&warningId=' +
+    encodeURIComponent(String(id))
+  )
 }
-

@@ -180,7 +180,11 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     return query('filterType', (env) => {
       if (!Array.isArray(env.data)) return
       read = true
-      picker.filterTypeDta.value = recordsOf(env.data).map((r) => ({ ...r, dictLabel: textOf(r.dictLabel), dictValue: textOf(r.dictValue) }))
+      picker.filterTypeDta.value = recordsOf(env.data).map((r) => ({
+        ...r,
+        dictLabel: textOf(r.dictLabel),
+        dictValue: textOf(r.dictValue),
+      }))
     }).then(() => read)
   }
 

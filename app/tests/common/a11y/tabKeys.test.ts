@@ -58,7 +58,8 @@ describe('keys on a tab list', () => {
 
 describe('tabs beside their content', () => {
   it('drops a pointer to a panel that was never drawn, keeps one that exists', () => {
-    document.body.innerHTML = '<div id="p1"></div><div role="tablist"><div role="tab" aria-controls="p1"></div><div role="tab" aria-controls="p2"></div></div>'
+    document.body.innerHTML =
+      '<div id="p1"></div><div role="tablist"><div role="tab" aria-controls="p1"></div><div role="tab" aria-controls="p2"></div></div>'
     const list = document.querySelector<HTMLElement>('[role=tablist]')!
     const hook = vTabsBesideContent.mounted as (el: HTMLElement) => void
     hook(list)

@@ -7,7 +7,15 @@ describe('readContract', () => {
   })
 
   it('reads ids as digits, keeps amounts as sent and leaves out what is no amount', () => {
-    const c = readContract({ id: 7, customerId: 12, contractName: null, contractAmount: '1000.50', htysSum: 0, kpjeSum: { v: 1 }, extra: 'kept' })
+    const c = readContract({
+      id: 7,
+      customerId: 12,
+      contractName: null,
+      contractAmount: '1000.50',
+      htysSum: 0,
+      kpjeSum: { v: 1 },
+      extra: 'kept',
+    })
     expect(c).toMatchObject({ id: '7', customerId: '12', contractName: '', contractAmount: '1000.50', htysSum: 0, extra: 'kept' })
     expect(c?.kpjeSum).toBeUndefined()
   })

@@ -11,8 +11,16 @@ describe('reading an invoice', () => {
 
   it.each([
     ['a field of the wrong shape is left out', { invoiceType: { x: 1 }, ivoiceAmount: [1], taxAmount: NaN, recipientsId: true }, noFiles],
-    ['numbers, texts and null stay as sent', { ivoiceAmount: 100.5, taxAmount: '11.56', invoiceNumber: 1001, customerId: null }, { ivoiceAmount: 100.5, taxAmount: '11.56', invoiceNumber: 1001, customerId: null, ...noFiles }],
-    ['the popup\'s file lists keep their records only', { invoiceFileList: 'x', redInkFileList: [{ name: 'a.pdf' }, 3, null] }, { invoiceFileList: [], redInkFileList: [{ name: 'a.pdf' }] }],
+    [
+      'numbers, texts and null stay as sent',
+      { ivoiceAmount: 100.5, taxAmount: '11.56', invoiceNumber: 1001, customerId: null },
+      { ivoiceAmount: 100.5, taxAmount: '11.56', invoiceNumber: 1001, customerId: null, ...noFiles },
+    ],
+    [
+      "the popup's file lists keep their records only",
+      { invoiceFileList: 'x', redInkFileList: [{ name: 'a.pdf' }, 3, null] },
+      { invoiceFileList: [], redInkFileList: [{ name: 'a.pdf' }] },
+    ],
   ])('%s', (_, invoice, read) => {
     expect(readInvoiceDTO({ invoice })?.invoice).toEqual(read)
   })
@@ -59,7 +67,11 @@ describe('reading the upload popup record', () => {
 
 describe('reading a recognition', () => {
   it.each([
-    ['every field read', { invoiceDate: '2026-06-01', invoiceNumber: 42, invoiceAmount: '100.00', invoiceType: '01', taxRate: 13 }, { invoiceDate: '2026-06-01', invoiceNumber: '42', invoiceAmount: '100.00', invoiceType: '01', taxRate: '13' }],
+    [
+      'every field read',
+      { invoiceDate: '2026-06-01', invoiceNumber: 42, invoiceAmount: '100.00', invoiceType: '01', taxRate: 13 },
+      { invoiceDate: '2026-06-01', invoiceNumber: '42', invoiceAmount: '100.00', invoiceType: '01', taxRate: '13' },
+    ],
     // a type or rate it could not read leaves the user's choice standing
     ['nothing read', { invoiceType: '', taxRate: null, invoiceAmount: {} }, { invoiceDate: '', invoiceNumber: '' }],
     ['no record', 'x', { invoiceDate: '', invoiceNumber: '' }],

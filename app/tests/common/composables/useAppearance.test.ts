@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APPEARANCE_KEY, THEME_COLOR, applyAppearance, parseAppearance } from '@/common/appearance'
-import { onAppearance, resetAppearance, setSystemTextScale, setTextSize, setTheme, startAppearance, useAppearance } from '@/common/composables/useAppearance'
+import {
+  onAppearance,
+  resetAppearance,
+  setSystemTextScale,
+  setTextSize,
+  setTheme,
+  startAppearance,
+  useAppearance,
+} from '@/common/composables/useAppearance'
 import { loadStorageMirror, storage } from '@/common/platform/storage'
 
 // A system colour scheme the test can flip, as matchMedia reports it.

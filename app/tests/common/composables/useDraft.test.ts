@@ -52,10 +52,13 @@ describe('when a draft is written', () => {
   })
 
   it.each([
-    ['the page is hidden', () => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }],
+    [
+      'the page is hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
     ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
   ])('at once when %s', async (_what, leave) => {
     const { fields } = openForm()
@@ -87,7 +90,15 @@ describe('when a draft is written', () => {
 
   it('never with a field named like a password, a sign-in code or a token', async () => {
     const { fields } = openForm({ nickName: '', password: '', code: '', smsCode: '', token: '', invoiceCode: '', flowCode: '' })
-    await typeInto(fields, { nickName: '林', password: 'Secret#1', code: '4821', smsCode: '660912', token: 'tk-live', invoiceCode: '044001', flowCode: 'F01' })
+    await typeInto(fields, {
+      nickName: '林',
+      password: 'Secret#1',
+      code: '4821',
+      smsCode: '660912',
+      token: 'tk-live',
+      invoiceCode: '044001',
+      flowCode: 'F01',
+    })
     await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
     const [text] = [...env.st.map.entries()].filter(([k]) => k.startsWith('draft:')).map(([, v]) => v)
     expect(text).not.toMatch(/Secret#1|4821|660912|tk-live/)

@@ -26,8 +26,18 @@ describe('useLatest', () => {
     const first = deferred<string>()
     const second = deferred<string>()
     const seen: string[] = []
-    latest.run(() => first.promise).then((v) => seen.push(v), () => seen.push('first failed'))
-    latest.run(() => second.promise).then((v) => seen.push(v), () => seen.push('second failed'))
+    latest
+      .run(() => first.promise)
+      .then(
+        (v) => seen.push(v),
+        () => seen.push('first failed'),
+      )
+    latest
+      .run(() => second.promise)
+      .then(
+        (v) => seen.push(v),
+        () => seen.push('second failed'),
+      )
     second.resolve('second')
     first.reject(new Error('late'))
     await flushPromises()

@@ -69,8 +69,24 @@ describe('useSubmit', () => {
   })
 
   it.each([
-    ['first failure wins', [[false, 'a'], [true, '请输入名称'], [true, '请选择客户']], '请输入名称'],
-    ['all pass', [[false, 'a'], [0, 'b'], ['', 'c']], undefined],
+    [
+      'first failure wins',
+      [
+        [false, 'a'],
+        [true, '请输入名称'],
+        [true, '请选择客户'],
+      ],
+      '请输入名称',
+    ],
+    [
+      'all pass',
+      [
+        [false, 'a'],
+        [0, 'b'],
+        ['', 'c'],
+      ],
+      undefined,
+    ],
   ] as const)('checks: %s', async (_n, checks, toast) => {
     const send = vi.fn(() => Promise.resolve({}))
     const { submit } = await screenWith({ checks: () => [...checks], send })
@@ -163,4 +179,3 @@ describe('useSubmit', () => {
     expect(after).not.toHaveBeenCalled()
   })
 })
-

@@ -31,7 +31,10 @@ function fakeOpfs() {
     removeEntry: async (name: string) => void stored.delete(name),
   }
   vi.stubGlobal('isSecureContext', true)
-  Object.defineProperty(navigator, 'storage', { value: { getDirectory: async () => ({ getDirectoryHandle: async () => dir }) }, configurable: true })
+  Object.defineProperty(navigator, 'storage', {
+    value: { getDirectory: async () => ({ getDirectoryHandle: async () => dir }) },
+    configurable: true,
+  })
   return stored
 }
 

@@ -12,6 +12,16 @@ afterEach(() => {
 geometryContract('web', () => ({
   geometry,
   setTopInset(px) {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: px, width: 0, top: 0, left: 0, right: 0, bottom: px, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      height: px,
+      width: 0,
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: px,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    } as DOMRect)
   },
 }))

@@ -114,7 +114,13 @@ describe('download', () => {
   }
 
   it('reports progress, keeps the bytes, and carries no credentials', async () => {
-    stubFetch(() => streamed(['abcd', 'efgh'], { 'Content-Length': '8', 'Content-Type': 'application/pdf; charset=binary', 'Content-Disposition': "attachment; filename*=UTF-8''%E5%90%88%E5%90%8C.pdf" }))
+    stubFetch(() =>
+      streamed(['abcd', 'efgh'], {
+        'Content-Length': '8',
+        'Content-Type': 'application/pdf; charset=binary',
+        'Content-Disposition': "attachment; filename*=UTF-8''%E5%90%88%E5%90%8C.pdf",
+      }),
+    )
     const progress: number[] = []
     const reply = await http.download({ url: 'https://files.example/f/x1y2', onProgress: (p) => progress.push(p) })
     expect(progress).toEqual([50, 100, 100])
@@ -199,7 +205,14 @@ describe('upload', () => {
   it('sends the file as multipart with its fields, reports progress, and reads the reply', async () => {
     const progress: number[] = []
     const file = new Blob(['%PDF-1.4'], { type: 'application/pdf' })
-    const p = http.upload({ url: base + '/file/upload', file, name: '合同.pdf', header: auth, formData: { kind: 'contract' }, onProgress: (n) => progress.push(n) })
+    const p = http.upload({
+      url: base + '/file/upload',
+      file,
+      name: '合同.pdf',
+      header: auth,
+      formData: { kind: 'contract' },
+      onProgress: (n) => progress.push(n),
+    })
     const xhr = FakeXhr.last
     expect(xhr.method).toBe('POST')
     expect(xhr.headers).toEqual({ Authorization: 'Bearer secret-token', 'TENANT-ID': '1' })
@@ -207,7 +220,11 @@ describe('upload', () => {
     expect((xhr.body?.get('file') as File).name).toBe('合同.pdf')
     xhr.upload.onprogress?.({ lengthComputable: true, loaded: 3, total: 12 } as ProgressEvent)
     xhr.reply(200, '{"code":200,"data":{"url":"https://f/x"}}')
-    await expect(p).resolves.toEqual({ statusCode: 200, header: { 'content-type': 'application/json', 'x-id': '9' }, data: { code: 200, data: { url: 'https://f/x' } } })
+    await expect(p).resolves.toEqual({
+      statusCode: 200,
+      header: { 'content-type': 'application/json', 'x-id': '9' },
+      data: { code: 200, data: { url: 'https://f/x' } },
+    })
     expect(progress).toEqual([25, 100])
   })
 

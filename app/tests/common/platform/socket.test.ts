@@ -52,7 +52,11 @@ describe('socket', () => {
   it('gives up after 60000 ms with "连接超时", told once, then closes', () => {
     vi.useFakeTimers()
     const events: string[] = []
-    socket.connect('/ws/', { onError: (m) => events.push(`error:${m}`), onClose: (c) => events.push(`close:${c}`), onOpen: () => events.push('open') })
+    socket.connect('/ws/', {
+      onError: (m) => events.push(`error:${m}`),
+      onClose: (c) => events.push(`close:${c}`),
+      onOpen: () => events.push('open'),
+    })
     vi.advanceTimersByTime(59999)
     expect(events).toEqual([])
     vi.advanceTimersByTime(1)

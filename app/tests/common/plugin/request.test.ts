@@ -82,13 +82,22 @@ describe('settling by envelope code', () => {
     ['"200" as text fails without a toast', { code: '200' }, {}, 'rejected', []],
     ['another code fails silently', { code: 403, msg: 'no' }, {}, 'rejected', []],
     ['another code with errorReject off completes', { code: 403, msg: 'no' }, { errorReject: false }, 'resolved', []],
-    ['another code with errorToast shows the msg after 100 ms', { code: 403, msg: 'no' }, { errorToast: true }, 'rejected', ['toast:no:none:true:2000']],
+    [
+      'another code with errorToast shows the msg after 100 ms',
+      { code: 403, msg: 'no' },
+      { errorToast: true },
+      'rejected',
+      ['toast:no:none:true:2000'],
+    ],
     ['a body that is not an envelope fails', '<html>', {}, 'rejected', []],
     ['500 fails and toasts the msg', { code: 500, msg: '余额不足' }, { errorReject: false }, 'rejected', ['toast:余额不足:none:true:2000']],
     ['"500" as text counts as 500', { code: '500', msg: 'x' }, {}, 'rejected', ['toast:x:none:true:2000']],
   ])('%s', async (_n, body, opts, outcome, toasts) => {
     const p = request({ url: '/g', loading: false, ...opts })
-    const result = p.then(() => 'resolved', () => 'rejected')
+    const result = p.then(
+      () => 'resolved',
+      () => 'rejected',
+    )
     pending[0].reply(body)
     await settle()
     expect(events().filter((e) => e.startsWith('toast'))).toEqual([])
@@ -99,7 +108,10 @@ describe('settling by envelope code', () => {
 
   it.each([401, '401'])('%j opens the login screen and fails even with errorReject off', async (code) => {
     const p = request({ url: '/h', errorReject: false })
-    const result = p.then(() => 'resolved', () => 'rejected')
+    const result = p.then(
+      () => 'resolved',
+      () => 'rejected',
+    )
     pending[0].reply({ code })
     expect(await result).toBe('rejected')
     expect(events()).toContain('open:/login/login')
@@ -146,7 +158,10 @@ describe('transport failures', () => {
     pending[1].fail('x', { msg: '服务维护中' })
     await expect(a).rejects.toMatchObject({ errMsg: '请求超时，请稍后重试' })
     await expect(b).resolves.toMatchObject({ errMsg: 'x' })
-    expect(events().filter((e) => e.startsWith('toast'))).toEqual(['toast:请求超时，请稍后重试:none:true:2000', 'toast:服务维护中:none:true:2000'])
+    expect(events().filter((e) => e.startsWith('toast'))).toEqual([
+      'toast:请求超时，请稍后重试:none:true:2000',
+      'toast:服务维护中:none:true:2000',
+    ])
   })
 
   it('with three in flight the count drops to 0 and the indicator goes 100 ms after that call', async () => {
@@ -211,7 +226,8 @@ describe('loading indicator', () => {
 
   it('a paged list masks the screen for page 1 (and a reload) only; later pages spin under the rows', async () => {
     const paged = usePagedList({
-      fetchPage: (pageNum, pageSize, call) => request({ ...call, url: '/rows', method: 'get', params: { pageNum, pageSize } }).then((r) => readPage(r)),
+      fetchPage: (pageNum, pageSize, call) =>
+        request({ ...call, url: '/rows', method: 'get', params: { pageNum, pageSize } }).then((r) => readPage(r)),
     })
     const full = { code: 200, rows: Array.from({ length: 10 }, (_, i) => ({ id: i })), total: 30 }
     pending[0].reply(full)
@@ -221,7 +237,11 @@ describe('loading indicator', () => {
     await more
     await vi.advanceTimersByTimeAsync(200)
     void paged.reload()
-    expect(pending.map((p) => p.call.url.replace(/.*\?/, ''))).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10', 'pageNum=1&pageSize=10'])
+    expect(pending.map((p) => p.call.url.replace(/.*\?/, ''))).toEqual([
+      'pageNum=1&pageSize=10',
+      'pageNum=2&pageSize=10',
+      'pageNum=1&pageSize=10',
+    ])
     expect(events().filter((e) => e.startsWith('loading'))).toHaveLength(2)
     expect(paged.list.value).toEqual([])
   })
@@ -230,7 +250,9 @@ describe('loading indicator', () => {
     let before: Promise<unknown> = Promise.resolve()
     const paged = usePagedList({
       fetchPage: (pageNum, pageSize, call) => {
-        const page = before.then(() => request({ ...call, url: '/rows', method: 'get', params: { pageNum, pageSize } }).then((r) => readPage(r)))
+        const page = before.then(() =>
+          request({ ...call, url: '/rows', method: 'get', params: { pageNum, pageSize } }).then((r) => readPage(r)),
+        )
         before = page.catch(() => undefined)
         return page
       },
@@ -247,7 +269,11 @@ describe('loading indicator', () => {
 })
 
 describe('calls sent early', () => {
-  const figures = (body: Record<string, unknown> = { filterType: '3' }, method: CallSpec['method'] = 'POST'): CallSpec => ({ method, path: '/figures', body })
+  const figures = (body: Record<string, unknown> = { filterType: '3' }, method: CallSpec['method'] = 'POST'): CallSpec => ({
+    method,
+    path: '/figures',
+    body,
+  })
 
   it('the first identical call gets the early reply without asking again; a second one asks', async () => {
     sendEarly(figures())

@@ -3,7 +3,13 @@ import { firstFailure } from '@/common/utils/checks'
 
 describe('ordered checks', () => {
   it('the first failing check is the one told; none failing tells nothing', () => {
-    expect(firstFailure([[false, 'a'], [true, 'b'], [true, 'c']])).toBe('b')
+    expect(
+      firstFailure([
+        [false, 'a'],
+        [true, 'b'],
+        [true, 'c'],
+      ]),
+    ).toBe('b')
     expect(firstFailure([])).toBeUndefined()
   })
 })

@@ -31,7 +31,14 @@ describe('date formatter', () => {
     expect(parseTime('not a date', '{y}-{m}-{d}')).toBe('00-00-00')
   })
 
-  it.each([[2024, 2, 29], [2023, 2, 28], [2000, 2, 29], [1900, 2, 28], [2026, 4, 30], [2026, 12, 31]])('%i-%i has %i days', (y, m, n) => {
+  it.each([
+    [2024, 2, 29],
+    [2023, 2, 28],
+    [2000, 2, 29],
+    [1900, 2, 28],
+    [2026, 4, 30],
+    [2026, 12, 31],
+  ])('%i-%i has %i days', (y, m, n) => {
     expect(daysInMonth(y, m)).toBe(n)
   })
 })

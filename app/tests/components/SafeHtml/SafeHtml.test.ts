@@ -16,7 +16,7 @@ beforeAll(async () => {
     logLevel: 'silent',
     build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'sanitize', fileName: 'sanitize' } },
   })
-  const code = (Array.isArray(out) ? out[0] : out as { output: { code: string }[] }).output[0].code
+  const code = (Array.isArray(out) ? out[0] : (out as { output: { code: string }[] })).output[0].code
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -56,19 +56,31 @@ describe('sanitizeHtml', () => {
     expect((await clean(html)).toLowerCase()).not.toContain(gone)
   })
 
-  it.each(['javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'java\tscript:alert(1)', 'data:text/html,<b>x</b>', 'vbscript:x', '/system/notice', 'mailto:a@b.c', '#top'])(
-    'keeps the text of a link but drops a non-web address: %s',
-    async (href) => {
-      expect(await link(`<a href="${href}" target="_self">链接</a>`)).toEqual({ text: '链接', href: null, target: null, rel: null })
-    },
-  )
+  it.each([
+    'javascript:alert(1)',
+    ' JAVASCRIPT:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'vbscript:x',
+    '/system/notice',
+    'mailto:a@b.c',
+    '#top',
+  ])('keeps the text of a link but drops a non-web address: %s', async (href) => {
+    expect(await link(`<a href="${href}" target="_self">链接</a>`)).toEqual({ text: '链接', href: null, target: null, rel: null })
+  })
 
   it.each(['https://example.com/a?b=1', 'http://example.com'])('opens a web link beside the app without an opener: %s', async (href) => {
-    expect(await link(`<a href="${href}" rel="opener">链接</a>`)).toEqual({ text: '链接', href, target: '_blank', rel: 'noopener noreferrer' })
+    expect(await link(`<a href="${href}" rel="opener">链接</a>`)).toEqual({
+      text: '链接',
+      href,
+      target: '_blank',
+      rel: 'noopener noreferrer',
+    })
   })
 
   it("keeps the editor's formatting", async () => {
-    const html = '<p style="text-align: center;"><strong>通知</strong><span style="color: rgb(255, 0, 0);">红字</span></p><ul><li>一</li></ul>'
+    const html =
+      '<p style="text-align: center;"><strong>通知</strong><span style="color: rgb(255, 0, 0);">红字</span></p><ul><li>一</li></ul>'
     expect(await clean(html)).toBe(html)
   })
 })
@@ -78,7 +90,11 @@ describe('htmlToText', () => {
     ['plain text passes unchanged', '请于本月 25 日前提交报销单据，\n逾期不予受理。', '请于本月 25 日前提交报销单据，\n逾期不予受理。'],
     ['a lone "<" or "&" stays as typed', '1 < 2 & 3 > 2', '1 < 2 & 3 > 2'],
     ['tags go, entities are decoded', '<p>合同&nbsp;<b>HT-001</b> &amp; 发票&lt;已开&gt;</p>', '合同\u00a0HT-001 & 发票<已开>'],
-    ['blocks and breaks are separated by a blank', '<p>第一段</p><p>第二段</p><div>三<br>四</div><ul><li>甲</li><li>乙</li></ul>', '第一段 第二段 三 四 甲 乙'],
+    [
+      'blocks and breaks are separated by a blank',
+      '<p>第一段</p><p>第二段</p><div>三<br>四</div><ul><li>甲</li><li>乙</li></ul>',
+      '第一段 第二段 三 四 甲 乙',
+    ],
     ['scripts and styles leave no text', '<style>p{color:red}</style><script>alert(1)</script><p>正文</p>', '正文'],
     ['nothing gives nothing', null, ''],
   ])('%s', async (_case, html, expected) => {

@@ -23,7 +23,11 @@ let env: ScreenEnv
 let products: Record<string, unknown>[]
 beforeEach(() => {
   env = setupScreen({ timers: false })
-  env.dicts.tax_rate = [['13', '13%'], ['6', '6%'], ['0', '0%']]
+  env.dicts.tax_rate = [
+    ['13', '13%'],
+    ['6', '6%'],
+    ['0', '0%'],
+  ]
   products = Array.from({ length: 12 }, (_, i) => product(i + 1))
   env.be.on('GET', LIST, (call) => {
     const n = Number(call.query.pageNum)
@@ -40,7 +44,8 @@ async function mountBlock(list: Record<string, unknown>[] = []) {
   await settle()
   return w
 }
-const confirmed = (w: VueWrapper) => w.emitted('on-confirm')?.map((e) => e[0]) as { list: Record<string, unknown>[]; goodsAmount: number; goodsTaxRateAmount: number }[]
+const confirmed = (w: VueWrapper) =>
+  w.emitted('on-confirm')?.map((e) => e[0]) as { list: Record<string, unknown>[]; goodsAmount: number; goodsTaxRateAmount: number }[]
 const sum = (w: VueWrapper) => w.find('.commodity__sum').text()
 const buttonIn = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
@@ -56,7 +61,9 @@ async function pick(w: VueWrapper, indexes: number[]) {
 
 describe('product lines', () => {
   it('shows the form lines worked out, without handing anything back', async () => {
-    const w = await mountBlock([{ commodityCode: 'A', commodityName: '甲', goodsCount: '2', unitPrice: 113, taxRate: '13', measurementUnit: '件' }])
+    const w = await mountBlock([
+      { commodityCode: 'A', commodityName: '甲', goodsCount: '2', unitPrice: 113, taxRate: '13', measurementUnit: '件' },
+    ])
     expect(w.findAll('.commodity-line')).toHaveLength(1)
     expect(w.find('.commodity-line').text()).toContain('甲2 件')
     expect(w.find('.commodity-line').text()).toContain('¥113.00')
@@ -95,7 +102,9 @@ describe('product lines', () => {
     await settle()
 
     const [last] = confirmed(w)
-    expect(last.list).toEqual([expect.objectContaining({ commodityId: 180004, goodsCount: '1', unitPrice: '', amountPrice: 0, taxRatePrice: 0 })])
+    expect(last.list).toEqual([
+      expect.objectContaining({ commodityId: 180004, goodsCount: '1', unitPrice: '', amountPrice: 0, taxRatePrice: 0 }),
+    ])
     expect([last.goodsAmount, last.goodsTaxRateAmount]).toEqual([0, 0])
   })
 
@@ -110,9 +119,17 @@ describe('product lines', () => {
   it('each opening starts from page 1 with nothing checked', async () => {
     const w = await mountBlock()
     await pick(w, [0, 2])
-    expect(confirmed(w).at(-1)!.list.map((l) => l.commodityId)).toEqual([180001, 180003])
+    expect(
+      confirmed(w)
+        .at(-1)!
+        .list.map((l) => l.commodityId),
+    ).toEqual([180001, 180003])
     await pick(w, [1])
-    expect(confirmed(w).at(-1)!.list.map((l) => l.commodityId)).toEqual([180002])
+    expect(
+      confirmed(w)
+        .at(-1)!
+        .list.map((l) => l.commodityId),
+    ).toEqual([180002])
     expect(env.be.callsTo(LIST).filter((c) => c.query.pageNum === '1')).toHaveLength(2)
   })
 })

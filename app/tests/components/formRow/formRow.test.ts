@@ -15,7 +15,10 @@ describe('formRow', () => {
   })
 
   it('required mark, arrow and tap; a control in the slot replaces the value', async () => {
-    const w = mount(formRow, { props: { label: '回款日期', required: true, arrow: true, value: 'x' }, slots: { default: '<input class="ctl" />' } })
+    const w = mount(formRow, {
+      props: { label: '回款日期', required: true, arrow: true, value: 'x' },
+      slots: { default: '<input class="ctl" />' },
+    })
     expect(w.find('.form-row__label').text()).toBe('回款日期')
     expect(w.find('.form-row__label img.form-row__required').attributes('alt')).toBe('必填')
     expect(w.find('.form-row__arrow').exists()).toBe(true)
@@ -42,7 +45,11 @@ describe('formRow required mark', () => {
 
 describe('formRow label and keyboard', () => {
   it('names the field in its slot by the visible label, and a tap on the label focuses it', async () => {
-    const w = mount(formRow, { props: { label: '备注' }, slots: { default: '<input placeholder="请输入备注" />' }, attachTo: document.body })
+    const w = mount(formRow, {
+      props: { label: '备注' },
+      slots: { default: '<input placeholder="请输入备注" />' },
+      attachTo: document.body,
+    })
     const input = w.find('input').element
     const label = w.find('.form-row__label')
     expect(input.getAttribute('aria-labelledby')).toBe(label.attributes('id'))

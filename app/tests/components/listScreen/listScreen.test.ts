@@ -117,7 +117,12 @@ describe('pull to refresh', () => {
     expect(w.find('.van-pull-refresh__head').text()).toContain('加载中')
     answers.shift()!()
     await flushPromises()
-    expect(w.findAll('.card').map((c) => c.text()).slice(0, 2)).toEqual(['0', '1'])
+    expect(
+      w
+        .findAll('.card')
+        .map((c) => c.text())
+        .slice(0, 2),
+    ).toEqual(['0', '1'])
     w.unmount()
   })
 

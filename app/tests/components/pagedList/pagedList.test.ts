@@ -323,7 +323,11 @@ describe('pagedList', () => {
   it('an unchanged block keeps its rows when a row elsewhere changes, and a changed row is drawn again', async () => {
     const w = mount({
       components: { pagedList },
-      setup: () => ({ paged: usePagedList<{ id: number; open: boolean }>({ fetchPage: async (n: number) => ({ rows: Array.from({ length: n < 3 ? 10 : 0 }, (_, i) => ({ id: n * 100 + i, open: false })) }) }) }),
+      setup: () => ({
+        paged: usePagedList<{ id: number; open: boolean }>({
+          fetchPage: async (n: number) => ({ rows: Array.from({ length: n < 3 ? 10 : 0 }, (_, i) => ({ id: n * 100 + i, open: false })) }),
+        }),
+      }),
       template: `<pagedList :paged="paged" emptyText="暂无预警"><template #row="{ row: r }"><p :key="r.id" class="row" :class="{ open: r.open }">{{ r.id }}</p></template></pagedList>`,
       expose: ['paged'],
     })
@@ -345,12 +349,18 @@ describe('readPage', () => {
   const reply = (data: unknown) => ({ statusCode: 200, header: {}, data }) as HttpReply
 
   it('reads rows and a total given as number or text, skipping rows that are not records', () => {
-    expect(readPage(reply({ code: 200, rows: [{ id: 1 }, null, 'x', [1], { id: 2 }], total: '12' }))).toEqual({ rows: [{ id: 1 }, { id: 2 }], total: 12 })
+    expect(readPage(reply({ code: 200, rows: [{ id: 1 }, null, 'x', [1], { id: 2 }], total: '12' }))).toEqual({
+      rows: [{ id: 1 }, { id: 2 }],
+      total: 12,
+    })
     expect(readPage(reply({ code: 200, rows: [], total: 'many' })).total).toBeUndefined()
     expect(readPage(reply({ code: 200, rows: [{ id: 3 }] }), (r) => ({ ...r, open: false })).rows).toEqual([{ id: 3, open: false }])
   })
 
-  it.each([[{ code: 200 }], [{ code: 200, rows: null }], [{ code: 200, rows: {} }], ['<html>'], [null]])('a reply without a rows list is a failed page: %j', (data) => {
-    expect(() => readPage(reply(data))).toThrow(BadPageError)
-  })
+  it.each([[{ code: 200 }], [{ code: 200, rows: null }], [{ code: 200, rows: {} }], ['<html>'], [null]])(
+    'a reply without a rows list is a failed page: %j',
+    (data) => {
+      expect(() => readPage(reply(data))).toThrow(BadPageError)
+    },
+  )
 })

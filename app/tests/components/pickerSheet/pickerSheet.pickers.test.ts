@@ -13,12 +13,19 @@ beforeEach(() => {
 })
 afterEach(teardownScreen)
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({
-  id: from + i + 1,
-  accountName: `账户${from + i + 1}`, openingBank: '招商银行杭州高新支行', bankAccount: `5719${from + i + 1}`,
-  receivingAccountName: `收款户${from + i + 1}`,
-  documentNumber: `HD${from + i + 1}`, collectPayDate: '2026-06-15', recipientPayer: '杭州云帆信息技术有限公司', collectPayAmount: 1000, usedAmount: 400,
-}))
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i + 1,
+    accountName: `账户${from + i + 1}`,
+    openingBank: '招商银行杭州高新支行',
+    bankAccount: `5719${from + i + 1}`,
+    receivingAccountName: `收款户${from + i + 1}`,
+    documentNumber: `HD${from + i + 1}`,
+    collectPayDate: '2026-06-15',
+    recipientPayer: '杭州云帆信息技术有限公司',
+    collectPayAmount: 1000,
+    usedAmount: 400,
+  }))
 
 interface Sheet {
   name: string
@@ -31,9 +38,32 @@ interface Sheet {
 }
 
 const SHEETS: Sheet[] = [
-  { name: 'selectAccountPop', component: selectAccountPop, title: '选择账户', path: '/eo/tTenantBankinfo/list', fixed: { enableStatus: '1' }, lines: ['账户1', '招商银行杭州高新支行', '57191'] },
-  { name: 'bankReceiptPop', component: bankReceiptPop, title: '选择银行回单', path: '/eo/tTenantBankvoucherController/list', fixed: { isUsed: 'N', customerId: '110001' }, props: { customerId: 110001, type: 1 }, lines: ['银行回单编号：HD1', '2026-06-15', '杭州云帆信息技术有限公司', '¥1000', '发生金额', '¥400', '使用金额'] },
-  { name: 'receivingAccountPop', component: receivingAccountPop, title: '选择收款账户', path: '/eo/TTenantCustomerbanktinfoController/listAll', fixed: { enableStatus: '1', customerId: '110001' }, props: { customerId: 110001 }, lines: ['收款户1', '招商银行杭州高新支行', '57191'] },
+  {
+    name: 'selectAccountPop',
+    component: selectAccountPop,
+    title: '选择账户',
+    path: '/eo/tTenantBankinfo/list',
+    fixed: { enableStatus: '1' },
+    lines: ['账户1', '招商银行杭州高新支行', '57191'],
+  },
+  {
+    name: 'bankReceiptPop',
+    component: bankReceiptPop,
+    title: '选择银行回单',
+    path: '/eo/tTenantBankvoucherController/list',
+    fixed: { isUsed: 'N', customerId: '110001' },
+    props: { customerId: 110001, type: 1 },
+    lines: ['银行回单编号：HD1', '2026-06-15', '杭州云帆信息技术有限公司', '¥1000', '发生金额', '¥400', '使用金额'],
+  },
+  {
+    name: 'receivingAccountPop',
+    component: receivingAccountPop,
+    title: '选择收款账户',
+    path: '/eo/TTenantCustomerbanktinfoController/listAll',
+    fixed: { enableStatus: '1', customerId: '110001' },
+    props: { customerId: 110001 },
+    lines: ['收款户1', '招商银行杭州高新支行', '57191'],
+  },
 ]
 
 // The three sheets share one shape; the table holds them untyped.
@@ -96,7 +126,12 @@ describe.each(SHEETS)('$name', (s) => {
 })
 
 describe('receivingAccountPop without a customer', () => {
-  it.each([['empty', ''], ['blank', ' '], ['null', null], ['absent', undefined]])('with the customer %s asks nothing and says to pick one', async (_, customerId) => {
+  it.each([
+    ['empty', ''],
+    ['blank', ' '],
+    ['null', null],
+    ['absent', undefined],
+  ])('with the customer %s asks nothing and says to pick one', async (_, customerId) => {
     const s = SHEETS[2]!
     env.be.on('GET', s.path, () => ({ code: 200, rows: rows(3), total: 3 }))
     const w = mountSheet(s, { customerId })
@@ -195,7 +230,13 @@ describe('bank receipt room', () => {
 
   it('a receipt without room shows the toast and stays open with nothing picked', async () => {
     const s = SHEETS[1]!
-    env.be.on('GET', s.path, () => ({ code: 200, rows: [{ id: 1, documentNumber: 'HD1', collectPayAmount: 1000 }, { id: 2, documentNumber: 'HD2', collectPayAmount: 1000, usedAmount: 999.99 }] }))
+    env.be.on('GET', s.path, () => ({
+      code: 200,
+      rows: [
+        { id: 1, documentNumber: 'HD1', collectPayAmount: 1000 },
+        { id: 2, documentNumber: 'HD2', collectPayAmount: 1000, usedAmount: 999.99 },
+      ],
+    }))
     const w = mountSheet(s, { paymentAmount: '0.02' })
     await open(w)
     expect(rowEls()[0]!.textContent).toContain('¥0')

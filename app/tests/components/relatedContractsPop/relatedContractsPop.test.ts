@@ -31,7 +31,11 @@ const planRow = (over: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   env = setupScreen({ timers: false })
-  data = [planRow(), planRow({ id: 210002, planRepaymentAmount: 5000, processReturnAmount: 5000 }), planRow({ id: 200003, planOrContract: '1', contractNumber: 'HT-2026-003', contractId: 200003 })]
+  data = [
+    planRow(),
+    planRow({ id: 210002, planRepaymentAmount: 5000, processReturnAmount: 5000 }),
+    planRow({ id: 200003, planOrContract: '1', contractNumber: 'HT-2026-003', contractId: 200003 }),
+  ]
   env.be.on('POST', LIST, () => ({ code: 200, msg: '查询成功', data }))
 })
 afterEach(teardownScreen)
@@ -92,9 +96,18 @@ describe('related-contracts picker', () => {
     expect(w.find('.van-empty').text()).toBe('暂无数据')
     data = [planRow()]
     await search(w, '园区')
-    expect(env.be.callsTo(LIST).map((c) => c.body).at(-1)).toEqual({ jointPar: '园区', contractType: '01', tagColumn: '1' })
+    expect(
+      env.be
+        .callsTo(LIST)
+        .map((c) => c.body)
+        .at(-1),
+    ).toEqual({ jointPar: '园区', contractType: '01', tagColumn: '1' })
     // Flow off: no in-process figure.
-    expect(rows(w)[0].findAll('.related-row__caption').map((c) => c.text())).toEqual(['计划金额', '已开票金额', '已回款金额'])
+    expect(
+      rows(w)[0]
+        .findAll('.related-row__caption')
+        .map((c) => c.text()),
+    ).toEqual(['计划金额', '已开票金额', '已回款金额'])
   })
 
   it('keeps the clear button while there is text, after the search has left the field; a tap empties text and rows', async () => {

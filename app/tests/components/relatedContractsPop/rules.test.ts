@@ -95,16 +95,51 @@ describe('confirmation', () => {
   })
 
   it.each<[string, PickerRow[], Parameters<typeof confirmRows>[1], string]>([
-    ['two customers', [checked({ collectPayAmount: 1 }), checked({ id: 'p2', customerId: 'c2', collectPayAmount: 1 })], { mode: '1' }, '请选择同一客户合同'],
-    ['customer before amount', [checked({ collectPayAmount: '' }), checked({ id: 'p2', customerId: 'c2' })], { mode: '1', checkInput: '1' }, '请选择同一客户合同'],
+    [
+      'two customers',
+      [checked({ collectPayAmount: 1 }), checked({ id: 'p2', customerId: 'c2', collectPayAmount: 1 })],
+      { mode: '1' },
+      '请选择同一客户合同',
+    ],
+    [
+      'customer before amount',
+      [checked({ collectPayAmount: '' }), checked({ id: 'p2', customerId: 'c2' })],
+      { mode: '1', checkInput: '1' },
+      '请选择同一客户合同',
+    ],
     ['checkInput: empty amount', [checked({ collectPayAmount: '' })], { mode: '1', checkInput: '1' }, '请输入金额'],
     ['checkInput: zero amount', [checked({ collectPayAmount: '0.00' })], { mode: '2', checkInput: '1' }, '请输入金额'],
-    ['checkInput: a text that is no number counts as no amount', [checked({ collectPayAmount: '12a' })], { mode: '1', checkInput: '1' }, '请输入金额'],
-    ['amount before limit', [checked({ collectPayAmount: 999 }), checked({ id: 'p2', collectPayAmount: 0 })], { mode: '1', checkInput: '1' }, '请输入金额'],
-    ['collection, plan over its limit', [checked({ collectPayAmount: 201 })], { mode: '1' }, '编号HT-1的合同计划，本次回款金额不能大于200;'],
-    ['collection, contract adds back the document on the contract', [contract({ iScheck: true, collectPayAmount: 1000 })], { mode: '1', contractMap: { k1: 50 }, planMap: { k1: 500 } }, '编号HT-1的合同，本次回款金额不能大于950;'],
+    [
+      'checkInput: a text that is no number counts as no amount',
+      [checked({ collectPayAmount: '12a' })],
+      { mode: '1', checkInput: '1' },
+      '请输入金额',
+    ],
+    [
+      'amount before limit',
+      [checked({ collectPayAmount: 999 }), checked({ id: 'p2', collectPayAmount: 0 })],
+      { mode: '1', checkInput: '1' },
+      '请输入金额',
+    ],
+    [
+      'collection, plan over its limit',
+      [checked({ collectPayAmount: 201 })],
+      { mode: '1' },
+      '编号HT-1的合同计划，本次回款金额不能大于200;',
+    ],
+    [
+      'collection, contract adds back the document on the contract',
+      [contract({ iScheck: true, collectPayAmount: 1000 })],
+      { mode: '1', contractMap: { k1: 50 }, planMap: { k1: 500 } },
+      '编号HT-1的合同，本次回款金额不能大于950;',
+    ],
     ['issued invoice', [checked({ collectPayAmount: 250 })], { mode: '2' }, '编号HT-1的合同计划，本次开票金额不能大于200;'],
-    ['received invoice, contract', [contract({ iScheck: true, collectPayAmount: 901 })], { mode: '3' }, '编号HT-1的合同，本次收票金额不能大于900;'],
+    [
+      'received invoice, contract',
+      [contract({ iScheck: true, collectPayAmount: 901 })],
+      { mode: '3' },
+      '编号HT-1的合同，本次收票金额不能大于900;',
+    ],
     [
       'two failing rows in one message, each ending in ";"',
       [checked({ collectPayAmount: 300 }), contract({ iScheck: true, contractNumber: 'HT-2', collectPayAmount: 2000 })],
@@ -122,7 +157,11 @@ describe('confirmation', () => {
   })
 
   it.each<[string, PickerRow, Parameters<typeof confirmRows>[1]]>([
-    ['an amount equal to an exact decimal limit', checked({ planRepaymentAmount: 0.3, processReturnAmount: 0.1, collectPayAmount: 0.2 }), { mode: '1' }],
+    [
+      'an amount equal to an exact decimal limit',
+      checked({ planRepaymentAmount: 0.3, processReturnAmount: 0.1, collectPayAmount: 0.2 }),
+      { mode: '1' },
+    ],
     ['the plan map adds back the held amount', checked({ collectPayAmount: 230 }), { mode: '1', planMap: { p1: 30 } }],
     ['no checkInput: an empty amount passes', checked({ collectPayAmount: '' }), { mode: '3' }],
     ['a row that is neither plan nor contract has no limit', checked({ planOrContract: '9', collectPayAmount: 1e9 }), { mode: '1' }],
@@ -165,10 +204,25 @@ describe('merging picked items into a form', () => {
 
   it.each<[string, ContractRow[], PickerRow[], string[]]>([
     ['into no rows', [], [item('p1', 'k1'), item('p2', 'k1')], ['p1', 'p2']],
-    ['same plan replaced, order of the others kept', [row('p1', 'k1'), row('p3', 'k2'), row('p5', 'k3')], [item('p1', 'k1')], ['p3', 'p5', 'p1']],
+    [
+      'same plan replaced, order of the others kept',
+      [row('p1', 'k1'), row('p3', 'k2'), row('p5', 'k3')],
+      [item('p1', 'k1')],
+      ['p3', 'p5', 'p1'],
+    ],
     ['whole-contract row removed by a plan of it', [row('k1', 'k1', '1'), row('p3', 'k2')], [item('p2', 'k1')], ['p3', 'p2']],
-    ['rows without plan id removed by any item of the contract', [row('', 'k1'), row(undefined, 'k1'), row(null, 'k2')], [item('p2', 'k1')], ['-', 'p2']],
-    ['a whole-contract pick leaves the plan rows of it and of others', [row('p1', 'k1'), row('p9', 'k2')], [item('k2', 'k2', '1')], ['p1', 'p9', 'k2']],
+    [
+      'rows without plan id removed by any item of the contract',
+      [row('', 'k1'), row(undefined, 'k1'), row(null, 'k2')],
+      [item('p2', 'k1')],
+      ['-', 'p2'],
+    ],
+    [
+      'a whole-contract pick leaves the plan rows of it and of others',
+      [row('p1', 'k1'), row('p9', 'k2')],
+      [item('k2', 'k2', '1')],
+      ['p1', 'p9', 'k2'],
+    ],
     ['a whole-contract row replaced by the same contract', [row('k2', 'k2', '1'), row('p1', 'k1')], [item('k2', 'k2', '1')], ['p1', 'k2']],
     ['other plans of the same contract stay', [row('p1', 'k1'), row('p2', 'k1')], [item('p3', 'k1')], ['p1', 'p2', 'p3']],
     ['nothing picked changes nothing', [row('p1', 'k1'), row('k2', 'k2', '1')], [], ['p1', 'k2']],
@@ -185,7 +239,10 @@ describe('merging picked items into a form', () => {
   })
 
   it('signing entity from the first item, customer from the first row', () => {
-    const merged = mergeContractRows([row('p9', 'k9', '2', { customerId: 'old' })], [item('p1', 'k1', '2', { signingEntity: 'e1' }), item('p2', 'k1', '2', { signingEntity: 'e2' })])
+    const merged = mergeContractRows(
+      [row('p9', 'k9', '2', { customerId: 'old' })],
+      [item('p1', 'k1', '2', { signingEntity: 'e1' }), item('p2', 'k1', '2', { signingEntity: 'e2' })],
+    )
     expect(merged.signingEntity).toBe('e1')
     expect(merged.customerId).toBe('old')
     const none = mergeContractRows([], [])

@@ -24,7 +24,7 @@ function mountChart(data: { xList: string[]; yList: number[] }) {
   return mount(defineComponent({ setup: () => () => h(salesChart, { xList: data.xList, yList: data.yList }) }))
 }
 
-const lastSeries = () => (chart.options.at(-1) as { series: { data: number[] }[]; xAxis: { data: string[] } })
+const lastSeries = () => chart.options.at(-1) as { series: { data: number[] }[]; xAxis: { data: string[] } }
 
 describe('salesChart', () => {
   it('draws once loaded, draws anew when the lists change, and lets go of the chart when removed', async () => {
@@ -53,7 +53,11 @@ describe('salesChart', () => {
     const w = mountChart(data)
     await vi.waitFor(() => expect(chart.options).toHaveLength(1))
     expect(w.find('.sales-chart__empty').text()).toBe('暂无数据')
-    const empty = chart.options.at(-1) as { series: { data: unknown[] }[]; yAxis: { splitLine: { show: boolean } }; tooltip: { show: boolean } }
+    const empty = chart.options.at(-1) as {
+      series: { data: unknown[] }[]
+      yAxis: { splitLine: { show: boolean } }
+      tooltip: { show: boolean }
+    }
     expect(empty.series[0].data).toEqual([])
     expect(empty.yAxis.splitLine.show).toBe(true)
     expect(empty.tooltip.show).toBe(false)
@@ -81,10 +85,25 @@ describe('sales chart drawing', () => {
     const o = salesChartOption(['1', '2'], [3, 4])
     const series = (o.series as Record<string, unknown>[])[0]
     expect(series).toMatchObject({ type: 'line', data: [3, 4], smooth: true, showSymbol: false })
-    expect((series.areaStyle as { color: { type: string; colorStops: { color: string }[] } }).color.colorStops.at(-1)?.color).toMatch(/, 0\)$/)
+    expect((series.areaStyle as { color: { type: string; colorStops: { color: string }[] } }).color.colorStops.at(-1)?.color).toMatch(
+      /, 0\)$/,
+    )
     expect(o.grid).toMatchObject({ top: '3%', left: '3%', bottom: '3%', right: '4%', outerBoundsContain: 'axisLabel' })
-    expect(o.xAxis).toMatchObject({ type: 'category', data: ['1', '2'], boundaryGap: true, axisLine: { show: false }, axisTick: { show: false } })
-    expect(o.yAxis).toMatchObject({ type: 'value', min: 0, splitNumber: 4, axisLine: { show: false }, axisTick: { show: false }, splitLine: { show: false } })
+    expect(o.xAxis).toMatchObject({
+      type: 'category',
+      data: ['1', '2'],
+      boundaryGap: true,
+      axisLine: { show: false },
+      axisTick: { show: false },
+    })
+    expect(o.yAxis).toMatchObject({
+      type: 'value',
+      min: 0,
+      splitNumber: 4,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      splitLine: { show: false },
+    })
     expect(o.tooltip).toMatchObject({ trigger: 'axis', axisPointer: { type: 'line' } })
   })
 })

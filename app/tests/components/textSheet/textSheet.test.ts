@@ -12,7 +12,16 @@ afterEach(restoreFakes)
 describe('textSheet', () => {
   it('opens with its initial text, refuses a blank one, emits the text, and empties it when closed', async () => {
     const w = mount(textSheet, {
-      props: { iShow: false, title: '审批批准意见', caption: '审批意见', placeholder: '请输入审批意见', buttonText: '保存', initial: '同意', emptyToast: '请输入审批意见', block: 'approval-sheet' },
+      props: {
+        iShow: false,
+        title: '审批批准意见',
+        caption: '审批意见',
+        placeholder: '请输入审批意见',
+        buttonText: '保存',
+        initial: '同意',
+        emptyToast: '请输入审批意见',
+        block: 'approval-sheet',
+      },
       attachTo: document.body,
     })
     await w.setProps({ iShow: true })
@@ -36,7 +45,10 @@ describe('textSheet', () => {
   })
 
   it('takes no tap while the parent is saving', async () => {
-    const w = mount(textSheet, { props: { iShow: false, title: 't', caption: 'c', placeholder: 'p', buttonText: '确定', initial: 'x', loading: true }, attachTo: document.body })
+    const w = mount(textSheet, {
+      props: { iShow: false, title: 't', caption: 'c', placeholder: 'p', buttonText: '确定', initial: 'x', loading: true },
+      attachTo: document.body,
+    })
     await w.setProps({ iShow: true })
     await flushPromises()
     document.querySelector<HTMLButtonElement>('.text-sheet__foot button')!.click()

@@ -8,7 +8,11 @@ import { chosenFile, settle, setupScreen, teardownScreen, transportFailure, type
 let env: ScreenEnv
 let seq: number
 
-const stored = (name: string) => ({ name, url: `/prod-api/file/download/${(++seq).toString(16).padStart(32, '0')}.${fileTypeOf(name).toLowerCase()}`, suffix: fileTypeOf(name) })
+const stored = (name: string) => ({
+  name,
+  url: `/prod-api/file/download/${(++seq).toString(16).padStart(32, '0')}.${fileTypeOf(name).toLowerCase()}`,
+  suffix: fileTypeOf(name),
+})
 
 beforeEach(() => {
   seq = 0
@@ -18,12 +22,17 @@ beforeEach(() => {
 afterEach(teardownScreen)
 
 function mountBlock(props: Record<string, unknown> = {}) {
-  const w = mount(uploadFiles, { props: { titleTipe: '上传附件', textTipe: '支持 png、jpg、doc、docx、pdf文件，允许上传100个', butTipe: '上传附件', ...props } })
+  const w = mount(uploadFiles, {
+    props: { titleTipe: '上传附件', textTipe: '支持 png、jpg、doc、docx、pdf文件，允许上传100个', butTipe: '上传附件', ...props },
+  })
   // The parent stores every list handed to it and passes it back, as the forms do.
-  w.vm.$.emit = ((orig) => (event: string, ...args: unknown[]) => {
-    if (event === 'on-list') void w.setProps({ list: args[0] as never })
-    return orig(event, ...args)
-  })(w.vm.$.emit)
+  w.vm.$.emit = (
+    (orig) =>
+    (event: string, ...args: unknown[]) => {
+      if (event === 'on-list') void w.setProps({ list: args[0] as never })
+      return orig(event, ...args)
+    }
+  )(w.vm.$.emit)
   return w
 }
 
@@ -53,7 +62,9 @@ describe('file type of an uploaded file', () => {
   it('each record is the reply’s data with its type added', async () => {
     const w = mountBlock({ type: 2 })
     await pick(w, '回款单.v2.pdf')
-    expect(w.emitted('on-list')![0]![0]).toEqual([{ ...stored('x'), name: '回款单.v2.pdf', url: expect.any(String), suffix: 'pdf', fileType: 'pdf' }])
+    expect(w.emitted('on-list')![0]![0]).toEqual([
+      { ...stored('x'), name: '回款单.v2.pdf', url: expect.any(String), suffix: 'pdf', fileType: 'pdf' },
+    ])
   })
 })
 
@@ -110,18 +121,21 @@ describe('uploadFiles', () => {
     expect(lists(w).at(-1)).toEqual(['new.png'])
   })
 
-  it.each([[1], [2]])('type %i: the parent emptying its list (a new record) empties the block; a file never handed on stays', async (type) => {
-    const w = mountBlock({ type })
-    await pick(w, 'a.pdf')
-    await w.setProps({ list: [] })
-    expect(names(w)).toEqual([])
-    expect(hasButton(w)).toBe(true)
-    // A parent that never stores the list leaves the block its own copy.
-    const lone = mount(uploadFiles, { props: { type } })
-    await pick(lone, 'b.pdf')
-    await lone.setProps({ list: [] })
-    expect(names(lone)).toEqual(['b.pdf'])
-  })
+  it.each([[1], [2]])(
+    'type %i: the parent emptying its list (a new record) empties the block; a file never handed on stays',
+    async (type) => {
+      const w = mountBlock({ type })
+      await pick(w, 'a.pdf')
+      await w.setProps({ list: [] })
+      expect(names(w)).toEqual([])
+      expect(hasButton(w)).toBe(true)
+      // A parent that never stores the list leaves the block its own copy.
+      const lone = mount(uploadFiles, { props: { type } })
+      await pick(lone, 'b.pdf')
+      await lone.setProps({ list: [] })
+      expect(names(lone)).toEqual(['b.pdf'])
+    },
+  )
 
   it.each<[string, () => unknown, string]>([
     ['a transport failure', () => transportFailure(), '上传失败，请重试'],

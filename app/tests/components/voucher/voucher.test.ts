@@ -43,12 +43,15 @@ describe('voucher, bank voucher entry (type 1)', () => {
     expect(text(w)).toContain('智能识别')
   })
 
-  it.each([[''], ['【招商银行】您账户0101于06月15日收到人民币1,000.00元']])('"智能识别" hands on the field’s text %j, also when empty', async (sms) => {
-    const w = mountBlock()
-    await w.find('textarea').setValue(sms)
-    await w.find('.voucher__recognise').trigger('click')
-    expect(w.emitted('get-message')).toEqual([[sms]])
-  })
+  it.each([[''], ['【招商银行】您账户0101于06月15日收到人民币1,000.00元']])(
+    '"智能识别" hands on the field’s text %j, also when empty',
+    async (sms) => {
+      const w = mountBlock()
+      await w.find('textarea').setValue(sms)
+      await w.find('.voucher__recognise').trigger('click')
+      expect(w.emitted('get-message')).toEqual([[sms]])
+    },
+  )
 
   it('uploads the picked file, then holds it as its one file and hands the list on', async () => {
     const w = mountBlock({ needLoading: false })

@@ -32,7 +32,10 @@ describe('operation tables', () => {
 describe('collection save', () => {
   const filled = () => ({
     ...newCollection(),
-    contractPaymentList: [{ collectPayPlanId: 'p1', collectPayAmount: 0.1 }, { collectPayPlanId: 'p2', collectPayAmount: '0.2' }],
+    contractPaymentList: [
+      { collectPayPlanId: 'p1', collectPayAmount: 0.1 },
+      { collectPayPlanId: 'p2', collectPayAmount: '0.2' },
+    ],
     bankVoucherId: 'v1',
     paymentDate: '2026-12-01',
     collectPayAccountId: 'a1',

@@ -28,7 +28,10 @@ describe('operation tables', () => {
 describe('payment save', () => {
   const filled = () => ({
     ...newPayment(),
-    contractPaymentList: [{ collectPayPlanId: 'p1', collectPayAmount: '1000.10' }, { collectPayPlanId: 'p2', collectPayAmount: 0.2 }],
+    contractPaymentList: [
+      { collectPayPlanId: 'p1', collectPayAmount: '1000.10' },
+      { collectPayPlanId: 'p2', collectPayAmount: 0.2 },
+    ],
     receivingAccountId: 'r1',
     paymentDate: '2026-12-01',
     collectPayAccountId: 'a1',

@@ -27,7 +27,7 @@ describe('product lines', () => {
 
   it.each([
     ['2 at 113, 13%', [line('2', 113, '1')], [226], [26], 226, 26],
-    ['1 at 100, 13%, tax kept unrounded', [line('1', '100', '1')], [100], [100 * 0.13 / 1.13], 100, 100 * 0.13 / 1.13],
+    ['1 at 100, 13%, tax kept unrounded', [line('1', '100', '1')], [100], [(100 * 0.13) / 1.13], 100, (100 * 0.13) / 1.13],
     ['no rate: no tax, amount still counts', [line('3', '10', '')], [30], [0], 30, 0],
     ['unknown rate code: tax 0', [line('1', '50', '77')], [50], [0], 50, 0],
     ['empty quantity or zero price: amount 0', [line('', '5', '1'), line('2', '0', '1')], [0, 0], [0, 0], 0, 0],
@@ -50,7 +50,15 @@ describe('product lines', () => {
 
   it('a line from a product starts at one piece at the sales price', () => {
     expect(
-      lineFromProduct({ id: 7, commodityName: '螺栓', commodityCode: 'P-7', specification: 'M8', measurementUnit: '件', salesUnitPrice: '2.5', taxRateCode: '1' }),
+      lineFromProduct({
+        id: 7,
+        commodityName: '螺栓',
+        commodityCode: 'P-7',
+        specification: 'M8',
+        measurementUnit: '件',
+        salesUnitPrice: '2.5',
+        taxRateCode: '1',
+      }),
     ).toEqual({
       commodityId: 7,
       commodityName: '螺栓',
@@ -88,7 +96,13 @@ describe('picking contract rows', () => {
       [1, 101, '100.10', '55', '1', ''],
       [2, 102, 0.2, '55', '0', ''],
     ])
-    expect(r).toMatchObject({ toast: '', signingEntity: '主体1', customerId: 'c1', selectedContractAmount: 100.3, selectedContractCount: 2 })
+    expect(r).toMatchObject({
+      toast: '',
+      signingEntity: '主体1',
+      customerId: 'c1',
+      selectedContractAmount: 100.3,
+      selectedContractCount: 2,
+    })
   })
 
   it('nothing picked changes nothing', () => {
@@ -100,7 +114,11 @@ describe('picking contract rows', () => {
     ['issued, two customers', () => pickForIssued([item(1, 'c1', 10), item(2, 'c2', 5)], ''), '只能选择同一客户回款计划'],
     ['received, two customers', () => pickForReceived([item(1, 'c1', 10), item(2, 'c2', 5)], '', 15), '只能选择同一客户回款计划'],
     ['received, before an amount is typed', () => pickForReceived([item(1, 'c1', 10)], '', ''), '收票金额与选择合同计划输入金额不一致'],
-    ['received, sum differs', () => pickForReceived([item(1, 'c1', 10), item(2, 'c1', 5)], '', '15.01'), '收票金额与选择合同计划输入金额不一致'],
+    [
+      'received, sum differs',
+      () => pickForReceived([item(1, 'c1', 10), item(2, 'c1', 5)], '', '15.01'),
+      '收票金额与选择合同计划输入金额不一致',
+    ],
   ])('%s: no rows', (_n, pick, toast) => {
     const r = pick()!
     expect(r.rows).toEqual([])
@@ -116,7 +134,13 @@ describe('picking contract rows', () => {
   })
 
   it.each([
-    [[{ id: 1, defaultFlag: '0' }, { id: 2, defaultFlag: '1' }], '2'],
+    [
+      [
+        { id: 1, defaultFlag: '0' },
+        { id: 2, defaultFlag: '1' },
+      ],
+      '2',
+    ],
     [[{ id: 1, defaultFlag: '0' }], ''],
     [null, ''],
     [{ id: 3, defaultFlag: '1' }, ''],
@@ -141,7 +165,16 @@ const row = pickForIssued([item(1, 'c', 113)], '')!.rows[0]
 
 function issued(invoice: Record<string, unknown>, extra: Partial<FormState> = {}): FormState {
   return {
-    invoice: { taxRate: '1', invoiceType: '01', ivoiceDate: '2026-12-01', invoiceNumber: 'N1', isDetail: '0', ivoiceAmount: 113, taxAmount: '13.00', ...invoice },
+    invoice: {
+      taxRate: '1',
+      invoiceType: '01',
+      ivoiceDate: '2026-12-01',
+      invoiceNumber: 'N1',
+      isDetail: '0',
+      ivoiceAmount: 113,
+      taxAmount: '13.00',
+      ...invoice,
+    },
     planInvoiceList: [row],
     openFlow: false,
     ...extra,
@@ -150,7 +183,11 @@ function issued(invoice: Record<string, unknown>, extra: Partial<FormState> = {}
 
 describe('issued invoice checks, first failure wins', () => {
   it.each([
-    ['everything missing', issued({ taxRate: '', invoiceType: '', ivoiceDate: '', invoiceNumber: '', isDetail: '' }, { planInvoiceList: [] }), '请选择关联合同'],
+    [
+      'everything missing',
+      issued({ taxRate: '', invoiceType: '', ivoiceDate: '', invoiceNumber: '', isDetail: '' }, { planInvoiceList: [] }),
+      '请选择关联合同',
+    ],
     ['no rate before no type', issued({ taxRate: '', invoiceType: '' }), '请选择税率'],
     ['no type', issued({ invoiceType: '' }), '请选择发票类型'],
     ['flow off: date before number', issued({ ivoiceDate: '', invoiceNumber: '' }), '请选择开票日期'],
@@ -159,10 +196,22 @@ describe('issued invoice checks, first failure wins', () => {
     ['no detail choice', issued({ isDetail: '' }), '请选择开票明细'],
     ['itemised, products not confirmed this visit', issued({ isDetail: '1' }), '开票金额总和与物品金额总和不一致'],
     ['itemised, amount 0 and nothing confirmed', issued({ isDetail: '1', ivoiceAmount: 0, taxAmount: '0.00' }), ''],
-    ['itemised, tax differs', issued({ isDetail: '1' }, { goodsAmount: 113, goodsTaxRateAmount: 12.99 }), '开票税额总和与物品税额总和不一致'],
+    [
+      'itemised, tax differs',
+      issued({ isDetail: '1' }, { goodsAmount: 113, goodsTaxRateAmount: 12.99 }),
+      '开票税额总和与物品税额总和不一致',
+    ],
     // both taxes are compared at the cent: an unrounded product tax never blocks its own rounding
-    ['itemised, tax 12.345 against 12.35', issued({ isDetail: '1', ivoiceAmount: 107.345, taxAmount: '12.35' }, { goodsAmount: 107.345, goodsTaxRateAmount: 12.345 }), ''],
-    ['itemised, product tax unrounded', issued({ isDetail: '1', ivoiceAmount: 100, taxAmount: '11.50' }, { goodsAmount: 100, goodsTaxRateAmount: 100 * 0.13 / 1.13 }), ''],
+    [
+      'itemised, tax 12.345 against 12.35',
+      issued({ isDetail: '1', ivoiceAmount: 107.345, taxAmount: '12.35' }, { goodsAmount: 107.345, goodsTaxRateAmount: 12.345 }),
+      '',
+    ],
+    [
+      'itemised, product tax unrounded',
+      issued({ isDetail: '1', ivoiceAmount: 100, taxAmount: '11.50' }, { goodsAmount: 100, goodsTaxRateAmount: (100 * 0.13) / 1.13 }),
+      '',
+    ],
     ['all present', issued({}), ''],
   ])('%s', (_n, state, toast) => {
     expect(issuedChecks(state)).toBe(toast)
@@ -175,7 +224,14 @@ function received(invoice: Record<string, unknown>, extra: Partial<FormState> = 
 
 describe('received invoice checks, first failure wins', () => {
   it.each([
-    ['everything missing', received({ invoiceType: '', ivoiceDate: '', invoiceNumber: '', taxRate: '', ivoiceAmount: '', isDetail: '' }, { planInvoiceList: [] }), '请选择发票类型'],
+    [
+      'everything missing',
+      received(
+        { invoiceType: '', ivoiceDate: '', invoiceNumber: '', taxRate: '', ivoiceAmount: '', isDetail: '' },
+        { planInvoiceList: [] },
+      ),
+      '请选择发票类型',
+    ],
     ['date required with the flow on', received({ ivoiceDate: '', invoiceNumber: '' }), '请选择收票日期'],
     ['number required with the flow on', received({ invoiceNumber: '' }), '请输入发票号码'],
     ['amount that is no amount', received({ ivoiceAmount: 'abc', taxRate: '' }), '请输入收票金额'],
@@ -184,8 +240,16 @@ describe('received invoice checks, first failure wins', () => {
     ['amount changed after the pick', received({ ivoiceAmount: '114' }), '收票金额与选择合同计划输入金额不一致'],
     ['typed with separators still matches', received({ ivoiceAmount: '113.00' }), ''],
     ['no detail choice', received({ isDetail: '' }), '请选择收票明细'],
-    ['itemised, amount differs', received({ isDetail: '1' }, { goodsAmount: 112, goodsTaxRateAmount: 13 }), '收票金额总和与物品金额总和不一致'],
-    ['itemised, tax differs', received({ isDetail: '1' }, { goodsAmount: 113, goodsTaxRateAmount: 12 }), '收票税额总和与物品税额总和不一致'],
+    [
+      'itemised, amount differs',
+      received({ isDetail: '1' }, { goodsAmount: 112, goodsTaxRateAmount: 13 }),
+      '收票金额总和与物品金额总和不一致',
+    ],
+    [
+      'itemised, tax differs',
+      received({ isDetail: '1' }, { goodsAmount: 113, goodsTaxRateAmount: 12 }),
+      '收票税额总和与物品税额总和不一致',
+    ],
     ['itemised, equal at the cent', received({ isDetail: '1' }, { goodsAmount: 113.004, goodsTaxRateAmount: 12.995 }), ''],
   ])('%s', (_n, state, toast) => {
     expect(receivedChecks(state)).toBe(toast)

@@ -28,7 +28,10 @@ describe('under the page host', () => {
   })
 
   it('a document screen reads its query once and shows the bar for a to-do', async () => {
-    env.be.on('GET', '/eo/returnMoney/:id', (req) => ({ code: 200, data: { id: Number(req.params.id), paymentAmount: 10, contractPaymentList: [] } }))
+    env.be.on('GET', '/eo/returnMoney/:id', (req) => ({
+      code: 200,
+      data: { id: Number(req.params.id), paymentAmount: 10, contractPaymentList: [] },
+    }))
     const data = encodeURIComponent(JSON.stringify({ instanceId: 1 }))
     const page = await env.open(paymentCollectionDetail, { inlet: '2', type: '1', id: '310001', state: '0', data })
     expect(env.be.callsTo('/eo/returnMoney/310001')).toHaveLength(1)

@@ -33,7 +33,16 @@ beforeEach(() => {
 afterEach(teardownScreen)
 
 describe('where a card leads', () => {
-  const decision = encodeURIComponent(JSON.stringify({ instanceId: 'i-1', taskId: 't-1', doUserId: 1002, doUserName: 'approver', customData: { pass: '0' }, addUserList: [] }))
+  const decision = encodeURIComponent(
+    JSON.stringify({
+      instanceId: 'i-1',
+      taskId: 't-1',
+      doUserId: 1002,
+      doUserName: 'approver',
+      customData: { pass: '0' },
+      addUserList: [],
+    }),
+  )
   it.each([
     ['CONTRACT_APPLICATION', 0, `/contractApplication/contractApplication?id=3001&type=0&data=${decision}`],
     ['CONTRACT_AMENDMENT', 2, `/contractAmendment/contractAmendment?id=3001&type=2&data=${decision}`],
@@ -50,24 +59,48 @@ describe('where a card leads', () => {
   })
 
   it('the decision record always says pass "0" and an empty add list, whatever will be decided', () => {
-    expect(buildDecisionRecord(todo)).toEqual({ instanceId: 'i-1', taskId: 't-1', doUserId: 1002, doUserName: 'approver', customData: { pass: '0' }, addUserList: [] })
+    expect(buildDecisionRecord(todo)).toEqual({
+      instanceId: 'i-1',
+      taskId: 't-1',
+      doUserId: 1002,
+      doUserName: 'approver',
+      customData: { pass: '0' },
+      addUserList: [],
+    })
   })
 
   it('decision bodies from a card, field by field and in order', () => {
     const pass = cardDecisionBody(todo, '同意', 'pass')
     expect(Object.keys(pass)).toEqual(['instanceId', 'taskId', 'auditOpinion', 'doUserId', 'doUserName', 'customData', 'addUserList'])
-    expect(pass).toEqual({ instanceId: 'i-1', taskId: 't-1', auditOpinion: '同意', doUserId: 1002, doUserName: 'approver', customData: { pass: '1' }, addUserList: [] })
+    expect(pass).toEqual({
+      instanceId: 'i-1',
+      taskId: 't-1',
+      auditOpinion: '同意',
+      doUserId: 1002,
+      doUserName: 'approver',
+      customData: { pass: '1' },
+      addUserList: [],
+    })
     expect(cardDecisionBody(todo, '不符合', 'refuse').customData).toEqual({ pass: '0' })
   })
 })
 
 /** Each card line as "label value". */
 function lines(w: VueWrapper | ReturnType<VueWrapper['find']>): string[] {
-  return w.findAll('.approval-card__line').map((l) => l.findAll('span').map((s) => s.text()).join(' '))
+  return w.findAll('.approval-card__line').map((l) =>
+    l
+      .findAll('span')
+      .map((s) => s.text())
+      .join(' '),
+  )
 }
 
 function mountCard(data: ApprovalCardData, type = 0) {
-  return env.track(mount(approvalCard, { props: { type, approveCardData: data, processGroupDict: [{ label: '合同类', value: 'contract', elTagType: '', elTagClass: '' }] } }))
+  return env.track(
+    mount(approvalCard, {
+      props: { type, approveCardData: data, processGroupDict: [{ label: '合同类', value: 'contract', elTagType: '', elTagClass: '' }] },
+    }),
+  )
 }
 
 describe('approval card', () => {
@@ -92,7 +125,10 @@ describe('approval card', () => {
     ['4', '审核拒绝'],
     ['9', '9'],
   ])('a row with state %s shows the flow lines and the label %s', (state, label) => {
-    const w = mountCard({ businessName: 'X', processName: '合同审批流程', state, createTime: '2024-05-01 08:00:00', processCode: 'PAYMENT', businessId: 1 }, 2)
+    const w = mountCard(
+      { businessName: 'X', processName: '合同审批流程', state, createTime: '2024-05-01 08:00:00', processCode: 'PAYMENT', businessId: 1 },
+      2,
+    )
     expect(lines(w)).toEqual(['流程名称: 合同审批流程', `审核状态: ${label}`, '发起时间: 2024-05-01 08:00:00'])
     const stateButton = w.find('.approval-card__state')
     expect(stateButton.text()).toBe(label)
@@ -126,7 +162,8 @@ function listRoute(path: string, rows: ApprovalCardData[]) {
   })
 }
 
-const decisionRoute = (path: string, reply: Record<string, unknown>) => env.be.on('POST', `/flowEngine/flowApiController/${path}`, () => reply)
+const decisionRoute = (path: string, reply: Record<string, unknown>) =>
+  env.be.on('POST', `/flowEngine/flowApiController/${path}`, () => reply)
 const callsTo = (path: string) => env.be.callsTo(path).map((c) => ({ ...c, data: c.body }))
 
 let centre: Page
@@ -190,7 +227,11 @@ describe('approval centre', () => {
     await input.trigger('focus')
     await w.find('.van-field__clear').trigger('touchstart')
     await flushPromises()
-    expect(callsTo('/flowEngine/mobileflow/getTodoList').map((c) => (c.data as { businessName: string }).businessName)).toEqual(['', '软件', ''])
+    expect(callsTo('/flowEngine/mobileflow/getTodoList').map((c) => (c.data as { businessName: string }).businessName)).toEqual([
+      '',
+      '软件',
+      '',
+    ])
   })
 
   async function openSheet(w: VueWrapper, which: 0 | 1) {
@@ -221,8 +262,24 @@ describe('approval centre', () => {
     expect(env.fb.confirms).toEqual([expect.objectContaining({ title: '提示', content: '是否确认提交' })])
     const sent = callsTo(`/flowEngine/flowApiController/${path}`)
     expect(sent).toHaveLength(1)
-    expect(Object.keys(sent[0].data as object)).toEqual(['instanceId', 'taskId', 'auditOpinion', 'doUserId', 'doUserName', 'customData', 'addUserList'])
-    expect(sent[0].data).toEqual({ instanceId: 'i-1', taskId: 't-1', auditOpinion: opinion, doUserId: 1002, doUserName: 'approver', customData: { pass }, addUserList: [] })
+    expect(Object.keys(sent[0].data as object)).toEqual([
+      'instanceId',
+      'taskId',
+      'auditOpinion',
+      'doUserId',
+      'doUserName',
+      'customData',
+      'addUserList',
+    ])
+    expect(sent[0].data).toEqual({
+      instanceId: 'i-1',
+      taskId: 't-1',
+      auditOpinion: opinion,
+      doUserId: 1002,
+      doUserName: 'approver',
+      customData: { pass },
+      addUserList: [],
+    })
     expect(env.fb.toasts.at(-1)).toMatchObject({ title: '审批成功', duration: 2000 })
 
     // A second tap while the reply's toast shows sends nothing.

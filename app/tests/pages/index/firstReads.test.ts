@@ -14,10 +14,14 @@ let env: ScreenEnv
 let held: HeldCall[]
 let page: Awaited<ReturnType<typeof mountPage>> | undefined
 
-const wire = (c: HeldCall) => `${c.call.method} ${c.call.path}?${new URLSearchParams(c.call.query).toString()} ${JSON.stringify(c.call.body ?? null)}`
+const wire = (c: HeldCall) =>
+  `${c.call.method} ${c.call.path}?${new URLSearchParams(c.call.query).toString()} ${JSON.stringify(c.call.body ?? null)}`
 
 beforeEach(() => {
-  env = setupScreen({ storage: { Token_Key: 'tok-a' }, timers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } })
+  env = setupScreen({
+    storage: { Token_Key: 'tok-a' },
+    timers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] },
+  })
   vi.setSystemTime(TODAY)
   held = env.be.hold('*', '*')
   resetFirstReads()
@@ -43,7 +47,8 @@ describe("the workbench's first reads", () => {
     expect(later.length).toBeGreaterThan(0)
     expect(later.filter((p) => earlyPaths.includes(p))).toEqual([])
     for (const c of held) {
-      if (c.call.path.endsWith('selectReceivable')) c.reply({ code: 200, data: { receivableAmount: '12345.67', payableAmount: '1', collectionAmount: '2' } })
+      if (c.call.path.endsWith('selectReceivable'))
+        c.reply({ code: 200, data: { receivableAmount: '12345.67', payableAmount: '1', collectionAmount: '2' } })
       else c.reply({ code: 200, data: null, rows: [], total: 0 })
     }
     await flushPromises()
@@ -66,7 +71,7 @@ describe("the workbench's first reads", () => {
     }
   })
 
-  it('write the sales chart\'s dates into the query', () => {
+  it("write the sales chart's dates into the query", () => {
     void ask(workbenchCall('sales', { code: '3', startTime: '', endTime: '', today: TODAY })).catch(() => {})
     expect(held[0].call.url).toBe('/prod-api/eo/statisticsController/getEoContract?startDate=2024-01-01&endDate=2024-12-31')
   })

@@ -44,7 +44,13 @@ function serveRoutes() {
   for (const key of Object.keys(routes)) {
     const [method, path] = key.split(' ')
     env.be.on(method, path.slice(P.length), (r: RecordedCall) => {
-      const call: Call = { method: r.method, path: P + r.path, query: r.query, body: r.body === undefined ? undefined : JSON.parse(JSON.stringify(r.body)), auth: r.headers.Authorization }
+      const call: Call = {
+        method: r.method,
+        path: P + r.path,
+        query: r.query,
+        body: r.body === undefined ? undefined : JSON.parse(JSON.stringify(r.body)),
+        auth: r.headers.Authorization,
+      }
       calls.push(call)
       const answer = () => routes[key](call)
       if (!held) return answer()
@@ -54,14 +60,48 @@ function serveRoutes() {
 }
 
 const figures = (tenant: string) => ({
-  [`POST ${P}/eo/TTenantMobileController/selectReceivable`]: () => ({ code: 200, data: tenant === 'A' ? { receivableAmount: '12345.67', payableAmount: '2300.00', collectionAmount: '1500.5' } : { receivableAmount: '88.00', payableAmount: '7.00', collectionAmount: '6.00' } }),
-  [`POST ${P}/eo/TTenantMobileController/selectShouldReceivable`]: () => ({ code: 200, data: { receivableContractAmount: tenant === 'A' ? '1234567.89' : '11.00', receivablePostPaymentAmount: '200.00', receivableNvoiceAmount: '300.00', receivableAmount: '100.00' } }),
-  [`POST ${P}/eo/TTenantMobileController/selectShouldPayment`]: () => ({ code: 200, data: { payableContractAmount: '5000.00', payablePostPaymentAmount: '1000.00', payableNvoiceAmount: '1200.00', payableAmount: '200.00' } }),
-  [`POST ${P}/eo/TTenantMobileController/selectCashFlow`]: () => ({ code: 200, data: { totalAmount: '100.00', inflowAmount: '60.00', outflowAmount: '-20.00', netInflowAmount: '40.00' } }),
-  [`GET ${P}/eo/statisticsController/getEoContract`]: () => ({ code: 200, data: [{ name: '1', value1: 2.5 }, { name: '2', value1: '7.25' }] }),
+  [`POST ${P}/eo/TTenantMobileController/selectReceivable`]: () => ({
+    code: 200,
+    data:
+      tenant === 'A'
+        ? { receivableAmount: '12345.67', payableAmount: '2300.00', collectionAmount: '1500.5' }
+        : { receivableAmount: '88.00', payableAmount: '7.00', collectionAmount: '6.00' },
+  }),
+  [`POST ${P}/eo/TTenantMobileController/selectShouldReceivable`]: () => ({
+    code: 200,
+    data: {
+      receivableContractAmount: tenant === 'A' ? '1234567.89' : '11.00',
+      receivablePostPaymentAmount: '200.00',
+      receivableNvoiceAmount: '300.00',
+      receivableAmount: '100.00',
+    },
+  }),
+  [`POST ${P}/eo/TTenantMobileController/selectShouldPayment`]: () => ({
+    code: 200,
+    data: {
+      payableContractAmount: '5000.00',
+      payablePostPaymentAmount: '1000.00',
+      payableNvoiceAmount: '1200.00',
+      payableAmount: '200.00',
+    },
+  }),
+  [`POST ${P}/eo/TTenantMobileController/selectCashFlow`]: () => ({
+    code: 200,
+    data: { totalAmount: '100.00', inflowAmount: '60.00', outflowAmount: '-20.00', netInflowAmount: '40.00' },
+  }),
+  [`GET ${P}/eo/statisticsController/getEoContract`]: () => ({
+    code: 200,
+    data: [
+      { name: '1', value1: 2.5 },
+      { name: '2', value1: '7.25' },
+    ],
+  }),
   [`GET ${P}/eo/tenantWarningInformationController/statisticalWarningType`]: (c: Call) => ({
     code: 200,
-    data: Array.from({ length: 9 }, (_v, i) => ({ num: c.query.contractType === '02' ? 20 + i : i + 1, warningId: `${c.query.contractType}-${i}` })),
+    data: Array.from({ length: 9 }, (_v, i) => ({
+      num: c.query.contractType === '02' ? 20 + i : i + 1,
+      warningId: `${c.query.contractType}-${i}`,
+    })),
   }),
   [`POST ${P}/flowEngine/mobileflow/getTodoList`]: () => ({ code: 200, rows: [], total: tenant === 'A' ? 3 : 1 }),
   [`GET ${P}/eo/TTenantMobileController/selectWarningList`]: () => ({ code: 200, rows: [], total: tenant === 'A' ? 4 : 2 }),
@@ -79,7 +119,10 @@ function useTenant(tenant: 'A' | 'B') {
 }
 
 beforeEach(() => {
-  env = setupScreen({ storage: { Token_Key: 'tok-a' }, timers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } })
+  env = setupScreen({
+    storage: { Token_Key: 'tok-a' },
+    timers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] },
+  })
   vi.setSystemTime(TODAY)
   store = env.st.map
   toasts = env.fb.toasts
@@ -123,7 +166,10 @@ async function showAgain() {
 
 const w = (): VueWrapper => page!.wrapper
 const text = (sel: string) => w().find(sel).text()
-const texts = (sel: string) => w().findAll(sel).map((n) => n.text())
+const texts = (sel: string) =>
+  w()
+    .findAll(sel)
+    .map((n) => n.text())
 const callsTo = (tail: string) => calls.filter((c) => c.path.endsWith(tail))
 const FIGURE_PATHS = ['selectReceivable', 'selectShouldReceivable', 'selectShouldPayment', 'selectCashFlow']
 
@@ -145,7 +191,11 @@ describe('before any reply', () => {
     expect(texts('.amount-tabs__value')).toEqual(['0', '0', '0', '0'])
     expect(texts('.cash-flow__label')).toEqual(['流入', '流出', '净流入'])
     expect(texts('.cash-flow__value')).toEqual(['0万元', '0万元', '0万元'])
-    expect(w().findAll('.cash-flow__fill').map((n) => n.attributes('style'))).toEqual(Array(3).fill(expect.stringContaining('width: 0%')))
+    expect(
+      w()
+        .findAll('.cash-flow__fill')
+        .map((n) => n.attributes('style')),
+    ).toEqual(Array(3).fill(expect.stringContaining('width: 0%')))
     expect(texts('.data-warning__num')).toEqual(['0', '0', '0', '0'])
     expect(text('.todo-card__line')).toBe('您有0个待办事项')
     expect(text('.todo-card__badge')).toBe('0')
@@ -163,7 +213,12 @@ describe('first showing', () => {
     expect(callsTo('selectShouldReceivable')[0].body).toEqual({ filterType: '3', contractType: '01' })
     expect(callsTo('selectShouldPayment')[0].body).toEqual({ filterType: '3', contractType: '02' })
     expect(callsTo('getEoContract')[0].query).toEqual({ startDate: '2024-01-01', endDate: '2024-12-31' })
-    expect(callsTo('statisticalWarningType')[0].query).toEqual({ contractType: '01', filterType: '3', customStartDate: '', customEndDate: '' })
+    expect(callsTo('statisticalWarningType')[0].query).toEqual({
+      contractType: '01',
+      filterType: '3',
+      customStartDate: '',
+      customEndDate: '',
+    })
     expect(callsTo('getTodoList')[0].body).toEqual({ pageSize: 5, pageNum: 1 })
     expect(callsTo('selectWarningList')[0].query).toEqual({ pageSize: '10', pageNum: '1', feedbackStatus: '1' })
     expect(callsTo('getInfo')).toHaveLength(1)
@@ -179,7 +234,11 @@ describe('first showing', () => {
     // the balance comes in 万元 like the rows beneath it, and reads so
     expect(text('.cash-flow__total-value')).toBe('100.00万元')
     expect(texts('.cash-flow__value')).toEqual(['60.00万元', '-20.00万元', '40.00万元'])
-    expect(w().findAll('.cash-flow__fill').map((n) => n.attributes('style')?.match(/width: ([\d.]+)%/)?.[1])).toEqual(['60', '20', '40'])
+    expect(
+      w()
+        .findAll('.cash-flow__fill')
+        .map((n) => n.attributes('style')?.match(/width: ([\d.]+)%/)?.[1]),
+    ).toEqual(['60', '20', '40'])
     expect(text('.todo-card__line')).toBe('您有3个待办事项')
     expect(text('.todo-card__badge')).toBe('4')
     expect(texts('.data-warning__caption')).toEqual(['合同到期', '合同逾期', '回款计划到期', '回款计划逾期'])
@@ -202,9 +261,16 @@ describe('first showing', () => {
   })
 
   it('a cash-flow value beyond the balance fills the whole track and no more', async () => {
-    routes[`POST ${P}/eo/TTenantMobileController/selectCashFlow`] = () => ({ code: 200, data: { totalAmount: 100, inflowAmount: 150, outflowAmount: 0 } })
+    routes[`POST ${P}/eo/TTenantMobileController/selectCashFlow`] = () => ({
+      code: 200,
+      data: { totalAmount: 100, inflowAmount: 150, outflowAmount: 0 },
+    })
     await open()
-    expect(w().findAll('.cash-flow__fill').map((n) => n.attributes('style')?.match(/width: ([\d.]+)%/)?.[1])).toEqual(['100', '0', '0'])
+    expect(
+      w()
+        .findAll('.cash-flow__fill')
+        .map((n) => n.attributes('style')?.match(/width: ([\d.]+)%/)?.[1]),
+    ).toEqual(['100', '0', '0'])
   })
 
   it('a failed query keeps its figures, and a reply without data changes nothing', async () => {
@@ -249,7 +315,9 @@ describe('pull to refresh', () => {
     await pullDown(w())
     await pullDown(w())
     const asked = calls.map((c) => c.path.replace(/.*\//, '')).sort()
-    expect(asked).toEqual([...FIGURE_PATHS, 'getEoContract', 'getInfo', 'getTodoList', 'selectWarningList', 'statisticalWarningType'].sort())
+    expect(asked).toEqual(
+      [...FIGURE_PATHS, 'getEoContract', 'getInfo', 'getTodoList', 'selectWarningList', 'statisticalWarningType'].sort(),
+    )
     expect(text('.van-pull-refresh__head')).toContain('加载中')
     for (const h of held.splice(0)) h.release()
     await flushPromises()
@@ -345,18 +413,27 @@ describe('time popup', () => {
     await open()
     await openPopup()
     await click('[data-chip="start"]')
-    await w().findComponent({ name: 'van-picker' }).vm.$emit('change', { selectedValues: [10, 10, 4] })
+    await w()
+      .findComponent({ name: 'van-picker' })
+      .vm.$emit('change', { selectedValues: [10, 10, 4] })
     await flushPromises()
     expect(text('[data-chip="start"]')).toBe('2023-11-05')
     await click('[data-chip="end"]')
-    await w().findComponent({ name: 'van-picker' }).vm.$emit('change', { selectedValues: [11, 0, 19] })
+    await w()
+      .findComponent({ name: 'van-picker' })
+      .vm.$emit('change', { selectedValues: [11, 0, 19] })
     await flushPromises()
     expect(text('[data-chip="end"]')).toBe('2024-01-20')
     calls = []
     await click('.time-pop__buttons button', 1)
     expect(popupOpen()).toBe(false)
-    for (const p of FIGURE_PATHS) expect(callsTo(p)[0].body).toMatchObject({ filterType: '4', customStartDate: '2023-11-05', customEndDate: '2024-01-20' })
-    expect(callsTo('statisticalWarningType')[0].query).toMatchObject({ filterType: '4', customStartDate: '2023-11-05', customEndDate: '2024-01-20' })
+    for (const p of FIGURE_PATHS)
+      expect(callsTo(p)[0].body).toMatchObject({ filterType: '4', customStartDate: '2023-11-05', customEndDate: '2024-01-20' })
+    expect(callsTo('statisticalWarningType')[0].query).toMatchObject({
+      filterType: '4',
+      customStartDate: '2023-11-05',
+      customEndDate: '2024-01-20',
+    })
     expect(callsTo('getEoContract')[0].query).toEqual({ startDate: '2023-11-05', endDate: '2024-01-20' })
     expect(text('.headline__range')).toBe('2023-11-05 - 2024-01-20')
     expect(text('.headline__period')).toBe('自定义')
@@ -382,10 +459,14 @@ describe('time popup', () => {
     await open()
     await openPopup()
     await click('[data-chip="start"]')
-    await w().findComponent({ name: 'van-picker' }).vm.$emit('change', { selectedValues: [11, 0, 30] })
+    await w()
+      .findComponent({ name: 'van-picker' })
+      .vm.$emit('change', { selectedValues: [11, 0, 30] })
     await flushPromises()
     expect(text('[data-chip="start"]')).toBe('2024-01-31')
-    await w().findComponent({ name: 'van-picker' }).vm.$emit('change', { selectedValues: [10, 1, 30] })
+    await w()
+      .findComponent({ name: 'van-picker' })
+      .vm.$emit('change', { selectedValues: [10, 1, 30] })
     await flushPromises()
     expect(text('[data-chip="start"]')).toBe('2023-02-28')
   })
@@ -556,7 +637,13 @@ describe('where the controls lead', () => {
   })
 
   it('a warning tile without a record does nothing, even when signed in', async () => {
-    routes[`GET ${P}/eo/tenantWarningInformationController/statisticalWarningType`] = () => ({ code: 200, data: [{ num: 1, warningId: 'a' }, { num: 2, warningId: 'b' }] })
+    routes[`GET ${P}/eo/tenantWarningInformationController/statisticalWarningType`] = () => ({
+      code: 200,
+      data: [
+        { num: 1, warningId: 'a' },
+        { num: 2, warningId: 'b' },
+      ],
+    })
     await open()
     await click('.data-warning__tile', 2)
     expect(opened()).toEqual([])
@@ -592,7 +679,10 @@ describe('where the controls lead', () => {
 
   it('tapping a dot turns the pager and the dots follow', async () => {
     await open()
-    const active = () => w().findAll('.entry-grid__dot').map((d) => d.classes().includes('is-active'))
+    const active = () =>
+      w()
+        .findAll('.entry-grid__dot')
+        .map((d) => d.classes().includes('is-active'))
     expect(active()).toEqual([true, false])
     await click('.entry-grid__dot', 1)
     await vi.advanceTimersByTimeAsync(100)
@@ -606,8 +696,26 @@ describe('where the controls lead', () => {
 describe('replies that are not what they should be', () => {
   const envelope = fc.oneof(
     fc.jsonValue(),
-    fc.record({ code: fc.constant(200), msg: fc.string(), data: fc.jsonValue(), total: fc.jsonValue(), userData: fc.jsonValue(), user: fc.jsonValue() }, { requiredKeys: ['code'] }),
-    fc.record({ code: fc.constant(200), data: fc.array(fc.oneof(fc.constant(null), fc.dictionary(fc.constantFrom('name', 'value1', 'num', 'warningId', 'tenantName', 'type'), fc.jsonValue()))) }),
+    fc.record(
+      {
+        code: fc.constant(200),
+        msg: fc.string(),
+        data: fc.jsonValue(),
+        total: fc.jsonValue(),
+        userData: fc.jsonValue(),
+        user: fc.jsonValue(),
+      },
+      { requiredKeys: ['code'] },
+    ),
+    fc.record({
+      code: fc.constant(200),
+      data: fc.array(
+        fc.oneof(
+          fc.constant(null),
+          fc.dictionary(fc.constantFrom('name', 'value1', 'num', 'warningId', 'tenantName', 'type'), fc.jsonValue()),
+        ),
+      ),
+    }),
   )
 
   it('leave the screen usable, whatever every route answers', async () => {
@@ -625,7 +733,8 @@ describe('replies that are not what they should be', () => {
           expect(w().find('.headline__value').text()).not.toBe('')
           expect(w().findAll('.amount-tabs__value')).toHaveLength(4)
           expect(w().find('.tabbar').exists()).toBe(true)
-          for (const n of w().findAll('.data-warning__num, .cash-flow__value, .cash-flow__total-value')) expect(n.text()).not.toContain('[object')
+          for (const n of w().findAll('.data-warning__num, .cash-flow__value, .cash-flow__total-value'))
+            expect(n.text()).not.toContain('[object')
           page!.wrapper.unmount()
           page = undefined
         }),

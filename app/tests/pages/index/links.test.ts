@@ -17,7 +17,12 @@ const linksFor = (code: string, start = '', end = '') =>
 describe('workbench links carry the period', () => {
   it.each([
     ['3', '', '', '/pageOrderAmountList/list?listType=1&filterType=3&money=12.00'],
-    ['4', '2026-01-01', '2026-03-31', '/pageOrderAmountList/list?listType=1&filterType=4&money=12.00&customStartDate=2026-01-01&customEndDate=2026-03-31'],
+    [
+      '4',
+      '2026-01-01',
+      '2026-03-31',
+      '/pageOrderAmountList/list?listType=1&filterType=4&money=12.00&customStartDate=2026-01-01&customEndDate=2026-03-31',
+    ],
   ])('a contract list for period %s', (code, start, end, url) => {
     linksFor(code, start, end).pageOrderAmountList('1')
     expect(env.opened()).toEqual([url])
@@ -25,7 +30,12 @@ describe('workbench links carry the period', () => {
 
   it.each([
     ['2', '', '', '/warning/list?business=hetongyuqi&type=02&warningId=7&filterType=2'],
-    ['4', '2026-02-01', '2026-02-28', '/warning/list?business=hetongyuqi&type=02&warningId=7&filterType=4&customStartDate=2026-02-01&customEndDate=2026-02-28'],
+    [
+      '4',
+      '2026-02-01',
+      '2026-02-28',
+      '/warning/list?business=hetongyuqi&type=02&warningId=7&filterType=4&customStartDate=2026-02-01&customEndDate=2026-02-28',
+    ],
   ])('a warning list for period %s', (code, start, end, url) => {
     linksFor(code, start, end).pageWaringList('hetongyuqi', 'yingfu', { num: 3, warningId: 7 })
     expect(env.opened()).toEqual([url])

@@ -71,7 +71,12 @@ describe('warning tiles by position', () => {
   it('six records leave both payable plan tiles empty, and a null record stays nothing', () => {
     const list: unknown[] = stats(6)
     list[1] = null
-    expect(warningTiles('2', list)).toEqual({ yfhetongdaoqi: { num: 10, warningId: 'w0' }, yfhetongyuqi: null, fukuanjihuadaoqi: null, fukuanjihuayuqi: null })
+    expect(warningTiles('2', list)).toEqual({
+      yfhetongdaoqi: { num: 10, warningId: 'w0' },
+      yfhetongyuqi: null,
+      fukuanjihuadaoqi: null,
+      fukuanjihuayuqi: null,
+    })
   })
 })
 
@@ -97,7 +102,19 @@ describe('cash-flow bar widths', () => {
 })
 
 describe('figures and lists', () => {
-  it.each([[undefined, '0'], [null, '0'], ['', '0'], [0, '0'], ['0.00', '0.00'], [1234.5, '1234.5'], ['98.70', '98.70'], [{}, '0'], [[], '0'], [true, '0'], [false, '0']])('figure %j reads as %j', (v, text) => {
+  it.each([
+    [undefined, '0'],
+    [null, '0'],
+    ['', '0'],
+    [0, '0'],
+    ['0.00', '0.00'],
+    [1234.5, '1234.5'],
+    ['98.70', '98.70'],
+    [{}, '0'],
+    [[], '0'],
+    [true, '0'],
+    [false, '0'],
+  ])('figure %j reads as %j', (v, text) => {
     expect(figureText(v)).toBe(text)
   })
 
@@ -111,9 +128,27 @@ describe('figures and lists', () => {
   })
 
   it.each([
-    [[{ tenantName: 'A', type: 0 }, { tenantName: 'B', type: 1 }], 1],
-    [[{ tenantName: 'A', type: '0' }, { tenantName: 'B', type: '1' }], 1],
-    [[{ tenantName: 'A', type: 0 }, { tenantName: 'B', type: 0 }], 0],
+    [
+      [
+        { tenantName: 'A', type: 0 },
+        { tenantName: 'B', type: 1 },
+      ],
+      1,
+    ],
+    [
+      [
+        { tenantName: 'A', type: '0' },
+        { tenantName: 'B', type: '1' },
+      ],
+      1,
+    ],
+    [
+      [
+        { tenantName: 'A', type: 0 },
+        { tenantName: 'B', type: 0 },
+      ],
+      0,
+    ],
   ])('the current tenant of %j is at %i (the first when none is marked)', (rows, pos) => {
     expect(currentTenantPos(tenantRows(rows))).toBe(pos)
   })
@@ -127,8 +162,12 @@ describe('figures and lists', () => {
 
   it('the contract list and the warning list are opened with their query', () => {
     expect(orderListUrl('4', '3', '1,2')).toBe('/pageOrderAmountList/list?listType=4&filterType=3&money=1%2C2')
-    expect(warningListUrl('fukuanjihuayuqi', 'yingfu', { num: 2, warningId: 18 })).toBe('/warning/list?business=fukuanjihuayuqi&type=02&warningId=18')
-    expect(warningListUrl('hetongdaoqi', 'yingshou', { num: 2, warningId: 'a&b' })).toBe('/warning/list?business=hetongdaoqi&type=01&warningId=a%26b')
+    expect(warningListUrl('fukuanjihuayuqi', 'yingfu', { num: 2, warningId: 18 })).toBe(
+      '/warning/list?business=fukuanjihuayuqi&type=02&warningId=18',
+    )
+    expect(warningListUrl('hetongdaoqi', 'yingshou', { num: 2, warningId: 'a&b' })).toBe(
+      '/warning/list?business=hetongdaoqi&type=01&warningId=a%26b',
+    )
     expect(warningListUrl('hetongdaoqi', 'yingshou', { num: 2 })).toBeNull()
     expect(warningListUrl('hetongdaoqi', 'yingshou', null)).toBeNull()
   })

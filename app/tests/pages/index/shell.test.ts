@@ -156,16 +156,27 @@ describe('the start-up shell', () => {
     ])('%j is this origin: %s', (url, own) => expect(ownOrigin(url)).toBe(own))
   })
 
-  it('asks for the app\'s scripts after its reads, the entry first', () => {
+  it("asks for the app's scripts after its reads, the entry first", () => {
     // A head outside the page, so that nothing is loaded.
     const doc = { createElement: (tag: string) => document.createElement(tag), head: document.createElement('div') } as unknown as Document
     loadApp(doc, { entry: './assets/index-a.js', preload: ['./assets/vue-b.js', './assets/wb-c.js'] })
-    const tags = Array.from(doc.head.children).map((e) => `${e.tagName} ${e.getAttribute('rel') ?? e.getAttribute('type')} ${e.getAttribute('src') ?? e.getAttribute('href')}`)
-    expect(tags).toEqual(['SCRIPT module ./assets/index-a.js', 'LINK modulepreload ./assets/vue-b.js', 'LINK modulepreload ./assets/wb-c.js'])
+    const tags = Array.from(doc.head.children).map(
+      (e) => `${e.tagName} ${e.getAttribute('rel') ?? e.getAttribute('type')} ${e.getAttribute('src') ?? e.getAttribute('href')}`,
+    )
+    expect(tags).toEqual([
+      'SCRIPT module ./assets/index-a.js',
+      'LINK modulepreload ./assets/vue-b.js',
+      'LINK modulepreload ./assets/wb-c.js',
+    ])
   })
 
-  describe('the app\'s stylesheets', () => {
-    const fakeDoc = () => ({ createElement: (tag: string) => document.createElement(tag), head: document.createElement('div'), documentElement: document.createElement('html') }) as unknown as Document
+  describe("the app's stylesheets", () => {
+    const fakeDoc = () =>
+      ({
+        createElement: (tag: string) => document.createElement(tag),
+        head: document.createElement('div'),
+        documentElement: document.createElement('html'),
+      }) as unknown as Document
     const links = (doc: Document) => Array.from(doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
 
     it.each([
@@ -175,8 +186,14 @@ describe('the start-up shell', () => {
       const doc = fakeDoc()
       const failed = vi.fn()
       let settled = false
-      void loadApp(doc, { entry: './assets/index-a.js', preload: [], styles: ['./assets/a.css', './assets/b.css'] }, failed).then(() => (settled = true))
-      expect(Array.from(doc.head.children).map((e) => e.getAttribute('href') ?? e.getAttribute('src'))).toEqual(['./assets/a.css', './assets/b.css', './assets/index-a.js'])
+      void loadApp(doc, { entry: './assets/index-a.js', preload: [], styles: ['./assets/a.css', './assets/b.css'] }, failed).then(
+        () => (settled = true),
+      )
+      expect(Array.from(doc.head.children).map((e) => e.getAttribute('href') ?? e.getAttribute('src'))).toEqual([
+        './assets/a.css',
+        './assets/b.css',
+        './assets/index-a.js',
+      ])
       expect(doc.documentElement.classList.contains(UNSTYLED)).toBe(true)
       links(doc)[0].dispatchEvent(new Event(events[0]))
       await settle()
@@ -273,12 +290,15 @@ describe('the app taking over from the shell', () => {
       expect(env?.be.calls).toHaveLength(1)
     })
 
-    it('takes the shell\'s reply after a change to what the headline call sends, the shell having sent the changed body', async () => {
+    it("takes the shell's reply after a change to what the headline call sends, the shell having sent the changed body", async () => {
       const declared = WORKBENCH_CALLS.receivable.body
       const changed = vi.spyOn(WORKBENCH_CALLS.receivable, 'body').mockImplementation((p) => ({ ...declared(p), scope: 'all' }))
       try {
         const deployed = { baseUrl: '/prod-api', tenantId: '1' }
-        const f = fakeFetch({ config: { status: 200, body: JSON.stringify(deployed) }, figures: { status: 200, body: JSON.stringify(FIGURES) } })
+        const f = fakeFetch({
+          config: { status: 200, body: JSON.stringify(deployed) },
+          figures: { status: 200, body: JSON.stringify(FIGURES) },
+        })
         vi.stubGlobal('fetch', f.fn)
         localStorage.setItem('Token_Key', 'tok')
         await startReads(window, deployed).figures

@@ -30,8 +30,16 @@ beforeEach(() => {
     ],
   }))
   env.be.on('POST', '/auth/switchingUsers', () => ({ code: 200, data: { access_token: 'tok-b' } }))
-  env.be.on('GET', NOTICES, (c) => ({ code: 200, rows: [{ id: 1, noticeTitle: `通知${tenantOf(c.headers.Authorization)}`, status: '0' }], total: 1 }))
-  env.be.on('GET', WARNINGS, (c) => ({ code: 200, rows: [{ id: 2, contractName: `合同${tenantOf(c.headers.Authorization)}`, feedbackStatus: '1' }], total: 1 }))
+  env.be.on('GET', NOTICES, (c) => ({
+    code: 200,
+    rows: [{ id: 1, noticeTitle: `通知${tenantOf(c.headers.Authorization)}`, status: '0' }],
+    total: 1,
+  }))
+  env.be.on('GET', WARNINGS, (c) => ({
+    code: 200,
+    rows: [{ id: 2, contractName: `合同${tenantOf(c.headers.Authorization)}`, feedbackStatus: '1' }],
+    total: 1,
+  }))
 })
 
 afterEach(teardownScreen)

@@ -158,7 +158,8 @@ describe('mine tab: display settings', () => {
     document.documentElement.removeAttribute('style')
   })
 
-  const settingRows = (w: VueWrapper) => w.findAll('.mine-setting').map((r) => [r.find('.mine-setting__title').text(), r.find('.mine-setting__value').text()])
+  const settingRows = (w: VueWrapper) =>
+    w.findAll('.mine-setting').map((r) => [r.find('.mine-setting__title').text(), r.find('.mine-setting__value').text()])
   const sheetEntries = (w: VueWrapper) => w.findAll('.mine__setting-sheet .van-action-sheet__item').map((b) => b.text())
 
   it('shows both rows with their defaults, signed in or not', async () => {
@@ -173,21 +174,24 @@ describe('mine tab: display settings', () => {
   it.each([
     [0, '深色', ['跟随系统当前', '浅色', '深色'], ['深色模式', '深色'], { theme: 'dark', text: 'standard' }],
     [1, '特大', ['标准当前', '大', '特大'], ['字体大小', '特大'], { theme: 'system', text: 'xlarge' }],
-  ])('row %i offers its choices, the current one said in words; picking %s applies, shows and keeps it', async (index, pick, entries, row, stored) => {
-    const w = await open()
-    await w.findAll('.mine-setting')[index].trigger('click')
-    await flushPromises()
-    expect(sheetEntries(w)).toEqual(entries)
-    const item = w.findAll('.mine__setting-sheet .van-action-sheet__item').find((b) => b.find('.van-action-sheet__name').text() === pick)
-    await item!.trigger('click')
-    await flushPromises()
-    expect(settingRows(w)[index]).toEqual(row)
-    expect(JSON.parse(env.st.map.get('qv-appearance') ?? '{}')).toEqual(stored)
-    const root = document.documentElement
-    if (stored.theme === 'dark') expect(root.classList.contains('van-theme-dark')).toBe(true)
-    else expect(root.style.getPropertyValue('--qv-text-scale')).toBe('1.3')
-    // The sheet closes and nothing went to the back-end beyond the card.
-    expect(w.findAllComponents({ name: 'van-popup' }).every((p) => p.props('show') === false)).toBe(true)
-    expect(env.be.calls.map((c) => c.url)).toEqual(['/prod-api/system/user/getInfo'])
-  })
+  ])(
+    'row %i offers its choices, the current one said in words; picking %s applies, shows and keeps it',
+    async (index, pick, entries, row, stored) => {
+      const w = await open()
+      await w.findAll('.mine-setting')[index].trigger('click')
+      await flushPromises()
+      expect(sheetEntries(w)).toEqual(entries)
+      const item = w.findAll('.mine__setting-sheet .van-action-sheet__item').find((b) => b.find('.van-action-sheet__name').text() === pick)
+      await item!.trigger('click')
+      await flushPromises()
+      expect(settingRows(w)[index]).toEqual(row)
+      expect(JSON.parse(env.st.map.get('qv-appearance') ?? '{}')).toEqual(stored)
+      const root = document.documentElement
+      if (stored.theme === 'dark') expect(root.classList.contains('van-theme-dark')).toBe(true)
+      else expect(root.style.getPropertyValue('--qv-text-scale')).toBe('1.3')
+      // The sheet closes and nothing went to the back-end beyond the card.
+      expect(w.findAllComponents({ name: 'van-popup' }).every((p) => p.props('show') === false)).toBe(true)
+      expect(env.be.calls.map((c) => c.url)).toEqual(['/prod-api/system/user/getInfo'])
+    },
+  )
 })

@@ -50,7 +50,10 @@ const card = (w: VueWrapper, title: string) => {
   if (!c) throw new Error(`no card ${title}`)
   return c
 }
-const dots = (w: VueWrapper) => cards(w).filter((c) => c.find('.news-card__dot').exists()).map((c) => c.find('.news-card__title').text())
+const dots = (w: VueWrapper) =>
+  cards(w)
+    .filter((c) => c.find('.news-card__dot').exists())
+    .map((c) => c.find('.news-card__title').text())
 
 describe('messages tab', () => {
   it('shows the header, asks for page 1 of the notices once and draws each card closed', async () => {

@@ -38,8 +38,25 @@ beforeEach(() => {
   env = setupScreen({ stubs: { tabbar: true } })
   rows = [
     warn({}),
-    warn({ id: 510002, level: '02', contractId: 200002, businessId: 520001, feedbackStatus: '2', urgingContent: '请尽快回款', result: '已电话沟通' }),
-    warn({ id: 510003, level: '03', contractId: 200003, contractNumber: '', contractName: '', reminderContent: null, warningName: undefined, feedbackStatus: '' }),
+    warn({
+      id: 510002,
+      level: '02',
+      contractId: 200002,
+      businessId: 520001,
+      feedbackStatus: '2',
+      urgingContent: '请尽快回款',
+      result: '已电话沟通',
+    }),
+    warn({
+      id: 510003,
+      level: '03',
+      contractId: 200003,
+      contractNumber: '',
+      contractName: '',
+      reminderContent: null,
+      warningName: undefined,
+      feedbackStatus: '',
+    }),
     warn({ id: 510004, level: '09', contractId: 200004, feedbackStatus: 3 }),
   ]
   env.be.on(LIST, () => ({ code: 200, msg: '查询成功', rows, total: rows.length }))

@@ -46,7 +46,10 @@ describe('dictionaries', () => {
     useDictStore().setDict('tax_rate', [{ label: '13%', value: '13', elTagType: '', elTagClass: '' }])
     const d = useDict('tax_rate', 'invoice_type', 'sys_yes_no')
     expect(d.tax_rate.value[0].label).toBe('13%')
-    expect(calls().map((c) => c.url)).toEqual(['/prod-api/system/dict/data/type/invoice_type', '/prod-api/system/dict/data/type/sys_yes_no'])
+    expect(calls().map((c) => c.url)).toEqual([
+      '/prod-api/system/dict/data/type/invoice_type',
+      '/prod-api/system/dict/data/type/sys_yes_no',
+    ])
   })
 
   it('a failed load stays empty, stores nothing, and is requested again next time', async () => {
@@ -85,7 +88,10 @@ describe('dictionaries', () => {
     ['', ''],
     [Object.create(null), ''],
   ])('label of %j is %j', (value, expected) => {
-    const list: DictEntry[] = [{ label: '已提交', value: '1', elTagType: '', elTagClass: '' }, { label: '空', value: '', elTagType: '', elTagClass: '' }]
+    const list: DictEntry[] = [
+      { label: '已提交', value: '1', elTagType: '', elTagClass: '' },
+      { label: '空', value: '', elTagType: '', elTagClass: '' },
+    ]
     expect(selectDictLabel(list.slice(0, 1), value)).toBe(expected)
   })
 })

@@ -33,16 +33,39 @@ describe('user store', () => {
   it('a refused sign-in leaves the stored token and passes the failure on', async () => {
     store().set('Token_Key', 'keep')
     answer = () => ({ code: 500, msg: '用户不存在或密码错误' })
-    await expect(useUserStore().login({ type: '01', username: 'x', password: 'y', rememberMe: false, code: '', uuid: '' })).rejects.toBeTruthy()
+    await expect(
+      useUserStore().login({ type: '01', username: 'x', password: 'y', rememberMe: false, code: '', uuid: '' }),
+    ).rejects.toBeTruthy()
     expect(store().get('Token_Key')).toBe('keep')
   })
 
   it('logoutFeed clears the session part of the state and the token, keeping the rest', async () => {
     store().set('Token_Key', 't')
     const user = useUserStore()
-    user.$patch({ accessToken: 'a', name: 'n', nickname: 'k', avatar: 'v', userInfo: { a: 1 }, userId: '9', passwordStatus: '1', roles: ['r'], permissions: ['p'] })
+    user.$patch({
+      accessToken: 'a',
+      name: 'n',
+      nickname: 'k',
+      avatar: 'v',
+      userInfo: { a: 1 },
+      userId: '9',
+      passwordStatus: '1',
+      roles: ['r'],
+      permissions: ['p'],
+    })
     await user.logoutFeed()
-    expect(user.$state).toMatchObject({ accessToken: '', name: '', nickname: '', avatar: '', userInfo: {}, userId: '9', passwordStatus: '1', roles: ['r'], permissions: ['p'], token: 't' })
+    expect(user.$state).toMatchObject({
+      accessToken: '',
+      name: '',
+      nickname: '',
+      avatar: '',
+      userInfo: {},
+      userId: '9',
+      passwordStatus: '1',
+      roles: ['r'],
+      permissions: ['p'],
+      token: 't',
+    })
     expect(store().has('Token_Key')).toBe(false)
   })
 
@@ -58,4 +81,3 @@ describe('user store', () => {
     expect(calls().at(-1)?.headers.Authorization).toBe('Basic Y2xpZW50')
   })
 })
-

@@ -56,11 +56,15 @@ export const approvalsRepo = perDb((db: Db) => {
       count: db.prepare(`SELECT count(*) AS n ${taskFrom} ${doneWhere}`),
     },
     sent: {
-      rows: db.prepare(`SELECT ${instanceColumns} ${sentFrom} ${sentWhere} ORDER BY i.createTime DESC, i.id DESC LIMIT @limit OFFSET @offset`),
+      rows: db.prepare(
+        `SELECT ${instanceColumns} ${sentFrom} ${sentWhere} ORDER BY i.createTime DESC, i.id DESC LIMIT @limit OFFSET @offset`,
+      ),
       count: db.prepare(`SELECT count(*) AS n ${sentFrom} ${sentWhere}`),
     },
     copied: {
-      rows: db.prepare(`SELECT ${instanceColumns}, c.createTime AS copyTime ${copyFrom} ${copyWhere} ORDER BY c.createTime DESC, c.id DESC LIMIT @limit OFFSET @offset`),
+      rows: db.prepare(
+        `SELECT ${instanceColumns}, c.createTime AS copyTime ${copyFrom} ${copyWhere} ORDER BY c.createTime DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+      ),
       count: db.prepare(`SELECT count(*) AS n ${copyFrom} ${copyWhere}`),
     },
   }

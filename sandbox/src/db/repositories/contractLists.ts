@@ -177,6 +177,7 @@ export const contractListsRepo = perDb((db: Db) => {
     }),
     planTypes: (tenantId: string) => planTypes.all(tenantId) as Row[],
     planAmounts: (planId: number, tenantId: string) =>
-      planAmounts.get(planId, tenantId) as { planRepaymentAmount: number; planRepaymentTime: string; postPaymentAmount: number } | undefined,
+      planAmounts.get(planId, tenantId) as
+        { planRepaymentAmount: number; planRepaymentTime: string; postPaymentAmount: number } | undefined,
   }
 })

@@ -23,7 +23,9 @@ interface NewStoredFile {
 }
 
 export const filesRepo = perDb((db: Db) => {
-  const byStoredName = db.prepare('SELECT id, name, stored_name AS storedName, mime, tenant_id AS tenantId FROM stored_file WHERE stored_name = ?')
+  const byStoredName = db.prepare(
+    'SELECT id, name, stored_name AS storedName, mime, tenant_id AS tenantId FROM stored_file WHERE stored_name = ?',
+  )
   const insert = db.prepare(`INSERT INTO stored_file (id, name, stored_name, mime, size, tenant_id, create_by, create_time)
     VALUES (@id, @name, @storedName, @mime, @size, @tenantId, @createBy, @createTime)`)
   const usedBy = db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM stored_file WHERE create_by = ?')

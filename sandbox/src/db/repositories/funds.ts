@@ -83,7 +83,8 @@ export const fundsRepo = perDb((db: Db) => {
             LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
            ${LIST_ORDER}`,
     )
-  const countOf = (kind: 'collection' | 'payment', searching: boolean) => db.prepare(`SELECT COUNT(*) ${listWhere(kind, searching)}`).pluck()
+  const countOf = (kind: 'collection' | 'payment', searching: boolean) =>
+    db.prepare(`SELECT COUNT(*) ${listWhere(kind, searching)}`).pluck()
   const pages = {
     collection: { all: listOf('collection', false), search: listOf('collection', true) },
     payment: { all: listOf('payment', false), search: listOf('payment', true) },
@@ -93,7 +94,9 @@ export const fundsRepo = perDb((db: Db) => {
     payment: { all: countOf('payment', false), search: countOf('payment', true) },
   }
   const by = (q: ListQuery) => (q.pattern === '' ? 'all' : 'search')
-  const contract = db.prepare("SELECT id, contractNumber, contractType, customerId, signingEntity, approveStatus FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const contract = db.prepare(
+    "SELECT id, contractNumber, contractType, customerId, signingEntity, approveStatus FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'",
+  )
   const plan = db.prepare("SELECT id, contractId FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   const voucher = db.prepare("SELECT id, paymentType, customerId FROM bank_voucher WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   const ownAccount = db.prepare("SELECT id FROM tenant_bank WHERE id = ? AND tenantId = ? AND delFlag = '0'")
@@ -104,7 +107,8 @@ export const fundsRepo = perDb((db: Db) => {
     payment: db.prepare(`SELECT d.paymentAmount, COALESCE(c.customerName, '') AS customerName FROM payment d
       LEFT JOIN customer c ON c.id = d.customerId AND c.tenantId = d.tenantId WHERE d.id = ? AND d.tenantId = ?`),
   }
-  const insertCollection = db.prepare(`INSERT INTO collection (id, tenantId, customerId, bankVoucherId, collectPayAccountId, paymentAmount, paymentDate,
+  const insertCollection =
+    db.prepare(`INSERT INTO collection (id, tenantId, customerId, bankVoucherId, collectPayAccountId, paymentAmount, paymentDate,
       signingEntity, approveStatus, remark, files, createBy, createTime, updateBy, updateTime)
     VALUES (@id, @tenantId, @customerId, @bankVoucherId, @collectPayAccountId, @paymentAmount, @paymentDate,
       @signingEntity, '1', @remark, @files, @userId, @now, @userId, @now)`)
@@ -121,17 +125,24 @@ export const fundsRepo = perDb((db: Db) => {
       signingEntity = @signingEntity, remark = @remark, files = @files, fileList = @fileList, updateBy = @userId, updateTime = @now
     WHERE id = @id AND tenantId = @tenantId`)
   const paymentBill = db.prepare("SELECT documentNumber FROM payment WHERE id = ? AND tenantId = ? AND delFlag = '0'").pluck()
-  const recordBill = db.prepare('UPDATE payment SET documentNumber = ?, fileList = ?, updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ?')
+  const recordBill = db.prepare(
+    'UPDATE payment SET documentNumber = ?, fileList = ?, updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ?',
+  )
   const lines = {
     collection: {
-      drop: db.prepare("UPDATE collection_item SET delFlag = '2', updateBy = ?, updateTime = ? WHERE collectionId = ? AND tenantId = ? AND delFlag = '0'"),
-      insert: db.prepare(`INSERT INTO collection_item (id, tenantId, collectionId, collectPayPlanId, contractId, planOrContract, collectPayAmount,
+      drop: db.prepare(
+        "UPDATE collection_item SET delFlag = '2', updateBy = ?, updateTime = ? WHERE collectionId = ? AND tenantId = ? AND delFlag = '0'",
+      ),
+      insert:
+        db.prepare(`INSERT INTO collection_item (id, tenantId, collectionId, collectPayPlanId, contractId, planOrContract, collectPayAmount,
           customerId, signingEntity, sort, createBy, createTime, updateBy, updateTime)
         VALUES (@id, @tenantId, @docId, @collectPayPlanId, @contractId, @planOrContract, @collectPayAmount,
           @customerId, @signingEntity, @sort, @userId, @now, @userId, @now)`),
     },
     payment: {
-      drop: db.prepare("UPDATE payment_item SET delFlag = '2', updateBy = ?, updateTime = ? WHERE paymentId = ? AND tenantId = ? AND delFlag = '0'"),
+      drop: db.prepare(
+        "UPDATE payment_item SET delFlag = '2', updateBy = ?, updateTime = ? WHERE paymentId = ? AND tenantId = ? AND delFlag = '0'",
+      ),
       insert: db.prepare(`INSERT INTO payment_item (id, tenantId, paymentId, collectPayPlanId, contractId, planOrContract, collectPayAmount,
           customerId, signingEntity, sort, createBy, createTime, updateBy, updateTime)
         VALUES (@id, @tenantId, @docId, @collectPayPlanId, @contractId, @planOrContract, @collectPayAmount,
@@ -143,21 +154,31 @@ export const fundsRepo = perDb((db: Db) => {
     count: (kind: 'collection' | 'payment', q: ListQuery) => Number(counts[kind][by(q)].get(q) ?? 0),
     contract: (id: number, tenantId: string) => contract.get(id, tenantId) as Row | undefined,
     plan: (id: number, tenantId: string) => plan.get(id, tenantId) as { id: number; contractId: number } | undefined,
-    voucher: (id: number, tenantId: string) => voucher.get(id, tenantId) as { id: number; paymentType: string; customerId: number | null } | undefined,
+    voucher: (id: number, tenantId: string) =>
+      voucher.get(id, tenantId) as { id: number; paymentType: string; customerId: number | null } | undefined,
     ownAccount: (id: number, tenantId: string) => ownAccount.get(id, tenantId) !== undefined,
-    receivingAccount: (id: number, tenantId: string) => receivingAccount.get(id, tenantId) as { id: number; customerId: number } | undefined,
+    receivingAccount: (id: number, tenantId: string) =>
+      receivingAccount.get(id, tenantId) as { id: number; customerId: number } | undefined,
     titleRow: (kind: 'collection' | 'payment', id: number, tenantId: string) =>
       titleOf[kind].get(id, tenantId) as { paymentAmount: number; customerName: string } | undefined,
     insertCollection: (r: Row) => void insertCollection.run(r),
     updateCollection: (r: Row) => void updateCollection.run(r),
-    setCollectionFiles: (id: number, tenantId: string, files: string, userId: number, now: string) => void collectionFiles.run(files, userId, now, id, tenantId),
+    setCollectionFiles: (id: number, tenantId: string, files: string, userId: number, now: string) =>
+      void collectionFiles.run(files, userId, now, id, tenantId),
     insertPayment: (r: Row) => void insertPayment.run(r),
     updatePayment: (r: Row) => void updatePayment.run(r),
     paymentBill: (id: number, tenantId: string) => paymentBill.get(id, tenantId) as string | undefined,
     recordBill: (id: number, tenantId: string, documentNumber: string, fileList: string, userId: number, now: string) =>
       void recordBill.run(documentNumber, fileList, userId, now, id, tenantId),
     /** Replaces a document's rows: the old ones are marked deleted, the new ones take the given ids. */
-    writeLines: (kind: 'collection' | 'payment', docId: number, tenantId: string, rows: (FundLineRow & { id: number })[], userId: number, now: string) => {
+    writeLines: (
+      kind: 'collection' | 'payment',
+      docId: number,
+      tenantId: string,
+      rows: (FundLineRow & { id: number })[],
+      userId: number,
+      now: string,
+    ) => {
       lines[kind].drop.run(userId, now, docId, tenantId)
       rows.forEach((l, i) => lines[kind].insert.run({ ...l, tenantId, docId, sort: i + 1, userId, now }))
     },

@@ -35,9 +35,24 @@ const listWhere = (ofKind: boolean, searching: boolean) => `d.tenantId = @tenant
 const LIST_ORDER = 'ORDER BY d.createTime DESC, d.id DESC'
 
 const INVOICE_COLUMNS = [
-  'invoiceType', 'invoiceNumber', 'customerId', 'taxRate', 'ivoiceDate', 'ivoiceAmount', 'amountInWords', 'taxAmount',
-  'invoiceInformatioId', 'recipientsId', 'recipientsSendType', 'isDetail', 'profitCalculation', 'ocrInvoiceAmount',
-  'signingEntity', 'selectedContractAmount', 'selectedContractCount', 'remark',
+  'invoiceType',
+  'invoiceNumber',
+  'customerId',
+  'taxRate',
+  'ivoiceDate',
+  'ivoiceAmount',
+  'amountInWords',
+  'taxAmount',
+  'invoiceInformatioId',
+  'recipientsId',
+  'recipientsSendType',
+  'isDetail',
+  'profitCalculation',
+  'ocrInvoiceAmount',
+  'signingEntity',
+  'selectedContractAmount',
+  'selectedContractCount',
+  'remark',
 ] as const
 
 export const invoicesRepo = perDb((db: Db) => {
@@ -61,50 +76,74 @@ export const invoicesRepo = perDb((db: Db) => {
       FROM (SELECT d.* FROM invoice d WHERE ${listWhere(ofKind, searching)} ${LIST_ORDER} LIMIT @limit OFFSET @offset) d
       LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
       ${LIST_ORDER}`)
-  const countOf = (ofKind: boolean, searching: boolean) => db.prepare(`SELECT COUNT(*) FROM invoice d WHERE ${listWhere(ofKind, searching)}`).pluck()
+  const countOf = (ofKind: boolean, searching: boolean) =>
+    db.prepare(`SELECT COUNT(*) FROM invoice d WHERE ${listWhere(ofKind, searching)}`).pluck()
   const variants = <T>(make: (ofKind: boolean, searching: boolean) => T) => [false, true].map((k) => [false, true].map((s) => make(k, s)))
   const list = variants(listOf)
   const count = variants(countOf)
   const by = <T>(v: T[][], q: InvoiceListQuery) => v[q.operationType === '' ? 0 : 1]![q.customer === '' && q.contract === '' ? 0 : 1]!
-  const customerName = db.prepare("SELECT customerName FROM customer WHERE id = ? AND tenantId = ?").pluck()
+  const customerName = db.prepare('SELECT customerName FROM customer WHERE id = ? AND tenantId = ?').pluck()
   const saveFile = db.prepare(`UPDATE invoice SET invoiceNumber = @invoiceNumber, ivoiceDate = @ivoiceDate,
       fileList = @files, invoiceFileList = @files, redInkFileList = @redInk, updateBy = @updateBy, updateTime = @updateTime
     WHERE id = @id AND tenantId = @tenantId AND delFlag = '0'`)
   // A new issued invoice is still to issue (待开票); a received one was issued by its supplier (已开票).
-  const insertInvoice = db.prepare(`INSERT INTO invoice (id, tenantId, operationType, invoiceStatus, approveStatus, fileList, invoiceFileList,
+  const insertInvoice =
+    db.prepare(`INSERT INTO invoice (id, tenantId, operationType, invoiceStatus, approveStatus, fileList, invoiceFileList,
       ${INVOICE_COLUMNS.join(', ')}, createBy, createTime, updateBy, updateTime)
     VALUES (@id, @tenantId, @operationType, CASE @operationType WHEN '02' THEN '02' ELSE '01' END, '1', @fileList, @fileList, ${INVOICE_COLUMNS.map((c) => '@' + c).join(', ')},
       @userId, @now, @userId, @now)`)
   const updateInvoice = db.prepare(`UPDATE invoice SET ${INVOICE_COLUMNS.map((c) => `${c} = @${c}`).join(', ')},
       fileList = @fileList, invoiceFileList = @fileList, updateBy = @userId, updateTime = @now
     WHERE id = @id AND tenantId = @tenantId AND delFlag = '0'`)
-  const dropPlans = db.prepare("UPDATE invoice_plan SET delFlag = '2', updateTime = ? WHERE invoiceId = ? AND tenantId = ? AND delFlag = '0'")
-  const dropGoods = db.prepare("UPDATE invoice_goods SET delFlag = '2', updateTime = ? WHERE invoiceId = ? AND tenantId = ? AND delFlag = '0'")
+  const dropPlans = db.prepare(
+    "UPDATE invoice_plan SET delFlag = '2', updateTime = ? WHERE invoiceId = ? AND tenantId = ? AND delFlag = '0'",
+  )
+  const dropGoods = db.prepare(
+    "UPDATE invoice_goods SET delFlag = '2', updateTime = ? WHERE invoiceId = ? AND tenantId = ? AND delFlag = '0'",
+  )
   const insertPlan = db.prepare(`INSERT INTO invoice_plan (id, tenantId, invoiceId, customerId, contractId, postPaymentId, contractType,
       invoiceAmount, planOrContract, defaultPlanType, isSyncPlan, planType, signingEntity, remark, sort, createBy, createTime, updateBy, updateTime)
     VALUES (@id, @tenantId, @invoiceId, @customerId, @contractId, @postPaymentId, @contractType, @invoiceAmount, @planOrContract,
       @defaultPlanType, @isSyncPlan, @planType, @signingEntity, @remark, @sort, @userId, @now, @userId, @now)`)
-  const insertGoods = db.prepare(`INSERT INTO invoice_goods (id, tenantId, invoiceId, commodityId, commodityName, commodityCode, specification,
+  const insertGoods =
+    db.prepare(`INSERT INTO invoice_goods (id, tenantId, invoiceId, commodityId, commodityName, commodityCode, specification,
       measurementUnit, goodsCount, unitPrice, amountPrice, taxRate, taxRatePrice, productDescription, sort, createBy, createTime, updateBy, updateTime)
     VALUES (@id, @tenantId, @invoiceId, @commodityId, @commodityName, @commodityCode, @specification, @measurementUnit, @goodsCount,
       @unitPrice, @amountPrice, @taxRate, @taxRatePrice, @productDescription, @sort, @userId, @now, @userId, @now)`)
-  const customerInvoiceInfo = db.prepare("SELECT 1 FROM customer_invoice_info WHERE id = ? AND tenantId = ? AND customerId = ? AND delFlag = '0'")
-  const customerMailingInfo = db.prepare("SELECT 1 FROM customer_mailing_info WHERE id = ? AND tenantId = ? AND customerId = ? AND delFlag = '0'")
+  const customerInvoiceInfo = db.prepare(
+    "SELECT 1 FROM customer_invoice_info WHERE id = ? AND tenantId = ? AND customerId = ? AND delFlag = '0'",
+  )
+  const customerMailingInfo = db.prepare(
+    "SELECT 1 FROM customer_mailing_info WHERE id = ? AND tenantId = ? AND customerId = ? AND delFlag = '0'",
+  )
   const planTarget = db.prepare(`SELECT p.id, p.contractId, p.planType, c.customerId, c.contractType, c.signingEntity FROM payment_plan p
       JOIN contract c ON c.id = p.contractId AND c.tenantId = p.tenantId AND c.delFlag = '0'
     WHERE p.id = ? AND p.tenantId = ? AND p.delFlag = '0'`)
-  const contractTarget = db.prepare("SELECT id, customerId, contractType, signingEntity FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const contractTarget = db.prepare(
+    "SELECT id, customerId, contractType, signingEntity FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'",
+  )
   const productExists = db.prepare("SELECT 1 FROM product WHERE id = ? AND tenantId = ? AND delFlag = '0'")
-  const dictEntries = db.prepare("SELECT dict_value AS value, dict_label AS label FROM dict_data WHERE dict_type = ? AND status = '0' ORDER BY dict_sort")
+  const dictEntries = db.prepare(
+    "SELECT dict_value AS value, dict_label AS label FROM dict_data WHERE dict_type = ? AND status = '0' ORDER BY dict_sort",
+  )
   const dictHas = db.prepare("SELECT 1 FROM dict_data WHERE dict_type = ? AND dict_value = ? AND status = '0'")
   const taxRateLabel = db.prepare("SELECT dict_label FROM dict_data WHERE dict_type = 'tax_rate' AND dict_value = ?").pluck()
 
   return {
     list: (q: InvoiceListQuery) => by(list, q).all(q) as Row[],
     count: (q: InvoiceListQuery) => Number(by(count, q).get(q) ?? 0),
-    customerName: (id: unknown, tenantId: string) => (id === null || id === undefined ? undefined : (customerName.get(id, tenantId) as string | undefined)),
-    saveFile: (f: { id: number; tenantId: string; invoiceNumber: string; ivoiceDate: string; files: string; redInk: string; updateBy: number; updateTime: string }) =>
-      void saveFile.run(f),
+    customerName: (id: unknown, tenantId: string) =>
+      id === null || id === undefined ? undefined : (customerName.get(id, tenantId) as string | undefined),
+    saveFile: (f: {
+      id: number
+      tenantId: string
+      invoiceNumber: string
+      ivoiceDate: string
+      files: string
+      redInk: string
+      updateBy: number
+      updateTime: string
+    }) => void saveFile.run(f),
     /** Writes an added or edited invoice with its rows; the lines of an edit replace the old ones. */
     write: (id: number, tenantId: string, operationType: string, input: InvoiceInput, userId: number, now: string, adding: boolean) => {
       const row = { id, tenantId, operationType, ...input.invoice, fileList: JSON.stringify(input.files), userId, now }
@@ -123,9 +162,11 @@ export const invoicesRepo = perDb((db: Db) => {
     invoiceInfo: (id: unknown, tenantId: string) => (id === null ? undefined : (invoiceInfo.get(id, tenantId) as Row | undefined)),
     mailingInfo: (id: unknown, tenantId: string) => (id === null ? undefined : (mailingInfo.get(id, tenantId) as Row | undefined)),
     /** Whether an invoicing record belongs to the customer. */
-    customerHasInvoiceInfo: (id: number, tenantId: string, customerId: unknown) => customerInvoiceInfo.get(id, tenantId, customerId) !== undefined,
+    customerHasInvoiceInfo: (id: number, tenantId: string, customerId: unknown) =>
+      customerInvoiceInfo.get(id, tenantId, customerId) !== undefined,
     /** Whether a mailing record belongs to the customer. */
-    customerHasMailingInfo: (id: number, tenantId: string, customerId: unknown) => customerMailingInfo.get(id, tenantId, customerId) !== undefined,
+    customerHasMailingInfo: (id: number, tenantId: string, customerId: unknown) =>
+      customerMailingInfo.get(id, tenantId, customerId) !== undefined,
     /** A live plan of a live contract, with what an invoice row takes from both. */
     planTarget: (id: number, tenantId: string) => planTarget.get(id, tenantId) as Row | undefined,
     /** A live contract, with what an invoice row takes from it. */

@@ -4,7 +4,9 @@ import { perDb } from '../rows.ts'
 import { CREATE_BY_NAME } from './common.ts'
 
 export const partiesRepo = perDb((db: Db) => {
-  const customer = db.prepare(`SELECT d.*, ${CREATE_BY_NAME} AS createByName FROM customer d WHERE d.id = ? AND d.tenantId = ? AND d.delFlag = '0'`)
+  const customer = db.prepare(
+    `SELECT d.*, ${CREATE_BY_NAME} AS createByName FROM customer d WHERE d.id = ? AND d.tenantId = ? AND d.delFlag = '0'`,
+  )
   // the product sheet's search names a kind, a product or its code
   const PRODUCT_WHERE = `tenantId = @tenantId AND delFlag = '0' AND (@pattern = '' OR commoditySort LIKE @pattern ESCAPE '\\'
     OR commodityName LIKE @pattern ESCAPE '\\' OR commodityCode LIKE @pattern ESCAPE '\\')`

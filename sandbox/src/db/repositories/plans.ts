@@ -39,4 +39,3 @@ export const plansRepo = perDb((db: Db) => {
     plans: (tenantId: string, contractId: number) => plans.all(tenantId, contractId) as Row[],
   }
 })
-

@@ -34,7 +34,9 @@ export const projectsRepo = perDb((db: Db) => {
     WHERE p.tenantId = @tenantId AND p.delFlag = '0' AND (@pattern = '' OR p.projectName LIKE @pattern ESCAPE '\\')
     ORDER BY p.startDate DESC, p.id DESC LIMIT @limit OFFSET @offset`)
   const count = db
-    .prepare(`SELECT count(*) FROM project p WHERE p.tenantId = @tenantId AND p.delFlag = '0' AND (@pattern = '' OR p.projectName LIKE @pattern ESCAPE '\\')`)
+    .prepare(
+      `SELECT count(*) FROM project p WHERE p.tenantId = @tenantId AND p.delFlag = '0' AND (@pattern = '' OR p.projectName LIKE @pattern ESCAPE '\\')`,
+    )
     .pluck()
   const project = db.prepare(`SELECT p.id, p.projectName, p.projectNumber, COALESCE(u.nick_name, '') AS nickName, p.startDate, p.endDate
     FROM project p LEFT JOIN sys_user u ON u.user_id = p.responsiblePerson
@@ -49,7 +51,9 @@ export const projectsRepo = perDb((db: Db) => {
     WHERE c.tenantId = @tenantId AND c.projectId = @projectId AND c.contractType = @contractType AND ${LIVE_CONTRACT}
     ORDER BY c.contractSgningDate DESC, c.id DESC LIMIT @limit OFFSET @offset`)
   const contractCount = db
-    .prepare(`SELECT count(*) FROM contract c WHERE c.tenantId = @tenantId AND c.projectId = @projectId AND c.contractType = @contractType AND ${LIVE_CONTRACT}`)
+    .prepare(
+      `SELECT count(*) FROM contract c WHERE c.tenantId = @tenantId AND c.projectId = @projectId AND c.contractType = @contractType AND ${LIVE_CONTRACT}`,
+    )
     .pluck()
 
   const side = db.prepare(`
@@ -81,15 +85,24 @@ export const projectsRepo = perDb((db: Db) => {
     WHERE tenantId = ? AND projectId = ? AND delFlag = '0' ORDER BY sort, id`)
 
   return {
-    list: (q: { tenantId: string; pattern: string; limit: number; offset: number }) => ({ rows: list.all(q) as Row[], total: Number(count.get(q) ?? 0) }),
+    list: (q: { tenantId: string; pattern: string; limit: number; offset: number }) => ({
+      rows: list.all(q) as Row[],
+      total: Number(count.get(q) ?? 0),
+    }),
     project: (id: number, tenantId: string) => project.get(id, tenantId) as Row | undefined,
     contracts: (q: { tenantId: string; projectId: number; contractType: string; limit: number; offset: number }) => ({
       rows: contracts.all(q) as Row[],
       total: Number(contractCount.get(q) ?? 0),
     }),
-    side: (tenantId: string, projectId: number, contractType: '01' | '02') => side.get({ tenantId, projectId, contractType }) as SideFigures,
+    side: (tenantId: string, projectId: number, contractType: '01' | '02') =>
+      side.get({ tenantId, projectId, contractType }) as SideFigures,
     invoiceSums: (tenantId: string, projectId: number) =>
-      invoiceSums.get({ tenantId, projectId }) as { issuedPosted: number; receivedPosted: number; issuedInApproval: number; receivedInApproval: number },
+      invoiceSums.get({ tenantId, projectId }) as {
+        issuedPosted: number
+        receivedPosted: number
+        issuedInApproval: number
+        receivedInApproval: number
+      },
     costs: (tenantId: string, projectId: number) => costs.all(tenantId, projectId) as { name: string; value: number }[],
   }
 })

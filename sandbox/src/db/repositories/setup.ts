@@ -7,8 +7,12 @@ export const setupRepo = perDb((db: Db) => {
     FROM tenant_setup WHERE tenantId = @tenantId AND delFlag = '0'
       AND (@setupType = '' OR setupType = @setupType) AND (@businessName = '' OR businessName = @businessName)
     ORDER BY setupType, sort, id`)
-  const companyNames = db.prepare(`SELECT deptName FROM company_dept WHERE tenantId = ? AND deptType = '01' AND delFlag = '0'
-    ORDER BY orderNum, id`).pluck()
+  const companyNames = db
+    .prepare(
+      `SELECT deptName FROM company_dept WHERE tenantId = ? AND deptType = '01' AND delFlag = '0'
+    ORDER BY orderNum, id`,
+    )
+    .pluck()
   return {
     settings: (q: { tenantId: string; setupType: string; businessName: string }) => settings.all(q) as Row[],
     /** The names under which the company appears on receipts (head office and branches). */

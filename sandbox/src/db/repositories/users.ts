@@ -38,7 +38,9 @@ interface Profile {
 export const usersRepo = perDb((db: Db) => {
   const byName = db.prepare('SELECT user_id AS userId, password_hash AS hash, status FROM sys_user WHERE user_name = ?')
   const byPhone = db.prepare('SELECT user_id AS userId, password_hash AS hash, status FROM sys_user WHERE phonenumber = ?')
-  const defaultTenant = db.prepare('SELECT tenant_id AS tenantId FROM membership WHERE user_id = ? ORDER BY is_default DESC, tenant_id LIMIT 1')
+  const defaultTenant = db.prepare(
+    'SELECT tenant_id AS tenantId FROM membership WHERE user_id = ? ORDER BY is_default DESC, tenant_id LIMIT 1',
+  )
   const membership = db.prepare('SELECT user_name AS userName FROM membership WHERE user_id = ? AND tenant_id = ?')
   const userById = db.prepare(`SELECT user_id AS userId, nick_name AS nickName, email, phonenumber, sex, avatar,
       post_name AS postName, create_time AS createTime, status

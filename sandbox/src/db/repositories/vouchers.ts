@@ -63,7 +63,9 @@ export const vouchersRepo = perDb((db: Db) => {
       AND (@pattern = '' OR d.documentNumber LIKE @pattern ESCAPE '\\' OR d.recipientPayer LIKE @pattern ESCAPE '\\'
            OR EXISTS (SELECT 1 FROM tenant_bank tb WHERE tb.id = d.accountId AND tb.tenantId = d.tenantId AND tb.accountName LIKE @pattern ESCAPE '\\'))`
   const WRITTEN_OFF = `(SELECT ${WRITE_OFF_SQL} FROM v_voucher_usage u WHERE u.voucherId = d.id) = @isUsed`
-  const withUsage = (paged: string) => `SELECT d.*, cu.customerName, tb.accountName, tb.bankAccount, tb.openingBank, u.usedAmount, ${WRITE_OFF_SQL} AS isUsed
+  const withUsage = (
+    paged: string,
+  ) => `SELECT d.*, cu.customerName, tb.accountName, tb.bankAccount, tb.openingBank, u.usedAmount, ${WRITE_OFF_SQL} AS isUsed
       FROM (${paged}) d
       JOIN v_voucher_usage u ON u.voucherId = d.id
       LEFT JOIN customer cu ON cu.id = d.customerId AND cu.tenantId = d.tenantId
@@ -83,15 +85,19 @@ export const vouchersRepo = perDb((db: Db) => {
   const ACCOUNTS = `FROM tenant_bank WHERE tenantId = @tenantId AND delFlag = '0'
       AND (@enableStatus IS NULL OR enableStatus = @enableStatus)
       AND (@pattern = '' OR accountName LIKE @pattern ESCAPE '\\' OR bankAccount LIKE @pattern ESCAPE '\\' OR openingBank LIKE @pattern ESCAPE '\\')`
-  const accounts = db.prepare(`SELECT id, tenantId, accountName, openingBank, openingBankName, bankAccount, accountBalance, enableStatus, remark
+  const accounts =
+    db.prepare(`SELECT id, tenantId, accountName, openingBank, openingBankName, bankAccount, accountBalance, enableStatus, remark
     ${ACCOUNTS} ORDER BY id LIMIT @limit OFFSET @offset`)
   const accountCount = db.prepare(`SELECT COUNT(*) ${ACCOUNTS}`).pluck()
-  const enabledAccounts = db.prepare(`SELECT id, tenantId, accountName, openingBank, openingBankName, bankAccount, accountBalance, enableStatus, remark
+  const enabledAccounts =
+    db.prepare(`SELECT id, tenantId, accountName, openingBank, openingBankName, bankAccount, accountBalance, enableStatus, remark
     FROM tenant_bank WHERE tenantId = ? AND delFlag = '0' AND enableStatus = 1 ORDER BY id`)
   const customers = db.prepare(`SELECT id, customerName, customerCode, recipientName, customerType FROM customer
     WHERE tenantId = ? AND delFlag = '0' ORDER BY id`)
   const customerExists = db.prepare(`SELECT 1 FROM customer WHERE id = ? AND tenantId = ? AND delFlag = '0'`).pluck()
-  const numberTaken = db.prepare(`SELECT 1 FROM bank_voucher WHERE tenantId = ? AND documentNumber = ? AND id <> ? AND delFlag = '0' LIMIT 1`).pluck()
+  const numberTaken = db
+    .prepare(`SELECT 1 FROM bank_voucher WHERE tenantId = ? AND documentNumber = ? AND id <> ? AND delFlag = '0' LIMIT 1`)
+    .pluck()
 
   const insert = db.prepare(`INSERT INTO bank_voucher (id, tenantId, paymentType, documentNumber, accountId, collectPayAccount,
       collectPayAmount, collectPayDate, customerId, recipientPayer, recipientPayerBank, remark, files, createBy, createTime)
@@ -102,7 +108,9 @@ export const vouchersRepo = perDb((db: Db) => {
       collectPayDate = @collectPayDate, customerId = @customerId, recipientPayer = @recipientPayer,
       recipientPayerBank = @recipientPayerBank, remark = @remark, files = @files, updateBy = @userId, updateTime = @now
     WHERE id = @id AND tenantId = @tenantId AND delFlag = '0'`)
-  const remove = db.prepare(`UPDATE bank_voucher SET delFlag = '2', updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ? AND delFlag = '0'`)
+  const remove = db.prepare(
+    `UPDATE bank_voucher SET delFlag = '2', updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ? AND delFlag = '0'`,
+  )
 
   return {
     account: (id: number, tenantId: string) => account.get(id, tenantId) as Row | undefined,
@@ -115,7 +123,8 @@ export const vouchersRepo = perDb((db: Db) => {
     customers: (tenantId: string) => customers.all(tenantId) as Row[],
     customerExists: (id: number, tenantId: string) => customerExists.get(id, tenantId) !== undefined,
     /** Whether another live voucher of the tenant carries the receipt number (`exceptId` is the one being edited). */
-    numberTaken: (tenantId: string, documentNumber: string, exceptId: number) => numberTaken.get(tenantId, documentNumber, exceptId) !== undefined,
+    numberTaken: (tenantId: string, documentNumber: string, exceptId: number) =>
+      numberTaken.get(tenantId, documentNumber, exceptId) !== undefined,
     insert: (v: VoucherWrite & { id: number; tenantId: string; userId: number; now: string }) => insert.run(v),
     update: (v: VoucherWrite & { id: number; tenantId: string; userId: number; now: string }) => update.run(v).changes,
     remove: (id: number, tenantId: string, userId: number, now: string) => remove.run(userId, now, id, tenantId).changes,

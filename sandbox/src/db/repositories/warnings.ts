@@ -55,7 +55,8 @@ export const warningsRepo = perDb((db: Db) => {
     JOIN contract c ON c.id = u.contractId AND c.tenantId = u.tenantId
     JOIN warning w ON w.tenantId = u.tenantId AND w.contractId = u.contractId AND w.warningId = u.warningId
     LEFT JOIN warning_rule r ON r.id = u.warningId AND r.tenantId = u.tenantId`
-  const urgings = db.prepare(`SELECT u.id, u.contractId, u.warningId, u.urgingContent, u.urgingTime, u.feedbackStatus, u.result, u.resultTime,
+  const urgings =
+    db.prepare(`SELECT u.id, u.contractId, u.warningId, u.urgingContent, u.urgingTime, u.feedbackStatus, u.result, u.resultTime,
       COALESCE((SELECT nick_name FROM sys_user WHERE user_id = u.urgingBy), '') AS urgingByName,
       COALESCE((SELECT nick_name FROM sys_user WHERE user_id = u.resultBy), '') AS resultByName,
       c.contractName, c.contractNumber, c.contractType, r.warningName, w.reminderContent, w.warningTime
@@ -67,10 +68,13 @@ export const warningsRepo = perDb((db: Db) => {
     warnings(f: WarningFilter, p: { limit: number; offset: number }) {
       return { rows: warnings.all({ ...f, limit: p.limit, offset: p.offset }) as Row[], total: (warningCount.get(f) as { n: number }).n }
     },
-    warningExists: (tenantId: string, contractId: number, warningId: number) => warningOf.get(tenantId, contractId, warningId) !== undefined,
+    warningExists: (tenantId: string, contractId: number, warningId: number) =>
+      warningOf.get(tenantId, contractId, warningId) !== undefined,
     urgingById: (tenantId: string, id: number) => urgingById.get(tenantId, id) as Urging | undefined,
-    urgingOf: (tenantId: string, contractId: number, warningId: number) => urgingOf.get(tenantId, contractId, warningId) as Urging | undefined,
-    insertUrging: (id: number, tenantId: string, contractId: number, warningId: number) => void insertUrging.run(id, tenantId, contractId, warningId),
+    urgingOf: (tenantId: string, contractId: number, warningId: number) =>
+      urgingOf.get(tenantId, contractId, warningId) as Urging | undefined,
+    insertUrging: (id: number, tenantId: string, contractId: number, warningId: number) =>
+      void insertUrging.run(id, tenantId, contractId, warningId),
     setUrged: (id: number, content: string, time: string, by: number) => void setUrged.run(content, time, by, id),
     setHandled: (id: number, result: string, time: string, by: number) => void setHandled.run(result, time, by, id),
     urgings(f: { tenantId: string; feedbackStatus: string }, p: { limit: number; offset: number }) {

@@ -49,7 +49,10 @@ const like = (v: string | undefined) => (v ? `%${v}%` : '')
 function copies(db: Db, table: string, times: number, firstId: number): number[] {
   const cols = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id')
   const insert = db.prepare(`INSERT INTO ${table} (id, ${cols.join(', ')}) SELECT ?, ${cols.join(', ')} FROM ${table} WHERE id = ?`)
-  const sources = db.prepare(`SELECT id FROM ${table} WHERE tenantId = ? AND delFlag = '0' ORDER BY id`).pluck().all(TENANT_DEMO) as number[]
+  const sources = db
+    .prepare(`SELECT id FROM ${table} WHERE tenantId = ? AND delFlag = '0' ORDER BY id`)
+    .pluck()
+    .all(TENANT_DEMO) as number[]
   const ids: number[] = []
   let id = firstId
   for (let t = 0; t < times; t++) {
@@ -73,7 +76,7 @@ describe('list pages', () => {
     const one = (sql: string) => db.prepare(sql).pluck().get(TENANT_DEMO) as string
     names = {
       customer: one("SELECT customerName FROM customer WHERE tenantId = ? AND customerType = '01' ORDER BY id LIMIT 1").slice(0, 2),
-      account: one("SELECT accountName FROM tenant_bank WHERE tenantId = ? ORDER BY id LIMIT 1").slice(0, 4),
+      account: one('SELECT accountName FROM tenant_bank WHERE tenantId = ? ORDER BY id LIMIT 1').slice(0, 4),
       number: one("SELECT documentNumber FROM bank_voucher WHERE tenantId = ? AND documentNumber <> '' ORDER BY id LIMIT 1").slice(0, 6),
       contract: one("SELECT contractName FROM contract WHERE tenantId = ? AND contractType = '02' ORDER BY id LIMIT 1").slice(0, 3),
       remark: one("SELECT remark FROM collection WHERE tenantId = ? AND remark <> '' ORDER BY id LIMIT 1").slice(0, 2),
@@ -102,7 +105,10 @@ describe('list pages', () => {
     ] as const
 
   function customerOfVouchers(): number {
-    return s.ctx.db.prepare("SELECT customerId FROM bank_voucher WHERE tenantId = ? AND customerId IS NOT NULL ORDER BY id LIMIT 1").pluck().get(TENANT_DEMO) as number
+    return s.ctx.db
+      .prepare('SELECT customerId FROM bank_voucher WHERE tenantId = ? AND customerId IS NOT NULL ORDER BY id LIMIT 1')
+      .pluck()
+      .get(TENANT_DEMO) as number
   }
 
   /** What the plain query gives for a list's query, shaped as the route answers. */
@@ -158,7 +164,9 @@ describe('list pages', () => {
     copies(db, 'payment', 3, 92_000_000)
     copies(db, 'invoice', 3, 93_000_000)
     // Booked in full on some copied vouchers and in part on others, so both tabs change.
-    const book = db.prepare('UPDATE collection SET bankVoucherId = ?, paymentAmount = (SELECT collectPayAmount FROM bank_voucher WHERE id = ?) * ? WHERE id = ?')
+    const book = db.prepare(
+      'UPDATE collection SET bankVoucherId = ?, paymentAmount = (SELECT collectPayAmount FROM bank_voucher WHERE id = ?) * ? WHERE id = ?',
+    )
     collections.slice(1, 20).forEach((c, i) => book.run(vouchers[i + 1], vouchers[i + 1], i % 2 ? 1 : 0.5, c))
     await expectSameAsPlain()
   })

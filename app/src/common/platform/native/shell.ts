@@ -38,7 +38,9 @@ export async function startNativeShell(): Promise<void> {
   onAppearance(({ dark }) => {
     if (dark === barDark) return
     barDark = dark
-    void applyStatusBar(StatusBar, dark ? Style.Dark : Style.Light, platform).catch((e) => console.warn('native/shell.ts: status bar not set', e))
+    void applyStatusBar(StatusBar, dark ? Style.Dark : Style.Light, platform).catch((e) =>
+      console.warn('native/shell.ts: status bar not set', e),
+    )
   })
   const zoom = (shell?.Plugins as Record<string, unknown> | undefined)?.TextZoom as TextZoomLike | undefined
   void preferredTextZoom(zoom, platform).then((z) => {

@@ -39,10 +39,13 @@ export function filesContract(name: string, subject: () => FilesSubject): void {
       expect(s.opened).toEqual([type])
     })
 
-    it.each([['/downloads/../secret.pdf'], ['/elsewhere/a.pdf'], ['/downloads/']])('the path %j, never given by save, opens nothing', async (path) => {
-      const s = subject()
-      await s.files.open({ path }).catch(() => undefined)
-      expect(s.opened).toEqual([])
-    })
+    it.each([['/downloads/../secret.pdf'], ['/elsewhere/a.pdf'], ['/downloads/']])(
+      'the path %j, never given by save, opens nothing',
+      async (path) => {
+        const s = subject()
+        await s.files.open({ path }).catch(() => undefined)
+        expect(s.opened).toEqual([])
+      },
+    )
   })
 }

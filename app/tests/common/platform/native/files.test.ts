@@ -48,7 +48,13 @@ describe('native files beyond the contract', () => {
     const saved = await files.save(new Blob([new Uint8Array([0, 255, 128, 10])]), '回单.xlsx')
     expect(atob(f.stored.get('downloads/回单.xlsx') as string)).toBe('\u0000\u00ff\u0080\n')
     await files.open(saved)
-    expect(f.handed).toEqual([{ filePath: 'file:///app/files/downloads/回单.xlsx', contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', openWithDefault: true }])
+    expect(f.handed).toEqual([
+      {
+        filePath: 'file:///app/files/downloads/回单.xlsx',
+        contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        openWithDefault: true,
+      },
+    ])
   })
 
   it('a write the filesystem refuses fails the save, so no "文件已保存" is shown for it', async () => {

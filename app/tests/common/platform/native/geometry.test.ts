@@ -17,12 +17,21 @@ geometryContract('native, Android (insets from the shell)', () => ({
 geometryContract('native, iOS (insets from the web view)', () => ({
   geometry: createNativeGeometry(),
   setTopInset(px) {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: px, width: 0, top: 0, left: 0, right: 0, bottom: px, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      height: px,
+      width: 0,
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: px,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    } as DOMRect)
   },
 }))
 
 describe('the shell insets', () => {
-
   it("the app's inset variables follow the shell's, falling back to the web view's", () => {
     followShellInsets()
     const style = document.documentElement.style

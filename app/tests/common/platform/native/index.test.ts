@@ -30,7 +30,9 @@ describe('choosing the platform at start', () => {
   it('a shell whose services fail to start still lets the app start, on the web services', async () => {
     window.Capacitor = { getPlatform: () => 'ios' }
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await expect(startPlatform(async () => ({ startNativeShell: async () => Promise.reject(new Error('plugin missing')) }))).resolves.toBeUndefined()
+    await expect(
+      startPlatform(async () => ({ startNativeShell: async () => Promise.reject(new Error('plugin missing')) })),
+    ).resolves.toBeUndefined()
     expect(error).toHaveBeenCalled()
   })
 })

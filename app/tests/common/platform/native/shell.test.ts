@@ -28,7 +28,10 @@ vi.mock('@capacitor/preferences', () => ({
 }))
 vi.mock('@capacitor/filesystem', () => ({
   Filesystem: {
-    writeFile: async ({ path, data }: { path: string; data: string }) => (shell.written.set(path, data), { uri: `file:///app/files/${path}` }),
+    writeFile: async ({ path, data }: { path: string; data: string }) => (
+      shell.written.set(path, data),
+      { uri: `file:///app/files/${path}` }
+    ),
     stat: async ({ path }: { path: string }) => {
       if (!shell.written.has(path)) throw new Error('File does not exist')
     },
@@ -58,27 +61,30 @@ afterEach(() => {
 })
 
 describe('the native shell start', () => {
-  it.each(['android', 'ios'])('on %s: the kept token is read synchronously once the start resolves, and the services are the shell\'s', async (platform) => {
-    shell.platform = platform
-    shell.kept.set('Token_Key', 'kept-token')
-    window.Capacitor = { getPlatform: () => platform }
+  it.each(['android', 'ios'])(
+    "on %s: the kept token is read synchronously once the start resolves, and the services are the shell's",
+    async (platform) => {
+      shell.platform = platform
+      shell.kept.set('Token_Key', 'kept-token')
+      window.Capacitor = { getPlatform: () => platform }
 
-    await startPlatform()
-    expect(storage.get('Token_Key')).toBe('kept-token')
-    await storage.set('Token_Key', 'next')
-    expect(shell.kept.get('Token_Key')).toBe('next')
-    expect(localStorage.getItem('Token_Key')).toBeNull()
+      await startPlatform()
+      expect(storage.get('Token_Key')).toBe('kept-token')
+      await storage.set('Token_Key', 'next')
+      expect(shell.kept.get('Token_Key')).toBe('next')
+      expect(localStorage.getItem('Token_Key')).toBeNull()
 
-    expect(await files.save(new Blob(['x']), '合同.pdf')).toEqual({ path: '/downloads/合同.pdf' })
-    expect([...shell.written.keys()]).toEqual(['downloads/合同.pdf'])
+      expect(await files.save(new Blob(['x']), '合同.pdf')).toEqual({ path: '/downloads/合同.pdf' })
+      expect([...shell.written.keys()]).toEqual(['downloads/合同.pdf'])
 
-    document.documentElement.style.setProperty('--safe-area-inset-top', '28px')
-    expect(geometry.statusBarHeight()).toBe(28)
-    expect(window.Capacitor?.Plugins?.App).toBe(shell.app)
-    await vi.waitFor(() => expect(shell.statusBar).toEqual(platform === 'android' ? ['overlay:true', 'style:LIGHT'] : ['style:LIGHT']))
-  })
+      document.documentElement.style.setProperty('--safe-area-inset-top', '28px')
+      expect(geometry.statusBarHeight()).toBe(28)
+      expect(window.Capacitor?.Plugins?.App).toBe(shell.app)
+      await vi.waitFor(() => expect(shell.statusBar).toEqual(platform === 'android' ? ['overlay:true', 'style:LIGHT'] : ['style:LIGHT']))
+    },
+  )
 
-  it("a shell that already has its App plugin keeps it", async () => {
+  it('a shell that already has its App plugin keeps it', async () => {
     const own = { addListener: () => ({ remove() {} }), exitApp: () => undefined }
     window.Capacitor = { getPlatform: () => 'android', Plugins: { App: own } }
     await startPlatform()

@@ -14,7 +14,14 @@ describe('the shell status bar', () => {
     ['ios', ['style:LIGHT']],
   ])('on %s the screens draw under a status bar with dark text', async (platform, calls) => {
     const seen: string[] = []
-    await applyStatusBar({ setOverlaysWebView: async (o) => void seen.push(`overlay:${o.overlay}`), setStyle: async (o) => void seen.push(`style:${o.style}`) }, 'LIGHT', platform)
+    await applyStatusBar(
+      {
+        setOverlaysWebView: async (o) => void seen.push(`overlay:${o.overlay}`),
+        setStyle: async (o) => void seen.push(`style:${o.style}`),
+      },
+      'LIGHT',
+      platform,
+    )
     expect(seen).toEqual(calls)
   })
 })

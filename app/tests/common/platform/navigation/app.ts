@@ -36,7 +36,10 @@ export async function settle() {
   await flushPromises()
 }
 
-export const screens = () => Array.from(document.querySelectorAll<HTMLElement>('section.page')).map((el) => (el.getAttribute('aria-hidden') ? el.dataset.path : `*${el.dataset.path}`))
+export const screens = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('section.page')).map((el) =>
+    el.getAttribute('aria-hidden') ? el.dataset.path : `*${el.dataset.path}`,
+  )
 export const markOf = () => history.state as { gen: number; depth: number } | null
 
 /** A fresh app for every test of the calling file. */

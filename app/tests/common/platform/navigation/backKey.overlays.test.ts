@@ -131,7 +131,11 @@ describe('the Android back key with something open on the top screen', () => {
 
   it('closes an open popover (no overlay: a touch elsewhere closes it) and leaves the screen', async () => {
     await bootAndroid()
-    const w = mount(Popover, { props: { show: true, actions: [{ text: '青禾贸易有限公司' }] }, slots: { reference: () => 'tenant' }, attachTo: topBody() })
+    const w = mount(Popover, {
+      props: { show: true, actions: [{ text: '青禾贸易有限公司' }] },
+      slots: { reference: () => 'tenant' },
+      attachTo: topBody(),
+    })
     extra.push(w)
     await settle()
     await back()

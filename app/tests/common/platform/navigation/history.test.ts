@@ -20,7 +20,7 @@ describe('history binding', () => {
     expect(location.hash).toBe('#/contract/detail?id=1')
   })
 
-  it("browser back with a sheet open closes the sheet and keeps the screen and its entry", async () => {
+  it('browser back with a sheet open closes the sheet and keeps the screen and its entry', async () => {
     await boot()
     await navigation.navigateTo('/contract/detail?id=1')
     await navigation.navigateTo('/warning/list')

@@ -11,7 +11,13 @@ describe('lifecycle on mounted screens', () => {
     await boot()
     await navigation.navigateTo('/contract/detail?id=7&data=%7B%22a%22%3A1%7D')
     await settle()
-    expect(log).toEqual(['home:hide', 'detail:load:{"id":"7","data":"%7B%22a%22%3A1%7D"}', 'child:load:{"id":"7","data":"%7B%22a%22%3A1%7D"}', 'detail:show', 'child:show'])
+    expect(log).toEqual([
+      'home:hide',
+      'detail:load:{"id":"7","data":"%7B%22a%22%3A1%7D"}',
+      'child:load:{"id":"7","data":"%7B%22a%22%3A1%7D"}',
+      'detail:show',
+      'child:show',
+    ])
     expect(screens()).toEqual(['pages/index/index', '*contract/detail'])
   })
 
@@ -37,7 +43,17 @@ describe('lifecycle on mounted screens', () => {
     await navigation.navigateTo('/contract/detail')
     await navigation.switchTab('/pages/mine/mine')
     await settle()
-    expect(log).toEqual(['home:hide', 'detail:load', 'child:load', 'detail:show', 'child:show', 'detail:unload', 'child:unload', 'mine:load', 'mine:show'])
+    expect(log).toEqual([
+      'home:hide',
+      'detail:load',
+      'child:load',
+      'detail:show',
+      'child:show',
+      'detail:unload',
+      'child:unload',
+      'mine:load',
+      'mine:show',
+    ])
     log.length = 0
     await navigation.switchTab('/pages/index/index')
     await navigation.switchTab('/pages/index/index')

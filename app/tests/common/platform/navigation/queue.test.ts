@@ -52,7 +52,11 @@ describe('unknown screens and queued opening', () => {
 
   it.each([
     ['a back closes it', () => navigation.navigateBack(), ['*pages/index/index']],
-    ['a tab switch closes it and shows the tab', () => void navigation.switchTab('/pages/mine/mine'), ['pages/index/index', '*pages/mine/mine']],
+    [
+      'a tab switch closes it and shows the tab',
+      () => void navigation.switchTab('/pages/mine/mine'),
+      ['pages/index/index', '*pages/mine/mine'],
+    ],
   ])('asked for while an open loads its screen, %s', async (_, act, expected) => {
     await boot()
     const release = slowDetail()

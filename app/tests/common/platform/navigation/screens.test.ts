@@ -10,7 +10,7 @@ const skeleton = () => document.querySelector('.page-skeleton')
 
 describe('a screen whose code is still on its way', () => {
   it.each([
-    ['arrives: the screen takes the skeleton\'s place', true],
+    ["arrives: the screen takes the skeleton's place", true],
     ['cannot arrive: the skeleton goes, the stack stays, the network message says why', false],
   ])('shows its title bar and a skeleton at once; its code %s', async (_name, arrives) => {
     await boot()
