@@ -125,21 +125,23 @@ test('every screen of the table has a row here', () => {
   expect(Object.keys(pages).filter((p) => !(p in SCREENS))).toEqual([])
 })
 
-test.describe('every screen', () => {
-  test.use({ colorScheme: 'light' })
-  for (const path of Object.keys(SCREENS)) {
-    test(`${path}: no serious or critical axe finding, no target under 24×24`, async ({ page, sandbox }) => {
-      await open(page, sandbox, path)
-      const found = await findings(page)
-      const small = await smallTargets(page)
-      console.log(
-        `[a11y] ${path}: ${found.reduce((n, f) => n + f.nodes.length, 0)} findings (${found.map((f) => `${f.id} ${f.nodes.length}`).join(', ')}), ${small.length} small targets`,
-      )
-      expect(found).toEqual([])
-      expect(small).toEqual([])
-    })
-  }
-})
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`every screen, ${scheme}`, () => {
+    test.use({ colorScheme: scheme })
+    for (const path of Object.keys(SCREENS)) {
+      test(`${path}: no serious or critical axe finding, no target under 24×24`, async ({ page, sandbox }) => {
+        await open(page, sandbox, path)
+        const found = await findings(page)
+        const small = await smallTargets(page)
+        console.log(
+          `[a11y] ${path}: ${found.reduce((n, f) => n + f.nodes.length, 0)} findings (${found.map((f) => `${f.id} ${f.nodes.length}`).join(', ')}), ${small.length} small targets`,
+        )
+        expect(found).toEqual([])
+        expect(small).toEqual([])
+      })
+    }
+  })
+}
 
 /** What is open over the screen: axe and the tap-target check then look at it. */
 const SHEETS: Array<{ name: string; path: string; open: (page: Page) => Promise<void> }> = [
