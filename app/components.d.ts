@@ -18,6 +18,7 @@ declare module 'vue' {
     Commodity: typeof import('./src/components/commodity/commodity.vue')['default']
     ContractRows: typeof import('./src/components/contractRows/contractRows.vue')['default']
     DateRow: typeof import('./src/components/dateRow/dateRow.vue')['default']
+    DocBody: typeof import('./src/components/docPage/docBody.vue')['default']
     DocContracts: typeof import('./src/components/docContracts/docContracts.vue')['default']
     DocFileNames: typeof import('./src/components/docFileNames/docFileNames.vue')['default']
     DocPage: typeof import('./src/components/docPage/docPage.vue')['default']
