@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -9,6 +10,22 @@ import { iconFontFile } from './build/iconFont.ts'
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts'
 import { startShell } from './build/startShell.ts'
 import { textScale } from './build/textScale.ts'
+
+// Each component of the library straight from its own folder instead of the library's index:
+// the build's module graph then names the components a screen really uses, and the start's
+// chunk groups (build/preloadFirstScreen.ts) take those and no more.
+const vantComponents = (): ComponentResolver => {
+  const base = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name: string) => {
+      const found = base.resolve(name)
+      if (!found || typeof found === 'string' || !name.startsWith('Van')) return found
+      const folder = (found.name ?? '').replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      return { ...found, from: `vant/es/${folder}` }
+    },
+  }
+}
 
 const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8080'
 
@@ -43,7 +60,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    Components({ resolvers: [vantComponents()], dts: 'components.d.ts' }),
     offlineShell,
     iconFontFile(),
     preloadFirstScreen('src/pages/index/index.vue', 'src/main.ts'),

@@ -10,6 +10,7 @@
 //                        BENCH_TRACE_JS=1 adds the sampling profiler (slows every task)
 //   BENCH_ONLY=heap   only the open/back cycles (the heap line)
 //   BENCH_ONLY=opens  only the first and repeat opens of the workbench's entries, BENCH_RUNS cold starts
+//   BENCH_ONLY=loads  only the cold loads of app and floor: tab bar, headline, LCP, taps
 //   BENCH_APP_DIR=<dir>   serve this build of the app instead of building one (with BENCH_ONLY)
 //   BENCH_ONLY=lists  only the sandbox's list routes as the data grows (bench-lists.mjs; no browser),
 //                     which the full run also measures at its end
@@ -212,9 +213,12 @@ const PROBE = () => {
       const t = e?.textContent?.trim() ?? ''
       return t !== '' && t !== '0' ? e : null
     },
-    // The app takes taps: its own workbench is mounted and styled and the start-up shell has left.
+    // The app takes taps: its own workbench is mounted and styled, the start-up shell has left,
+    // and no loading mask holds the taps (the component library marks the page while one does).
     taps: () =>
-      !document.getElementById('qv-boot') && !document.documentElement.classList.contains('qv-unstyled')
+      !document.getElementById('qv-boot') &&
+      !document.documentElement.classList.contains('qv-unstyled') &&
+      !document.body.classList.contains('van-toast--unclickable')
         ? document.querySelector('#app .tabbar')
         : null,
     // The app's own headline, drawn beneath the start-up shell that index.html paints first.
@@ -228,7 +232,10 @@ const PROBE = () => {
     for (const [name, found] of Object.entries(ready)) {
       if (name in b.marks || !found()) continue
       b.marks[name] = NaN
-      requestAnimationFrame(() => (b.marks[name] = performance.now()))
+      requestAnimationFrame(() => {
+        b.marks[name] = performance.now()
+        window.__benchMarked?.(name)
+      })
     }
   }
   new MutationObserver(check).observe(document, {
@@ -260,13 +267,27 @@ async function newPage(browser, token) {
   })
   if (token) await context.addInitScript((t) => localStorage.setItem('Token_Key', t), token)
   await context.addInitScript(PROBE)
+  // The page reports its marks itself: waiting by evaluating in the page would have the driver
+  // put its own script into it, a task of ~20 ms at 4× CPU just while the app is starting.
+  const marked = new Set()
+  let waiting = []
+  await context.exposeBinding('__benchMarked', (_source, name) => {
+    marked.add(name)
+    waiting = waiting.filter((ready) => !ready())
+  })
+  const untilMarked = (names, timeout = 120_000) =>
+    new Promise((ok, fail) => {
+      const timer = setTimeout(() => fail(new Error(`bench: no ${names.join(', ')} within ${timeout} ms`)), timeout)
+      const ready = () => names.every((n) => marked.has(n)) && (clearTimeout(timer), ok(), true)
+      if (!ready()) waiting.push(ready)
+    })
   const page = await context.newPage()
-  return { context, page }
+  return { context, page, untilMarked }
 }
 
 /** One cold load of the workbench (app) or the floor; times from the start of navigation. */
 async function loadOnce(browser, url, token, side) {
-  const { context, page } = await newPage(browser, side === 'app' ? token : null)
+  const { context, page, untilMarked } = await newPage(browser, side === 'app' ? token : null)
   try {
     const cdp = await throttled(context, page)
     const encodings = new Map()
@@ -278,7 +299,7 @@ async function loadOnce(browser, url, token, side) {
     )
     await page.goto(side === 'app' ? `${url}/#/pages/index/index` : `${url}/floor/`, { waitUntil: 'load', timeout: 120_000 })
     const wanted = side === 'app' ? ['own', 'taps'] : ['tabbar']
-    await page.waitForFunction((ms) => ms.every((m) => Number.isFinite(window.__bench.marks[m])), wanted, { timeout: 120_000, polling: 50 })
+    await untilMarked(wanted)
     // LCP settles once nothing larger can paint: every picture of the screen has arrived.
     await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
     await page.waitForTimeout(500)
@@ -327,11 +348,11 @@ const ENTRIES = [
  * row of its list, or the list's end or empty text). Back to the workbench between opens.
  */
 async function entryOpens(browser, url, token) {
-  const { context, page } = await newPage(browser, token)
+  const { context, page, untilMarked } = await newPage(browser, token)
   try {
     await throttled(context, page)
     await page.goto(`${url}/#/pages/index/index`, { waitUntil: 'load', timeout: 120_000 })
-    await page.waitForFunction(() => Number.isFinite(window.__bench.marks.taps), null, { timeout: 120_000, polling: 50 })
+    await untilMarked(['taps'])
     await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
     await page.waitForTimeout(1000)
     const open = (name, path) =>
@@ -616,6 +637,7 @@ async function main() {
     if (ONLY === 'heap') return logHeap(await heapCycles(browser, sandbox.url, token, CYCLES))
     if (ONLY === 'opens') return await opensOnly(browser, sandbox.url, token)
 
+    if (ONLY && ONLY !== 'loads') throw new Error(`bench: BENCH_ONLY=${ONLY} is not known`)
     log(`bench: ${RUNS} cold loads of each side, alternating, 4× CPU, ${NETWORK.latency} ms / 1.6 Mbit/s, cache off`)
     const app = []
     const floor = []
@@ -644,11 +666,29 @@ async function main() {
     const css = bytes('css')
     const ownJs = bytes('js', last.beforeOwn)
 
+    const aTaps = m(app, (r) => r.marks.taps)
+    if (ONLY === 'loads') {
+      log('')
+      for (const [name, detail, x, goal] of [
+        ['time to tab bar', `app ${ms(aTab)}, floor ${ms(fTab)}`, ratio(aTab, fTab), 0.8],
+        ['headline figure', `app ${ms(aHead)}, floor tab bar ${ms(fTab)}`, ratio(aHead, fTab), 1.0],
+        ['LCP', `app ${ms(aLcp)}, floor ${ms(fLcp)}`, ratio(aLcp, fLcp), 1.7],
+        [
+          'app takes taps',
+          `app ${ms(aTaps)}, floor tab bar ${ms(fTab)}; each run: ${app.map((r) => ms(r.marks.taps)).join(', ')}`,
+          ratio(aTaps, fTab),
+          1.8,
+        ],
+        ["the app's own headline", `app ${ms(aOwn)}; JS by then ${kb(ownJs.gz)} gzip in ${ownJs.n} files`, ratio(aOwn, fTab), Infinity],
+      ])
+        log(`${name.padEnd(28)} ${times(x).padStart(7)}  (goal ≤ ${goal}×)  ${detail}`)
+      return
+    }
+
     const openRuns = Math.min(RUNS, 3)
     log(`bench: each workbench entry opened first and again, ${openRuns} cold starts…`)
     const opens = []
     for (let i = 0; i < openRuns; i++) opens.push(await entryOpens(browser, sandbox.url, token))
-    const aTaps = m(app, (r) => r.marks.taps)
 
     log('bench: growing the voucher list to 1,000 rows by scrolling (4× CPU)…')
     const list = await longList(browser, sandbox.url, token, LIST_ROWS, TRACE)

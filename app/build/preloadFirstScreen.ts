@@ -11,7 +11,15 @@ interface GraphInfo {
 }
 type Graph = { getModuleInfo(id: string): GraphInfo | null }
 
-/** Every module `from` imports, directly or not, without following dynamic imports. */
+/**
+ * A library's index that re-exports all of it: what is imported through it is cut down to what is
+ * used only later, so following it would take the whole library into a group.
+ */
+const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+const RUNTIME = /^\0?rolldown[\\/]runtime/
+
+/** Every module `from` imports, directly or not, without following dynamic imports (nor barrels). */
 function staticClosure(graph: Graph, from: string): Set<string> {
   const seen = new Set<string>()
   const todo = [from]
@@ -19,26 +27,34 @@ function staticClosure(graph: Graph, from: string): Set<string> {
     const id = todo.pop() as string
     if (seen.has(id)) continue
     seen.add(id)
+    if (BARREL.test(id)) continue
     for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) todo.push(dep)
   }
   return seen
 }
 
 /**
- * The chunk name for the modules the screen needs that the entry does not already carry; the
- * screen's own folder stays in the screen's chunk.
+ * Two groups for the start: `app`, every module the entry imports at once (one chunk beside the
+ * entry instead of the handful the splitter would cut from what lazy screens share with it), and
+ * `first-screen`, everything else the first screen needs, its own folder included. A phone keeps
+ * six connections per server: with the settings, the headline reply and the stylesheets, every
+ * file of the start then has one at once, where a small chunk used to wait a round trip for it.
  */
-function firstScreenShared(screen: string, entry: string, name = 'first-screen') {
-  let members: Set<string> | undefined
-  const screenDir = path.dirname(screen) + path.sep
-  return (id: string, graph: Graph): string | null => {
-    if (!members) {
-      const initial = staticClosure(graph, entry)
-      members = new Set(
-        [...staticClosure(graph, screen)].filter((m) => !initial.has(m) && !path.resolve(m.split('?')[0]).startsWith(screenDir)),
-      )
+export function startGroups(screen: string, entry: string) {
+  let initial: Set<string> | undefined
+  let first: Set<string> | undefined
+  const sets = (graph: Graph) => {
+    if (!initial || !first) {
+      const inEntry = staticClosure(graph, entry)
+      initial = inEntry
+      first = new Set([...staticClosure(graph, screen)].filter((m) => !inEntry.has(m)))
     }
-    return members.has(id) ? name : null
+    return { initial, first }
+  }
+  return {
+    // The bundler's own helpers too, which would otherwise be a file of a few hundred bytes.
+    app: (id: string, graph: Graph): string | null => (id !== entry && (sets(graph).initial.has(id) || RUNTIME.test(id)) ? 'app' : null),
+    first: (id: string, graph: Graph): string | null => (sets(graph).first.has(id) ? 'first-screen' : null),
   }
 }
 
@@ -46,6 +62,7 @@ interface ChunkLike {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -58,11 +75,18 @@ export function preloadFirstScreen(screenFile: string, entryFile: string): Plugi
     apply: 'build',
     config(config) {
       const root = path.resolve(config.root ?? process.cwd())
-      const group = firstScreenShared(path.resolve(root, screenFile), path.resolve(root, entryFile))
+      const groups = startGroups(path.resolve(root, screenFile), path.resolve(root, entryFile))
       return {
         build: {
           rolldownOptions: {
-            output: { codeSplitting: { groups: [{ name: group, debugName: 'first-screen', includeDependenciesRecursively: false }] } },
+            output: {
+              codeSplitting: {
+                groups: [
+                  { name: groups.app, debugName: 'app', includeDependenciesRecursively: false, priority: 2 },
+                  { name: groups.first, debugName: 'first-screen', includeDependenciesRecursively: false, priority: 1 },
+                ],
+              },
+            },
           },
         },
       }
@@ -79,7 +103,10 @@ export function preloadFirstScreen(screenFile: string, entryFile: string): Plugi
         if (!bundle) return tags
         const chunks = Object.values(bundle).filter((c): c is typeof c & ChunkLike => c.type === 'chunk')
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const screen = chunks.find((c) => c.facadeModuleId !== null && path.resolve(c.facadeModuleId) === wanted)
+        // The screen's module sits in the first screen's group, which has no facade of its own.
+        const screen = chunks.find((c) =>
+          [c.facadeModuleId, ...(c.moduleIds ?? [])].some((id) => id !== null && path.resolve(id) === wanted),
+        )
         if (!screen) return tags
         // The entry is loaded by index.html itself; everything else the screen imports, once.
         const entry = new Set(chunks.filter((c) => (c as { isEntry?: boolean }).isEntry).map((c) => c.fileName))

@@ -180,42 +180,7 @@ const building = square(
    <rect x="17" y="31" width="5.5" height="9" rx="1"/><rect x="32" y="25" width="3.4" height="3.4" rx="0.8"/><rect x="32" y="31" width="3.4" height="3.4" rx="0.8"/></g>`,
 )
 
-// ----- the header band: deep blue into the page's grey, with soft light shapes -----
-
-const headerBg = {
-  width: 780,
-  height: 600,
-  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="780" height="600" viewBox="0 0 780 600">
-    <defs>
-      <linearGradient id="sky" x1="0" y1="0" x2="0.35" y2="1">
-        <stop offset="0" stop-color="#1a5cf0"/>
-        <stop offset="0.5" stop-color="#2f7dff"/>
-        <stop offset="0.78" stop-color="#6aa7ff"/>
-        <stop offset="1" stop-color="#f5f6f8"/>
-      </linearGradient>
-      <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0.55" stop-color="#f5f6f8" stop-opacity="0"/>
-        <stop offset="1" stop-color="#f5f6f8" stop-opacity="1"/>
-      </linearGradient>
-      <radialGradient id="glow" cx="0.85" cy="0.1" r="0.6">
-        <stop offset="0" stop-color="#ffffff" stop-opacity="0.34"/>
-        <stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
-      </radialGradient>
-    </defs>
-    <rect width="780" height="600" fill="url(#sky)"/>
-    <rect width="780" height="600" fill="url(#glow)"/>
-    <circle cx="690" cy="70" r="150" fill="#fff" opacity="0.07"/>
-    <circle cx="735" cy="205" r="88" fill="#fff" opacity="0.06"/>
-    <circle cx="80" cy="-30" r="120" fill="#fff" opacity="0.05"/>
-    <path d="M0 300 C160 250 300 330 470 280 S700 220 780 250 V600 H0 Z" fill="#fff" opacity="0.07"/>
-    <path d="M0 350 C180 310 330 380 520 330 S720 300 780 320 V600 H0 Z" fill="#fff" opacity="0.06"/>
-    <g stroke="#fff" stroke-opacity="0.16" stroke-width="2" fill="none">
-      <path d="M520 150 L580 110 L630 135 L700 80 L760 95"/>
-    </g>
-    <g fill="#fff" fill-opacity="0.22"><circle cx="580" cy="110" r="5"/><circle cx="630" cy="135" r="5"/><circle cx="700" cy="80" r="5"/></g>
-    <rect width="780" height="600" fill="url(#fade)"/>
-  </svg>`,
-}
+// (The header band is drawn inside the page: src/pages/index/headerPicture.ts.)
 
 // ----- the default avatar -----
 
@@ -237,9 +202,7 @@ const avatar = {
 }
 
 const outputs = [
-  ...Object.entries({ ...entries, ...cards, ...amounts, ...warnings, 'building.png': building, 'headerBg.jpg': headerBg }).map(
-    ([name, p]) => [indexDir, name, p],
-  ),
+  ...Object.entries({ ...entries, ...cards, ...amounts, ...warnings, 'building.png': building }).map(([name, p]) => [indexDir, name, p]),
   [imagesDir, 'touxiangTwo.png', avatar],
 ]
 
@@ -253,9 +216,7 @@ try {
   for (const [dir, name, p] of outputs) {
     await page.setViewportSize({ width: p.width, height: p.height })
     await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`)
-    // The opaque header band as JPEG: a few KB where the PNG of its gradients took 220 KB.
-    const jpeg = name.endsWith('.jpg')
-    await page.locator('svg').screenshot({ path: join(dir, name), omitBackground: !jpeg, ...(jpeg ? { type: 'jpeg', quality: 82 } : {}) })
+    await page.locator('svg').screenshot({ path: join(dir, name), omitBackground: true })
     console.log('index-icons.mjs: wrote', name)
   }
 } finally {

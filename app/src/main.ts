@@ -8,6 +8,9 @@ import { startWithSettings } from './common/startup'
 import { startPlatform } from './common/platform/native/index'
 import { releaseShell, takeBootConfig } from './common/boot'
 import { startAppearance } from './common/composables/useAppearance'
+import { warmFeedback } from './common/platform/feedback'
+import { opensWorkbench } from './common/entry'
+import { getToken } from './common/utils/auth'
 
 const SHELL_MAX_MS = 8000
 
@@ -32,7 +35,7 @@ const start = () => {
       // With the first screen's chunk (asked for by index.html): the workbench's figures go out
       // before it is built, and its lower sections wait for the first frame.
       const hash = window.location.hash
-      void import('./pages/index/firstReads').then((m) => m.startWorkbench(hash))
+      if (opensWorkbench(hash) && getToken() !== '') void import('./pages/index/firstReads').then((m) => m.startWorkbench(hash))
       const app = createApp(App)
       app.use(createPinia())
       app.mount(root)
@@ -54,6 +57,10 @@ const startUpdates = () =>
     (m) => m.startAppUpdates(),
     () => window.addEventListener('online', startUpdates, { once: true }),
   )
-const later = () => setTimeout(startUpdates, 3000)
+const later = () =>
+  setTimeout(() => {
+    void startUpdates()
+    void warmFeedback()
+  }, 3000)
 if (document.readyState === 'complete') later()
 else window.addEventListener('load', later, { once: true })

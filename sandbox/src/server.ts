@@ -31,6 +31,7 @@ import { admitSocket, CLOSE_POLICY, createRecognitionHandler } from './recogniti
 import { RecognitionWorker, type WorkerLimits } from './recognition/pool.ts'
 import { BAD_ID } from './input.ts'
 import { day, stamp } from './time.ts'
+import { pageSender } from './appPage.ts'
 
 const API_PREFIX = '/prod-api'
 const SOCKET_PATH = '/ws/'
@@ -303,6 +304,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const appDir = opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html')) ? opts.appDir : null
   if (appDir) {
     // The build writes .br and .gz copies beside its text files; they are sent as they are.
+    const sendPage = pageSender(path.join(path.resolve(appDir), 'index.html'), CACHE_REVALIDATE)
+    app.get('/', sendPage)
+    app.get('/index.html', sendPage)
     await app.register(fastifyStatic, {
       root: path.resolve(appDir),
       index: ['index.html'],

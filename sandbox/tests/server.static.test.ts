@@ -84,13 +84,60 @@ describe('content encoding', () => {
 
   it.each([
     ['/assets/tiny-Cd34efGh.js', 'export {}\n'],
-    ['/', PAGE],
     ['/sw.js', SCRIPT],
   ])('sends %s, which has no copies, as it is', async (url, body) => {
     const res = await get(url, 'br, gzip')
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.body).toBe(body)
+  })
+})
+
+// The page is read first on every start: compressed by the server, never from a copy that an
+// edited page would leave stale.
+describe('the app page', () => {
+  const unpack = (res: Awaited<ReturnType<typeof get>>) => {
+    const enc = res.headers['content-encoding']
+    return (enc === 'br' ? brotliDecompressSync(res.rawPayload) : enc === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload).toString()
+  }
+
+  it.each([
+    ['/', 'br, gzip, deflate', 'br'],
+    ['/index.html', 'gzip, deflate', 'gzip'],
+    ['/', 'gzip;q=1.0, br;q=0.5', 'gzip'],
+    ['/', 'br;q=0, gzip', 'gzip'],
+    ['/', '*', 'br'],
+    ['/', 'identity', undefined],
+    ['/', undefined, undefined],
+  ])('%s with Accept-Encoding %s is sent as %s', async (url, accept, encoding) => {
+    const res = await get(url, accept)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    expect(unpack(res)).toBe(PAGE)
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(PAGE.length / 4)
+  })
+
+  it('answers a revalidation of the same page with 304, and an edited page in full', async () => {
+    const first = await get('/', 'br')
+    const etag = String(first.headers.etag)
+    const again = await s.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
+
+    const edited = PAGE.replace('<title>app</title>', '<title>edited</title>')
+    const file = path.join(dir, 'index.html')
+    fs.writeFileSync(file, edited)
+    // A write within the same clock tick still counts: the size differs too.
+    try {
+      const after = await s.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': etag } })
+      expect(after.statusCode).toBe(200)
+      expect(after.headers.etag).not.toBe(etag)
+      expect(unpack(after)).toBe(edited)
+    } finally {
+      fs.writeFileSync(file, PAGE)
+    }
   })
 })
 

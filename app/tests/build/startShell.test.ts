@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { foldCss, takeScripts } from '../../build/startShell'
 
 const BUILT = `<head>
-    <link rel="preload" as="image" href="./static/index/headerBg.jpg" fetchpriority="high" />
+    <link rel="preload" as="image" href="./static/images/logo.png" />
     <script type="module" crossorigin src="./assets/index-A.js"></script>
     <link rel="modulepreload" crossorigin href="./assets/vue-B.js">
     <link rel="stylesheet" crossorigin href="./assets/index-C.css">
@@ -19,7 +19,7 @@ describe('the start-up program in the built page', () => {
       styles: ['./assets/index-C.css', './assets/wb-E.css'],
     })
     expect(got?.html).not.toMatch(/<script|modulepreload|stylesheet/)
-    expect(got?.html).toContain('headerBg.jpg')
+    expect(got?.html).toContain('logo.png')
   })
 
   it('gives up on a page without exactly one entry script', () => {

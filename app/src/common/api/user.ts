@@ -1,6 +1,6 @@
 // The current user record (GET /system/user/getInfo) as the mine tab and the profile screen
 // read it. Its fields stand at the top level of the envelope, beside code and msg.
-import { get, post, recordOf, recordsOf, textOf, type HttpReply } from '@/common/plugin/reply'
+import { get, post, recordOf, recordsOf, textOf, type CallOptions, type HttpReply } from '@/common/plugin/reply'
 import { getToken } from '@/common/utils/auth'
 import { noteOwner } from '@/common/utils/draftOwner'
 
@@ -76,9 +76,9 @@ export function mineCard(r: UserRecord): MineCard {
 }
 
 /** Requests the current user record; resolves null for a reply without a user. */
-export async function getUserRecord(): Promise<UserRecord | null> {
+export async function getUserRecord(options?: CallOptions): Promise<UserRecord | null> {
   const token = getToken()
-  const reply = await get('/system/user/getInfo')
+  const reply = await get('/system/user/getInfo', undefined, options)
   const record = readUserRecord(reply.data)
   if (record) noteOwner(record.user, record.userData, token)
   return record

@@ -1,14 +1,8 @@
 // Toasts, the loading indicator and the modal confirmation. The loading indicator and the
 // toast are independent: hiding one never closes the other.
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastOptions as VantToastOptions,
-} from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastOptions as VantToastOptions } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { NETWORK_ERROR } from './http'
 
 type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
@@ -43,6 +37,23 @@ interface FeedbackService {
 }
 
 export const TOAST_MS = 1500
+
+let dialogLoad: Promise<typeof import('./confirmDialog')> | undefined
+function loadDialog() {
+  dialogLoad ??= import('./confirmDialog').catch((e: unknown) => {
+    dialogLoad = undefined
+    throw e
+  })
+  return dialogLoad
+}
+
+/** Fetches the confirmation's code ahead of its first use (after the first screen); settles either way. */
+export function warmFeedback(): Promise<void> {
+  return loadDialog().then(
+    () => undefined,
+    () => undefined,
+  )
+}
 
 interface ToastHandle {
   close(): void
@@ -121,8 +132,16 @@ export const feedback: FeedbackService = {
     loadingMask = undefined
   },
   async confirm(o) {
+    let dialog: typeof import('./confirmDialog')
     try {
-      await showConfirmDialog({
+      dialog = await loadDialog()
+    } catch {
+      // Its code cannot arrive (offline before it was ever loaded): nothing was confirmed.
+      feedback.showToast({ title: NETWORK_ERROR, icon: 'none' })
+      return false
+    }
+    try {
+      await dialog.showConfirmDialog({
         title: o.title ?? '提示',
         message: o.content,
         confirmButtonText: o.confirmText ?? '确定',

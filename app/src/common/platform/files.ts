@@ -1,6 +1,6 @@
 // Files of the phone platform: picking files, keeping downloaded ones, opening them, and the
 // one-picture viewer.
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 
 export interface ChosenFile {

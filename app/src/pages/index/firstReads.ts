@@ -37,6 +37,8 @@ const HEADLINE_WAIT_MS = 1000
 
 /** While the app starts on the workbench: settles once its top can take the shell's place. */
 let firstFrame: Promise<void> | undefined
+/** The headline reply the shell waits for has settled. */
+let headlineIn = false
 
 /**
  * Lets the workbench show its top (header, headline, to-dos, entries) and the tab bar first:
@@ -51,6 +53,7 @@ export function paintTopFirst(hash: string, headline?: Promise<unknown>): void {
     void headline
       .catch(() => {})
       .finally(() => {
+        headlineIn = true
         clearTimeout(cap)
         setTimeout(done, 0)
       })
@@ -62,7 +65,9 @@ export function takeFirstFrame(): Promise<void> | undefined {
   built = true
   const frame = firstFrame
   firstFrame = undefined
-  return frame
+  // The reply is in already: the shell may leave in the very task that builds the workbench,
+  // instead of a frame later.
+  return frame && headlineIn ? Promise.resolve() : frame
 }
 
 /** The app's start, before the first screen is built. */
@@ -79,5 +84,6 @@ export function startWorkbench(hash: string): void {
 export function resetFirstReads(): void {
   built = false
   firstFrame = undefined
+  headlineIn = false
   firstReplies = undefined
 }

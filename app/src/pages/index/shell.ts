@@ -15,6 +15,7 @@ import { escapeHtml } from '@/common/utils/html'
 import { TOKEN_KEY } from '@/common/utils/tokenKey'
 import { footerList } from '@/components/tabbar/tabs'
 import { receivable, specOf } from './calls'
+import { HEADER_PICTURE } from './headerPicture'
 import { DEFAULT_PERIODS, RECEIVABLE_FIELDS, START_PERIOD, figuresOf } from './rules'
 
 const WORKBENCH_TAB = 2
@@ -37,14 +38,12 @@ function tabsMarkup(base: string, active = WORKBENCH_TAB): string {
 
 /** The shell's markup: the workbench frame with the classes (and so the rules) of its own parts. */
 function shellMarkup(base: string): string {
-  const asset = (path: string) => assetAt(base, path)
   const tile = (name: string, figure: Figure) =>
     `<button type="button" class="headline__tile"><span class="headline__tile-name">${name}</span><span class="headline__tile-value" data-figure="${figure}">0<small>万元</small></span></button>`
   return (
     `<div class="workbench">` +
-    // The picture's colours stand in for it (frame.css) until it arrives: it is asked for at low
-    // priority, behind the reply and the app's files, and the first paint never waits for it.
-    `<img class="workbench__bg" src="${asset('/static/index/headerBg.jpg')}" fetchpriority="low" alt="" />` +
+    // Drawn from the page itself: nothing to fetch, painted with the first frame.
+    `<img class="workbench__bg" src="${escapeHtml(HEADER_PICTURE)}" alt="" />` +
     `<div class="workbench__band qv-boot__band"></div>` +
     `<div class="workbench__body"><div class="qv-boot__tenant"></div>` +
     `<section class="headline"><div class="headline__row">` +

@@ -6,7 +6,7 @@ import { getUserRecord } from '@/common/api/user'
 import { useLatest } from '@/common/composables/useLatest'
 import { useSubmit } from '@/common/composables/useSubmit'
 import { markTenantSwitched } from '@/common/composables/useTenantStale'
-import { textOf } from '@/common/plugin/reply'
+import { textOf, type CallOptions } from '@/common/plugin/reply'
 import { getToken } from '@/common/utils/auth'
 import { useUserStore } from '@/store/modules/user'
 import { MSG_SWITCHED, SWITCH_RELOAD_MS, currentTenantPos, isCurrentTenant, tenantRows, type Membership } from './rules'
@@ -22,10 +22,10 @@ export function useTenantSwitch({ afterSwitch }: TenantSwitchOptions) {
   const latest = useLatest()
 
   /** Reads the memberships when signed in. Gives whether a reply brought them. */
-  function init(): Promise<boolean> {
+  function init(options?: CallOptions): Promise<boolean> {
     if (getToken() === '') return Promise.resolve(false)
     const t = latest.ticket()
-    return getUserRecord().then(
+    return getUserRecord(options).then(
       (record) => {
         if (!t.current() || !record) return false
         const rows = tenantRows(record.userData)

@@ -75,6 +75,14 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     period: picker.period,
   })
 
+  // The first showing reads without the loading mask: its frame and headline are on the screen
+  // already (the start-up shell drew them), its figures and counts fill in as they come, and a
+  // mask would hold every tap on the screen for as long as the slowest of them (a second and
+  // more on a slow link). Later showings, a period change, a pull and a tenant switch mask as
+  // every screen does.
+  let shown = false
+  const quietCalls = () => (shown ? {} : { loading: false })
+
   // The latest request of each kind wins: a reply of a superseded reload is dropped, so a
   // slow earlier reply never overwrites the figures of a later period or tenant.
   const latest = Object.fromEntries(KINDS.map((k) => [k, useLatest()])) as Record<Kind, Latest>
@@ -85,7 +93,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
    */
   function query(kind: Kind, apply: (env: Record<string, unknown>) => void): Promise<void> {
     const t = latest[kind].ticket()
-    return ask(workbenchCall(kind, picker.current())).then(
+    return ask(workbenchCall(kind, picker.current()), quietCalls()).then(
       (reply) => {
         if (t.current()) apply(envelopeOf(reply))
       },
@@ -195,7 +203,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
   const asking = new Set<FirstRead>()
   const firstReads: ReadonlyArray<[FirstRead, () => Promise<boolean>]> = [
     ['filterType', loadFilterTypes],
-    ['user', tenant.init],
+    ['user', () => tenant.init(quietCalls())],
   ]
 
   function readMissing() {
@@ -222,6 +230,7 @@ export function useWorkbench(options: WorkbenchOptions = {}) {
     const pending: Promise<void>[] = [headerCountChange(), queryTodoCount()]
     // The urging badge is read with the other figures, so it never shows a stale "0".
     if (getToken() !== '') pending.push(queryselectWarningList())
+    shown = true
     return Promise.all(pending).then(() => undefined)
   }
 

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { feedback } from '@/common/platform/feedback'
+import { feedback, warmFeedback } from '@/common/platform/feedback'
 
 /** Texts of the toasts showing now (Vant keeps closed ones in the page until their fade ends). */
 function showing(): string[] {
@@ -77,6 +77,9 @@ describe('toast and loading indicator are independent', () => {
 })
 
 describe('confirm', () => {
+  // The dialog's code comes in a chunk of its own, fetched after the first screen.
+  beforeAll(() => warmFeedback())
+
   function dialog() {
     const all = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).filter((el) => el.style.display !== 'none')
     return all[all.length - 1]
@@ -106,5 +109,21 @@ describe('confirm', () => {
     expect(d.querySelector('.van-dialog__cancel')?.textContent).toBe('再想想')
     ;(d.querySelector('.van-dialog__cancel') as HTMLButtonElement).click()
     await expect(answer).resolves.toBe(false)
+  })
+})
+
+describe('a confirmation whose code cannot arrive', () => {
+  it('answers no and says the network failed, instead of never settling', async () => {
+    vi.resetModules()
+    vi.doMock('@/common/platform/confirmDialog', () => {
+      throw new Error('offline')
+    })
+    const fresh = (await import('@/common/platform/feedback')).feedback
+    const shown: string[] = []
+    fresh.showToast = (o) => void shown.push(o.title)
+    await expect(fresh.confirm({ content: '是否确认删除' })).resolves.toBe(false)
+    expect(shown).toEqual(['网络异常，请检查网络连接'])
+    vi.doUnmock('@/common/platform/confirmDialog')
+    vi.resetModules()
   })
 })

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const shown = vi.hoisted(() => [] as unknown[])
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
+vi.mock('vant/es/image-preview', async (original) => ({
+  ...(await original<typeof import('vant/es/image-preview')>()),
   showImagePreview: (o: unknown) => shown.push(o),
 }))
 

@@ -118,6 +118,20 @@ describe("the workbench's first reads", () => {
     vi.unstubAllGlobals()
   })
 
+  it('with the headline reply in before the workbench is built, the shell leaves in the very task that builds it', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    const shell = document.body.appendChild(document.createElement('div'))
+    window.__qvBoot = { shell }
+    paintTopFirst('#/pages/index/index', Promise.resolve())
+    await flushPromises()
+    page = await mountPage(index, { global: { stubs: { salesChart: chartStub } } })
+    await flushPromises()
+    // No timer has run: nothing waits for a later task (and so for a frame drawn in between).
+    expect(shell.isConnected).toBe(false)
+    delete window.__qvBoot
+    vi.unstubAllGlobals()
+  })
+
   it('at the start the shell leaves with the top and the sections below the fold are built after the next paint; a workbench built later has them at once', async () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))

@@ -306,6 +306,27 @@ describe('reloads', () => {
   })
 })
 
+describe('the loading mask', () => {
+  const masks = () => env.fb.events.filter((e) => e.startsWith('loading:'))
+
+  it('the first showing reads every figure, count and the tenant line without holding taps; a later showing masks as any screen does', async () => {
+    held = []
+    await open()
+    expect(held.map((h) => h.call.path.replace(/.*\//, ''))).toEqual(expect.arrayContaining(['getInfo', 'filter_type', 'getTodoList']))
+    expect(env.fb.loading).toBeNull()
+    expect(masks()).toEqual([])
+    for (const h of held.splice(0)) h.release()
+    await flushPromises()
+    expect(text('.headline__value')).toBe('12,345.67')
+
+    await showAgain()
+    expect(masks().length).toBeGreaterThan(0)
+    for (const h of held.splice(0)) h.release()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(env.fb.loading).toBeNull()
+  })
+})
+
 describe('pull to refresh', () => {
   it('a pull asks for every figure, both counts and the tenant line again; a second pull waits for the first', async () => {
     await open()
@@ -515,6 +536,23 @@ describe('tenant line and switch', () => {
   it('shows a selector with the current tenant among two memberships', async () => {
     await open()
     expect(w().find('.tenant-line__select').text()).toBe('青禾科技有限公司')
+  })
+
+  it('a tap on the selector before its menu has arrived opens the menu once it is in', async () => {
+    held = []
+    await open()
+    // The memberships are not known yet: no selector, and no menu asked for.
+    expect(w().find('.tenant-line__select').exists()).toBe(false)
+    for (const h of held.splice(0)) h.release()
+    await flushPromises()
+    held = null
+    await click('.tenant-line__select')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const menu = w().findComponent({ name: 'van-popover' })
+    expect(menu.props('show')).toBe(true)
+    expect((menu.props('actions') as Array<{ text: string }>).map((a) => a.text)).toEqual(['青禾科技有限公司', '青禾贸易有限公司'])
+    expect(w().findAll('.tenant-line__select')).toHaveLength(1)
   })
 
   it('shows the one membership as plain text', async () => {

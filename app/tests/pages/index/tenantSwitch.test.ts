@@ -45,6 +45,9 @@ beforeEach(() => {
 afterEach(teardownScreen)
 
 async function switchTenant(workbench: Page) {
+  // The selector's menu comes in its own chunk once the memberships are known.
+  await vi.dynamicImportSettled()
+  await settle()
   workbench.wrapper.findComponent({ name: 'van-popover' }).vm.$emit('select', {}, 1)
   await settle()
   await vi.advanceTimersByTimeAsync(1000)
