@@ -1,6 +1,6 @@
-// Navigation on a slow phone: taps that arrive while a screen is still on its way, and a reload
-// right after the address changed.
-import type { Page } from '@playwright/test'
+// Navigation on a slow phone: taps that arrive while a screen is still on its way, a refused
+// session and links meanwhile, and a reload right after the address changed.
+import type { Page, Route } from '@playwright/test'
 import { TOP, expect, signInFast, test } from './fixtures'
 
 const WORKBENCH = /#\/pages\/index\/index$/
@@ -99,5 +99,68 @@ test.describe('a reload right after the address changed opens what the bar shows
     await page.reload()
     await expect(page.locator(TOP).locator('.voucher-list')).toBeVisible()
     await expect(page).toHaveURL(ACCOUNTS)
+  })
+})
+
+/** Holds the code of the screens whose file names match back, from the first load on (the warm-up must not fetch it ahead). */
+async function holdCode(page: Page, name: RegExp) {
+  const held: Route[] = []
+  await page.route(name, (route) => void held.push(route))
+  return async () => {
+    // A request the page gave up meanwhile is handled already.
+    await Promise.all(held.map((r) => r.continue().catch(() => {})))
+    await page.unroute(name)
+  }
+}
+
+test.describe('while a screen is still on its way', () => {
+  test('a refused session lands on the login screen; the tapped screen, arriving late, opens nothing', async ({ page, sandbox }) => {
+    const release = await holdCode(page, /\/assets\/changePwd-[^/]*\.js$/)
+    await signInFast(page, sandbox)
+    // The mine tab's calls of its showing are held, to be refused once the tap is on its way.
+    const calls: Route[] = []
+    await page.route('**/prod-api/**', (route) => void calls.push(route))
+    // Dispatched: the loading mask takes pointer taps.
+    await page.locator('.tabbar:visible').getByText('我的', { exact: true }).dispatchEvent('click')
+    await expect.poll(() => calls.length).toBeGreaterThan(0)
+    await page.locator(TOP).getByText('修改密码', { exact: true }).dispatchEvent('click')
+    await expect(page.locator('.page-skeleton')).toBeVisible()
+    await page.unroute('**/prod-api/**')
+    await Promise.all(calls.map((r) => r.fulfill({ json: { code: 401, msg: '登录状态已过期，请重新登录' } })))
+    await expect(page).toHaveURL(/#\/login\/login$/)
+    await expect(page.getByText('欢迎来到企业管理系统')).toBeVisible()
+    await expect(page.locator('.page-skeleton')).toHaveCount(0)
+    await release()
+    await page.waitForLoadState('networkidle')
+    await expect.poll(() => stack(page)).toEqual(['pages/index/index', 'pages/mine/mine', '*login/login'])
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  })
+
+  test('two links followed within one load: each screen one history entry, back walks them to the workbench and then out', async ({
+    page,
+    sandbox,
+  }) => {
+    const release = await holdCode(page, /\/assets\/communicaAccounts-[^/]*\.js$/)
+    await signInFast(page, sandbox)
+    await page.evaluate(() => {
+      location.hash = '#/communicaAccounts/communicaAccounts'
+    })
+    await expect(page).toHaveURL(ACCOUNTS)
+    await page.evaluate(() => {
+      location.hash = '#/userInfo/userInfo'
+    })
+    await release()
+    // Polled: the screen beneath stays painted while the new one slides in.
+    await expect.poll(() => stack(page)).toEqual(['pages/index/index', 'communicaAccounts/communicaAccounts', '*userInfo/userInfo'])
+    await page.goBack()
+    await expect(page).toHaveURL(ACCOUNTS)
+    await expect(page.locator(TOP).locator('.voucher-list')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(WORKBENCH)
+    await expect.poll(() => stack(page)).toEqual(['*pages/index/index'])
+    // The entry before the app's first one: the page the test started from.
+    await page.goBack()
+    await expect(page).toHaveURL(/\/config\.json$/)
   })
 })

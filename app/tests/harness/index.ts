@@ -37,7 +37,8 @@
  *   env.dicts   dictionaries by type: env.dicts.feedback_status = [['0', '未处理']]; others answer empty
  *   env.fb      feedback: toasts, toastTitles(), loading, events, confirms, answers (queue of confirm answers)
  *   env.st.map  the stored values
- *   env.nav     navigation: calls, stack, topPath via the real object, unknown (paths that fail), argsOf(op)
+ *   env.nav     navigation: calls, stack, topPath via the real object, unknown (paths that fail), argsOf(op),
+ *               insisted (the urls opened with the insist option)
  *               env.opened(), env.backs(), env.titles(): the arguments of navigateTo, navigateBack, setTitle
  *   env.files   files: chosen (queue of picks for choose(); empty = cancelled), asked, saved, opened, previews
  *   env.printed every console line

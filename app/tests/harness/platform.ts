@@ -4,7 +4,7 @@
 // restorePlatform() puts the real methods back.
 import { feedback, type ConfirmOptions, type LoadingOptions, type ToastOptions } from '@/common/platform/feedback'
 import { storage } from '@/common/platform/storage'
-import { navigation } from '@/common/platform/navigation'
+import { navigation, type OpenOptions } from '@/common/platform/navigation'
 import { files, type ChosenFile, type SavedFile } from '@/common/platform/files'
 
 const originals = {
@@ -109,6 +109,8 @@ export function installFakeNavigation(stack: string | string[] = 'pages/index/in
     stack: (Array.isArray(stack) ? [...stack] : [stack]) as string[],
     /** Paths navigateTo answers false to. */
     unknown: new Set<string>(),
+    /** The urls opened with navigateTo's insist option (the app's own moves, never ignored). */
+    insisted: [] as string[],
     title: undefined as string | undefined,
     /** The arguments of every call of one operation, in order. */
     argsOf: (op: string) => nav.calls.filter((c) => c.op === op).map((c) => c.arg),
@@ -118,8 +120,9 @@ export function installFakeNavigation(stack: string | string[] = 'pages/index/in
     timeline?.push(`${op}:${String(arg)}`)
   }
   Object.assign(navigation, {
-    async navigateTo(url: string) {
+    async navigateTo(url: string, options?: OpenOptions) {
       call('navigateTo', url)
+      if (options?.insist) nav.insisted.push(url)
       if (nav.unknown.has(pathOf(url))) return false
       nav.stack.push(pathOf(url))
       return true

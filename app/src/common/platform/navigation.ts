@@ -32,12 +32,21 @@ export type { Query } from './pageStack'
 export { isEntryShown, onHide, onLoad, onShow, onUnload, runLifecycle, useEntryKey, usePageEntry } from './navigation/lifecycle'
 export { UNKNOWN_PAGE_TEXT, loadingScreen, pageComponent, preloadScreen } from './navigation/screens'
 
+export interface OpenOptions {
+  /**
+   * Asked by the app itself, not by a tap (the session is gone: the login screen): never
+   * ignored. An open still on its way (a tapped screen whose code loads, a followed address) is
+   * given up in its favour; a tab switch or restart on its way lands first and it opens over it.
+   */
+  insist?: boolean
+}
+
 interface NavigationService {
   /**
    * Open a screen on top: "/group/screen?key=value". Resolves false for an unknown path (a toast
-   * says so), and, silently, when asked while another navigation is still on its way.
+   * says so), and, silently, when tapped while another navigation is still on its way.
    */
-  navigateTo(url: string): Promise<boolean>
+  navigateTo(url: string, options?: OpenOptions): Promise<boolean>
   /** Close `delta` screens from the top (default 1), never below the tab layer. */
   navigateBack(delta?: number): void
   /** Show a tab screen, closing the screens pushed above the tabs. */
@@ -98,8 +107,12 @@ function goBackTo(m: HistoryMark, url: string, delta: number) {
   historyOp({ kind: 'go', delta })
 }
 
-/** An open asked for and not yet shown; a browser back or forward meanwhile drops it. */
+/**
+ * An open asked for and not yet shown; a browser back or forward meanwhile drops it, and so does
+ * an insisting open. An insisting one is never dropped (but by stop).
+ */
 interface Opening {
+  insist: boolean
   dropped: boolean
   /** Settles when dropped, so that the open stops waiting for its screen's code. */
   gone: Promise<undefined>
@@ -115,22 +128,35 @@ function tracked<T>(work: Promise<T>): Promise<T> {
   return done
 }
 
-function dropOpenings() {
-  for (const o of openings) o.drop()
-  openings.clear()
+function dropOpenings(all = false) {
+  for (const o of openings) {
+    if (all || !o.insist) {
+      o.drop()
+      openings.delete(o)
+    }
+  }
 }
 
+/** Where an open comes from: a tap, the app itself insisting, or an address (see Address). */
+type Asker = 'tap' | 'insist' | Address
 /**
- * `fromAddress`: asked for by a link or an address typed into the bar; the entry the browser
- * added for it shows that address until the screen opens.
+ * A link or an address typed into the bar; `link` names the entry the browser added for it,
+ * which shows that address until the screen opens and then becomes the screen's.
  */
-function open(url: string, fromAddress: boolean): Promise<boolean> {
+interface Address {
+  link: number | undefined
+}
+
+function open(url: string, asker: Asker): Promise<boolean> {
   // A tap that arrives while a screen is still on its way (its code loading on a slow phone)
   // would open it a second time, or open another screen from one about to be covered. An
-  // address is no double tap: the browser already shows it, so it waits its turn.
-  if (onTheWay.size > 0 && !fromAddress) return Promise.resolve(false)
+  // address is no double tap: the browser already shows it, so it waits its turn. Neither is
+  // a move the app must make (the session gone): that one wins over the opens on their way.
+  if (asker === 'tap' && onTheWay.size > 0) return Promise.resolve(false)
+  if (asker === 'insist') dropOpenings()
   let settle: (v: undefined) => void = () => {}
   const o: Opening = {
+    insist: asker === 'insist',
     dropped: false,
     gone: new Promise((r) => (settle = r)),
     drop() {
@@ -142,7 +168,7 @@ function open(url: string, fromAddress: boolean): Promise<boolean> {
   return tracked(
     schedule(async (ep) => {
       try {
-        return await doOpen(url, ep, o, fromAddress)
+        return await doOpen(url, ep, o, typeof asker === 'object' ? asker : undefined)
       } finally {
         openings.delete(o)
       }
@@ -150,15 +176,29 @@ function open(url: string, fromAddress: boolean): Promise<boolean> {
   )
 }
 
-async function doOpen(url: string, ep: number, o: Opening, fromAddress: boolean): Promise<boolean> {
-  const entry = o.dropped ? undefined : await Promise.race([prepare(url, ep), o.gone])
+async function doOpen(url: string, ep: number, o: Opening, address: Address | undefined): Promise<boolean> {
+  const entry = o.dropped ? undefined : await prepare(url, ep, false, o.gone)
   if (!entry || o.dropped) return false
-  if (fromAddress) showTop()
+  // A tab takes no entry of its own: the address's entry is left. An address whose entry was
+  // left earlier finds an entry showing the top, as a tap does.
+  if (address?.link !== undefined) {
+    if (entry.isTab) leaveAddress(address.link)
+  } else if (address) showTop()
   if (entry.isTab) return applySwitch(entry)
   const step = ps.open(view.value.state, entry)
-  historyOp({ kind: 'push', mark: mark(ps.depth(step.state)), url: mirrorUrl(entry) })
+  const m = mark(ps.depth(step.state))
+  const at = mirrorUrl(entry)
+  if (address?.link !== undefined) historyOp({ kind: 'claim', link: address.link, mark: m, url: at })
+  else historyOp({ kind: 'push', mark: m, url: at })
   commit(step, 'open')
   return true
+}
+
+/** The address opened no screen above the top: its entry is left, or shows the top. */
+function leaveAddress(link: number | undefined) {
+  const s = view.value.state
+  const top = ps.topEntry(s)
+  if (top) historyOp({ kind: 'leave', link, mark: mark(ps.depth(s)), url: mirrorUrl(top) })
 }
 
 async function doSwitchTab(path: string, ep: number): Promise<boolean> {
@@ -225,7 +265,7 @@ let started = false
 let startPromise: Promise<void> = Promise.resolve()
 
 export const navigation: NavigationService = {
-  navigateTo: (url) => open(url, false),
+  navigateTo: (url, options) => open(url, options?.insist ? 'insist' : 'tap'),
   // A back, tab switch or restart asked for while an open is on its way waits for it: the back
   // then closes the screen just opened, the tab switch closes it and shows the tab.
   navigateBack(delta = 1) {
@@ -248,11 +288,12 @@ export const navigation: NavigationService = {
       state: () => view.value.state,
       back: (step) => commit(step, 'back'),
       // The browser moved: an open asked for on the screen it left must not land on another.
-      moved: dropOpenings,
-      open: (url) =>
-        void open(url, true).then((opened) => {
-          // Not opened (unknown, failed, or asked while another was on its way): the entry shows the top again.
-          if (!opened) showTop()
+      moved: () => dropOpenings(),
+      busy: () => onTheWay.size > 0,
+      open: (url, link) =>
+        void open(url, { link }).then((opened) => {
+          // Not opened (unknown, failed, or given up): no entry of it is left behind.
+          if (!opened) leaveAddress(link)
         }),
     })
     installBackKey(
@@ -265,7 +306,7 @@ export const navigation: NavigationService = {
     return startPromise
   },
   stop() {
-    dropOpenings()
+    dropOpenings(true)
     onTheWay.clear()
     stopQueue()
     started = false

@@ -57,12 +57,17 @@ function delayedToast(text: string) {
   setTimeout(() => feedback.showToast({ title: text, icon: 'none', mask: true, duration: TOAST_MS }), TOAST_DELAY_MS)
 }
 
-function openLogin() {
+/** `sentToken`: the token the refused call carried ("" for none). */
+function openLogin(sentToken: string) {
   // A burst of 401s (the workbench starts about ten calls together) opens one login screen.
   if (loginOpening || navigation.topPath() === 'login/login') return
+  // Refused for a session already replaced by a new sign-in: that one is not over.
+  const now = getToken()
+  if (now !== '' && now !== sentToken) return
   loginOpening = true
+  // Insisting: a screen the user tapped, still loading, must not swallow it.
   navigation
-    .navigateTo(LOGIN_PATH)
+    .navigateTo(LOGIN_PATH, { insist: true })
     .catch(() => false)
     .finally(() => {
       loginOpening = false
@@ -181,7 +186,7 @@ function send(
           // The session is over: what follows (the login screen's captcha first) goes without
           // it. Only the token this call carried, so a late 401 never drops a new sign-in's.
           if (sentToken !== '' && getToken() === sentToken) void removeToken()
-          openLogin()
+          openLogin(sentToken)
           reject(reply)
         } else if (code === 500 || code === '500') {
           delayedToast(envelopeMsg(reply.data))

@@ -85,5 +85,6 @@ export async function signOut(): Promise<void> {
   notifySignedOut()
   feedback.showToast({ title: '已退出登录', icon: 'none' })
   // A second sign-out (a timed one after a manual one) finds the login screen already open.
-  if (navigation.topPath() !== 'login/login') await navigation.navigateTo('/login/login')
+  // Insisting: a screen still loading from a tap must not swallow it.
+  if (navigation.topPath() !== 'login/login') await navigation.navigateTo('/login/login', { insist: true })
 }

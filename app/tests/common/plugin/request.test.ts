@@ -116,6 +116,23 @@ describe('settling by envelope code', () => {
     expect(await result).toBe('rejected')
     expect(events()).toContain('open:/login/login')
     expect(store().has('Token_Key')).toBe(false)
+    // The app's own move: a tapped screen still loading does not make the navigation ignore it.
+    expect(env.nav.insisted).toEqual(['/login/login'])
+  })
+
+  it.each([
+    ['a guest call, then a sign-in', '', 'new', []],
+    ['a call of an old session, then a new sign-in', 'old', 'new', []],
+    ['a call of the session still stored', 'old', 'old', ['/login/login']],
+    ['a call of a session a 401 already dropped', 'old', undefined, ['/login/login']],
+  ])('a late 401 of %s: the login opens only for a session that is over', async (_, sent, stored, opened) => {
+    if (sent !== '') store().set('Token_Key', sent)
+    void request({ url: '/late' }).catch(() => {})
+    if (stored === undefined) store().delete('Token_Key')
+    else store().set('Token_Key', stored)
+    pending[0].reply({ code: 401 })
+    await settle()
+    expect(env.opened()).toEqual(opened)
   })
 
   it('a 401 drops the token it was sent with, so nothing after it carries the dead session; a late one keeps a new sign-in', async () => {

@@ -117,6 +117,8 @@ describe('mine tab', () => {
     expect(env.st.map.has('user')).toBe(false)
     expect(env.fb.toasts.map((t) => [t.title, t.icon])).toEqual([['已退出登录', 'none']])
     expect(env.opened()).toEqual(['/login/login'])
+    // The app's own move once the session is gone: never ignored as a second tap.
+    expect(env.nav.insisted).toEqual(['/login/login'])
   })
 
   it.each([

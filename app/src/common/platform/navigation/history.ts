@@ -11,8 +11,13 @@ interface MirrorHost {
   state(): StackState
   /** Applies a step back (popstate). */
   back(step: Step): void
-  /** Opens an address typed into the bar (or a link's) on top. */
-  open(url: string): void
+  /**
+   * Opens an address typed into the bar (or a link's) on top. `link` names the entry the browser
+   * added for it, which the screen takes over once open; undefined when that entry was left.
+   */
+  open(url: string, link: number | undefined): void
+  /** Whether an operation is on its way: it lands before an address asked for now. */
+  busy(): boolean
   /** The browser moved back or forward onto one of the stack's entries. */
   moved(): void
 }
@@ -25,15 +30,26 @@ export interface HistoryMark {
   gen: number
   /** Position of the screen above the base screen. */
   depth: number
+  /** On the entry the browser added for an address while its screen is on its way. */
+  link?: number
 }
 
-type HistoryOp = { kind: 'push' | 'replace'; mark: HistoryMark; url: string } | { kind: 'go'; delta: number }
+type HistoryOp =
+  | { kind: 'push' | 'replace'; mark: HistoryMark; url: string }
+  | { kind: 'go'; delta: number }
+  // The screen opened for an address takes over the entry the browser added for it; when that
+  // entry is no longer the current one, it gets an entry of its own.
+  | { kind: 'claim'; link: number; mark: HistoryMark; url: string }
+  // The address opened nothing: back off the entry the browser added for it (else back would
+  // need a second press there); when that entry is no longer current, the current shows the top.
+  | { kind: 'leave'; link: number | undefined; mark: HistoryMark; url: string }
 
 const GO_WAIT_MS = 1000
 let gen = 0
 const historyOps: HistoryOp[] = []
 let goWaiting: ReturnType<typeof setTimeout> | undefined
 let waitingForGo = false
+let linkSeq = 0
 
 function isMark(v: unknown): v is HistoryMark {
   const m = v as HistoryMark | null
@@ -42,6 +58,18 @@ function isMark(v: unknown): v is HistoryMark {
 
 export const mark = (depth: number): HistoryMark => ({ qv: 1, gen, depth })
 export const mirrorUrl = (e: Entry) => '#/' + e.path + (e.search ? '?' + e.search : '')
+
+/** Whether the current entry is the one the browser added for the address `link` names. */
+function onLink(link: number | undefined): boolean {
+  const m: unknown = window.history.state
+  return link !== undefined && isMark(m) && m.gen === gen && m.link === link
+}
+
+function go(delta: number) {
+  waitingForGo = true
+  goWaiting = setTimeout(releaseGo, GO_WAIT_MS)
+  window.history.go(delta)
+}
 
 function canUseHistory() {
   return typeof window !== 'undefined' && !!window.history
@@ -60,11 +88,11 @@ function drainHistory() {
     const op = historyOps.shift() as HistoryOp
     try {
       if (op.kind === 'go') {
-        if (op.delta === 0) continue
-        waitingForGo = true
-        goWaiting = setTimeout(releaseGo, GO_WAIT_MS)
-        window.history.go(op.delta)
-      } else if (op.kind === 'push') {
+        if (op.delta !== 0) go(op.delta)
+      } else if (op.kind === 'leave') {
+        if (onLink(op.link)) go(-1)
+        else window.history.replaceState(op.mark, '', op.url)
+      } else if (op.kind === 'push' || (op.kind === 'claim' && !onLink(op.link))) {
         window.history.pushState(op.mark, '', op.url)
       } else {
         window.history.replaceState(op.mark, '', op.url)
@@ -96,10 +124,19 @@ function onPopState(event: PopStateEvent) {
   if (m === null && window.location.hash !== mirrorUrl(top)) {
     // An address typed into the bar or a link: what it names opens on top, as if a screen had
     // opened it. Until then the entry the browser added keeps showing it, so that a reload
-    // meanwhile opens it too; the open then makes that entry show the screen beneath again.
+    // meanwhile opens it too; the screen then takes that entry over. When something else is on
+    // its way (a screen still loading, another address), that lands first and would push its
+    // own entry above this one, leaving it spare: the browser steps back off it at once, and
+    // the address's screen gets an entry of its own when it opens.
     const asked = window.location.hash.replace(/^#/, '')
-    historyOp({ kind: 'replace', mark: mark(here), url: window.location.hash })
-    host.open(asked)
+    if (host.busy()) {
+      historyOp({ kind: 'go', delta: -1 })
+      host.open(asked, undefined)
+      return
+    }
+    const link = ++linkSeq
+    historyOp({ kind: 'replace', mark: { ...mark(here), link }, url: window.location.hash })
+    host.open(asked, link)
     return
   }
   host.moved()

@@ -39,8 +39,12 @@ export async function preloadScreen(path: string): Promise<void> {
 
 let keySeq = 0
 
-/** Loads the screen's code and makes its entry; undefined (after saying why) when it cannot open. */
-export async function prepare(url: string, ep: number, quiet = false): Promise<Entry | undefined> {
+/**
+ * Loads the screen's code and makes its entry; undefined (after saying why) when it cannot open.
+ * `gone` settles when the opening is given up: it stops waiting, and its skeleton goes at once
+ * (the screen now in front must not stay covered until the code arrives).
+ */
+export async function prepare(url: string, ep: number, quiet = false, gone?: Promise<unknown>): Promise<Entry | undefined> {
   const { path, search, query } = ps.parseUrl(url)
   const def = Object.prototype.hasOwnProperty.call(pages, path) ? pages[path] : undefined
   if (!def) {
@@ -51,8 +55,12 @@ export async function prepare(url: string, ep: number, quiet = false): Promise<E
     const wait = { path, title: def.title }
     if (!quiet) loadingScreen.value = wait
     try {
-      const mod = await def.component()
-      components.set(path, markRaw(mod.default))
+      // Code that arrives after its opening was given up is kept for the next one.
+      const arrived = def.component().then((mod) => {
+        components.set(path, markRaw(mod.default))
+        return true
+      })
+      if (!(await (gone ? Promise.race([arrived, gone.then(() => false)]) : arrived))) return undefined
     } catch (e) {
       console.error(`navigation.ts: the screen ${path} could not be loaded`, e)
       if (ep === currentEpoch() && !quiet) feedback.showToast({ title: NETWORK_ERROR, icon: 'none' })

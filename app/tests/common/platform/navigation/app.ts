@@ -18,6 +18,8 @@ export const fb = (): FakeFeedback => feedback
 
 /** Mounts the app (which starts the navigation); it is unmounted after the test. */
 export function mountApp(): void {
+  // A second boot in one test (a new run after a stop) replaces the app, else it stays in the page.
+  app?.unmount()
   app = mount(App, { attachTo: document.body })
 }
 

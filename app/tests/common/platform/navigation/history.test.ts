@@ -214,3 +214,73 @@ describe('history binding', () => {
     expect(location.hash).toBe('#/pages/index/index')
   })
 })
+
+/** What a browser does for a followed link or a typed fragment: a new entry without our state, then popstate. */
+function follow(hash: string) {
+  history.pushState(null, '', hash)
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+}
+
+/** Holds the detail screen's code back, as a slow link does; returns the release. */
+function holdDetail() {
+  let release = () => {}
+  gates.detail = new Promise<void>((r) => (release = r))
+  return () => release()
+}
+
+describe('one history entry per screen opened from an address', () => {
+  it.each([
+    ['one link', async () => follow('#/contract/detail?id=7'), ['contract/detail'], 1],
+    [
+      'two links within one load',
+      async () => {
+        const release = holdDetail()
+        follow('#/contract/detail?id=7')
+        follow('#/warning/list')
+        await settle()
+        release()
+      },
+      ['contract/detail', 'warning/list'],
+      2,
+    ],
+    [
+      'a tap, then a link within its load',
+      async () => {
+        const release = holdDetail()
+        void navigation.navigateTo('/contract/detail?id=7')
+        follow('#/warning/list')
+        await settle()
+        release()
+      },
+      ['contract/detail', 'warning/list'],
+      2,
+    ],
+    [
+      'a link to an unknown screen, then a tap',
+      async () => {
+        follow('#/nowhere/screen')
+        await settle()
+        await navigation.navigateTo('/warning/list')
+      },
+      ['warning/list'],
+      1,
+    ],
+  ])('%s: back walks the screens one press each, to the workbench', async (_, act, opened, added) => {
+    await boot()
+    const length = history.length
+    await act()
+    await settle()
+    expect(screens()).toEqual(['pages/index/index', ...opened.slice(0, -1), '*' + opened.at(-1)])
+    expect(history.length).toBe(length + added)
+    for (const below of [...opened.slice(0, -1)].reverse()) {
+      history.back()
+      await settle()
+      expect(navigation.topPath()).toBe(below)
+    }
+    history.back()
+    await settle()
+    expect(screens()).toEqual(['*pages/index/index'])
+    expect(location.hash).toBe('#/pages/index/index')
+    expect(markOf()?.depth).toBe(0)
+  })
+})

@@ -96,3 +96,69 @@ describe('unknown screens and queued opening', () => {
     expect(await navigation.navigateTo('/warning/list')).toBe(true)
   })
 })
+
+describe('an open the app insists on (the session is gone)', () => {
+  const skeleton = () => document.querySelector('.page-skeleton')
+
+  it.each([
+    ['a tapped screen', () => void navigation.navigateTo('/contract/detail')],
+    [
+      'a followed link',
+      () => {
+        history.pushState(null, '', '#/contract/detail?id=7')
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      },
+    ],
+  ])('wins over %s whose code still loads: that one is given up, its skeleton goes at once', async (_, ask) => {
+    await boot()
+    const length = history.length
+    let release = () => {}
+    gates.detail = new Promise<void>((r) => (release = r))
+    ask()
+    await settle()
+    expect(skeleton()).not.toBeNull()
+    expect(await navigation.navigateTo('/login/login', { insist: true })).toBe(true)
+    await settle()
+    expect(screens()).toEqual(['pages/index/index', '*login/login'])
+    expect(skeleton()).toBeNull()
+    expect(location.hash).toBe('#/login/login')
+    // The code arriving late opens nothing.
+    release()
+    await settle()
+    expect(screens()).toEqual(['pages/index/index', '*login/login'])
+    expect(history.length).toBe(length + 1)
+    history.back()
+    await settle()
+    expect(screens()).toEqual(['*pages/index/index'])
+  })
+
+  it('follows a restart on its way, and opens over the screen it shows', async () => {
+    await boot()
+    let release = () => {}
+    gates.detail = new Promise<void>((r) => (release = r))
+    const restart = navigation.reLaunch('/contract/detail')
+    const login = navigation.navigateTo('/login/login', { insist: true })
+    await settle()
+    release()
+    expect(await restart).toBe(true)
+    expect(await login).toBe(true)
+    await settle()
+    expect(screens()).toEqual(['contract/detail', '*login/login'])
+  })
+
+  it('is not given up by a browser back, nor by another insisting open, and holds back taps', async () => {
+    await boot()
+    await navigation.navigateTo('/warning/list')
+    let release = () => {}
+    gates.detail = new Promise<void>((r) => (release = r))
+    const first = navigation.navigateTo('/contract/detail', { insist: true })
+    history.back()
+    await new Promise((r) => setTimeout(r, 5))
+    const second = navigation.navigateTo('/login/login', { insist: true })
+    expect(await navigation.navigateTo('/warning/list')).toBe(false)
+    release()
+    expect([await first, await second]).toEqual([true, true])
+    await settle()
+    expect(screens()).toEqual(['pages/index/index', 'contract/detail', '*login/login'])
+  })
+})
