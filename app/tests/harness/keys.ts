@@ -1,5 +1,7 @@
 // The keyboard as a browser drives it: a key goes to the focused element, and Tab, unless a
 // handler takes it, moves the focus on through the page's focusable elements in order.
+import { settle } from './screen'
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
@@ -37,4 +39,25 @@ export function tabAround(steps = 12): Element[] {
     if (el) seen.push(el)
   }
   return seen
+}
+
+/**
+ * What a keyboard user meets at a sheet: `opener` is focused and `open` run, then the focus is
+ * tabbed around and Escape pressed. Gives whether the focus went into the sheet (`sheet()`, read
+ * once open), every stop it reached outside it, and where the focus is after Escape.
+ */
+export async function keyboardRound(
+  opener: HTMLElement,
+  open: () => unknown,
+  sheet: () => Element | null | undefined,
+): Promise<{ movedIn: boolean; strays: Element[]; after: Element | null }> {
+  opener.focus()
+  await open()
+  await settle()
+  const box = sheet()
+  const movedIn = !!box?.contains(document.activeElement)
+  const strays = tabAround().filter((el) => !box?.contains(el))
+  pressKey('Escape')
+  await settle()
+  return { movedIn, strays, after: document.activeElement }
 }
