@@ -212,7 +212,9 @@ describe('upload popup', () => {
     const { wrapper } = await env.open(invoicing)
     await openSheet(wrapper)
     await pick(wrapper, '上传电子发票')
-    const field = [...document.querySelectorAll<HTMLElement>('.invoice-file-pop [role=button]')].find((el) => el.textContent?.includes('开票日期'))!
+    const field = [...document.querySelectorAll<HTMLElement>('.invoice-file-pop [role=button]')].find((el) =>
+      el.textContent?.includes('开票日期'),
+    )!
     const round = await keyboardRound(
       field,
       () => field.click(),
