@@ -186,6 +186,28 @@ describe('line sheet', () => {
     expect(confirmed(w)).toHaveLength(before)
   })
 
+  it("the rate row shows the line's rate as text, or asks for one; a rate picked there shows and goes with the line", async () => {
+    products[0] = product(1, { taxRateCode: null })
+    const w = await mountBlock()
+    await pick(w, [0])
+    const pop = await editFirst(w)
+    const rate = pop.find('.edit-product__rate')
+    expect(rate.find('input').exists()).toBe(false)
+    expect(rate.find('.edit-product__placeholder').text()).toBe('请选择税率')
+    await rate.trigger('click')
+    await settle()
+    const picker = document.querySelector<HTMLElement>('.van-popup[aria-label="税率"]')!
+    picker.querySelectorAll<HTMLElement>('.van-picker-column__item')[1].click()
+    await settle()
+    picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle()
+    expect(rate.text()).toContain('6%')
+    expect(rate.find('.edit-product__placeholder').exists()).toBe(false)
+    await buttonIn(pop, '确定').trigger('click')
+    await settle()
+    expect(confirmed(w).at(-1)!.list[0].taxRate).toBe('6')
+  })
+
   it('deleting the last line leaves an empty list and totals of 0', async () => {
     const w = await mountBlock()
     await pick(w, [0])
