@@ -195,6 +195,35 @@ const SHEETS: Array<{ name: string; path: string; open: (page: Page) => Promise<
       await expect(page.locator('.urging-sheet')).toBeVisible()
     },
   },
+  {
+    name: 'the period sheet of the workbench',
+    path: 'pages/index/index',
+    open: async (page) => {
+      await page.locator(`${TOP} .headline__period`).click()
+      await expect(page.locator('.time-pop')).toBeVisible()
+    },
+  },
+  {
+    name: 'the day picker of a new collection',
+    path: 'paymentCollection/paymentCollectionAdd',
+    open: async (page) => {
+      await page.locator(`${TOP} .form-row`, { hasText: '回款日期' }).click()
+      await expect(page.locator('.van-popup[aria-label="回款日期"] .van-picker')).toBeVisible()
+    },
+  },
+  {
+    name: 'the product line sheet of a new invoice',
+    path: 'invoicing/invoicingAdd',
+    open: async (page) => {
+      await page.locator(`${TOP} .van-radio`, { hasText: '有开票明细' }).click()
+      await page.locator(`${TOP} .commodity__picker`).click()
+      const list = page.locator('.van-popup[aria-label="商品列表"]')
+      await list.locator('.product-row').first().click()
+      await list.getByRole('button', { name: '确定' }).click()
+      await page.locator(`${TOP} .commodity-line__edit`).first().click()
+      await expect(page.locator('.edit-product')).toBeVisible()
+    },
+  },
 ]
 
 test.describe('open sheets', () => {

@@ -162,7 +162,7 @@ test('the time popup: dates are asked for, a custom range reaches every query, t
   // closing with the close icon brings the tab bar back too
   await page.locator('.headline__period').click()
   await expect(page.locator('.tabbar')).toHaveCount(0)
-  await page.getByRole('button', { name: '关闭' }).click()
+  await page.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '关闭' }).click()
   await expect(page.locator('.tabbar')).toBeVisible()
 })
 

@@ -1,6 +1,7 @@
-// Renders the app's own pictures (tab icons, login header, eye icons, app logo) from the SVG
-// sources below into app/public/static/images. Run after changing a source:
-//   node app/scripts/icons.mjs        (uses the Chromium at CHROMIUM_PATH or /usr/bin/chromium)
+// Renders the app's own pictures (tab icons, login header, eye icons, app logo, the title bar's add
+// mark for the dark theme) from the SVG sources below into app/public/static/images. Run after
+// changing a source:
+//   node app/scripts/icons.mjs [name...]   (uses the Chromium at CHROMIUM_PATH or /usr/bin/chromium)
 import { chromium } from 'playwright-core'
 import { mkdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
@@ -147,12 +148,22 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" v
   <rect x="106" y="70" width="12" height="48" rx="4" fill="#fff"/>
 </svg>`
 
+// The add mark at the right of a list's title bar, for the dark theme: the light one's circle and
+// cross in the dark theme's text colour (the light picture's near-black is lost on a dark bar).
+const addDark = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 80 80" fill="none">
+  <circle cx="40" cy="40" r="32" stroke="#e8eaed" stroke-width="5.5"/>
+  <path d="M21.5 40H58.5M40 21.5V58.5" stroke="#e8eaed" stroke-width="5"/>
+</svg>`
+
 const jobs = [
   ...Object.entries(tabIcons).map(([name, svg]) => ({ name, svg, w: 24, h: 24, scale: 2 })),
   ...Object.entries(eyeIcons).map(([name, svg]) => ({ name, svg, w: 24, h: 24, scale: 2 })),
   { name: 'loginBg', svg: loginBg, w: 390, h: 280, scale: 2 },
   { name: 'logo', svg: logo, w: 192, h: 192, scale: 1 },
+  { name: 'communicaAccounts/addDark', svg: addDark, w: 40, h: 40, scale: 2 },
 ]
+// Names given on the command line render only those pictures (`node app/scripts/icons.mjs communicaAccounts/addDark`).
+const only = process.argv.slice(2)
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -161,6 +172,7 @@ const browser = await chromium.launch({
 try {
   await mkdir(OUT, { recursive: true })
   for (const job of jobs) {
+    if (only.length > 0 && !only.includes(job.name)) continue
     const context = await browser.newContext({ viewport: { width: job.w, height: job.h }, deviceScaleFactor: job.scale })
     const page = await context.newPage()
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${job.svg}</body></html>`)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import accountsAdd from '@/communicaAccounts/accountsAdd.vue'
 import voucher from '@/components/voucher/voucher.vue'
-import { chosenFile, settle, setupScreen, teardownScreen, transportFailure, type ScreenEnv } from '../harness'
+import { chosenFile, keyboardRound, settle, setupScreen, teardownScreen, transportFailure, type ScreenEnv } from '../harness'
 import { installFakeSocket, restoreSocket } from './socketFake'
 import { drafts, ownDrafts } from '../fixtures/drafts'
 import { DRAFT_DELAY_MS } from '@/common/composables/useDraft'
@@ -118,6 +118,18 @@ describe('the voucher form', () => {
     expect([...document.querySelectorAll('.accounts-add__chip')].map((c) => c.textContent!.trim())).toEqual(['收入', '支出'])
     for (const t of ['请选择发生日期', '请选择结算账户开户行', '请选择结算账户账号', '请选择相对方全称', '0/300'])
       expect(text()).toContain(t)
+  })
+
+  it('the date picker takes the keyboard from its row and hands it back on Escape, no date written', async () => {
+    await env.open(accountsAdd, { type: 'add', id: '' })
+    const row = [...document.querySelectorAll<HTMLElement>('.form-row[role=button]')].find((r) => r.textContent!.includes('发生日期'))!
+    const round = await keyboardRound(
+      row,
+      () => row.click(),
+      () => document.querySelector('.van-popup[aria-label="发生日期"]'),
+    )
+    expect(round).toEqual({ movedIn: true, strays: [], after: row })
+    expect(rowValue('发生日期')).toBe('请选择发生日期')
   })
 
   it('"提交" checks in order, one toast at a time, then saves the record and goes back a second later', async () => {

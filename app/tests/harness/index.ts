@@ -48,6 +48,9 @@
  * settle() lets replies, watchers and zero-delay timers run. teardownScreen() undoes it all.
  * Text helpers: norm, words, rawText (text.ts). pageOf(n, make, total) builds a page of rows.
  * pullDown(wrapper) pulls a pull-to-refresh list down and lets go (pull.ts).
+ * pressKey(key) sends a key to the focused element; tabKey(back?) also plays the browser's focus move;
+ * tabAround(steps) tabs both ways and gives where the focus went; keyboardRound(opener, open, sheet)
+ * opens a sheet from the keyboard, tabs around it and presses Escape (keys.ts).
  * installFakes() / restoreFakes(): the platform fakes and the fake back-end without a screen;
  * mountPage(component) mounts one under the page lifecycle, mountUsing(use) a blank one running use().
  */
@@ -56,4 +59,5 @@ export * from './platform'
 export * from './screen'
 export * from './text'
 export * from './pull'
+export * from './keys'
 export * from './composable'

@@ -5,7 +5,7 @@ import invoicerevice from '@/invoicerevice/invoicerevice.vue'
 import uploadFiles from '@/components/uploadFiles/uploadFiles.vue'
 import { INVOICE_OPERATIONS } from '@/kits/invoices/rules'
 import { visibleOperations } from '@/common/utils/operations'
-import { settle, setupScreen, teardownScreen, type ScreenEnv } from '../harness'
+import { keyboardRound, settle, setupScreen, teardownScreen, type ScreenEnv } from '../harness'
 
 const C = '/eo/TTenantInvoiceController'
 const card = (over: Record<string, unknown> = {}) => ({
@@ -205,6 +205,24 @@ describe('upload popup', () => {
     await wrapper.findAll('.invoice-file-pop__foot button')[0].trigger('click')
     await settle()
     expect(env.be.to(`POST ${C}/saveFile`)[0].body).toEqual(stored({ invoiceStatus: status, ...lists }))
+  })
+
+  it('the date picker takes the keyboard from its field and hands it back on Escape, the date unchanged', async () => {
+    env.be.on('GET', `${C}/getFile/:id`, () => ({ code: 200, data: stored() }))
+    const { wrapper } = await env.open(invoicing)
+    await openSheet(wrapper)
+    await pick(wrapper, '上传电子发票')
+    const field = [...document.querySelectorAll<HTMLElement>('.invoice-file-pop [role=button]')].find((el) =>
+      el.textContent?.includes('开票日期'),
+    )!
+    const round = await keyboardRound(
+      field,
+      () => field.click(),
+      () => document.querySelector('.van-popup[aria-label="开票日期"]'),
+    )
+    expect(round).toEqual({ movedIn: true, strays: [], after: field })
+    expect(wrapper.find('.invoice-file-pop').isVisible()).toBe(true)
+    expect(field.querySelector('input')!.value).toBe('2026-06-01')
   })
 
   it('an invoice without a file never shows the file of the invoice opened before it', async () => {

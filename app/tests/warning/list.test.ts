@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import warningList from '@/warning/list.vue'
-import { buttonIn, type ScreenEnv, settle, setupScreen, teardownScreen } from '../harness'
+import { buttonIn, pressKey, type ScreenEnv, settle, setupScreen, tabAround, teardownScreen } from '../harness'
 
 const LIST = 'GET /eo/warningDisplay/selectAbnormalList'
 const CREATE = 'POST /eo/warningUrging'
@@ -212,5 +212,36 @@ describe('warning detail list', () => {
     expect((w.find('.urging-sheet textarea').element as HTMLTextAreaElement).value).toBe('请回款')
     expect(env.fb.toasts.map((t) => t.title)).toEqual(['催办失败'])
     expect(listQueries()).toHaveLength(1)
+  })
+
+  it('the sheet takes the keyboard from its "催办" and gives it back on Escape, keeping the text', async () => {
+    const w = (await env.open(warningList, { type: '01' })).wrapper
+    const opener = buttonIn(w.findAll('.warning-card')[1], '催办').element as HTMLElement
+    opener.focus()
+    await urge(w, 1)
+    const sheet = w.find('.urging-sheet').element
+    expect(sheet.contains(document.activeElement)).toBe(true)
+    const stops = tabAround()
+    expect(stops.filter((el) => !sheet.contains(el))).toEqual([])
+    expect(new Set(stops.map((el) => el.tagName))).toEqual(new Set(['TEXTAREA', 'BUTTON']))
+    await w.find('.urging-sheet textarea').setValue('稍后再催')
+    pressKey('Escape')
+    await settle()
+    expect(sheetShown(w)).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    await urge(w, 1)
+    expect((w.find('.urging-sheet textarea').element as HTMLTextAreaElement).value).toBe('稍后再催')
+  })
+
+  it('Escape while the urging is being sent leaves the sheet open', async () => {
+    env.be.hold('POST', '/eo/warningUrging/edit')
+    const w = (await env.open(warningList, { type: '01' })).wrapper
+    await urge(w, 1)
+    await w.find('.urging-sheet textarea').setValue('请付款')
+    await buttonIn(w.find('.urging-sheet'), '确认').trigger('click')
+    await settle()
+    pressKey('Escape')
+    await settle()
+    expect(sheetShown(w)).toBe(true)
   })
 })

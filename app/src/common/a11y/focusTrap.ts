@@ -1,6 +1,7 @@
 // Keeps the keyboard inside an open sheet: focus goes to the sheet when it opens, Tab and
 // Shift+Tab cycle through its controls only, Escape asks it to close, and focus returns to
-// what opened it once it is gone. Vant's popups do none of this themselves.
+// what opened it once it is gone. Vant's popups do none of this themselves. A sheet opened from
+// another (a picker over a form sheet) takes the keys until it closes; the one below then has them.
 import { nextTick, onBeforeUnmount, unref, watch, type MaybeRef } from 'vue'
 
 const STOPS =
@@ -23,12 +24,17 @@ function mendVant(el: HTMLElement | null | undefined) {
   for (const mark of marks) if (!mark.hasAttribute('aria-label')) mark.setAttribute('aria-label', '关闭')
 }
 
+/** The traps open now, the latest last: only that one answers the keys. */
+const openTraps: object[] = []
+
 /** `sheet` gives the popup's element, or the ref Vant's popup exposes it by (`popupRef`). */
 export function useFocusTrap(open: () => boolean, sheet: () => MaybeRef<HTMLElement | null | undefined>, onEscape?: () => void): void {
   let opener: HTMLElement | null = null
+  const self = {}
   const box = () => unref(sheet())
 
   function onKeydown(e: KeyboardEvent) {
+    if (openTraps[openTraps.length - 1] !== self) return
     const el = box()
     if (!el) return
     if (e.key === 'Escape' && onEscape) {
@@ -58,6 +64,8 @@ export function useFocusTrap(open: () => boolean, sheet: () => MaybeRef<HTMLElem
 
   function release() {
     document.removeEventListener('keydown', onKeydown, true)
+    const at = openTraps.indexOf(self)
+    if (at >= 0) openTraps.splice(at, 1)
   }
 
   watch(
@@ -66,6 +74,7 @@ export function useFocusTrap(open: () => boolean, sheet: () => MaybeRef<HTMLElem
       if (on) {
         opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
         document.addEventListener('keydown', onKeydown, true)
+        if (!openTraps.includes(self)) openTraps.push(self)
         await nextTick()
         const el = box()
         mendVant(el)

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import commodity from '@/components/commodity/commodity.vue'
 import selectProductPop from '@/components/selectProductPop/selectProductPop.vue'
 import editProductPop from '@/components/editProductPop/editProductPop.vue'
-import { setupScreen, settle, teardownScreen, type ScreenEnv } from '../../harness'
+import { keyboardRound, setupScreen, settle, teardownScreen, type ScreenEnv } from '../../harness'
 
 const LIST = '/eo/TTenantProductController/list'
 const product = (i: number, over: Record<string, unknown> = {}) => ({
@@ -186,6 +186,28 @@ describe('line sheet', () => {
     expect(confirmed(w)).toHaveLength(before)
   })
 
+  it("the rate row shows the line's rate as text, or asks for one; a rate picked there shows and goes with the line", async () => {
+    products[0] = product(1, { taxRateCode: null })
+    const w = await mountBlock()
+    await pick(w, [0])
+    const pop = await editFirst(w)
+    const rate = pop.find('.edit-product__rate')
+    expect(rate.find('input').exists()).toBe(false)
+    expect(rate.find('.edit-product__placeholder').text()).toBe('请选择税率')
+    await rate.trigger('click')
+    await settle()
+    const picker = document.querySelector<HTMLElement>('.van-popup[aria-label="税率"]')!
+    picker.querySelectorAll<HTMLElement>('.van-picker-column__item')[1].click()
+    await settle()
+    picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle()
+    expect(rate.text()).toContain('6%')
+    expect(rate.find('.edit-product__placeholder').exists()).toBe(false)
+    await buttonIn(pop, '确定').trigger('click')
+    await settle()
+    expect(confirmed(w).at(-1)!.list[0].taxRate).toBe('6')
+  })
+
   it('deleting the last line leaves an empty list and totals of 0', async () => {
     const w = await mountBlock()
     await pick(w, [0])
@@ -194,5 +216,41 @@ describe('line sheet', () => {
     await settle()
     expect(w.findAll('.commodity-line')).toHaveLength(0)
     expect(confirmed(w).at(-1)).toEqual({ list: [], goodsAmount: 0, goodsTaxRateAmount: 0 })
+  })
+})
+
+describe('the product sheets and the keyboard', () => {
+  const popup = (label: string) => document.querySelector<HTMLElement>(`.van-popup[aria-label="${label}"]`)
+  const shown = (label: string) => popup(label)?.style.display !== 'none'
+  const rateField = () =>
+    [...popup('商品明细')!.querySelectorAll<HTMLElement>('[role=button]')].find((el) => el.textContent?.includes('税率'))!
+
+  // Each sheet is opened by keyboard from its control; the rate picker opens over the line sheet,
+  // which must stay open when Escape closes the picker.
+  it.each([
+    ['the product list', async () => {}, (w: VueWrapper) => w.find('.commodity__picker').element as HTMLElement, '商品列表', []],
+    ['the line sheet', async () => {}, (w: VueWrapper) => w.find('.commodity-line__edit').element as HTMLElement, '商品明细', []],
+    [
+      'the rate picker over the line sheet',
+      async (w: VueWrapper) => {
+        await w.find('.commodity-line__edit').trigger('click')
+        await settle()
+      },
+      rateField,
+      '税率',
+      ['商品明细'],
+    ],
+  ])('%s takes the keyboard from its control and hands it back on Escape', async (_name, before, control, label, stillOpen) => {
+    const w = await mountBlock([{ commodityCode: 'A', commodityName: '甲', goodsCount: '2', unitPrice: 113, taxRate: '13' }])
+    await before(w)
+    const opener = control(w)
+    const round = await keyboardRound(
+      opener,
+      () => opener.click(),
+      () => popup(label),
+    )
+    expect(round).toEqual({ movedIn: true, strays: [], after: opener })
+    expect(shown(label)).toBe(false)
+    expect(stillOpen.filter(shown)).toEqual(stillOpen)
   })
 })

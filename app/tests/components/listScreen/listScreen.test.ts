@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { resetAppearance, setTheme } from '@/common/composables/useAppearance'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import listScreen from '@/components/listScreen/listScreen.vue'
@@ -161,5 +162,29 @@ describe('pull to refresh', () => {
     expect(w.find('.van-pull-refresh__head').text()).toContain('释放即可刷新')
     expect(renders()).toBe(before)
     w.unmount()
+  })
+})
+
+describe('listScreen add mark', () => {
+  it('is the light picture on a light page and the dark one while the page is dark, switching with the theme', async () => {
+    const paged = usePagedList({ fetchPage: () => Promise.resolve(page(0)) })
+    const w = mount(listScreen as unknown as Component, { props: { paged, emptyText: '暂无数据', title: '回款', add: 'x__add' } })
+    const src = () => w.find('.list-screen__add img').attributes('src')
+    try {
+      const seen = [src()]
+      for (const theme of ['dark', 'light'] as const) {
+        setTheme(theme)
+        await nextTick()
+        seen.push(src())
+      }
+      expect(seen.map((s) => s?.split('/').pop())).toEqual(['add.png', 'addDark.png', 'add.png'])
+      expect(w.find('.list-screen__add').attributes('aria-label')).toBe('新增')
+    } finally {
+      w.unmount()
+      resetAppearance()
+      document.documentElement.className = ''
+      document.documentElement.removeAttribute('style')
+      localStorage.clear()
+    }
   })
 })

@@ -5,7 +5,17 @@ import type { ToastOptions } from '@/common/platform/feedback'
 import index from '@/pages/index/index.vue'
 import timePop from '@/pages/index/timePop.vue'
 import fc from 'fast-check'
-import { mountPage, pullDown, setupScreen, teardownScreen, transportFailure, type RecordedCall, type ScreenEnv } from '../../harness'
+import {
+  mountPage,
+  pressKey,
+  pullDown,
+  setupScreen,
+  tabAround,
+  teardownScreen,
+  transportFailure,
+  type RecordedCall,
+  type ScreenEnv,
+} from '../../harness'
 
 // happy-dom has no canvas: the chart is a stub that shows what it was given.
 const salesChartStub = defineComponent({
@@ -153,8 +163,9 @@ afterEach(() => {
   teardownScreen()
 })
 
-async function open() {
-  page = await mountPage(index, { global: { stubs: { salesChart: salesChartStub } } })
+/** `attach`: in the document, where focus can go. */
+async function open(attach = false) {
+  page = await mountPage(index, { global: { stubs: { salesChart: salesChartStub } }, attachTo: attach ? document.body : undefined })
   await flushPromises()
   return page.wrapper
 }
@@ -529,6 +540,23 @@ describe('time popup', () => {
     await click(sel)
     expect(popupOpen()).toBe(false)
     expect(w().find('.tabbar').exists()).toBe(true)
+  })
+  it('takes the keyboard from the period button, keeps it inside, and on Escape closes as the close icon does', async () => {
+    await open(true)
+    const opener = w().find('.headline__period').element as HTMLElement
+    opener.focus()
+    await openPopup()
+    await click('.time-pop__chips .time-pop__chip', 1)
+    const sheet = w().find('.time-pop').element
+    expect(sheet.contains(document.activeElement)).toBe(true)
+    expect(tabAround(20).filter((el) => !sheet.contains(el))).toEqual([])
+    calls = []
+    pressKey('Escape')
+    await flushPromises()
+    expect(popupOpen()).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    expect(text('.headline__period')).toBe('本月')
+    expect(calls).toHaveLength(0)
   })
 })
 
