@@ -59,7 +59,9 @@ const offlineShell = VitePWA({
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // Every component here (the library's too) is written with setup functions: the runtime's
+    // support for the options style stays out of the first script.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [vantComponents()], dts: 'components.d.ts' }),
     offlineShell,
     iconFontFile(),
