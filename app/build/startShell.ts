@@ -89,7 +89,30 @@ function cspHash(text: string): string {
 /** The file beside index.html that names what a Content-Security-Policy must allow. */
 const CSP_FILE = 'csp-inline.txt'
 
-export function startShell(entryFile: string, cssFiles: readonly string[]): Plugin {
+/**
+ * Every start carries the shell's rules inline (the page's own stylesheet, never removed), so the
+ * app's stylesheets leave them out instead of sending them over the link a second time.
+ */
+function leaveOutInlined(cssFiles: readonly string[]): Plugin {
+  let inlined = new Set<string>()
+  return {
+    name: 'qv-start-shell-rules',
+    enforce: 'pre',
+    configResolved(config) {
+      inlined = new Set(cssFiles.map((f) => path.resolve(config.root, f)))
+    },
+    transform(_code, id) {
+      if (!id.includes('.css') || !inlined.has(path.resolve(id.split('?')[0]))) return undefined
+      return { code: '', map: null }
+    },
+  }
+}
+
+export function startShell(entryFile: string, cssFiles: readonly string[]): Plugin[] {
+  return [leaveOutInlined(cssFiles), startProgram(entryFile, cssFiles)]
+}
+
+function startProgram(entryFile: string, cssFiles: readonly string[]): Plugin {
   let root = process.cwd()
   let base = './'
   let csp = ''

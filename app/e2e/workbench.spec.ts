@@ -76,6 +76,10 @@ test('signed in, the workbench shows the seeded figures of the current year in o
   await expect(page.locator('.cash-flow__total-value')).toHaveText(/^\d{1,3}(,\d{3})+\.\d{2}万元$/)
   await expect(page.locator('.headline__period')).toHaveText('当年')
   await expect(page.locator('.tenant-line__select')).toHaveText('青禾科技有限公司')
+  // the selector is drawn as text on the band, before its menu's code is in and after
+  await expect(page.locator('.van-popover__wrapper .tenant-line__select')).toBeVisible()
+  await expect(page.locator('.tenant-line__select')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+  await expect(page.locator('.tenant-line__select')).toHaveCSS('color', 'rgb(255, 255, 255)')
 
   // the sections in their order, with their texts
   const order = [

@@ -57,6 +57,7 @@ const startUpdates = () =>
     (m) => m.startAppUpdates(),
     () => window.addEventListener('online', startUpdates, { once: true }),
   )
+// The toasts' and the confirmation's code too, should the first screen not have asked for it.
 const later = () =>
   setTimeout(() => {
     void startUpdates()

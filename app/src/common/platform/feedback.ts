@@ -1,8 +1,8 @@
 // Toasts, the loading indicator and the modal confirmation. The loading indicator and the
 // toast are independent: hiding one never closes the other.
-import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastOptions as VantToastOptions } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import { NETWORK_ERROR } from './http'
+
+type ToastKit = typeof import('./toastKit')
 
 type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
@@ -47,9 +47,54 @@ function loadDialog() {
   return dialogLoad
 }
 
-/** Fetches the confirmation's code ahead of its first use (after the first screen); settles either way. */
+// The toasts' code comes apart from the first script. Until it is in, what is asked of them
+// waits, in order, and runs once it has arrived; should it not arrive (offline before it was
+// ever loaded) a toast's text is still shown, by a plain note of the page's own.
+let kit: ToastKit | undefined
+let kitLoad: Promise<ToastKit> | undefined
+const waiting: Array<(k: ToastKit) => void> = []
+
+function loadKit(): Promise<ToastKit> {
+  kitLoad ??= import('./toastKit').then(
+    (k) => {
+      kit = k
+      for (const run of waiting.splice(0)) run(k)
+      return k
+    },
+    (e: unknown) => {
+      kitLoad = undefined
+      throw e
+    },
+  )
+  return kitLoad
+}
+
+function withKit(run: (k: ToastKit) => void, offline?: () => void): void {
+  if (kit) return run(kit)
+  waiting.push(run)
+  loadKit().catch(() => {
+    waiting.splice(0)
+    offline?.()
+  })
+}
+
+/** A toast's text without the library: a note at the middle of the screen for its duration. */
+function plainNote(text: string, ms: number): void {
+  if (typeof document === 'undefined') return
+  const note = document.createElement('div')
+  note.className = 'qv-plain-toast'
+  note.setAttribute('role', 'status')
+  note.textContent = text
+  document.body.append(note)
+  setTimeout(() => note.remove(), ms)
+}
+
+/**
+ * Fetches the code of the toasts and of the confirmation ahead of their first use (after the
+ * first screen); settles either way.
+ */
 export function warmFeedback(): Promise<void> {
-  return loadDialog().then(
+  return Promise.all([loadKit(), loadDialog()]).then(
     () => undefined,
     () => undefined,
   )
@@ -58,16 +103,6 @@ export function warmFeedback(): Promise<void> {
 interface ToastHandle {
   close(): void
   message: string | number
-}
-
-// Each call gets its own instance, so closing the toast leaves the loading indicator up and the
-// other way round.
-let multipleAllowed = false
-function ensureMultiple() {
-  if (!multipleAllowed) {
-    allowMultipleToast(true)
-    multipleAllowed = true
-  }
 }
 
 let toast: ToastHandle | undefined
@@ -81,7 +116,7 @@ function markToastUp(up: boolean) {
   if (typeof document !== 'undefined') document.documentElement.classList.toggle(TOAST_UP_CLASS, up)
 }
 
-const TYPE: Record<ToastIcon, VantToastOptions['type']> = {
+const TYPE: Record<ToastIcon, import('./toastKit').ToastOptions['type']> = {
   success: 'success',
   error: 'fail',
   loading: 'loading',
@@ -90,46 +125,56 @@ const TYPE: Record<ToastIcon, VantToastOptions['type']> = {
 
 export const feedback: FeedbackService = {
   showToast(o) {
-    ensureMultiple()
-    // One toast at a time: a new one takes the place of the one still showing.
-    toast?.close()
-    const handle = vantToast({
-      type: TYPE[o.icon ?? 'success'] ?? 'success',
-      message: o.title,
-      forbidClick: o.mask === true,
-      duration: o.duration ?? TOAST_MS,
-      className: 'qv-toast',
-      onClose: () => {
-        if (toast === handle) {
-          toast = undefined
-          markToastUp(false)
-        }
+    const duration = o.duration ?? TOAST_MS
+    withKit(
+      (k) => {
+        // One toast at a time: a new one takes the place of the one still showing.
+        toast?.close()
+        const handle = k.showToast({
+          type: TYPE[o.icon ?? 'success'] ?? 'success',
+          message: o.title,
+          forbidClick: o.mask === true,
+          duration,
+          className: 'qv-toast',
+          onClose: () => {
+            if (toast === handle) {
+              toast = undefined
+              markToastUp(false)
+            }
+          },
+        }) as unknown as ToastHandle
+        toast = handle
+        markToastUp(true)
       },
-    }) as unknown as ToastHandle
-    toast = handle
-    markToastUp(true)
+      () => plainNote(o.title, duration),
+    )
   },
   hideToast() {
-    toast?.close()
-    toast = undefined
-    markToastUp(false)
+    withKit(() => {
+      toast?.close()
+      toast = undefined
+      markToastUp(false)
+    })
   },
   showLoading(o) {
-    ensureMultiple()
-    const mask = o.mask === true
-    if (loading && loadingMask === mask) {
-      // Already up: keep it up, with the new text.
-      loading.message = o.title
-      return
-    }
-    loading?.close()
-    loadingMask = mask
-    loading = showLoadingToast({ message: o.title, forbidClick: mask, duration: 0, className: 'qv-loading' }) as unknown as ToastHandle
+    withKit((k) => {
+      const mask = o.mask === true
+      if (loading && loadingMask === mask) {
+        // Already up: keep it up, with the new text.
+        loading.message = o.title
+        return
+      }
+      loading?.close()
+      loadingMask = mask
+      loading = k.showLoadingToast({ message: o.title, forbidClick: mask, duration: 0, className: 'qv-loading' }) as unknown as ToastHandle
+    })
   },
   hideLoading() {
-    loading?.close()
-    loading = undefined
-    loadingMask = undefined
+    withKit(() => {
+      loading?.close()
+      loading = undefined
+      loadingMask = undefined
+    })
   },
   async confirm(o) {
     let dialog: typeof import('./confirmDialog')

@@ -5,6 +5,7 @@ import { sendEarly } from '@/common/plugin/request'
 import { getToken } from '@/common/utils/auth'
 import { opensWorkbench } from '@/common/entry'
 import { warmScreens } from '@/common/platform/warmScreens'
+import { warmFeedback } from '@/common/platform/feedback'
 import { FIRST_CALLS, workbenchCall } from './calls'
 import { LINKED_SCREENS } from './links'
 import { usePeriodPicker } from './usePeriodPicker'
@@ -77,7 +78,12 @@ export function startWorkbench(hash: string): void {
   // share the link with them.
   const frame = firstFrame
   const replies = firstReplies
-  if (replies) void Promise.all([replies, frame]).then(() => warmScreens(LINKED_SCREENS))
+  if (replies)
+    void Promise.all([replies, frame]).then(() => {
+      // The toasts' and the confirmation's code first: every screen behind a link asks for them.
+      void warmFeedback()
+      warmScreens(LINKED_SCREENS)
+    })
 }
 
 /** Back to the state of a fresh start (tests). */

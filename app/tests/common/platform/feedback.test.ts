@@ -12,6 +12,9 @@ function showing(): string[] {
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 
+// The toasts' and the dialog's code come in chunks of their own, fetched after the first screen.
+beforeAll(() => warmFeedback())
+
 /** Lets Vue render and the popups' fade transitions (done after two animation frames here) end. */
 async function settle() {
   await nextTick()
@@ -77,9 +80,6 @@ describe('toast and loading indicator are independent', () => {
 })
 
 describe('confirm', () => {
-  // The dialog's code comes in a chunk of its own, fetched after the first screen.
-  beforeAll(() => warmFeedback())
-
   function dialog() {
     const all = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).filter((el) => el.style.display !== 'none')
     return all[all.length - 1]
@@ -124,6 +124,50 @@ describe('a confirmation whose code cannot arrive', () => {
     await expect(fresh.confirm({ content: '是否确认删除' })).resolves.toBe(false)
     expect(shown).toEqual(['网络异常，请检查网络连接'])
     vi.doUnmock('@/common/platform/confirmDialog')
+    vi.resetModules()
+  })
+})
+
+describe('before the toasts have their code', () => {
+  it('what is asked waits and runs in order once it is in; offline, a toast still shows its text', async () => {
+    vi.resetModules()
+    let arrive!: () => void
+    const gate = new Promise<void>((ok) => (arrive = ok))
+    vi.doMock('@/common/platform/toastKit', async (original) => {
+      await gate
+      return original()
+    })
+    const earlyModule = await import('@/common/platform/feedback')
+    const early = earlyModule.feedback
+    early.showLoading({ title: '加载中', mask: true })
+    early.showToast({ title: '已保存', icon: 'success', duration: 0 })
+    early.hideToast()
+    await flushPromises()
+    // Nothing is drawn while the code is on its way.
+    expect(showing()).toEqual([])
+    arrive()
+    // Settles once the code is in and what waited for it has run.
+    await earlyModule.warmFeedback()
+    await settle()
+    // Shown and hidden in the order asked: the loading indicator is up, the toast is gone.
+    expect(showing()).toEqual(['加载中'])
+    expect(document.documentElement.classList.contains('qv-toast-up')).toBe(false)
+    early.hideLoading()
+    vi.doUnmock('@/common/platform/toastKit')
+
+    vi.resetModules()
+    vi.doMock('@/common/platform/toastKit', () => {
+      throw new Error('offline')
+    })
+    const offline = (await import('@/common/platform/feedback')).feedback
+    offline.showToast({ title: '网络异常，请检查网络连接', icon: 'none', duration: 2000 })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const note = document.querySelector('.qv-plain-toast')
+    expect(note?.textContent).toBe('网络异常，请检查网络连接')
+    expect(note?.getAttribute('role')).toBe('status')
+    note?.remove()
+    vi.doUnmock('@/common/platform/toastKit')
     vi.resetModules()
   })
 })

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import screenHeader from '@/components/screenHeader/screenHeader.vue'
 import { geometry } from '@/common/platform/geometry'
-import { feedback } from '@/common/platform/feedback'
+import { feedback, warmFeedback } from '@/common/platform/feedback'
 import { installFakes, restoreFakes } from '../../harness'
 
 let env: ReturnType<typeof installFakes>
@@ -54,6 +54,8 @@ describe('screenHeader', () => {
 
 describe('toast over the loading indicator', () => {
   beforeEach(restoreFakes)
+  // The toasts' code is fetched after the first screen; here it is in before.
+  beforeAll(() => warmFeedback())
   afterEach(() => {
     feedback.hideLoading()
     feedback.hideToast()

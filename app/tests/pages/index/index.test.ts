@@ -167,6 +167,9 @@ afterEach(() => {
 async function open(attach = false) {
   page = await mountPage(index, { global: { stubs: { salesChart: salesChartStub } }, attachTo: attach ? document.body : undefined })
   await flushPromises()
+  // The sections below the top come in a chunk of their own.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return page.wrapper
 }
 
