@@ -78,12 +78,23 @@ export function startWorkbench(hash: string): void {
   // share the link with them.
   const frame = firstFrame
   const replies = firstReplies
-  if (replies)
-    void Promise.all([replies, frame]).then(() => {
-      // The toasts' and the confirmation's code first: every screen behind a link asks for them.
-      void warmFeedback()
-      warmScreens(LINKED_SCREENS)
-    })
+  if (replies) void Promise.all([replies, frame]).then(warmLinked)
+}
+
+/** The linked screens' code has been asked for in this session. */
+let warmed = false
+
+/**
+ * Fetches the code the workbench's links lead to, once per session: at a start on the
+ * workbench once its first reads are in and it is painted, or, for a workbench built later (after
+ * a sign-in), once its first showing has its replies.
+ */
+export function warmLinked(): void {
+  if (warmed) return
+  warmed = true
+  // The toasts' and the confirmation's code first: every screen behind a link asks for them.
+  void warmFeedback()
+  warmScreens(LINKED_SCREENS)
 }
 
 /** Back to the state of a fresh start (tests). */
@@ -92,4 +103,5 @@ export function resetFirstReads(): void {
   firstFrame = undefined
   headlineIn = false
   firstReplies = undefined
+  warmed = false
 }

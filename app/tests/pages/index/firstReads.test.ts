@@ -6,6 +6,10 @@ import { ask } from '@/common/plugin/request'
 import { WORKBENCH_CALLS, workbenchCall } from '@/pages/index/calls'
 import { opensWorkbench, paintTopFirst, resetFirstReads, sendFirstReads, takeFirstFrame } from '@/pages/index/firstReads'
 import { mountPage, setupScreen, teardownScreen, type HeldCall, type ScreenEnv } from '../../harness'
+import { LINKED_SCREENS } from '@/pages/index/links'
+
+const warmed = vi.hoisted(() => [] as string[][])
+vi.mock('@/common/platform/warmScreens', () => ({ warmScreens: (paths: readonly string[]) => void warmed.push([...paths]) }))
 
 const chartStub = defineComponent({ name: 'SalesChartStub', setup: () => () => h('div') })
 const TODAY = new Date(2024, 1, 10, 9, 0, 0)
@@ -25,6 +29,7 @@ beforeEach(() => {
   vi.setSystemTime(TODAY)
   held = env.be.hold('*', '*')
   resetFirstReads()
+  warmed.length = 0
 })
 
 afterEach(() => {
@@ -157,6 +162,25 @@ describe("the workbench's first reads", () => {
     page.wrapper.unmount()
     page = await mountPage(index, { global: { stubs: { salesChart: chartStub } } })
     expect(page.wrapper.text()).toContain('新增销售')
+    vi.unstubAllGlobals()
+  })
+
+  it('a workbench built after the start (after a sign-in) warms the screens it links to once its first showing has its replies, once a session', async () => {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16))
+    page = await mountPage(index, { global: { stubs: { salesChart: chartStub } } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(100)
+    // Not while its reads are on their way: the code would share the link with them.
+    expect(warmed).toEqual([])
+    for (const c of held.splice(0)) c.reply({ code: 200, data: null, rows: [], total: 0 })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(warmed).toEqual([[...LINKED_SCREENS]])
+    page.show()
+    for (const c of held.splice(0)) c.reply({ code: 200, data: null, rows: [], total: 0 })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(warmed).toHaveLength(1)
     vi.unstubAllGlobals()
   })
 })
