@@ -89,6 +89,19 @@ function cspHash(text: string): string {
 /** The file beside index.html that names what a Content-Security-Policy must allow. */
 const CSP_FILE = 'csp-inline.txt'
 
+/** The size of a built file by its address in the page, 0 when unknown. */
+function sizeOf(bundle: Record<string, { type: string; code?: string }> | undefined, href: string): number {
+  const file = bundle?.[href.replace(/^(\.\/|\/)/, '').replace(/^.*?(assets\/)/, '$1')]
+  return file?.type === 'chunk' ? (file.code?.length ?? 0) : 0
+}
+
+/** `<link rel="modulepreload">` tags for the two largest of the app's preloaded scripts. */
+export function earlyPreloads(scripts: AppScripts | undefined, size: (href: string) => number): string {
+  if (!scripts) return ''
+  const largest = [...scripts.preload].sort((a, b) => size(b) - size(a)).slice(0, 2)
+  return largest.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`).join('')
+}
+
 /**
  * Every start carries the shell's rules inline (the page's own stylesheet, never removed), so the
  * app's stylesheets leave them out instead of sending them over the link a second time.
@@ -147,11 +160,15 @@ function startProgram(entryFile: string, cssFiles: readonly string[]): Plugin {
         const charset = /<meta charset="[^"]*"\s*\/?>/i
         if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the start-up program after')
         const program = safe(code)
+        // The two largest scripts are named in the page's first bytes: the browser asks for them
+        // while the rest of the page (the program is most of it) is still arriving. A preload
+        // holds no rendering; the rest are asked for by the program, after its own two reads.
+        const early = earlyPreloads(moved?.scripts, (href) => sizeOf(ctx.bundle, href))
         const style = safe(css)
         const draw = 'window.__qvBoot&&window.__qvBoot.draw&&window.__qvBoot.draw()'
         csp = `script-src 'self' ${cspHash(program)} ${cspHash(draw)}\nstyle-src 'self' 'unsafe-inline'\n`
         return {
-          html: html.replace(charset, (m) => `${m}\n    <script>${program}</script>`),
+          html: html.replace(charset, (m) => `${m}\n    ${early}<script>${program}</script>`),
           tags: [
             { tag: 'style', attrs: { id: 'qv-boot-style' }, children: style, injectTo: 'head' },
             { tag: 'script', children: draw, injectTo: 'body' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { foldCss, takeScripts } from '../../build/startShell'
+import { earlyPreloads, foldCss, takeScripts } from '../../build/startShell'
 
 const BUILT = `<head>
     <link rel="preload" as="image" href="./static/images/logo.png" />
@@ -34,4 +34,16 @@ describe('the start-up program in the built page', () => {
     ['.w { padding-bottom: calc(66px + env(safe-area-inset-bottom)); }', '.w{padding-bottom:calc(66px + env(safe-area-inset-bottom))}'],
     [':where(.headline button) { border: 0 }', ':where(.headline button){border:0}'],
   ])('folds %j without changing what it means', (css, folded) => expect(foldCss(css)).toBe(folded))
+
+  it("names the two largest preloaded scripts in the page's first bytes, and nothing without scripts", () => {
+    const sizes: Record<string, number> = { './assets/app.js': 150_000, './assets/first.js': 60_000, './assets/runtime.js': 300 }
+    const tags = earlyPreloads(
+      { entry: './assets/index.js', preload: ['./assets/runtime.js', './assets/first.js', './assets/app.js'], styles: [] },
+      (h) => sizes[h] ?? 0,
+    )
+    expect(tags).toBe(
+      '<link rel="modulepreload" crossorigin href="./assets/app.js"><link rel="modulepreload" crossorigin href="./assets/first.js">',
+    )
+    expect(earlyPreloads(undefined, () => 0)).toBe('')
+  })
 })
