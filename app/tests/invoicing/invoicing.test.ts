@@ -222,7 +222,37 @@ describe('upload popup', () => {
     )
     expect(round).toEqual({ movedIn: true, strays: [], after: field })
     expect(wrapper.find('.invoice-file-pop').isVisible()).toBe(true)
-    expect(field.querySelector('input')!.value).toBe('2026-06-01')
+    expect(field.querySelector('.van-field__control')!.textContent).toBe('2026-06-01')
+  })
+
+  it.each([
+    // the wheel stands on the stored month, or on today's without a date
+    ['a stored date', '2026-06-15', '2026-06-15', false, /^2026-06-01$/],
+    ['no date yet', '', '请选择开票日期', true, /^\d{4}-\d{2}-01$/],
+  ])('the date row holds %s as text, not a field; a date picked there shows and is saved', async (_n, date, shown, placeholder, after) => {
+    env.be.on('GET', `${C}/getFile/:id`, () => ({ code: 200, data: stored({ ivoiceDate: date }) }))
+    env.be.on('POST', `${C}/saveFile`, () => ({ code: 200, msg: '操作成功' }))
+    const { wrapper } = await env.open(invoicing)
+    await openSheet(wrapper)
+    await pick(wrapper, '上传电子发票')
+    const row = wrapper.find('.invoicing__date')
+    expect(row.find('input').exists()).toBe(false)
+    expect(row.find('.van-field__control').text()).toBe(shown)
+    expect(row.find('.invoicing__placeholder').exists()).toBe(placeholder)
+    await row.trigger('click')
+    await settle()
+    const picker = document.querySelector<HTMLElement>('.van-popup[aria-label="开票日期"]')!
+    // the first day of the month the wheel stands on
+    picker.querySelectorAll<HTMLElement>('.van-picker-column')[2].querySelectorAll<HTMLElement>('.van-picker-column__item')[0].click()
+    await settle()
+    picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle()
+    const picked = row.find('.van-field__control').text()
+    expect(picked).toMatch(after)
+    expect(row.find('.invoicing__placeholder').exists()).toBe(false)
+    await wrapper.findAll('.invoice-file-pop__foot button')[0].trigger('click')
+    await settle()
+    expect(env.be.to(`POST ${C}/saveFile`)[0].body).toMatchObject({ ivoiceDate: picked })
   })
 
   it('an invoice without a file never shows the file of the invoice opened before it', async () => {

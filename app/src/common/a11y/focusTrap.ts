@@ -24,14 +24,23 @@ function mendVant(el: HTMLElement | null | undefined) {
   for (const mark of marks) if (!mark.hasAttribute('aria-label')) mark.setAttribute('aria-label', '关闭')
 }
 
+interface Trap {
+  box: () => HTMLElement | null | undefined
+  opener: () => HTMLElement | null
+}
+
 /** The traps open now, the latest last: only that one answers the keys. */
-const openTraps: object[] = []
+const openTraps: Trap[] = []
 
 /** `sheet` gives the popup's element, or the ref Vant's popup exposes it by (`popupRef`). */
 export function useFocusTrap(open: () => boolean, sheet: () => MaybeRef<HTMLElement | null | undefined>, onEscape?: () => void): void {
   let opener: HTMLElement | null = null
-  const self = {}
+  // The open sheet the opener lies in, and what opened that one: a pick in an action sheet that
+  // closes as this one opens leaves nothing to go back to but the sheet's own opener.
+  let from: Trap | undefined
+  let fromOpener: HTMLElement | null = null
   const box = () => unref(sheet())
+  const self: Trap = { box, opener: () => opener }
 
   function onKeydown(e: KeyboardEvent) {
     if (openTraps[openTraps.length - 1] !== self) return
@@ -73,6 +82,8 @@ export function useFocusTrap(open: () => boolean, sheet: () => MaybeRef<HTMLElem
     async (on) => {
       if (on) {
         opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+        from = opener ? openTraps.findLast((t) => t !== self && !!t.box()?.contains(opener)) : undefined
+        fromOpener = from?.opener() ?? null
         document.addEventListener('keydown', onKeydown, true)
         if (!openTraps.includes(self)) openTraps.push(self)
         await nextTick()
@@ -82,8 +93,10 @@ export function useFocusTrap(open: () => boolean, sheet: () => MaybeRef<HTMLElem
         if (el && !(document.activeElement instanceof Node && el.contains(document.activeElement))) el.focus({ preventScroll: true })
       } else {
         release()
-        if (opener?.isConnected) opener.focus({ preventScroll: true })
-        opener = null
+        const back = from && !openTraps.includes(from) ? fromOpener : opener
+        if (back?.isConnected) back.focus({ preventScroll: true })
+        opener = fromOpener = null
+        from = undefined
       }
     },
     { immediate: true },

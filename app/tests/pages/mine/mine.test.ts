@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import mine from '@/pages/mine/mine.vue'
-import { pullDown, setupScreen, teardownScreen, type ScreenEnv } from '../../harness'
+import { keyboardRound, pullDown, setupScreen, teardownScreen, type ScreenEnv } from '../../harness'
 import { demoRecord } from '../../fixtures/user'
 import { resetAppearance, startAppearance } from '@/common/composables/useAppearance'
 
@@ -104,6 +104,16 @@ describe('mine tab', () => {
     document.querySelector<HTMLElement>('.van-overlay')?.click()
     await flushPromises()
     expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+  })
+
+  it('the service popup is a named modal: the keyboard rests on it until Escape, then goes back to its row', async () => {
+    const w = await open()
+    const row = w.findAll('.mine-row')[1].element as HTMLElement
+    const popup = () => document.querySelector<HTMLElement>('.mine__service')
+    const round = await keyboardRound(row, () => row.click(), popup)
+    expect(round).toEqual({ movedIn: true, strays: [], after: row })
+    expect(popup()?.style.display).toBe('none')
+    expect([popup()?.getAttribute('aria-label'), popup()?.getAttribute('aria-modal')]).toEqual(['我的客服', 'true'])
   })
 
   it('退出登录 runs the sign-out sequence once, however often it is tapped', async () => {
