@@ -170,6 +170,32 @@ const SHEETS: Array<{ name: string; path: string; open: (page: Page) => Promise<
     },
   },
   {
+    name: 'the voucher popup of a collection',
+    path: 'paymentCollection/paymentCollection',
+    open: async (page) => {
+      await page.locator(`${TOP} .card-box__more`).first().click()
+      await page.locator('.operation-sheet:visible .operation-sheet__item', { hasText: '回款凭证' }).click()
+      await expect(page.locator('.voucher-pop')).toBeVisible()
+    },
+  },
+  {
+    name: 'the upload popup of an issued invoice',
+    path: 'invoicing/invoicing',
+    open: async (page) => {
+      await page.locator(`${TOP} .invoice-card__more`).first().click()
+      await page.locator('.operation-sheet:visible .operation-sheet__item', { hasText: '上传电子发票' }).click()
+      await expect(page.locator('.invoice-file-pop')).toBeVisible()
+    },
+  },
+  {
+    name: 'the service popup of 我的',
+    path: 'pages/mine/mine',
+    open: async (page) => {
+      await page.locator(`${TOP} .mine-row`, { hasText: '我的客服' }).click()
+      await expect(page.locator('.mine__service')).toBeVisible()
+    },
+  },
+  {
     name: 'the related contracts of a new invoice',
     path: 'invoicing/invoicingAdd',
     open: async (page) => {
@@ -313,6 +339,24 @@ test('a sheet keeps the keyboard inside until it closes, then hands it back', as
   expect(names).toContain('button 取消')
   await page.keyboard.press('Escape')
   await expect(sheet).toBeHidden()
+  expect(await focused(page)).toBe('button 操作')
+})
+
+test('a popup opened from an action sheet keeps the keyboard, and Escape hands it back to the card', async ({ page, sandbox }) => {
+  await open(page, sandbox, 'invoicing/invoicing')
+  await tabTo(page, /^button 操作/)
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.operation-sheet:visible')).toBeVisible()
+  await tabTo(page, /^button 上传电子发票/)
+  await page.keyboard.press('Enter')
+  const pop = page.locator('.invoice-file-pop')
+  await expect(pop).toBeVisible()
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.invoice-file-pop'))).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(pop).toBeHidden()
   expect(await focused(page)).toBe('button 操作')
 })
 
