@@ -148,8 +148,11 @@ test('the upload popup of the list saves the number, the date and the electronic
   const pop = page.locator('.invoice-file-pop')
   await expect(pop.getByText('发票信息')).toBeVisible()
   await pop.getByPlaceholder('请输入发票号码').fill('26330000000000009999')
-  await pop.getByPlaceholder('请选择开票日期').click()
+  // the date row is the button; its date is text
+  const dateRow = pop.getByRole('button', { name: /开票日期/ })
+  await dateRow.click()
   await confirmPicker(page)
+  await expect(dateRow).toContainText(/\d{4}-\d{2}-\d{2}/)
   await choose(page, SAMPLE, () => pop.locator('.upload-demo').first().click())
   await expect(pop.getByText('received-special-13.pdf')).toBeVisible()
   await pop.getByRole('button', { name: '保存' }).click()
