@@ -11,6 +11,9 @@
 // amount of a plan or contract, checked while a document is edited, leaves that document out.
 import type Database from 'better-sqlite3'
 import { ymd } from '../time.ts'
+import { linesRepo, type LineKey } from '../db/repositories/lines.ts'
+import { vouchersRepo } from '../db/repositories/vouchers.ts'
+import { partiesRepo } from '../db/repositories/parties.ts'
 import { CENT_TOLERANCE, round2 } from '@qarvel/money'
 
 type Db = Database.Database
@@ -47,41 +50,20 @@ function exclusionParams(ex?: Exclusion) {
   }
 }
 
-function sums(db: Db, tenantId: string, ids: number[], key: 'targetId' | 'contractId', ex?: Exclusion) {
+function sums(db: Db, tenantId: string, ids: number[], key: LineKey, ex?: Exclusion) {
   const out = new Map<number, ContractAmounts>()
   for (const id of ids) out.set(id, { ...ZERO, concessionAmount: 0 })
   if (ids.length === 0) return out
   const p = { tenantId, ids: JSON.stringify(ids), ...exclusionParams(ex) }
-  const fund = db
-    .prepare(
-      `
-    SELECT ${key} AS id,
-      SUM(CASE WHEN approveStatus = '3' THEN amount ELSE 0 END) AS post,
-      SUM(CASE WHEN approveStatus NOT IN ('4', '5', '6') THEN amount ELSE 0 END) AS process,
-      SUM(CASE WHEN approveStatus = '3' THEN concession ELSE 0 END) AS concession
-    FROM v_fund_line
-    WHERE tenantId = @tenantId AND ${key} IN (SELECT value FROM json_each(@ids))
-      AND NOT (docKind = @fundKind AND docId = @fundId)
-    GROUP BY ${key}`,
-    )
-    .all(p) as { id: number; post: number; process: number; concession: number }[]
+  const lines = linesRepo(db)
+  const fund = lines.fundSums(key, p)
   for (const r of fund) {
     const a = out.get(r.id)!
     a.postPaymentAmount = round2(r.post)
     a.processReturnAmount = round2(r.process)
     a.concessionAmount = round2(r.concession)
   }
-  const inv = db
-    .prepare(
-      `
-    SELECT ${key} AS id,
-      SUM(CASE WHEN approveStatus = '3' THEN amount ELSE 0 END) AS post,
-      SUM(CASE WHEN approveStatus IN ('1', '2') THEN amount ELSE 0 END) AS pending
-    FROM v_invoice_line
-    WHERE tenantId = @tenantId AND ${key} IN (SELECT value FROM json_each(@ids)) AND docId <> @invoiceId
-    GROUP BY ${key}`,
-    )
-    .all(p) as { id: number; post: number; pending: number }[]
+  const inv = lines.invoiceSums(key, p)
   for (const r of inv) {
     const a = out.get(r.id)!
     a.nvoiceAmount = round2(r.post)
@@ -115,24 +97,7 @@ export function voucherUsage(db: Db, tenantId: string, voucherIds: number[], exc
   const out = new Map<number, VoucherUsage>()
   if (voucherIds.length === 0) return out
   const p = { tenantId, ids: JSON.stringify(voucherIds), ...exclusionParams(exclude) }
-  const rows = db
-    .prepare(
-      `
-    SELECT b.id, b.collectPayAmount,
-      COALESCE((SELECT SUM(d.paymentAmount) FROM collection d WHERE d.tenantId = b.tenantId AND d.bankVoucherId = b.id
-                AND d.delFlag = '0' AND d.approveStatus NOT IN ('4', '5', '6')
-                AND NOT (@fundKind = 'collection' AND d.id = @fundId)), 0)
-    + COALESCE((SELECT SUM(d.paymentAmount) FROM payment d WHERE d.tenantId = b.tenantId AND d.bankVoucherId = b.id
-                AND d.delFlag = '0' AND d.approveStatus NOT IN ('4', '5', '6')
-                AND NOT (@fundKind = 'payment' AND d.id = @fundId)), 0) AS used
-    FROM bank_voucher b
-    WHERE b.tenantId = @tenantId AND b.delFlag = '0' AND b.id IN (SELECT value FROM json_each(@ids))`,
-    )
-    .all(p) as {
-    id: number
-    collectPayAmount: number
-    used: number
-  }[]
+  const rows = vouchersRepo(db).usage(p)
   for (const r of rows) {
     const usedAmount = round2(r.used)
     out.set(r.id, { usedAmount, isUsed: isVoucherUsed(r.collectPayAmount, usedAmount) })
@@ -203,13 +168,7 @@ export function periodRange(filterType: string | undefined, today: string, custo
  * `accountName` from its tenant_bank row, `receivingAccountName` from its customer_bank row.
  */
 export function paymentAccountTexts(db: Db, tenantId: string, collectPayAccountId: number | null, receivingAccountId: number | null) {
-  const own = db
-    .prepare("SELECT accountName || '|' || bankAccount || '|' || openingBank AS t FROM tenant_bank WHERE tenantId = ? AND id = ?")
-    .get(tenantId, collectPayAccountId) as { t: string } | undefined
-  const theirs = db
-    .prepare(
-      "SELECT receivingAccountName || '|' || bankAccount || '|' || openingBank AS t FROM customer_bank WHERE tenantId = ? AND id = ?",
-    )
-    .get(tenantId, receivingAccountId) as { t: string } | undefined
-  return { accountName: own?.t ?? '', receivingAccountName: theirs?.t ?? '' }
+  const own = vouchersRepo(db).accountText(tenantId, collectPayAccountId)
+  const theirs = partiesRepo(db).bankAccountText(tenantId, receivingAccountId)
+  return { accountName: own ?? '', receivingAccountName: theirs ?? '' }
 }

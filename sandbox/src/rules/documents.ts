@@ -17,15 +17,20 @@ import { fail } from '../reply.ts'
 import { NOT_IN_PROCESS } from '../db/statuses.ts'
 import { contractAmounts, targetAmounts, voucherUsage, type Exclusion } from './derived.ts'
 import { flowDefinition, runningInstance, setDocumentStatus, startFlow, terminateFlow } from './flow.ts'
+import { documentsRepo, type DocumentTable } from '../db/repositories/documents.ts'
+import { setupRepo } from '../db/repositories/setup.ts'
+import { vouchersRepo } from '../db/repositories/vouchers.ts'
+import { plansRepo } from '../db/repositories/plans.ts'
+import { contractsRepo } from '../db/repositories/contracts.ts'
+import { fundsRepo, type StoredFundLine as FundRoomLine } from '../db/repositories/funds.ts'
+import { invoicesRepo } from '../db/repositories/invoices.ts'
 import { CENT_TOLERANCE, round2 } from '@qarvel/money'
 
 export type DocumentKind = 'contract' | 'amendment' | 'invoice' | 'receipt' | 'collection' | 'payment'
 
 interface DocumentKindInfo {
-  /** The document's table, with its approveStatus column. */
-  table: string
-  /** Tables of its lines, each with the column naming the document. */
-  items: { table: string; column: string }[]
+  /** The document's table, with its approveStatus column (its line tables are the repository's). */
+  table: DocumentTable
   processCode: string
   /** The business of the tenant's flow setting (tenant_setup, setupType "04"); contracts have none. */
   businessName: '03' | '04' | '05' | '06' | null
@@ -38,26 +43,16 @@ interface DocumentKindInfo {
 export const DOCUMENT_KINDS: Record<DocumentKind, DocumentKindInfo> = {
   contract: {
     table: 'contract',
-    items: [
-      { table: 'payment_plan', column: 'contractId' },
-      { table: 'contract_product', column: 'contractId' },
-      { table: 'contract_field', column: 'contractId' },
-    ],
     processCode: 'CONTRACT_APPLICATION',
     businessName: null,
   },
   amendment: {
     table: 'contract_amendment',
-    items: [{ table: 'contract_amendment_item', column: 'amendmentId' }],
     processCode: 'CONTRACT_AMENDMENT',
     businessName: null,
   },
   invoice: {
     table: 'invoice',
-    items: [
-      { table: 'invoice_plan', column: 'invoiceId' },
-      { table: 'invoice_goods', column: 'invoiceId' },
-    ],
     processCode: 'INVOICE',
     businessName: '03',
     operationType: '01',
@@ -65,10 +60,6 @@ export const DOCUMENT_KINDS: Record<DocumentKind, DocumentKindInfo> = {
   },
   receipt: {
     table: 'invoice',
-    items: [
-      { table: 'invoice_plan', column: 'invoiceId' },
-      { table: 'invoice_goods', column: 'invoiceId' },
-    ],
     processCode: 'TICKET_RECEIPT',
     businessName: '04',
     operationType: '02',
@@ -76,14 +67,12 @@ export const DOCUMENT_KINDS: Record<DocumentKind, DocumentKindInfo> = {
   },
   collection: {
     table: 'collection',
-    items: [{ table: 'collection_item', column: 'collectionId' }],
     processCode: 'PAYMENT_COLLECTION',
     businessName: '05',
     exclusion: 'collection',
   },
   payment: {
     table: 'payment',
-    items: [{ table: 'payment_item', column: 'paymentId' }],
     processCode: 'PAYMENT',
     businessName: '06',
     exclusion: 'payment',
@@ -113,22 +102,13 @@ export function kindOfProcess(processCode: string): DocumentKind | undefined {
 export function flowOn(db: Db, tenantId: string, kind: DocumentKind): boolean {
   const k = DOCUMENT_KINDS[kind]
   if (k.businessName === null) return flowDefinition(db, tenantId, k.processCode) !== undefined
-  const row = db
-    .prepare(
-      "SELECT enabStatus FROM tenant_setup WHERE tenantId = ? AND setupType = '04' AND businessName = ? AND delFlag = '0' ORDER BY sort, id LIMIT 1",
-    )
-    .get(tenantId, k.businessName) as { enabStatus: string } | undefined
-  return row?.enabStatus === '1'
+  return setupRepo(db).flowSetting(tenantId, k.businessName) === '1'
 }
 
 /** The document's approval status, or undefined when the tenant has no such live document. */
 export function documentStatus(db: Db, tenantId: string, kind: DocumentKind, id: number): string | undefined {
   const k = DOCUMENT_KINDS[kind]
-  const typeCheck = k.operationType ? ` AND operationType = '${k.operationType}'` : ''
-  const row = db
-    .prepare(`SELECT approveStatus FROM ${k.table} WHERE id = ? AND tenantId = ? AND delFlag = '0'${typeCheck}`)
-    .get(id, tenantId) as { approveStatus: string } | undefined
-  return row?.approveStatus
+  return documentsRepo(db).status(k.table, k.operationType ?? '', id, tenantId)
 }
 
 /** How the client asked to save: plain, starting the flow, or by a route meant for flow off. */
@@ -229,19 +209,7 @@ export function remove(db: Db, d: DocumentRef & { userId?: number }): boolean {
   const k = DOCUMENT_KINDS[d.kind]
   if (documentStatus(db, d.tenantId, d.kind, d.id) === undefined) return false
   terminateFlow(db, d.tenantId, k.processCode, d.id, d.now)
-  db.prepare(`UPDATE ${k.table} SET delFlag = '2', updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ?`).run(
-    d.userId ?? null,
-    d.now,
-    d.id,
-    d.tenantId,
-  )
-  for (const item of k.items) {
-    db.prepare(`UPDATE ${item.table} SET delFlag = '2', updateTime = ? WHERE ${item.column} = ? AND tenantId = ?`).run(
-      d.now,
-      d.id,
-      d.tenantId,
-    )
-  }
+  documentsRepo(db).remove(k.table, d.id, d.tenantId, d.userId ?? null, d.now)
   return true
 }
 
@@ -277,21 +245,12 @@ export function exclusionOf(kind: DocumentKind, id: number): Exclusion | undefin
  */
 export function openAmounts(db: Db, tenantId: string, target: Target, exclude?: Exclusion): OpenAmounts | undefined {
   if (target.kind === 'voucher') {
-    const v = db
-      .prepare("SELECT collectPayAmount FROM bank_voucher WHERE id = ? AND tenantId = ? AND delFlag = '0'")
-      .get(target.id, tenantId) as { collectPayAmount: number } | undefined
+    const v = vouchersRepo(db).amount(target.id, tenantId)
     if (!v) return undefined
     const used = voucherUsage(db, tenantId, [target.id], exclude).get(target.id)?.usedAmount ?? 0
     return { amount: v.collectPayAmount, fundOpen: round2(v.collectPayAmount - used), invoiceOpen: 0 }
   }
-  const own =
-    target.kind === 'plan'
-      ? (db
-          .prepare("SELECT planRepaymentAmount AS amount FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'")
-          .get(target.id, tenantId) as { amount: number } | undefined)
-      : (db
-          .prepare("SELECT contractAmount AS amount FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'")
-          .get(target.id, tenantId) as { amount: number } | undefined)
+  const own = target.kind === 'plan' ? plansRepo(db).amount(target.id, tenantId) : contractsRepo(db).amount(target.id, tenantId)
   if (!own) return undefined
   const a = (target.kind === 'plan' ? targetAmounts : contractAmounts)(db, tenantId, [target.id], exclude).get(target.id)!
   return {
@@ -303,10 +262,8 @@ export function openAmounts(db: Db, tenantId: string, target: Target, exclude?: 
 
 /** The target a document line's id names: ids are unique, so a plan and a contract never share one. */
 export function lineTarget(db: Db, tenantId: string, id: number): Target | undefined {
-  if (db.prepare("SELECT 1 FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(id, tenantId))
-    return { kind: 'plan', id }
-  if (db.prepare("SELECT 1 FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'").get(id, tenantId))
-    return { kind: 'contract', id }
+  if (plansRepo(db).live(id, tenantId)) return { kind: 'plan', id }
+  if (contractsRepo(db).live(id, tenantId)) return { kind: 'contract', id }
   return undefined
 }
 
@@ -339,16 +296,6 @@ type FundDocument = 'collection' | 'payment'
 const FUND_WORD: Record<FundDocument, string> = { collection: '回款', payment: '付款' }
 const TARGET_GONE = '关联合同不存在或已删除'
 const VOUCHER_GONE = '银行回单不存在或已删除'
-
-interface FundRoomLine {
-  /** The plan's id, or the contract's for a line on the contract as a whole. */
-  targetId: number
-  contractId: number
-  /** "2" on a plan, "1" on the contract as a whole. */
-  planOrContract: string
-  amount: number
-  contractNumber: string
-}
 
 /**
  * Refuses collection or payment lines that book more than is open: on each plan or whole
@@ -407,24 +354,12 @@ export function checkInvoiceRoom(
 function checkStoredRoom(db: Db, tenantId: string, kind: DocumentKind, id: number): void {
   const exclude = exclusionOf(kind, id)
   if (kind === 'collection' || kind === 'payment') {
-    const item = DOCUMENT_KINDS[kind].items[0]!
-    const lines = db
-      .prepare(
-        `SELECT i.collectPayPlanId AS targetId, i.contractId, i.planOrContract, i.collectPayAmount AS amount, COALESCE(c.contractNumber, '') AS contractNumber
-          FROM ${item.table} i LEFT JOIN contract c ON c.id = i.contractId AND c.tenantId = i.tenantId
-         WHERE i.${item.column} = ? AND i.tenantId = ? AND i.delFlag = '0' ORDER BY i.sort, i.id`,
-      )
-      .all(id, tenantId) as FundRoomLine[]
+    const lines = fundsRepo(db).storedLines(kind, id, tenantId)
     checkFundRoom(db, tenantId, kind, lines, exclude)
-    const doc = db.prepare(`SELECT bankVoucherId, paymentAmount FROM ${kind} WHERE id = ? AND tenantId = ?`).get(id, tenantId) as
-      { bankVoucherId: number | null; paymentAmount: number } | undefined
+    const doc = fundsRepo(db).voucherBooking(kind, id, tenantId)
     if (doc?.bankVoucherId != null) checkVoucherRoom(db, tenantId, kind, doc.bankVoucherId, doc.paymentAmount, exclude)
   } else if (kind === 'invoice' || kind === 'receipt') {
-    const lines = db
-      .prepare(
-        "SELECT postPaymentId AS targetId, invoiceAmount AS amount FROM invoice_plan WHERE invoiceId = ? AND tenantId = ? AND delFlag = '0'",
-      )
-      .all(id, tenantId) as { targetId: number; amount: number }[]
+    const lines = invoicesRepo(db).planAmounts(id, tenantId)
     checkInvoiceRoom(db, tenantId, kind, lines, exclude)
   }
 }

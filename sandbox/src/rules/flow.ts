@@ -3,13 +3,15 @@
 // moves with the instance, so every write here updates both in one go.
 import type Database from 'better-sqlite3'
 import { nextId } from '../db/ids.ts'
+import { flowsRepo, type FlowDefinition } from '../db/repositories/approvals.ts'
+import { documentsRepo, type DocumentTable } from '../db/repositories/documents.ts'
 
 type Db = Database.Database
 
 const FLOW_STATE = { running: '1', approved: '2', terminated: '3', rejected: '4' } as const
 
 /** The table holding the document of each process code, with its approveStatus column. */
-export const PROCESS_TABLE: Record<string, string> = {
+export const PROCESS_TABLE: Record<string, DocumentTable> = {
   CONTRACT_APPLICATION: 'contract',
   CONTRACT_AMENDMENT: 'contract_amendment',
   INVOICE: 'invoice',
@@ -35,20 +37,8 @@ interface StartFlow {
   ids?: { instanceId: number; taskId: number; copyIds?: number[] }
 }
 
-interface FlowDefinition {
-  processCode: string
-  processName: string
-  processGroup: string
-  processNodeName: string
-  approverId: number
-}
-
 export function flowDefinition(db: Db, tenantId: string, processCode: string): FlowDefinition | undefined {
-  return db
-    .prepare(
-      'SELECT processCode, processName, processGroup, processNodeName, approverId FROM flow_definition WHERE tenantId = ? AND processCode = ?',
-    )
-    .get(tenantId, processCode) as FlowDefinition | undefined
+  return flowsRepo(db).definition(tenantId, processCode)
 }
 
 /**
@@ -60,33 +50,21 @@ export function startFlow(db: Db, f: StartFlow): { instanceId: number; taskId: n
   if (!def) throw new Error(`no flow definition ${f.processCode} for tenant ${f.tenantId}`)
   const instanceId = f.ids?.instanceId ?? nextId(db)
   const taskId = f.ids?.taskId ?? nextId(db)
-  db.prepare(
-    `INSERT INTO flow_instance (id, tenantId, processCode, processName, processGroup, businessId, businessName, state, startUserId, createTime, updateTime)
-    VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?, ?, ?)`,
-  ).run(
-    instanceId,
-    f.tenantId,
-    f.processCode,
-    def.processName,
-    def.processGroup,
-    f.businessId,
-    f.businessName ?? def.processName,
-    f.startUserId,
-    f.now,
-    f.now,
-  )
-  db.prepare(
-    `INSERT INTO flow_task (id, tenantId, instanceId, processNodeName, assigneeId, completeStatus, startTime)
-    VALUES (?, ?, ?, ?, ?, '0', ?)`,
-  ).run(taskId, f.tenantId, instanceId, def.processNodeName, f.approverId ?? def.approverId, f.now)
+  const flows = flowsRepo(db)
+  flows.insertInstance({
+    id: instanceId,
+    tenantId: f.tenantId,
+    processCode: f.processCode,
+    processName: def.processName,
+    processGroup: def.processGroup,
+    businessId: f.businessId,
+    businessName: f.businessName ?? def.processName,
+    startUserId: f.startUserId,
+    now: f.now,
+  })
+  flows.insertTask(taskId, f.tenantId, instanceId, def.processNodeName, f.approverId ?? def.approverId, f.now)
   ;(f.ccUserIds ?? []).forEach((userId, i) => {
-    db.prepare('INSERT OR IGNORE INTO flow_copy (id, tenantId, instanceId, userId, createTime) VALUES (?, ?, ?, ?, ?)').run(
-      f.ids?.copyIds?.[i] ?? nextId(db),
-      f.tenantId,
-      instanceId,
-      userId,
-      f.now,
-    )
+    flows.insertCopy(f.ids?.copyIds?.[i] ?? nextId(db), f.tenantId, instanceId, userId, f.now)
   })
   setDocumentStatus(db, f.tenantId, f.processCode, f.businessId, '2', f.now)
   return { instanceId, taskId }
@@ -94,11 +72,7 @@ export function startFlow(db: Db, f: StartFlow): { instanceId: number; taskId: n
 
 /** The running instance of a document, when it has one. */
 export function runningInstance(db: Db, tenantId: string, processCode: string, businessId: number): { id: number } | undefined {
-  return db
-    .prepare(
-      "SELECT id FROM flow_instance WHERE tenantId = ? AND processCode = ? AND businessId = ? AND state = '1' ORDER BY id DESC LIMIT 1",
-    )
-    .get(tenantId, processCode, businessId) as { id: number } | undefined
+  return flowsRepo(db).running(tenantId, processCode, businessId)
 }
 
 export type Decision = 'pass' | 'refuse'
@@ -119,26 +93,12 @@ interface Decide {
  * user's open task in this tenant.
  */
 export function decideTask(db: Db, d: Decide): { instanceId: number; processCode: string; businessId: number } | undefined {
-  const task = db
-    .prepare(
-      `SELECT t.id, t.instanceId, i.processCode, i.businessId FROM flow_task t JOIN flow_instance i ON i.id = t.instanceId
-     WHERE t.id = ? AND i.tenantId = ? AND t.assigneeId = ? AND t.completeStatus = '0' AND i.state = '1'`,
-    )
-    .get(d.taskId, d.tenantId, d.userId) as { id: number; instanceId: number; processCode: string; businessId: number } | undefined
+  const flows = flowsRepo(db)
+  const task = flows.openTask(d.taskId, d.tenantId, d.userId)
   if (!task) return undefined
   const pass = d.decision === 'pass'
-  db.prepare("UPDATE flow_task SET completeStatus = '1', decision = ?, auditOpinion = ?, endTime = ? WHERE id = ?").run(
-    d.decision,
-    d.auditOpinion,
-    d.now,
-    task.id,
-  )
-  db.prepare('UPDATE flow_instance SET state = ?, endTime = ?, updateTime = ? WHERE id = ?').run(
-    pass ? FLOW_STATE.approved : FLOW_STATE.rejected,
-    d.now,
-    d.now,
-    task.instanceId,
-  )
+  flows.closeTask(task.id, d.decision, d.auditOpinion, d.now)
+  flows.endInstance(task.instanceId, pass ? FLOW_STATE.approved : FLOW_STATE.rejected, d.now)
   setDocumentStatus(db, d.tenantId, task.processCode, task.businessId, pass ? '3' : '4', d.now)
   return { instanceId: task.instanceId, processCode: task.processCode, businessId: task.businessId }
 }
@@ -151,10 +111,7 @@ export function decideTask(db: Db, d: Decide): { instanceId: number; processCode
 export function terminateFlow(db: Db, tenantId: string, processCode: string, businessId: number, now: string): boolean {
   const inst = runningInstance(db, tenantId, processCode, businessId)
   if (!inst) return false
-  db.prepare(
-    "UPDATE flow_task SET completeStatus = '1', decision = 'terminate', endTime = ? WHERE instanceId = ? AND completeStatus = '0'",
-  ).run(now, inst.id)
-  db.prepare("UPDATE flow_instance SET state = '3', endTime = ?, updateTime = ? WHERE id = ?").run(now, now, inst.id)
+  flowsRepo(db).terminate(inst.id, now)
   return true
 }
 
@@ -162,5 +119,5 @@ export function terminateFlow(db: Db, tenantId: string, processCode: string, bus
 export function setDocumentStatus(db: Db, tenantId: string, processCode: string, businessId: number, status: string, now: string) {
   const table = PROCESS_TABLE[processCode]
   if (!table) return
-  db.prepare(`UPDATE ${table} SET approveStatus = ?, updateTime = ? WHERE id = ? AND tenantId = ?`).run(status, now, businessId, tenantId)
+  documentsRepo(db).setStatus(table, businessId, tenantId, status, now)
 }

@@ -36,6 +36,8 @@ export const contractsRepo = perDb((db: Db) => {
     WHERE c.id = ? AND c.tenantId = ? AND c.delFlag = '0'`)
   const changes = db.prepare(`SELECT id, amendmentId, category, field, oldInformation, newInformation, sort
     FROM contract_amendment_item WHERE amendmentId = ? AND tenantId = ? AND delFlag = '0' ORDER BY sort, id`)
+  const amount = db.prepare("SELECT contractAmount AS amount FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const live = db.prepare("SELECT 1 FROM contract WHERE id = ? AND tenantId = ? AND delFlag = '0'")
 
   return {
     contract: (id: number, tenantId: string) => contract.get(id, tenantId) as Row | undefined,
@@ -46,5 +48,8 @@ export const contractsRepo = perDb((db: Db) => {
     amendment: (id: number, tenantId: string) => amendment.get(id, tenantId) as Row | undefined,
     amendedContract: (contractId: number, tenantId: string) => amendedContract.get(contractId, tenantId) as Row | undefined,
     changes: (amendmentId: number, tenantId: string) => changes.all(amendmentId, tenantId) as Row[],
+    /** The live contract's contractAmount. */
+    amount: (id: number, tenantId: string) => amount.get(id, tenantId) as { amount: number } | undefined,
+    live: (id: number, tenantId: string) => live.get(id, tenantId) !== undefined,
   }
 })

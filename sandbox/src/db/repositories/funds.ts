@@ -67,6 +67,16 @@ export interface FundLineRow {
   signingEntity: number | null
 }
 
+export interface StoredFundLine {
+  /** The plan's id, or the contract's for a line on the contract as a whole. */
+  targetId: number
+  contractId: number
+  /** "2" on a plan, "1" on the contract as a whole. */
+  planOrContract: string
+  amount: number
+  contractNumber: string
+}
+
 /** What the collection and payment routes read and write besides the head records above. */
 export const fundsRepo = perDb((db: Db) => {
   // The page is cut from the documents alone; the names are joined to its rows afterwards.
@@ -128,6 +138,18 @@ export const fundsRepo = perDb((db: Db) => {
   const recordBill = db.prepare(
     'UPDATE payment SET documentNumber = ?, fileList = ?, updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ?',
   )
+  // A stored document's live lines as the room checks take them, with the contract's number.
+  const storedLinesOf = (table: 'collection_item' | 'payment_item', column: 'collectionId' | 'paymentId') =>
+    db.prepare(
+      `SELECT i.collectPayPlanId AS targetId, i.contractId, i.planOrContract, i.collectPayAmount AS amount, COALESCE(c.contractNumber, '') AS contractNumber
+          FROM ${table} i LEFT JOIN contract c ON c.id = i.contractId AND c.tenantId = i.tenantId
+         WHERE i.${column} = ? AND i.tenantId = ? AND i.delFlag = '0' ORDER BY i.sort, i.id`,
+    )
+  const storedLines = { collection: storedLinesOf('collection_item', 'collectionId'), payment: storedLinesOf('payment_item', 'paymentId') }
+  const booking = {
+    collection: db.prepare('SELECT bankVoucherId, paymentAmount FROM collection WHERE id = ? AND tenantId = ?'),
+    payment: db.prepare('SELECT bankVoucherId, paymentAmount FROM payment WHERE id = ? AND tenantId = ?'),
+  }
   const lines = {
     collection: {
       drop: db.prepare(
@@ -170,6 +192,10 @@ export const fundsRepo = perDb((db: Db) => {
     paymentBill: (id: number, tenantId: string) => paymentBill.get(id, tenantId) as string | undefined,
     recordBill: (id: number, tenantId: string, documentNumber: string, fileList: string, userId: number, now: string) =>
       void recordBill.run(documentNumber, fileList, userId, now, id, tenantId),
+    storedLines: (kind: 'collection' | 'payment', id: number, tenantId: string) => storedLines[kind].all(id, tenantId) as StoredFundLine[],
+    /** The voucher a stored document books on (null for none) and its amount. */
+    voucherBooking: (kind: 'collection' | 'payment', id: number, tenantId: string) =>
+      booking[kind].get(id, tenantId) as { bankVoucherId: number | null; paymentAmount: number } | undefined,
     /** Replaces a document's rows: the old ones are marked deleted, the new ones take the given ids. */
     writeLines: (
       kind: 'collection' | 'payment',

@@ -128,6 +128,9 @@ export const invoicesRepo = perDb((db: Db) => {
   )
   const dictHas = db.prepare("SELECT 1 FROM dict_data WHERE dict_type = ? AND dict_value = ? AND status = '0'")
   const taxRateLabel = db.prepare("SELECT dict_label FROM dict_data WHERE dict_type = 'tax_rate' AND dict_value = ?").pluck()
+  const planAmounts = db.prepare(
+    "SELECT postPaymentId AS targetId, invoiceAmount AS amount FROM invoice_plan WHERE invoiceId = ? AND tenantId = ? AND delFlag = '0'",
+  )
 
   return {
     list: (q: InvoiceListQuery) => by(list, q).all(q) as Row[],
@@ -159,6 +162,8 @@ export const invoicesRepo = perDb((db: Db) => {
     invoice: (id: number, tenantId: string) => invoice.get(id, tenantId) as Row | undefined,
     plans: (invoiceId: number, tenantId: string) => plans.all(invoiceId, tenantId) as Row[],
     goods: (invoiceId: number, tenantId: string) => goods.all(invoiceId, tenantId) as Row[],
+    /** A stored invoice's live contract rows as the room check takes them: the plan or contract, and the amount. */
+    planAmounts: (invoiceId: number, tenantId: string) => planAmounts.all(invoiceId, tenantId) as { targetId: number; amount: number }[],
     invoiceInfo: (id: unknown, tenantId: string) => (id === null ? undefined : (invoiceInfo.get(id, tenantId) as Row | undefined)),
     mailingInfo: (id: unknown, tenantId: string) => (id === null ? undefined : (mailingInfo.get(id, tenantId) as Row | undefined)),
     /** Whether an invoicing record belongs to the customer. */

@@ -33,9 +33,14 @@ export const plansRepo = perDb((db: Db) => {
       LEFT JOIN tenant_setup st ON st.id = p.planType AND st.tenantId = p.tenantId
      WHERE p.tenantId = ? AND p.contractId = ? AND p.delFlag = '0'
      ORDER BY p.sort, p.id`)
+  const amount = db.prepare("SELECT planRepaymentAmount AS amount FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const live = db.prepare("SELECT 1 FROM payment_plan WHERE id = ? AND tenantId = ? AND delFlag = '0'")
   return {
     unfinished: (q: { tenantId: string; contractType: string; customerId: number | null; pattern: string; invoiceMode: number }) =>
       unfinished.all(q) as Row[],
     plans: (tenantId: string, contractId: number) => plans.all(tenantId, contractId) as Row[],
+    /** The live plan's planRepaymentAmount. */
+    amount: (id: number, tenantId: string) => amount.get(id, tenantId) as { amount: number } | undefined,
+    live: (id: number, tenantId: string) => live.get(id, tenantId) !== undefined,
   }
 })

@@ -13,9 +13,16 @@ export const setupRepo = perDb((db: Db) => {
     ORDER BY orderNum, id`,
     )
     .pluck()
+  const flowSetting = db
+    .prepare(
+      "SELECT enabStatus FROM tenant_setup WHERE tenantId = ? AND setupType = '04' AND businessName = ? AND delFlag = '0' ORDER BY sort, id LIMIT 1",
+    )
+    .pluck()
   return {
     settings: (q: { tenantId: string; setupType: string; businessName: string }) => settings.all(q) as Row[],
     /** The names under which the company appears on receipts (head office and branches). */
     companyNames: (tenantId: string) => companyNames.all(tenantId) as string[],
+    /** The enabStatus of the tenant's flow setting for a business ("03" to "06"), undefined without one. */
+    flowSetting: (tenantId: string, businessName: string) => flowSetting.get(tenantId, businessName) as string | undefined,
   }
 })

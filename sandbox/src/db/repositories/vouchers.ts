@@ -112,6 +112,23 @@ export const vouchersRepo = perDb((db: Db) => {
     `UPDATE bank_voucher SET delFlag = '2', updateBy = ?, updateTime = ? WHERE id = ? AND tenantId = ? AND delFlag = '0'`,
   )
 
+  // What collections and payments in process have booked on each voucher, one document left out
+  // (the one being edited).
+  const usage = db.prepare(`
+    SELECT b.id, b.collectPayAmount,
+      COALESCE((SELECT SUM(d.paymentAmount) FROM collection d WHERE d.tenantId = b.tenantId AND d.bankVoucherId = b.id
+                AND d.delFlag = '0' AND d.approveStatus NOT IN ('4', '5', '6')
+                AND NOT (@fundKind = 'collection' AND d.id = @fundId)), 0)
+    + COALESCE((SELECT SUM(d.paymentAmount) FROM payment d WHERE d.tenantId = b.tenantId AND d.bankVoucherId = b.id
+                AND d.delFlag = '0' AND d.approveStatus NOT IN ('4', '5', '6')
+                AND NOT (@fundKind = 'payment' AND d.id = @fundId)), 0) AS used
+    FROM bank_voucher b
+    WHERE b.tenantId = @tenantId AND b.delFlag = '0' AND b.id IN (SELECT value FROM json_each(@ids))`)
+  const amount = db.prepare("SELECT collectPayAmount FROM bank_voucher WHERE id = ? AND tenantId = ? AND delFlag = '0'")
+  const accountText = db
+    .prepare("SELECT accountName || '|' || bankAccount || '|' || openingBank AS t FROM tenant_bank WHERE tenantId = ? AND id = ?")
+    .pluck()
+
   return {
     account: (id: number, tenantId: string) => account.get(id, tenantId) as Row | undefined,
     voucher: (id: number, tenantId: string) => voucher.get(id, tenantId) as Row | undefined,
@@ -128,5 +145,12 @@ export const vouchersRepo = perDb((db: Db) => {
     insert: (v: VoucherWrite & { id: number; tenantId: string; userId: number; now: string }) => insert.run(v),
     update: (v: VoucherWrite & { id: number; tenantId: string; userId: number; now: string }) => update.run(v).changes,
     remove: (id: number, tenantId: string, userId: number, now: string) => remove.run(userId, now, id, tenantId).changes,
+    /** `ids` is a JSON list; `fundKind` 'collection' or 'payment' with `fundId` leaves that document out. */
+    usage: (p: { tenantId: string; ids: string; fundKind: string; fundId: number }) =>
+      usage.all(p) as { id: number; collectPayAmount: number; used: number }[],
+    /** The live voucher's amount. */
+    amount: (id: number, tenantId: string) => amount.get(id, tenantId) as { collectPayAmount: number } | undefined,
+    /** An own account as "account name|account number|opening bank", deleted or not. */
+    accountText: (tenantId: string, id: number | null) => accountText.get(tenantId, id) as string | undefined,
   }
 })
