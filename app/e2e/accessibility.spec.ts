@@ -196,6 +196,14 @@ const SHEETS: Array<{ name: string; path: string; open: (page: Page) => Promise<
     },
   },
   {
+    name: 'the theme sheet of 我的',
+    path: 'pages/mine/mine',
+    open: async (page) => {
+      await page.locator(`${TOP} .mine-setting`, { hasText: '深色模式' }).click()
+      await expect(page.locator('.mine__setting-sheet')).toBeVisible()
+    },
+  },
+  {
     name: 'the related contracts of a new invoice',
     path: 'invoicing/invoicingAdd',
     open: async (page) => {

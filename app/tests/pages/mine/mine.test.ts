@@ -116,6 +116,19 @@ describe('mine tab', () => {
     expect([popup()?.getAttribute('aria-label'), popup()?.getAttribute('aria-modal')]).toEqual(['我的客服', 'true'])
   })
 
+  it.each([
+    ['深色模式', 0],
+    ['字体大小', 1],
+  ])('the %s sheet keeps the keyboard inside, closes on Escape and hands it back to its row', async (name, i) => {
+    const w = await open()
+    const row = w.findAll('.mine-setting')[i].element as HTMLElement
+    const sheet = () => document.querySelector<HTMLElement>('.mine__setting-sheet')
+    const round = await keyboardRound(row, () => row.click(), sheet)
+    expect(round).toEqual({ movedIn: true, strays: [], after: row })
+    expect(sheet()?.style.display).toBe('none')
+    expect([sheet()?.getAttribute('aria-label'), sheet()?.getAttribute('aria-modal')]).toEqual([name, 'true'])
+  })
+
   it('退出登录 runs the sign-out sequence once, however often it is tapped', async () => {
     env.st.map.set('user', '{}')
     const w = await open()
