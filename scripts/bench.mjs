@@ -667,21 +667,25 @@ async function main() {
     const ownJs = bytes('js', last.beforeOwn)
 
     const aTaps = m(app, (r) => r.marks.taps)
+    // The figures of the cold loads, with their goals; the full run prints them among the rest.
+    const loadRows = [
+      ['time to tab bar', `app ${ms(aTab)}, floor ${ms(fTab)}`, ratio(aTab, fTab), 0.8],
+      ['headline figure', `app ${ms(aHead)} ("${last.headline}"), floor tab bar ${ms(fTab)}`, ratio(aHead, fTab), 1.0],
+      ['LCP', `app ${ms(aLcp)}, floor ${ms(fLcp)}`, ratio(aLcp, fLcp), 1.7],
+      [
+        'app takes taps',
+        `app ${ms(aTaps)} (its own workbench, the shell gone, no mask), floor tab bar ${ms(fTab)}; each run: ${app.map((r) => ms(r.marks.taps)).join(', ')}`,
+        ratio(aTaps, fTab),
+        1.8,
+      ],
+    ]
+    const logRow = ([name, detail, x, goal]) => log(`${name.padEnd(28)} ${times(x).padStart(7)}  (goal ≤ ${goal}×)  ${detail}`)
     if (ONLY === 'loads') {
       log('')
-      for (const [name, detail, x, goal] of [
-        ['time to tab bar', `app ${ms(aTab)}, floor ${ms(fTab)}`, ratio(aTab, fTab), 0.8],
-        ['headline figure', `app ${ms(aHead)}, floor tab bar ${ms(fTab)}`, ratio(aHead, fTab), 1.0],
-        ['LCP', `app ${ms(aLcp)}, floor ${ms(fLcp)}`, ratio(aLcp, fLcp), 1.7],
-        [
-          'app takes taps',
-          `app ${ms(aTaps)}, floor tab bar ${ms(fTab)}; each run: ${app.map((r) => ms(r.marks.taps)).join(', ')}`,
-          ratio(aTaps, fTab),
-          1.8,
-        ],
-        ["the app's own headline", `app ${ms(aOwn)}; JS by then ${kb(ownJs.gz)} gzip in ${ownJs.n} files`, ratio(aOwn, fTab), Infinity],
-      ])
-        log(`${name.padEnd(28)} ${times(x).padStart(7)}  (goal ≤ ${goal}×)  ${detail}`)
+      for (const row of loadRows) logRow(row)
+      log(
+        `${"the app's own headline".padEnd(28)} ${times(ratio(aOwn, fTab)).padStart(7)}  (no goal)  app ${ms(aOwn)}; JS by then ${kb(ownJs.gz)} gzip in ${ownJs.n} files`,
+      )
       return
     }
 
@@ -696,12 +700,7 @@ async function main() {
     const heap = await heapCycles(browser, sandbox.url, token, CYCLES)
     const growth = heap.last.objects / heap.first.objects - 1
 
-    const rows = [
-      ['time to tab bar', `app ${ms(aTab)}, floor ${ms(fTab)}`, ratio(aTab, fTab), 0.8],
-      ['headline figure', `app ${ms(aHead)} ("${last.headline}"), floor tab bar ${ms(fTab)}`, ratio(aHead, fTab), 1.0],
-      ['LCP', `app ${ms(aLcp)}, floor ${ms(fLcp)}`, ratio(aLcp, fLcp), 1.7],
-      ['app takes taps', `app ${ms(aTaps)} (its own workbench, the shell gone), floor tab bar ${ms(fTab)}`, ratio(aTaps, fTab), 1.8],
-    ]
+    const rows = [...loadRows]
     for (const [name] of ENTRIES) {
       const first = median(opens.map((o) => o[name].first))
       const repeat = median(opens.map((o) => o[name].repeat))
@@ -709,10 +708,9 @@ async function main() {
     }
     log('')
     const results = []
-    for (const [name, detail, x, goal] of rows) {
-      const met = x <= goal
-      results.push(met)
-      log(`${name.padEnd(28)} ${times(x).padStart(7)}  (goal ≤ ${goal}×)  ${detail}`)
+    for (const row of rows) {
+      results.push(row[2] <= row[3])
+      logRow(row)
     }
     for (const [name, b, goal] of [
       ['JS before first paint', js, 100 * 1024],

@@ -41,15 +41,14 @@ function staticClosure(graph: Graph, from: string): Set<string> {
  * file of the start then has one at once, where a small chunk used to wait a round trip for it.
  */
 export function startGroups(screen: string, entry: string) {
-  let initial: Set<string> | undefined
-  let first: Set<string> | undefined
+  // Read off the whole module graph at the first question, which comes once it is complete.
+  let found: { initial: Set<string>; first: Set<string> } | undefined
   const sets = (graph: Graph) => {
-    if (!initial || !first) {
-      const inEntry = staticClosure(graph, entry)
-      initial = inEntry
-      first = new Set([...staticClosure(graph, screen)].filter((m) => !inEntry.has(m)))
+    if (!found) {
+      const initial = staticClosure(graph, entry)
+      found = { initial, first: new Set([...staticClosure(graph, screen)].filter((m) => !initial.has(m))) }
     }
-    return { initial, first }
+    return found
   }
   return {
     // The bundler's own helpers too, which would otherwise be a file of a few hundred bytes.

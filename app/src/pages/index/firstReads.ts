@@ -21,18 +21,12 @@ export function sendFirstReads(hash: string, now: () => Date = () => new Date())
   // The period the workbench opens on, as its own picker gives it.
   const period = usePeriodPicker({ now, reload: () => {} }).current()
   let headline: Promise<unknown> | undefined
-  const replies: Promise<unknown>[] = []
   for (const kind of FIRST_CALLS) {
     const reply = sendEarly(workbenchCall(kind, period))
-    replies.push(reply)
     if (kind === 'receivable') headline = reply
   }
-  firstReplies = Promise.allSettled(replies).then(() => undefined)
   return headline
 }
-
-/** Settles once every first read has its reply (or has failed). */
-let firstReplies: Promise<void> | undefined
 
 const HEADLINE_WAIT_MS = 1000
 
@@ -74,20 +68,14 @@ export function takeFirstFrame(): Promise<void> | undefined {
 /** The app's start, before the first screen is built. */
 export function startWorkbench(hash: string): void {
   paintTopFirst(hash, sendFirstReads(hash))
-  // The linked screens' code only once the workbench has its figures and is painted: it must not
-  // share the link with them.
-  const frame = firstFrame
-  const replies = firstReplies
-  if (replies) void Promise.all([replies, frame]).then(warmLinked)
 }
 
 /** The linked screens' code has been asked for in this session. */
 let warmed = false
 
 /**
- * Fetches the code the workbench's links lead to, once per session: at a start on the
- * workbench once its first reads are in and it is painted, or, for a workbench built later (after
- * a sign-in), once its first showing has its replies.
+ * Fetches the code the workbench's links lead to, once per session, once the workbench's first
+ * showing has its replies and is painted: the code must not share the link with them.
  */
 export function warmLinked(): void {
   if (warmed) return
@@ -102,6 +90,5 @@ export function resetFirstReads(): void {
   built = false
   firstFrame = undefined
   headlineIn = false
-  firstReplies = undefined
   warmed = false
 }
